@@ -1,0 +1,65 @@
+/**
+ * The one async database interface of the app. A browser driver (wa-sqlite in a Worker) and a Node
+ * driver (better-sqlite3-multiple-ciphers) implement it; stores never see which one runs.
+ *
+ * Every connection runs its statements and transactions strictly one at a time through a queue. A
+ * transaction holds the connection until it commits or rolls back; its body runs its statements
+ * through the handle it is given, and anything issued meanwhile through the connection waits.
+ */
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** Positional (`?`) or named (`:name`, `@name`, `$name`) parameters. */
+export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
+
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Rowid of the last inserted row, when the statement inserted one. */
+  lastInsertRowid: number;
+}
+
+/** What a connection and a transaction handle both offer. */
+export interface SqlExecutor {
+  /** Runs one statement that returns no rows. */
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  /** First row of a query, or undefined when it returns none. */
+  get<T extends object = Row>(sql: string, params?: SqlParams): Promise<T | undefined>;
+  /** All rows of a query. */
+  all<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]>;
+  /** Runs a script of several statements without parameters. */
+  exec(script: string): Promise<void>;
+}
+
+/** The handle a transaction body runs its statements through. */
+export interface Transaction extends SqlExecutor {
+  /** Always rejects with `NestedTransactionError`: transactions do not nest. */
+  transaction(body: (tx: Transaction) => Promise<unknown>): Promise<never>;
+}
+
+export interface Database extends SqlExecutor {
+  readonly path: string;
+  readonly readonly: boolean;
+  /**
+   * Runs `body` inside BEGIN … COMMIT. A failing body rolls back only its own statements and its
+   * failure is passed on. Calls issued meanwhile by other callers wait until it ends.
+   */
+  transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Driver-specific location: a file path in Node, a path in the app's storage in the browser. */
+  path: string;
+  /** SQLCipher 4 compatible key; absent for a plain database. */
+  key?: string;
+  readonly?: boolean;
+  /** Fail with `DatabaseNotFoundError` instead of creating a missing file. Implied by `readonly`. */
+  mustExist?: boolean;
+}
+
+export interface DatabaseDriver {
+  open(options: OpenOptions): Promise<Database>;
+}

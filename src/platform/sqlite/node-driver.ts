@@ -1,0 +1,122 @@
+import { existsSync } from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3-multiple-ciphers';
+import { cipherPragmas } from './cipher.ts';
+import type {
+  Database,
+  DatabaseDriver,
+  OpenOptions,
+  Row,
+  RunResult,
+  SqlParams,
+} from './database.ts';
+import {
+  DatabaseNotFoundError,
+  NotADatabaseError,
+  ReadonlyDatabaseError,
+  SqliteError,
+  SqlStatementError,
+} from './errors.ts';
+import { QueuedDatabase, type RawConnection } from './queued-database.ts';
+
+type Native = BetterSqlite3.Database;
+
+/** Native SQLite for Node: tests, tools, benchmarks and the local cloud. */
+export const nodeDriver: DatabaseDriver = {
+  async open(options: OpenOptions): Promise<Database> {
+    const readonly = options.readonly ?? false;
+    if ((readonly || options.mustExist) && !existsSync(options.path)) {
+      throw new DatabaseNotFoundError(`Database file not found: ${options.path}`);
+    }
+    let native: Native;
+    try {
+      native = new BetterSqlite3(options.path, {
+        readonly,
+        fileMustExist: readonly || options.mustExist === true,
+      });
+    } catch (error) {
+      throw translateError(error, options.path);
+    }
+    try {
+      if (options.key !== undefined)
+        for (const pragma of cipherPragmas(options.key)) native.exec(pragma);
+      // A wrong key is only noticed on the first read; read the schema now so it fails here.
+      native.prepare('SELECT count(*) FROM sqlite_master').get();
+    } catch (error) {
+      native.close();
+      throw translateError(error, options.path);
+    }
+    return new QueuedDatabase(new NodeConnection(native, options.path), options.path, readonly);
+  },
+};
+
+class NodeConnection implements RawConnection {
+  constructor(
+    private readonly native: Native,
+    private readonly path: string,
+  ) {}
+
+  async run(sql: string, params?: SqlParams): Promise<RunResult> {
+    return this.call(() => {
+      const info = this.native.prepare(sql).run(...bindArgs(params));
+      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    });
+  }
+
+  async get<T extends object = Row>(sql: string, params?: SqlParams): Promise<T | undefined> {
+    return this.call(() => this.native.prepare(sql).get(...bindArgs(params)) as T | undefined);
+  }
+
+  async all<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.call(() => this.native.prepare(sql).all(...bindArgs(params)) as T[]);
+  }
+
+  async exec(script: string): Promise<void> {
+    this.call(() => this.native.exec(script));
+  }
+
+  async close(): Promise<void> {
+    this.native.close();
+  }
+
+  private call<T>(task: () => T): T {
+    try {
+      return task();
+    } catch (error) {
+      throw translateError(error, this.path);
+    }
+  }
+}
+
+function bindArgs(params: SqlParams | undefined): unknown[] {
+  if (params === undefined) return [];
+  if (Array.isArray(params)) return params as unknown[];
+  // better-sqlite3 takes named parameters without their prefix.
+  const named: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(params)) named[name.replace(/^[:@$]/, '')] = value;
+  return [named];
+}
+
+const SQLITE_NOTADB = 26;
+const SQLITE_READONLY = 8;
+const SQLITE_CANTOPEN = 14;
+
+function translateError(error: unknown, path: string): SqliteError {
+  if (error instanceof SqliteError) return error;
+  const code = (error as { code?: unknown }).code;
+  const message = error instanceof Error ? error.message : String(error);
+  const options = { cause: error };
+  if (code === 'SQLITE_NOTADB') {
+    return new NotADatabaseError(
+      `${path} is not a readable database (wrong key or not an SQLite file): ${message}`,
+      SQLITE_NOTADB,
+      options,
+    );
+  }
+  if (typeof code === 'string' && code.startsWith('SQLITE_READONLY')) {
+    return new ReadonlyDatabaseError(`${path} is read-only: ${message}`, SQLITE_READONLY, options);
+  }
+  if (typeof code === 'string' && code.startsWith('SQLITE_CANTOPEN')) {
+    return new DatabaseNotFoundError(`Cannot open ${path}: ${message}`, SQLITE_CANTOPEN, options);
+  }
+  return new SqlStatementError(message, undefined, options);
+}

@@ -1,0 +1,13 @@
+/**
+ * Runs tasks one at a time in the order they were queued. A task that fails does not stop the
+ * tasks behind it.
+ */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T> | T): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
