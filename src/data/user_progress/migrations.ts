@@ -1,0 +1,120 @@
+import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
+import { describeError } from './logger.ts';
+import {
+  CREATE_EXAM_QUESTIONS,
+  CREATE_EXAM_TAGS,
+  CREATE_EXAM_TAGS_EXAM_ID_INDEX,
+  CREATE_EXAM_TAGS_TYPE_INDEX,
+  CREATE_EXAMS,
+  CURRENT_SCHEMA_VERSION,
+  UNDEFINED_EXAM_TYPE_JSON,
+} from './schema.ts';
+
+/** Ordered statements per version; "ADD_COLUMN:table:column:type" adds a column only if missing. */
+export type MigrationTable = ReadonlyMap<number, readonly string[]>;
+
+export const userDatabaseMigrations: MigrationTable = new Map([
+  [1, [CREATE_EXAMS, CREATE_EXAM_QUESTIONS]],
+  [
+    2,
+    [
+      'ADD_COLUMN:exams:exam_type:TEXT',
+      `UPDATE exams SET exam_type = '${UNDEFINED_EXAM_TYPE_JSON}' WHERE exam_type IS NULL`,
+    ],
+  ],
+  [3, [CREATE_EXAM_TAGS, CREATE_EXAM_TAGS_EXAM_ID_INDEX, CREATE_EXAM_TAGS_TYPE_INDEX]],
+]);
+
+const ADD_COLUMN_MARKER = 'ADD_COLUMN:';
+const LEGACY_VERSION_TABLE = 'schema_version';
+// `PRAGMA user_version` is a signed 32-bit header field.
+const MIN_USER_VERSION = -(2 ** 31);
+const MAX_USER_VERSION = 2 ** 31 - 1;
+
+export class MigrationError extends Error {
+  override readonly name = 'MigrationError';
+}
+
+/** The legacy version table held something that is not a schema version number. */
+export class InvalidSchemaVersionError extends Error {
+  override readonly name = 'InvalidSchemaVersionError';
+}
+
+/** Brings the exam tables up to `CURRENT_SCHEMA_VERSION`, all pending steps in one transaction. */
+export class MigrationRunner {
+  constructor(
+    private readonly connection: Database,
+    private readonly migrations: MigrationTable = userDatabaseMigrations,
+  ) {}
+
+  currentVersion(executor: SqlExecutor = this.connection): Promise<number> {
+    return readUserVersion(executor);
+  }
+
+  async run(): Promise<void> {
+    try {
+      await this.connection.transaction(async (tx) => {
+        await adoptLegacyVersion(tx);
+        const from = await readUserVersion(tx);
+        for (let target = from + 1; target <= CURRENT_SCHEMA_VERSION; target++) {
+          const statements = this.migrations.get(target);
+          if (statements === undefined) continue;
+          for (const statement of statements) {
+            if (statement.startsWith(ADD_COLUMN_MARKER)) await addColumnIfMissing(tx, statement);
+            else await tx.run(statement);
+          }
+          await tx.exec(`PRAGMA user_version = ${target};`);
+        }
+      });
+    } catch (error) {
+      throw new MigrationError(`Failed to apply migration: ${describeError(error)}`, {
+        cause: error,
+      });
+    }
+  }
+}
+
+async function readUserVersion(executor: SqlExecutor): Promise<number> {
+  const row = await executor.get<{ user_version: number }>('PRAGMA user_version;');
+  return Number(row?.user_version ?? 0);
+}
+
+/** Earlier installations kept the version in a table; move it into the header once. */
+async function adoptLegacyVersion(tx: SqlExecutor): Promise<void> {
+  if ((await readUserVersion(tx)) !== 0) return;
+  const legacy = await tx.get(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [
+    LEGACY_VERSION_TABLE,
+  ]);
+  if (legacy === undefined) return;
+  const row = await tx.get<{ version: unknown }>(
+    `SELECT version FROM ${LEGACY_VERSION_TABLE} LIMIT 1`,
+  );
+  const version = toSchemaVersion(row === undefined ? 0 : row.version);
+  await tx.exec(`PRAGMA user_version = ${version};`);
+  await tx.exec(`DROP TABLE ${LEGACY_VERSION_TABLE}`);
+}
+
+/** The pragma takes no parameters, so only a plain integer may be written into its text. */
+function toSchemaVersion(value: unknown): number {
+  const version = typeof value === 'bigint' ? Number(value) : value;
+  if (typeof version !== 'number' || !Number.isInteger(version)) {
+    throw new InvalidSchemaVersionError(
+      `The ${LEGACY_VERSION_TABLE} table holds ${JSON.stringify(String(value))}, not a version number`,
+    );
+  }
+  if (version < MIN_USER_VERSION || version > MAX_USER_VERSION) {
+    throw new InvalidSchemaVersionError(
+      `The ${LEGACY_VERSION_TABLE} table holds ${version}, outside the range of schema versions`,
+    );
+  }
+  return version;
+}
+
+async function addColumnIfMissing(tx: SqlExecutor, directive: string): Promise<void> {
+  const parts = directive.split(':');
+  if (parts.length !== 4) throw new MigrationError(`Invalid migration format: ${directive}`);
+  const [, table, column, type] = parts as [string, string, string, string];
+  const columns = await tx.all<{ name: string }>(`PRAGMA table_info(${table})`);
+  if (columns.some((row) => row.name === column)) return;
+  await tx.run(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+}

@@ -1,0 +1,350 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type {
+  Database,
+  DatabaseDriver,
+  DriverFeatures,
+  SqlValue,
+} from '../../platform/sqlite/database.ts';
+import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
+import { RecordingLogger } from './test-support/recording-logger.ts';
+import { temporaryDocuments } from './test-support/node-documents.ts';
+import {
+  InvalidSchemaVersionError,
+  MigrationError,
+  MigrationRunner,
+  userDatabaseMigrations,
+} from './migrations.ts';
+import { CREATE_EXAM_QUESTIONS, CREATE_EXAMS } from './schema.ts';
+import {
+  createPerformanceIndexes,
+  createStatisticsTables,
+  createStreakTables,
+} from './table-setup.ts';
+import { DatabaseNotInitializedError, UserProgressDatabase } from './user-progress-database.ts';
+
+type Documents = Awaited<ReturnType<typeof temporaryDocuments>>;
+
+let documents: Documents;
+const opened: Database[] = [];
+
+beforeEach(async () => {
+  documents = await temporaryDocuments();
+});
+
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.close().catch(() => undefined);
+  await documents.remove();
+});
+
+function countingDriver(
+  features: DriverFeatures = { storage: 'file', walJournal: true },
+  path?: string,
+): DatabaseDriver & { connections: Database[] } {
+  const connections: Database[] = [];
+  return {
+    connections,
+    features: async () => features,
+    async open(options) {
+      if (path !== undefined) options = { ...options, path };
+      const db = await nodeDriver.open(options);
+      connections.push(db);
+      opened.push(db);
+      return db;
+    },
+  };
+}
+
+function databaseFile(): string {
+  return join(documents.root, 'databases', 'tendrix_database.db');
+}
+
+/** A second connection to the same file, as another tool would open it. */
+async function openFile(): Promise<Database> {
+  const db = await nodeDriver.open({ path: databaseFile() });
+  opened.push(db);
+  return db;
+}
+
+async function tableNames(db: Database): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(
+    `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+  );
+  return rows.map((row) => row.name);
+}
+
+async function indexNames(db: Database): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(
+    `SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+  );
+  return rows.map((row) => row.name);
+}
+
+async function columnsOf(db: Database, table: string): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(`PRAGMA table_info(${table})`);
+  return rows.map((row) => row.name);
+}
+
+async function userVersion(db: Database): Promise<number> {
+  return new MigrationRunner(db).currentVersion();
+}
+
+/** Writes a database in an earlier installation's layout: exam tables and a version table. */
+async function writeLegacyDatabase(version: SqlValue | 'no row', withExamType: boolean) {
+  await documents.ensureDirectory('databases');
+  const db = await openFile();
+  await db.run(CREATE_EXAMS);
+  await db.run(CREATE_EXAM_QUESTIONS);
+  if (withExamType) await db.run('ALTER TABLE exams ADD COLUMN exam_type TEXT');
+  await db.run(
+    `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
+       blank_answers, score, started_at, is_finished, elapsed_time)
+     VALUES (0, 10, 0, 0, 0, 0, 1700000000000, 0, 0)`,
+  );
+  await db.run('CREATE TABLE schema_version (version INTEGER)');
+  if (version !== 'no row')
+    await db.run('INSERT INTO schema_version (version) VALUES (?)', [version]);
+  await db.close();
+}
+
+describe('UserProgressDatabase.init', () => {
+  it('creates the file under "databases" with WAL, version 3 and the exam tables', async () => {
+    const lines: string[] = [];
+    const store = new UserProgressDatabase({
+      driver: countingDriver(),
+      documents,
+      print: (line) => lines.push(line),
+    });
+
+    await store.init();
+
+    expect(existsSync(databaseFile())).toBe(true);
+    const db = store.database;
+    expect(await db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+    expect(await db.get('PRAGMA synchronous')).toEqual({ synchronous: 1 });
+    expect(await userVersion(db)).toBe(3);
+    expect(await tableNames(db)).toEqual(['exam_questions', 'exam_tags', 'exams']);
+    expect(await columnsOf(db, 'exams')).toContain('exam_type');
+    expect(await indexNames(db)).toEqual(['idx_exam_tags_exam_id', 'idx_exam_tags_type']);
+    expect(lines).toEqual([
+      `Database path: ${databaseFile()}`,
+      'Database opened successfully',
+      'Migrations completed',
+    ]);
+  });
+
+  it('has the eleven tables once every owner has created its set', async () => {
+    const store = new UserProgressDatabase({
+      driver: countingDriver(),
+      documents,
+      print: () => {},
+    });
+    await store.init();
+    const logger = new RecordingLogger();
+
+    await createStatisticsTables(store.database, logger);
+    await createPerformanceIndexes(store.database, logger);
+    await createStreakTables(store.database, logger);
+    // Owners run their statements on every start: a second round changes nothing.
+    await createStatisticsTables(store.database, logger);
+    await createStreakTables(store.database, logger);
+
+    expect(await tableNames(store.database)).toEqual([
+      'answers_metadata',
+      'daily_progress',
+      'exam_questions',
+      'exam_tags',
+      'exams',
+      'processed_exams',
+      'question_learning_history',
+      'raw_answers',
+      'streak',
+      'user_stats',
+      'weekly_progress',
+    ]);
+    expect(await indexNames(store.database)).toEqual([
+      'idx_daily_progress_date',
+      'idx_exam_tags_exam_id',
+      'idx_exam_tags_type',
+      'idx_processed_exams_firestore_id',
+      'idx_processed_exams_user_id',
+      'idx_question_learning_global_id',
+      'idx_raw_answers_answered_at',
+      'idx_raw_answers_date_performance',
+      'idx_raw_answers_exam',
+      'idx_raw_answers_global_id',
+      'idx_raw_answers_year',
+      'idx_streak_user_id',
+      'idx_weekly_progress_year_week',
+    ]);
+    expect(logger.messages('error')).toEqual([]);
+  });
+
+  it('opens the file once and migrates once when called twice, even at the same time', async () => {
+    const driver = countingDriver();
+    const store = new UserProgressDatabase({ driver, documents, print: () => {} });
+
+    await Promise.all([store.init(), store.init()]);
+    await store.init();
+
+    expect(driver.connections).toHaveLength(1);
+  });
+
+  it('refuses the connection before init', () => {
+    const store = new UserProgressDatabase({ driver: countingDriver(), documents });
+    expect(() => store.database).toThrow(DatabaseNotInitializedError);
+    expect(() => store.database).toThrow(
+      'Database not initialized. Make sure to call init() first.',
+    );
+  });
+
+  it('closes a connection whose migration failed, so a retry migrates', async () => {
+    await writeLegacyDatabase('two', false);
+    const driver = countingDriver();
+    const lines: string[] = [];
+    const store = new UserProgressDatabase({ driver, documents, print: (l) => lines.push(l) });
+
+    await expect(store.init()).rejects.toThrow(MigrationError);
+    expect(lines).toContain(
+      'Failed to initialize database: Failed to apply migration: The schema_version table holds "two", not a version number',
+    );
+    expect(() => store.database).toThrow(DatabaseNotInitializedError);
+    await expect(driver.connections[0]!.get('SELECT 1')).rejects.toThrow('is closed');
+
+    const repair = await openFile();
+    await repair.run('UPDATE schema_version SET version = 1');
+    await repair.close();
+
+    await store.init();
+    expect(driver.connections).toHaveLength(2);
+    expect(await userVersion(store.database)).toBe(3);
+    expect(await columnsOf(store.database, 'exams')).toContain('exam_type');
+  });
+
+  it.each([
+    {
+      name: 'a storage without a write-ahead log',
+      features: { storage: 'opfs', walJournal: false } as const,
+      path: undefined,
+      journal: 'delete',
+      log: 'No write-ahead log on opfs storage: default journal kept',
+    },
+    {
+      name: 'a file that cannot switch to WAL',
+      features: { storage: 'file', walJournal: true } as const,
+      path: ':memory:',
+      journal: 'memory',
+      log: 'Journal mode stays "memory": the file has no write-ahead log',
+    },
+  ])(
+    'keeps the default journal and full sync on $name',
+    async ({ features, path, journal, log }) => {
+      const logger = new RecordingLogger();
+      const store = new UserProgressDatabase({
+        driver: countingDriver(features, path),
+        documents,
+        logger,
+        print: () => {},
+      });
+
+      await store.init();
+
+      expect(await store.database.get('PRAGMA journal_mode')).toEqual({ journal_mode: journal });
+      expect(await store.database.get('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+      expect(await userVersion(store.database)).toBe(3);
+      expect(logger.messages('info')).toEqual([log]);
+    },
+  );
+});
+
+describe('MigrationRunner', () => {
+  it.each([
+    {
+      name: 'version 2 in the old table: only version 3 runs, NULL kinds are left alone',
+      version: 2,
+      withExamType: true,
+      examType: null,
+    },
+    {
+      name: 'an empty old table: all three versions run',
+      version: 'no row' as const,
+      withExamType: false,
+      examType: '{"type":"undefined"}',
+    },
+    {
+      name: 'version 1 with exam_type already there: the column is kept, NULLs are filled',
+      version: 1,
+      withExamType: true,
+      examType: '{"type":"undefined"}',
+    },
+  ])('adopts an earlier installation: $name', async ({ version, withExamType, examType }) => {
+    await writeLegacyDatabase(version, withExamType);
+    const db = await openFile();
+
+    await new MigrationRunner(db).run();
+
+    expect(await userVersion(db)).toBe(3);
+    expect(await tableNames(db)).toEqual(['exam_questions', 'exam_tags', 'exams']);
+    expect(await db.get('SELECT exam_type FROM exams')).toEqual({ exam_type: examType });
+    expect((await columnsOf(db, 'exams')).filter((c) => c === 'exam_type')).toHaveLength(1);
+  });
+
+  it('does nothing on a database at version 3', async () => {
+    const db = await nodeDriver.open({ path: ':memory:' });
+    opened.push(db);
+    await new MigrationRunner(db).run();
+    await db.run(`UPDATE exams SET exam_type = NULL`);
+
+    await new MigrationRunner(db).run();
+
+    expect(await userVersion(db)).toBe(3);
+  });
+
+  it.each([
+    { name: 'text', version: 'DROP TABLE exams' },
+    { name: 'a fraction', version: 2.5 },
+    { name: 'beyond 32 bits', version: 2 ** 40 },
+  ])('rejects a legacy version that is $name and changes nothing', async ({ version }) => {
+    await writeLegacyDatabase(version, false);
+    const db = await openFile();
+
+    const failure = new MigrationRunner(db).run();
+
+    await expect(failure).rejects.toThrow(/^Failed to apply migration: The schema_version table/);
+    await expect(failure).rejects.toHaveProperty('cause.name', InvalidSchemaVersionError.name);
+    expect(await userVersion(db)).toBe(0);
+    expect(await tableNames(db)).toEqual(['exam_questions', 'exams', 'schema_version']);
+  });
+
+  it.each(['ADD_COLUMN:exams:flag', 'ADD_COLUMN:exams:flag:INTEGER:1'])(
+    'rolls the whole run back when a later step fails (%s)',
+    async (directive) => {
+      await writeLegacyDatabase('no row', false);
+      const db = await openFile();
+      const migrations = new Map(userDatabaseMigrations);
+      migrations.set(3, [...(userDatabaseMigrations.get(3) ?? []), directive]);
+
+      await expect(new MigrationRunner(db, migrations).run()).rejects.toThrow(
+        `Failed to apply migration: Invalid migration format: ${directive}`,
+      );
+
+      // Versions 1 and 2 ran in the same transaction and went with it.
+      expect(await userVersion(db)).toBe(0);
+      expect(await tableNames(db)).toEqual(['exam_questions', 'exams', 'schema_version']);
+      expect(await columnsOf(db, 'exams')).not.toContain('exam_type');
+    },
+  );
+
+  it('leaves the version at the last step the table has', async () => {
+    const db = await nodeDriver.open({ path: ':memory:' });
+    opened.push(db);
+    const migrations = new Map(userDatabaseMigrations);
+    migrations.delete(3);
+
+    await new MigrationRunner(db, migrations).run();
+
+    expect(await userVersion(db)).toBe(2);
+    expect(await tableNames(db)).toEqual(['exam_questions', 'exams']);
+  });
+});

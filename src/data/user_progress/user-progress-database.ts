@@ -1,0 +1,108 @@
+import type { Database, DatabaseDriver } from '../../platform/sqlite/database.ts';
+import { describeError, silentLogger, type StoreLogger } from './logger.ts';
+import { MigrationRunner } from './migrations.ts';
+import { USER_PROGRESS_FILE_NAME, USER_PROGRESS_FOLDER } from './schema.ts';
+
+/** Where the database file lives: a folder of the application documents storage. */
+export interface DocumentsDirectory {
+  /** Creates the folder, with any missing parents, inside the documents storage. */
+  ensureDirectory(relativePath: string): Promise<void>;
+  /** The path the SQLite driver opens for a file of the documents storage. */
+  databasePath(relativePath: string): string;
+}
+
+export interface UserProgressDatabaseOptions {
+  driver: DatabaseDriver;
+  documents: DocumentsDirectory;
+  logger?: StoreLogger;
+  /** Start-up lines go to the console as plain text; tests capture them. */
+  print?: (line: string) => void;
+}
+
+export class DatabaseNotInitializedError extends Error {
+  override readonly name = 'DatabaseNotInitializedError';
+  constructor() {
+    super('Database not initialized. Make sure to call init() first.');
+  }
+}
+
+// Write-ahead journaling with NORMAL sync survives app crashes and costs little per commit.
+const PREFERRED_JOURNAL_MODE = 'wal';
+const JOURNAL_MODE_PRAGMA = 'PRAGMA journal_mode=WAL;';
+const SYNCHRONOUS_PRAGMA = 'PRAGMA synchronous=NORMAL;';
+
+/** The one user-progress connection of the process. */
+export class UserProgressDatabase {
+  private connection: Database | undefined;
+  private opening: Promise<void> | undefined;
+  private readonly logger: StoreLogger;
+  private readonly print: (line: string) => void;
+
+  constructor(private readonly options: UserProgressDatabaseOptions) {
+    this.logger = options.logger ?? silentLogger;
+    this.print = options.print ?? ((line) => console.log(line));
+  }
+
+  get database(): Database {
+    if (this.connection === undefined) throw new DatabaseNotInitializedError();
+    return this.connection;
+  }
+
+  get isInitialized(): boolean {
+    return this.connection !== undefined;
+  }
+
+  /** Opens and migrates the database once; a call while another runs waits for that one. */
+  init(): Promise<void> {
+    if (this.connection !== undefined) return Promise.resolve();
+    this.opening ??= this.open().finally(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
+    let connection: Database | undefined;
+    try {
+      const { documents, driver } = this.options;
+      await documents.ensureDirectory(USER_PROGRESS_FOLDER);
+      const path = documents.databasePath(`${USER_PROGRESS_FOLDER}/${USER_PROGRESS_FILE_NAME}`);
+      this.print(`Database path: ${path}`);
+      connection = await driver.open({ path });
+      await this.applyPragmas(connection);
+      this.print('Database opened successfully');
+      await new MigrationRunner(connection).run();
+      this.print('Migrations completed');
+      this.connection = connection;
+    } catch (error) {
+      this.print(`Failed to initialize database: ${describeError(error)}`);
+      this.print(`Stack trace: ${error instanceof Error ? error.stack : ''}`);
+      // Close and forget the connection so that the next init runs the migrations again.
+      if (connection !== undefined) await connection.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * Write-ahead journaling with NORMAL sync where the driver's storage has a write-ahead log;
+   * elsewhere the storage's own journal with SQLite's default (full) sync, which keeps a rollback
+   * journal safe.
+   */
+  private async applyPragmas(connection: Database): Promise<void> {
+    const features = await this.options.driver.features();
+    if (!features.walJournal) {
+      this.logger.logInfo(
+        `No write-ahead log on ${features.storage} storage: default journal kept`,
+      );
+      return;
+    }
+    const row = await connection.get<{ journal_mode: string }>(JOURNAL_MODE_PRAGMA);
+    const mode = String(row?.journal_mode ?? '').toLowerCase();
+    if (mode !== PREFERRED_JOURNAL_MODE) {
+      // SQLite answers with the mode it kept when it cannot switch (an in-memory file, say).
+      this.logger.logInfo(`Journal mode stays "${mode}": the file has no write-ahead log`);
+      return;
+    }
+    await connection.exec(SYNCHRONOUS_PRAGMA);
+  }
+}
