@@ -1,7 +1,7 @@
 import type { AppColors } from './app-colors.ts';
 import type { AppTextBase } from './app-text-base.ts';
-import type { PlatformBrightness } from './platform-brightness.ts';
-import { overlayStyleFor, type SystemOverlay } from './system-overlay.ts';
+import { mediaQueryBrightness, type PlatformBrightness } from './platform-brightness.ts';
+import { capacitorSystemOverlay, overlayStyleFor, type SystemOverlay } from './system-overlay.ts';
 import { buildThemeBundle, type Brightness, type ThemeBundle } from './theme-bundle.ts';
 import { effectiveBrightness, parseThemeMode, themeModeKey, type ThemeMode } from './theme-mode.ts';
 
@@ -18,8 +18,10 @@ export interface ThemeHolderOptions {
   readonly darkColors: AppColors;
   readonly preferences: ThemePreferences;
   readonly textBase: AppTextBase;
-  readonly overlay: SystemOverlay;
-  readonly platformBrightness: PlatformBrightness;
+  /** Defaults to the device's status bar (a log line on the web). */
+  readonly overlay?: SystemOverlay;
+  /** Defaults to the browser's colour-scheme media query. */
+  readonly platformBrightness?: PlatformBrightness;
   readonly logger?: ThemeLogger;
 }
 
@@ -45,8 +47,8 @@ export class ThemeHolder {
     this.lightBundle = buildThemeBundle(options.lightColors, options.textBase, 'light');
     this.darkBundle = buildThemeBundle(options.darkColors, options.textBase, 'dark');
     this.#preferences = options.preferences;
-    this.#overlay = options.overlay;
-    this.#platform = options.platformBrightness;
+    this.#overlay = options.overlay ?? capacitorSystemOverlay();
+    this.#platform = options.platformBrightness ?? mediaQueryBrightness();
     this.#logger = options.logger ?? console;
     this.#state = Object.freeze({ mode: 'light', platformBrightness: this.#platform.current() });
     this.loadThemeMode();

@@ -4,6 +4,7 @@ import { createContext, use, useState, useSyncExternalStore, type ReactNode } fr
 import type { AppColors } from './app-colors.ts';
 import type { ThemeBundle } from './theme-bundle.ts';
 import { appColorsOf, type ThemeHolder } from './theme-holder.ts';
+import './roboto-font.ts';
 
 const ThemeHolderContext = createContext<ThemeHolder | null>(null);
 

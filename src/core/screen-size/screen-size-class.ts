@@ -1,0 +1,31 @@
+export const SCREEN_SIZE_CLASSES = ['small', 'medium', 'large', 'xlarge'] as const;
+
+/** The width classes layouts switch on, from narrowest to widest. */
+export type ScreenSizeClass = (typeof SCREEN_SIZE_CLASSES)[number];
+
+/** Lower width bound of each class, in CSS pixels. */
+export const screenSizeLowerBound: Readonly<Record<ScreenSizeClass, number>> = Object.freeze({
+  small: 0,
+  medium: 768,
+  large: 1024,
+  xlarge: 1280,
+});
+
+/** The class of a screen width; each bound belongs to the class it starts (768 is already medium). */
+export function screenSizeClassOf(width: number): ScreenSizeClass {
+  if (width < screenSizeLowerBound.medium) return 'small';
+  if (width < screenSizeLowerBound.large) return 'medium';
+  if (width < screenSizeLowerBound.xlarge) return 'large';
+  return 'xlarge';
+}
+
+/**
+ * The class of the width a parent allows; here a bound still belongs to the class below it
+ * (768 is small), which is how the responsive page layout has always cut.
+ */
+export function layoutSizeClassOf(maxWidth: number): ScreenSizeClass {
+  if (maxWidth > screenSizeLowerBound.xlarge) return 'xlarge';
+  if (maxWidth > screenSizeLowerBound.large) return 'large';
+  if (maxWidth > screenSizeLowerBound.medium) return 'medium';
+  return 'small';
+}
