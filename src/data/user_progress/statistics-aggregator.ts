@@ -1,0 +1,331 @@
+import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
+import {
+  type AnswerCounts,
+  COUNT_COLUMNS,
+  countAllAnswersBy,
+  countAnswersInRange,
+  type CountRow,
+  countsFromRow,
+  upsertCountRows,
+} from './answer-counts.ts';
+import type { Clock } from './clock.ts';
+import { type LocalCalendar, parseYearWeekKey, weekKeyOf } from './local-calendar.ts';
+import { describeError, type StoreLogger } from './logger.ts';
+
+/** A moment as the records carry it. */
+export interface Instant {
+  readonly epochMillis: number;
+  toString(): string;
+}
+
+export interface UserStatsValues {
+  totalAnswers: number;
+  rightAnswers: number;
+  wrongAnswers: number;
+  blankAnswers: number;
+  lastUpdated: Instant;
+}
+
+export interface DailyProgressValues extends AnswerCounts {
+  date: string;
+}
+
+export interface WeeklyProgressValues extends AnswerCounts {
+  yearWeek: string;
+}
+
+/** Where the aggregation finds its watermark: the last successful synchronisation. */
+export interface WatermarkSource {
+  getAnswersMetadata(
+    executor?: SqlExecutor,
+  ): Promise<{ readonly lastSuccessfulSyncAt?: Instant | null | undefined } | undefined>;
+}
+
+export interface StatisticsAggregatorOptions {
+  db: Database;
+  calendar: LocalCalendar;
+  clock: Clock;
+  logger: StoreLogger;
+  watermark: WatermarkSource;
+}
+
+/**
+ * Daily, weekly and total aggregates of `raw_answers`. Every row is recomputed from all answers
+ * of its day or week and written with INSERT OR REPLACE, so running any step again, or two runs
+ * interleaving, leaves the same rows.
+ */
+export class StatisticsAggregator {
+  private readonly db: Database;
+  private readonly calendar: LocalCalendar;
+  private readonly clock: Clock;
+  private readonly logger: StoreLogger;
+  private readonly watermark: WatermarkSource;
+
+  constructor(options: StatisticsAggregatorOptions) {
+    ({
+      db: this.db,
+      calendar: this.calendar,
+      clock: this.clock,
+      logger: this.logger,
+      watermark: this.watermark,
+    } = options);
+  }
+
+  async saveUserStats(stats: UserStatsValues, executor: SqlExecutor = this.db): Promise<void> {
+    await writeUserStats(executor, stats, stats.lastUpdated.epochMillis);
+  }
+
+  /** Recomputes the single `user_stats` row over all raw answers. */
+  async aggregateUserStats(executor: SqlExecutor = this.db): Promise<void> {
+    try {
+      const row = await executor.get<CountRow & { total_answers: number }>(
+        `SELECT COUNT(*) AS total_answers, ${COUNT_COLUMNS} FROM raw_answers`,
+      );
+      if (row === undefined) return;
+      const totals = { totalAnswers: Number(row.total_answers), ...countsFromRow(row) };
+      await writeUserStats(executor, totals, this.clock.now());
+      this.logger.logInfo('User stats aggregated');
+    } catch (error) {
+      this.logger.logError(`Error aggregating user stats: ${describeError(error)}`, error);
+      throw error;
+    }
+  }
+
+  /** Net score over all raw answers: right +1, blank 0, wrong −1/(choices − 1); 0 on failure. */
+  async computeNetScoreFromRawAnswers(executor: SqlExecutor = this.db): Promise<number> {
+    try {
+      const row = await executor.get<{ net_score: number | null }>(
+        `SELECT SUM(CASE
+           WHEN user_answer = 0 THEN 0
+           WHEN is_correct = 1 THEN 1.0
+           ELSE -1.0 / (number_of_choices - 1)
+         END) AS net_score
+         FROM raw_answers`,
+      );
+      return Number(row?.net_score ?? 0);
+    } catch (error) {
+      this.logger.logError(`Error calculating optimized net score: ${describeError(error)}`, error);
+      return 0;
+    }
+  }
+
+  async upsertDailyProgress(day: DailyProgressValues, executor: SqlExecutor = this.db) {
+    await upsertCountRows(executor, 'daily_progress', 'date', [{ key: day.date, ...day }]);
+  }
+
+  async upsertWeeklyProgress(week: WeeklyProgressValues, executor: SqlExecutor = this.db) {
+    await upsertCountRows(executor, 'weekly_progress', 'year_week', [
+      { key: week.yearWeek, ...week },
+    ]);
+  }
+
+  /** Rewrites the row of every local day that has raw answers; other rows stay as they are. */
+  async aggregateDailyProgressFromRawAnswers(executor: SqlExecutor = this.db): Promise<void> {
+    try {
+      const days = await this.writeAllDays(executor);
+      this.logger.logInfo(`Daily progress aggregated for ${days} dates`);
+    } catch (error) {
+      this.logger.logError(`Error aggregating daily progress: ${describeError(error)}`, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Recomputes the days of the answers stored at or after `sinceMillis` (0: every day) from all
+   * answers of each of those days.
+   */
+  async rebuildDailyProgressFromRawAnswers(
+    sinceMillis: number,
+    executor: SqlExecutor = this.db,
+  ): Promise<void> {
+    try {
+      let days: number;
+      if (sinceMillis === 0) {
+        days = await this.writeAllDays(executor);
+      } else {
+        const keys = new Set<string>();
+        for (const instant of await answerInstantsStoredSince(executor, sinceMillis)) {
+          keys.add(this.calendar.dayKeyOf(instant));
+        }
+        const rows = [];
+        for (const key of keys) {
+          rows.push({ key, ...(await countAnswersInRange(executor, this.calendar.dayRange(key))) });
+        }
+        await upsertCountRows(executor, 'daily_progress', 'date', rows);
+        days = keys.size;
+      }
+      const mode = sinceMillis === 0 ? 'all' : 'incremental';
+      this.logger.logInfo(`${mode} daily progress updated for ${days} dates`);
+    } catch (error) {
+      this.logger.logError(
+        `Error in incremental daily aggregation: ${describeError(error)}`,
+        error,
+      );
+      throw error;
+    }
+  }
+
+  /** Rewrites the row of every ISO week that has raw answers; other rows stay as they are. */
+  async aggregateWeeklyProgress(executor: SqlExecutor = this.db): Promise<void> {
+    try {
+      const weeks = await this.writeAllWeeks(executor);
+      this.logger.logInfo(`Weekly progress aggregated successfully for ${weeks} weeks`);
+    } catch (error) {
+      this.logger.logError(`Error aggregating weekly progress: ${describeError(error)}`, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Recomputes the ISO weeks of the answers stored at or after `since` (0: every week), each from
+   * all of its answers, not only those stored since.
+   */
+  async aggregateWeeklyProgressSince(since: number, executor: SqlExecutor = this.db) {
+    try {
+      let weeks: number;
+      if (since === 0) {
+        weeks = await this.writeAllWeeks(executor);
+      } else {
+        const keys = new Set<string>();
+        for (const instant of await answerInstantsStoredSince(executor, since)) {
+          keys.add(weekKeyOf(this.calendar.isoWeekOf(instant)));
+        }
+        const rows = [];
+        for (const key of keys) {
+          const week = parseYearWeekKey(key);
+          if (week === undefined) continue;
+          rows.push({
+            key,
+            ...(await countAnswersInRange(executor, this.calendar.weekRange(week))),
+          });
+        }
+        await upsertCountRows(executor, 'weekly_progress', 'year_week', rows);
+        weeks = keys.size;
+      }
+      const mode = since === 0 ? 'all' : 'incremental';
+      this.logger.logInfo(
+        `${mode} weekly progress updated for ${weeks} weeks (ISO 8601 compliant)`,
+      );
+    } catch (error) {
+      this.logger.logError(
+        `Error in incremental weekly aggregation: ${describeError(error)}`,
+        error,
+      );
+      throw error;
+    }
+  }
+
+  /**
+   * Brings the aggregates up to date with the answers stored since the last successful
+   * synchronisation; without one, rebuilds everything.
+   */
+  async runIncrementalAggregation(executor: SqlExecutor = this.db): Promise<void> {
+    try {
+      const metadata = await this.watermark.getAnswersMetadata(executor);
+      const watermark = metadata?.lastSuccessfulSyncAt ?? undefined;
+      if (watermark === undefined) {
+        const count = await countRawAnswers(executor);
+        if (count === 0) {
+          this.logger.logInfo('No sync metadata and no raw answers: nothing to aggregate');
+          return;
+        }
+        this.logger.logInfo(
+          `No sync metadata found but ${count} raw records exist - will do full aggregation`,
+        );
+        await this.runFullAggregation(executor);
+        this.logger.logInfo(
+          `Full aggregation completed for ${await countRawAnswers(executor)} total records`,
+        );
+        return;
+      }
+      this.logger.logDebug(`Using last successful sync timestamp: ${watermark}`);
+      const since = Math.floor(watermark.epochMillis);
+      const count = await countAnswersStoredSince(executor, since);
+      this.logger.logInfo(
+        `Incremental aggregation will process ${count} records since ${watermark}`,
+      );
+      await this.aggregateUserStats(executor);
+      await this.rebuildDailyProgressFromRawAnswers(since, executor);
+      await this.aggregateWeeklyProgressSince(since, executor);
+      this.logger.logInfo(
+        `Incremental aggregation completed for ${count} records since ${watermark}`,
+      );
+    } catch (error) {
+      this.logger.logError(`Error in incremental aggregation: ${describeError(error)}`, error);
+      throw error;
+    }
+  }
+
+  /** Totals, every day and every week, from all raw answers. */
+  async runFullAggregation(executor: SqlExecutor = this.db): Promise<void> {
+    this.logger.logInfo('Full aggregation of all raw answers started');
+    await this.aggregateUserStats(executor);
+    await this.rebuildDailyProgressFromRawAnswers(0, executor);
+    await this.aggregateWeeklyProgressSince(0, executor);
+  }
+
+  private async writeAllDays(executor: SqlExecutor): Promise<number> {
+    const byDay = await countAllAnswersBy(executor, (instant) => this.calendar.dayKeyOf(instant));
+    await upsertCountRows(executor, 'daily_progress', 'date', keyedRows(byDay));
+    return byDay.size;
+  }
+
+  private async writeAllWeeks(executor: SqlExecutor): Promise<number> {
+    const byWeek = await countAllAnswersBy(executor, (instant) =>
+      weekKeyOf(this.calendar.isoWeekOf(instant)),
+    );
+    await upsertCountRows(executor, 'weekly_progress', 'year_week', keyedRows(byWeek));
+    return byWeek.size;
+  }
+}
+
+async function writeUserStats(
+  executor: SqlExecutor,
+  totals: Omit<UserStatsValues, 'lastUpdated'>,
+  lastUpdatedMillis: number,
+): Promise<void> {
+  await executor.run(
+    `INSERT OR REPLACE INTO user_stats
+       (id, total_answers, right_answers, wrong_answers, blank_answers, last_updated)
+     VALUES (1, ?, ?, ?, ?, ?)`,
+    [
+      totals.totalAnswers,
+      totals.rightAnswers,
+      totals.wrongAnswers,
+      totals.blankAnswers,
+      Math.floor(lastUpdatedMillis),
+    ],
+  );
+}
+
+function keyedRows(byKey: Map<string, AnswerCounts>): (AnswerCounts & { key: string })[] {
+  return [...byKey].map(([key, counts]) => ({ key, ...counts }));
+}
+
+async function countRawAnswers(executor: SqlExecutor): Promise<number> {
+  const row = await executor.get<{ count: number }>('SELECT COUNT(*) as count FROM raw_answers');
+  return Number(row?.count ?? 0);
+}
+
+/**
+ * Answers are found by when they were stored (their exam's processing time), not by when they
+ * were given: an exam taken last month that arrives today from another device still counts.
+ */
+const STORED_SINCE = `FROM processed_exams p
+  JOIN raw_answers r ON r.exam_firestore_id = p.exam_firestore_id
+  WHERE p.processed_at >= ?`;
+
+async function answerInstantsStoredSince(executor: SqlExecutor, since: number): Promise<number[]> {
+  const rows = await executor.all<{ answered_at: number }>(
+    `SELECT DISTINCT r.answered_at AS answered_at ${STORED_SINCE}`,
+    [since],
+  );
+  return rows.map((row) => Number(row.answered_at));
+}
+
+async function countAnswersStoredSince(executor: SqlExecutor, since: number): Promise<number> {
+  const row = await executor.get<{ count: number }>(`SELECT COUNT(*) AS count ${STORED_SINCE}`, [
+    since,
+  ]);
+  return Number(row?.count ?? 0);
+}
