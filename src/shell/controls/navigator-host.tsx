@@ -1,0 +1,208 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/Error';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { keyframes } from '@mui/material/styles';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import {
+  BarStack,
+  browserTimers,
+  type BarExit,
+  type BarTimers,
+  type ShownBar,
+} from './bar-stack.ts';
+import { BAR_SLIDE_EASING, BAR_SLIDE_MS, BAR_SWIPE_DISMISS_PX } from './notification-bar-spec.ts';
+import {
+  OverlayNavigatorContext,
+  useScreenContext,
+  type NavigatorKey,
+  type OverlayNavigator,
+} from './screen-context.tsx';
+
+/** Vitest and the component tests run in the "test" mode; the built app never does. */
+export function detectTestRunner(): boolean {
+  return import.meta.env.MODE === 'test';
+}
+
+const slideIn = keyframes`
+  from { transform: translateY(calc(-100% - 16px - env(safe-area-inset-top))); }
+  to { transform: translateY(0); }
+`;
+
+const exitTransform: Record<BarExit, string> = {
+  up: 'translateY(calc(-100% - 16px - env(safe-area-inset-top)))',
+  left: 'translateX(-110%)',
+  right: 'translateX(110%)',
+};
+
+function NotificationBarView({
+  bar,
+  onDismiss,
+}: {
+  bar: ShownBar;
+  onDismiss: (exit: BarExit) => void;
+}) {
+  const { spec } = bar;
+  const [drag, setDrag] = useState<{ startX: number; dx: number } | null>(null);
+  const Icon = spec.kind === 'error' ? ErrorIcon : CheckCircleIcon;
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (bar.exit) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    setDrag({ startX: event.clientX, dx: 0 });
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag) setDrag({ ...drag, dx: event.clientX - drag.startX });
+  };
+  const onPointerEnd = () => {
+    if (!drag) return;
+    if (Math.abs(drag.dx) > BAR_SWIPE_DISMISS_PX) onDismiss(drag.dx < 0 ? 'left' : 'right');
+    setDrag(null);
+  };
+
+  const transform = bar.exit ? exitTransform[bar.exit] : drag ? `translateX(${drag.dx}px)` : 'none';
+  return (
+    <Box
+      role={spec.kind === 'error' ? 'alert' : 'status'}
+      aria-live={spec.kind === 'error' ? 'assertive' : 'polite'}
+      dir="ltr"
+      data-bar-kind={spec.kind}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        m: `${spec.margin}px`,
+        // A bar that touches the top edge pads past the status bar; a floating one keeps clear of it.
+        ...(spec.margin === 0
+          ? { pt: `calc(${spec.padding.top}px + env(safe-area-inset-top))` }
+          : {
+              mt: `calc(${spec.margin}px + env(safe-area-inset-top))`,
+              pt: `${spec.padding.top}px`,
+            }),
+        pr: `${spec.padding.right}px`,
+        pb: `${spec.padding.bottom}px`,
+        pl: `${spec.padding.left}px`,
+        bgcolor: spec.background,
+        borderRadius: `${spec.borderRadius}px`,
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        pointerEvents: 'auto',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        animation: `${slideIn} ${BAR_SLIDE_MS}ms ${BAR_SLIDE_EASING}`,
+        transform,
+        transition: drag ? 'none' : `transform ${BAR_SLIDE_MS}ms ${BAR_SLIDE_EASING}`,
+      }}
+    >
+      <Icon sx={{ fontSize: spec.iconSize, color: '#FFFFFF', flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            fontSize: spec.titleSize,
+            fontWeight: 700,
+            lineHeight: 1.25,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {spec.title}
+        </Box>
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            mt: 0.5,
+            fontSize: spec.messageSize,
+            lineHeight: 1.4,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {spec.message}
+        </Box>
+      </Box>
+      {spec.closeButton && (
+        <IconButton
+          aria-label="Close"
+          onClick={() => onDismiss('up')}
+          sx={{ color: '#FFFFFF', flexShrink: 0 }}
+        >
+          <CloseIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The navigator of the screens below it: shows their notification bars over them. Given a key, it
+ * registers itself there so code can reach it after the screen that asked has closed.
+ */
+export function NavigatorHost({
+  children,
+  navigatorKey,
+  underTestRunner = detectTestRunner(),
+  timers = browserTimers,
+}: {
+  children?: ReactNode;
+  navigatorKey?: NavigatorKey;
+  underTestRunner?: boolean;
+  timers?: BarTimers;
+}) {
+  const [stack] = useState(() => new BarStack(timers));
+  const bars = useSyncExternalStore(stack.subscribe, stack.getBars, stack.getBars);
+  const navigator = useMemo<OverlayNavigator>(
+    () => ({ underTestRunner, show: (spec) => stack.show(spec) }),
+    [stack, underTestRunner],
+  );
+  useEffect(() => () => stack.dispose(), [stack]);
+
+  return (
+    <OverlayNavigatorContext value={navigator}>
+      {navigatorKey && <KeyRegistration navigatorKey={navigatorKey} />}
+      {children}
+      <Box
+        sx={{
+          position: 'fixed',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: (theme) => theme.zIndex.snackbar,
+          pointerEvents: 'none',
+        }}
+      >
+        {bars.map((bar) => (
+          <NotificationBarView
+            key={bar.id}
+            bar={bar}
+            onDismiss={(exit) => stack.dismiss(bar.id, exit)}
+          />
+        ))}
+      </Box>
+    </OverlayNavigatorContext>
+  );
+}
+
+function KeyRegistration({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+  const context = useScreenContext();
+  useEffect(() => {
+    navigatorKey.register(context);
+    return () => navigatorKey.register(null);
+  }, [navigatorKey, context]);
+  return null;
+}

@@ -1,0 +1,31 @@
+import { errorBarSpec, successBarSpec, type NotificationBarSpec } from './notification-bar-spec.ts';
+import type { ScreenContext } from './screen-context.tsx';
+
+function showBar(context: ScreenContext, bar: NotificationBarSpec): void {
+  const navigator = context.navigator;
+  if (!navigator || navigator.underTestRunner) return;
+  if (!context.mounted) return;
+  navigator.show(bar);
+}
+
+/** The red bar at the top for a failed action; a persistent one stays until closed or swiped away. */
+export function showErrorNotification(
+  context: ScreenContext,
+  message: string,
+  title: string,
+  { persistent = false }: { persistent?: boolean } = {},
+): void {
+  showBar(context, errorBarSpec(message, title, persistent));
+}
+
+/** The dark rounded bar at the top for an action that succeeded. */
+export function showAppNotificationBar(
+  context: ScreenContext,
+  message: string,
+  title: string,
+): void {
+  showBar(context, successBarSpec(message, title));
+}
+
+/** The error bar under the name some screens know it by. */
+export const showAppErrorBar = showErrorNotification;
