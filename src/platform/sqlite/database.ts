@@ -60,6 +60,17 @@ export interface OpenOptions {
   mustExist?: boolean;
 }
 
+/** Where a driver keeps its database files. */
+export type DatabaseStorage = 'file' | 'opfs' | 'indexeddb';
+
+/** What the storage under a driver supports, so stores can pick their pragmas. */
+export interface DriverFeatures {
+  storage: DatabaseStorage;
+  /** Whether `PRAGMA journal_mode=WAL` takes effect; where it does not, keep the default journal. */
+  walJournal: boolean;
+}
+
 export interface DatabaseDriver {
   open(options: OpenOptions): Promise<Database>;
+  features(): Promise<DriverFeatures>;
 }

@@ -1,9 +1,11 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3-multiple-ciphers';
 import { cipherPragmas } from './cipher.ts';
 import type {
   Database,
   DatabaseDriver,
+  DriverFeatures,
   OpenOptions,
   Row,
   RunResult,
@@ -11,10 +13,9 @@ import type {
 } from './database.ts';
 import {
   DatabaseNotFoundError,
-  NotADatabaseError,
-  ReadonlyDatabaseError,
   SqliteError,
-  SqlStatementError,
+  sqliteCodeFromName,
+  sqliteErrorFromCode,
 } from './errors.ts';
 import { QueuedDatabase, type RawConnection } from './queued-database.ts';
 
@@ -22,16 +23,23 @@ type Native = BetterSqlite3.Database;
 
 /** Native SQLite for Node: tests, tools, benchmarks and the local cloud. */
 export const nodeDriver: DatabaseDriver = {
+  async features(): Promise<DriverFeatures> {
+    return { storage: 'file', walJournal: true };
+  },
+
   async open(options: OpenOptions): Promise<Database> {
     const readonly = options.readonly ?? false;
     if ((readonly || options.mustExist) && !existsSync(options.path)) {
       throw new DatabaseNotFoundError(`Database file not found: ${options.path}`);
     }
+    const mustExist = readonly || options.mustExist === true;
+    // Like the browser's storage, a new database gets its folder ("databases/…") made for it.
+    if (!mustExist) mkdirSync(dirname(options.path), { recursive: true });
     let native: Native;
     try {
       native = new BetterSqlite3(options.path, {
         readonly,
-        fileMustExist: readonly || options.mustExist === true,
+        fileMustExist: mustExist,
       });
     } catch (error) {
       throw translateError(error, options.path);
@@ -96,27 +104,10 @@ function bindArgs(params: SqlParams | undefined): unknown[] {
   return [named];
 }
 
-const SQLITE_NOTADB = 26;
-const SQLITE_READONLY = 8;
-const SQLITE_CANTOPEN = 14;
-
 function translateError(error: unknown, path: string): SqliteError {
   if (error instanceof SqliteError) return error;
-  const code = (error as { code?: unknown }).code;
+  const name = (error as { code?: unknown }).code;
   const message = error instanceof Error ? error.message : String(error);
-  const options = { cause: error };
-  if (code === 'SQLITE_NOTADB') {
-    return new NotADatabaseError(
-      `${path} is not a readable database (wrong key or not an SQLite file): ${message}`,
-      SQLITE_NOTADB,
-      options,
-    );
-  }
-  if (typeof code === 'string' && code.startsWith('SQLITE_READONLY')) {
-    return new ReadonlyDatabaseError(`${path} is read-only: ${message}`, SQLITE_READONLY, options);
-  }
-  if (typeof code === 'string' && code.startsWith('SQLITE_CANTOPEN')) {
-    return new DatabaseNotFoundError(`Cannot open ${path}: ${message}`, SQLITE_CANTOPEN, options);
-  }
-  return new SqlStatementError(message, undefined, options);
+  const code = typeof name === 'string' ? sqliteCodeFromName(name) : undefined;
+  return sqliteErrorFromCode(code, message, path, { cause: error });
 }

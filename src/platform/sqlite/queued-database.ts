@@ -1,5 +1,5 @@
 import type { Database, RunResult, Row, SqlExecutor, SqlParams, Transaction } from './database.ts';
-import { DatabaseClosedError, NestedTransactionError } from './errors.ts';
+import { DatabaseClosedError, NestedTransactionError, TransactionEndedError } from './errors.ts';
 import { SerialQueue } from './serial-queue.ts';
 
 /** A driver's raw connection: statements run as soon as they are called, no queueing. */
@@ -105,7 +105,7 @@ class TransactionHandle implements Transaction {
 
   private async guard<T>(task: () => Promise<T>): Promise<T> {
     // A body that keeps its handle past the end would otherwise write outside any transaction.
-    if (!this.open) throw new Error('Transaction already ended: its handle can no longer be used.');
+    if (!this.open) throw new TransactionEndedError();
     return task();
   }
 }

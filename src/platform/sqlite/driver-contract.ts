@@ -1,0 +1,595 @@
+/**
+ * The behaviour every database driver must share, written once and run against the native driver
+ * in Node and the wasm driver in chromium (through a test page). It uses no test runner, so each
+ * case is a plain async function that throws on a broken promise.
+ */
+import type { AppFileStorage } from '../files/app-file-storage.ts';
+import type { Database, DatabaseDriver, OpenOptions } from './database.ts';
+import type { SqliteError } from './errors.ts';
+import {
+  CorruptDatabaseError,
+  DatabaseClosedError,
+  DatabaseNotFoundError,
+  NestedTransactionError,
+  NotADatabaseError,
+  ReadonlyDatabaseError,
+  SqlStatementError,
+  TransactionEndedError,
+} from './errors.ts';
+
+export interface ContractHarness {
+  driver: DatabaseDriver;
+  /** The app storage the driver's databases live in. */
+  files: AppFileStorage;
+  /** The path to give the driver for a storage path. */
+  databasePath(storagePath: string): string;
+  /** A storage folder of its own for one case, so cases never share files. */
+  folder: string;
+}
+
+export interface ContractCase {
+  name: string;
+  /**
+   * The case reads or writes database files through the app storage, so it needs the driver's
+   * databases to be files there (not pages in IndexedDB).
+   */
+  usesFiles?: boolean;
+  run(harness: ContractHarness): Promise<void>;
+}
+
+const KEY = 'org.example.contract';
+const OTHER_KEY = 'org.example.intruder';
+
+type ErrorClass = abstract new (...args: never[]) => SqliteError;
+
+interface FailureCase {
+  name: string;
+  /** Leaves whatever file the case needs and says how to open it (`path` is a storage path). */
+  arrange(h: ContractHarness): Promise<OpenOptions>;
+  usesFiles?: boolean;
+  /** Statement to run on the opened database, for failures that appear only then. */
+  statement?: string;
+  error: ErrorClass;
+  message: RegExp;
+}
+
+const failures: FailureCase[] = [
+  {
+    name: 'a wrong key',
+    arrange: async (h) => ({ path: await encryptedFile(h), key: OTHER_KEY, readonly: true }),
+    error: NotADatabaseError,
+    message: /not a readable database.*file is not a database/,
+  },
+  {
+    name: 'no key for an encrypted file',
+    arrange: async (h) => ({ path: await encryptedFile(h), readonly: true }),
+    error: NotADatabaseError,
+    message: /not a readable database/,
+  },
+  {
+    name: 'a missing file opened read-only',
+    arrange: async (h) => ({ path: `${h.folder}/missing.db`, readonly: true }),
+    error: DatabaseNotFoundError,
+    message: /not found.*missing\.db/,
+  },
+  {
+    name: 'a missing file that must exist',
+    arrange: async (h) => ({ path: `${h.folder}/missing.db`, mustExist: true }),
+    error: DatabaseNotFoundError,
+    message: /not found.*missing\.db/,
+  },
+  {
+    name: 'a plain file cut short by an interrupted copy',
+    usesFiles: true,
+    arrange: async (h) => ({ path: await truncatedCopy(h, await plainFile(h)), readonly: true }),
+    error: CorruptDatabaseError,
+    message: /damaged.*malformed/,
+  },
+  {
+    name: 'an encrypted file cut short by an interrupted copy',
+    usesFiles: true,
+    arrange: async (h) => ({
+      path: await truncatedCopy(h, await encryptedFile(h)),
+      key: KEY,
+      readonly: true,
+    }),
+    error: CorruptDatabaseError,
+    message: /damaged/,
+  },
+  {
+    name: 'a file that is not a database',
+    usesFiles: true,
+    arrange: async (h) => {
+      const path = `${h.folder}/notes.db`;
+      await h.files.write(
+        path,
+        new TextEncoder().encode('Esto no es una base de datos.\n'.repeat(80)),
+      );
+      return { path, readonly: true };
+    },
+    error: NotADatabaseError,
+    message: /not a readable database/,
+  },
+  {
+    name: 'an SQL syntax error',
+    arrange: async (h) => ({ path: await plainFile(h) }),
+    statement: 'SELEC * FROM preguntas',
+    error: SqlStatementError,
+    message: /syntax error/,
+  },
+  {
+    name: 'a missing table',
+    arrange: async (h) => ({ path: await plainFile(h) }),
+    statement: 'SELECT * FROM no_such_table',
+    error: SqlStatementError,
+    message: /no such table: no_such_table/,
+  },
+  {
+    name: 'a constraint violation',
+    arrange: async (h) => ({ path: await plainFile(h) }),
+    statement: "INSERT INTO preguntas (_id, pregunta) VALUES (1, 'otra')",
+    error: SqlStatementError,
+    message: /UNIQUE constraint failed/,
+  },
+  {
+    name: 'two statements where one is expected',
+    arrange: async (h) => ({ path: await plainFile(h) }),
+    statement: 'SELECT 1; SELECT 2',
+    error: SqlStatementError,
+    message: /more than one statement/,
+  },
+  {
+    name: 'a write on a read-only database',
+    arrange: async (h) => ({ path: await plainFile(h), readonly: true }),
+    statement: "INSERT INTO preguntas (pregunta) VALUES ('nueva')",
+    error: ReadonlyDatabaseError,
+    message: /read-only/,
+  },
+  {
+    name: 'a write on a read-only encrypted database',
+    arrange: async (h) => ({ path: await encryptedFile(h), key: KEY, readonly: true }),
+    statement: 'DELETE FROM preguntas',
+    error: ReadonlyDatabaseError,
+    message: /read-only/,
+  },
+];
+
+export const contractCases: ContractCase[] = [
+  {
+    name: 'statements bind parameters and read back every type',
+    async run(h) {
+      const db = await openAt(h, `${h.folder}/types.db`);
+      try {
+        await db.exec(
+          'CREATE TABLE t (id INTEGER PRIMARY KEY, txt TEXT, big INTEGER, real REAL, none, bytes BLOB)',
+        );
+        const inserted = await db.run(
+          'INSERT INTO t (txt, big, real, none, bytes) VALUES (?, ?, ?, ?, ?)',
+          [
+            'Pregunta de demostración ñ',
+            1_717_171_717_171,
+            2.5,
+            null,
+            new Uint8Array([0, 1, 254, 255]),
+          ],
+        );
+        same(inserted, { changes: 1, lastInsertRowid: 1 }, 'insert result');
+        await db.run('INSERT INTO t (txt, big) VALUES (:txt, @big)', { ':txt': 'segunda', big: 7 });
+        const first = await db.get<{
+          txt: string;
+          big: number;
+          real: number;
+          none: null;
+          bytes: Uint8Array;
+        }>('SELECT txt, big, real, none, bytes FROM t WHERE id = ?', [1]);
+        same(
+          { ...first, bytes: Array.from(first?.bytes ?? []) },
+          {
+            txt: 'Pregunta de demostración ñ',
+            big: 1_717_171_717_171,
+            real: 2.5,
+            none: null,
+            bytes: [0, 1, 254, 255],
+          },
+          'row read back',
+        );
+        same(
+          await db.get('SELECT typeof(big) AS kind FROM t WHERE id = 1'),
+          { kind: 'integer' },
+          'big stays integer',
+        );
+        same(
+          await db.all('SELECT txt FROM t ORDER BY id'),
+          [{ txt: 'Pregunta de demostración ñ' }, { txt: 'segunda' }],
+          'all rows',
+        );
+        same(await db.get('SELECT txt FROM t WHERE id = 99'), undefined, 'no row');
+        same(
+          await db.run('UPDATE t SET big = big + 1'),
+          { changes: 2, lastInsertRowid: 2 },
+          'update result',
+        );
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'wrong parameters are refused, not bound as NULL',
+    async run(h) {
+      const db = await openAt(h, await plainFile(h));
+      try {
+        const statement = 'SELECT * FROM preguntas WHERE _id = ? AND anio = ?';
+        await rejects(db.get(statement, [1]), SqlStatementError, /Too few parameter/);
+        await rejects(db.get(statement, [1, 2, 3]), SqlStatementError, /Too many parameter/);
+        await rejects(
+          db.get('SELECT * FROM preguntas WHERE _id = :id', { other: 1 }),
+          SqlStatementError,
+          /Missing named parameter "id"/,
+        );
+        await rejects(db.get('DELETE FROM preguntas'), SqlStatementError, /does not return data/);
+        same(
+          await db.get<{ n: number }>('SELECT count(*) AS n FROM preguntas'),
+          { n: 3 },
+          'nothing was deleted',
+        );
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'two overlapping transactions from different callers never interleave',
+    async run(h) {
+      const db = await openAt(h, await plainFile(h));
+      try {
+        const log: string[] = [];
+        const firstStarted = deferred();
+        const releaseFirst = deferred();
+        const first = db.transaction(async (tx) => {
+          log.push('first: begin');
+          await tx.run("INSERT INTO preguntas (pregunta) VALUES ('uno')");
+          firstStarted.resolve();
+          await releaseFirst.promise;
+          await tx.run("INSERT INTO preguntas (pregunta) VALUES ('dos')");
+          log.push('first: end');
+        });
+        await firstStarted.promise;
+        const second = db.transaction(async (tx) => {
+          log.push('second: begin');
+          const row = await tx.get<{ n: number }>(
+            "SELECT count(*) AS n FROM preguntas WHERE pregunta IN ('uno', 'dos')",
+          );
+          log.push(`second: sees ${row?.n}`);
+        });
+        const plainRead = db
+          .get<{ n: number }>('SELECT count(*) AS n FROM preguntas')
+          .then((row) => {
+            log.push(`read: sees ${row?.n}`);
+          });
+        // Both were issued while the first transaction was open; give them a turn of the event
+        // loop in which they could wrongly start before the first one goes on.
+        await new Promise((turn) => setTimeout(turn, 0));
+        log.push('released');
+        releaseFirst.resolve();
+        await Promise.all([first, second, plainRead]);
+        same(
+          log,
+          [
+            'first: begin',
+            'released',
+            'first: end',
+            'second: begin',
+            'second: sees 2',
+            'read: sees 5',
+          ],
+          'order',
+        );
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'a failed transaction rolls back only its own statements',
+    async run(h) {
+      const db = await openAt(h, await plainFile(h));
+      try {
+        await db.run("INSERT INTO preguntas (pregunta) VALUES ('antes')");
+        const failure = new Error('el cuerpo falla');
+        const failed = db.transaction(async (tx) => {
+          await tx.run("INSERT INTO preguntas (pregunta) VALUES ('perdida 1')");
+          await tx.run("INSERT INTO preguntas (pregunta) VALUES ('perdida 2')");
+          throw failure;
+        });
+        const afterwards = db.transaction((tx) =>
+          tx.run("INSERT INTO preguntas (pregunta) VALUES ('después')"),
+        );
+        const bySql = db.transaction(async (tx) => {
+          await tx.run("INSERT INTO preguntas (pregunta) VALUES ('perdida 3')");
+          await tx.run("INSERT INTO preguntas (_id, pregunta) VALUES (1, 'repetida')");
+        });
+        const [failedResult, afterwardsResult, bySqlResult] = await Promise.allSettled([
+          failed,
+          afterwards,
+          bySql,
+        ]);
+        same(
+          failedResult.status === 'rejected' && failedResult.reason === failure,
+          true,
+          'the body error is passed on as it was',
+        );
+        same(afterwardsResult.status, 'fulfilled', 'the transaction queued behind it');
+        await rejects(
+          Promise.reject((bySqlResult as PromiseRejectedResult).reason),
+          SqlStatementError,
+          /UNIQUE constraint failed/,
+        );
+        const rows = await db.all<{ pregunta: string }>(
+          'SELECT pregunta FROM preguntas WHERE _id > 3 ORDER BY _id',
+        );
+        same(
+          rows.map((row) => row.pregunta),
+          ['antes', 'después'],
+          'rows kept',
+        );
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'a nested transaction call on the handle rejects and the outer one goes on',
+    async run(h) {
+      const db = await openAt(h, await plainFile(h));
+      try {
+        await db.transaction(async (tx) => {
+          await tx.run("INSERT INTO preguntas (pregunta) VALUES ('exterior')");
+          await rejects(
+            tx.transaction(async (inner) => {
+              await inner.run("INSERT INTO preguntas (pregunta) VALUES ('interior')");
+            }),
+            NestedTransactionError,
+            /do not nest/,
+          );
+        });
+        const rows = await db.all<{ pregunta: string }>(
+          'SELECT pregunta FROM preguntas WHERE _id > 3',
+        );
+        same(rows, [{ pregunta: 'exterior' }], 'only the outer statement ran');
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'a handle kept past its transaction is refused',
+    async run(h) {
+      const db = await openAt(h, await plainFile(h));
+      try {
+        let kept: Parameters<Parameters<Database['transaction']>[0]>[0] | undefined;
+        await db.transaction(async (tx) => {
+          kept = tx;
+        });
+        await rejects(
+          kept!.run("INSERT INTO preguntas (pregunta) VALUES ('tarde')"),
+          TransactionEndedError,
+          /already ended/,
+        );
+        same(await db.get('SELECT count(*) AS n FROM preguntas'), { n: 3 }, 'nothing written');
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  ...failures.map((failure): ContractCase => ({
+    name: `${failure.name} gives ${failure.error.name}`,
+    usesFiles: failure.usesFiles,
+    async run(h) {
+      const arranged = await failure.arrange(h);
+      const options = { ...arranged, path: h.databasePath(arranged.path) };
+      if (failure.statement === undefined) {
+        await rejects(h.driver.open(options), failure.error, failure.message);
+        return;
+      }
+      const db = await h.driver.open(options);
+      try {
+        await rejects(db.run(failure.statement), failure.error, failure.message);
+      } finally {
+        await db.close();
+      }
+    },
+  })),
+  {
+    name: 'an encrypted database reads back with its key and hides its contents',
+    usesFiles: true,
+    async run(h) {
+      const storagePath = `${h.folder}/secret.db`;
+      await encryptedFile(h, storagePath);
+      const bytes = await h.files.read(storagePath);
+      const text = new TextDecoder('latin1').decode(bytes);
+      same(
+        text.includes('SQLite format 3') || text.includes('hemoglobina'),
+        false,
+        'plain text in the file',
+      );
+      const db = await openAt(h, storagePath, { key: KEY, readonly: true });
+      try {
+        same(db.readonly, true, 'readonly flag');
+        same(
+          await db.get('SELECT pregunta FROM preguntas WHERE _id = 2'),
+          { pregunta: '¿Qué mide la hemoglobina?' },
+          'row',
+        );
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'a file written through the app storage opens, and a closed one can be replaced',
+    usesFiles: true,
+    async run(h) {
+      const source = await h.files.read(await encryptedFile(h));
+      const bank = `${h.folder}/bank.db`;
+      await h.files.write(`${bank}.download`, source);
+      await h.files.replace(`${bank}.download`, bank);
+      same(await h.files.exists(`${bank}.download`), false, 'temporary file left');
+      const first = await openAt(h, bank, { key: KEY, readonly: true });
+      same(await first.get('SELECT count(*) AS n FROM preguntas'), { n: 3 }, 'first version');
+      await first.close();
+
+      const next = await openAt(h, `${h.folder}/next.db`, { key: KEY });
+      await next.exec(
+        "CREATE TABLE preguntas (_id INTEGER PRIMARY KEY, pregunta TEXT); INSERT INTO preguntas (pregunta) VALUES ('nueva versión');",
+      );
+      await next.close();
+      await h.files.write(`${bank}.download`, await h.files.read(`${h.folder}/next.db`));
+      await h.files.replace(`${bank}.download`, bank);
+      const second = await openAt(h, bank, { key: KEY, readonly: true });
+      try {
+        same(
+          await second.all('SELECT pregunta FROM preguntas'),
+          [{ pregunta: 'nueva versión' }],
+          'replaced version',
+        );
+      } finally {
+        await second.close();
+      }
+    },
+  },
+  {
+    name: 'a closed database refuses statements',
+    async run(h) {
+      const db = await openAt(h, await plainFile(h));
+      await db.close();
+      await rejects(db.get('SELECT 1'), DatabaseClosedError, /is closed/);
+    },
+  },
+  {
+    name: 'the reported WAL support matches what the storage does',
+    async run(h) {
+      const features = await h.driver.features();
+      const db = await openAt(h, `${h.folder}/journal.db`);
+      try {
+        const row = await db.get<{ journal_mode: string }>('PRAGMA journal_mode=WAL');
+        same(row?.journal_mode === 'wal', features.walJournal, `WAL on ${features.storage}`);
+        await db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1);');
+        same(await db.get('SELECT x FROM t'), { x: 1 }, 'usable after the pragma');
+      } finally {
+        await db.close();
+      }
+    },
+  },
+];
+
+// ---- fixtures: each returns the storage path of a fresh file in the case's folder
+
+function openAt(
+  h: ContractHarness,
+  storagePath: string,
+  options: Omit<OpenOptions, 'path'> = {},
+): Promise<Database> {
+  return h.driver.open({ ...options, path: h.databasePath(storagePath) });
+}
+
+/** A plain database with three questions, one of them long enough to span several pages. */
+function plainFile(
+  h: ContractHarness,
+  storagePath = `${h.folder}/plain-${unique()}.db`,
+): Promise<string> {
+  return seededFile(h, storagePath, undefined);
+}
+
+function encryptedFile(
+  h: ContractHarness,
+  storagePath = `${h.folder}/enc-${unique()}.db`,
+): Promise<string> {
+  return seededFile(h, storagePath, KEY);
+}
+
+async function seededFile(
+  h: ContractHarness,
+  storagePath: string,
+  key: string | undefined,
+): Promise<string> {
+  const db = await openAt(h, storagePath, key === undefined ? {} : { key });
+  try {
+    await db.exec(`
+      CREATE TABLE preguntas (_id INTEGER PRIMARY KEY, pregunta TEXT, anio INTEGER);
+      INSERT INTO preguntas (pregunta, anio) VALUES ('¿Cuál es la dosis?', 2019);
+      INSERT INTO preguntas (pregunta, anio) VALUES ('¿Qué mide la hemoglobina?', 2020);
+      INSERT INTO preguntas (pregunta, anio) VALUES ('${'Texto largo para ocupar varias páginas. '.repeat(400)}', 2021);
+    `);
+  } finally {
+    await db.close();
+  }
+  return storagePath;
+}
+
+/** The first half of a database's bytes, as an interrupted copy leaves them. */
+async function truncatedCopy(h: ContractHarness, storagePath: string): Promise<string> {
+  const bytes = await h.files.read(storagePath);
+  const target = `${h.folder}/truncated-${unique()}.db`;
+  await h.files.write(target, bytes.slice(0, Math.floor(bytes.length / 2)));
+  return target;
+}
+
+let counter = 0;
+function unique(): string {
+  counter += 1;
+  return String(counter);
+}
+
+// ---- checks
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function same(actual: unknown, expected: unknown, what: string): void {
+  const a = canonical(actual);
+  const e = canonical(expected);
+  if (a !== e) fail(`${what}: expected ${e}, got ${a}`);
+}
+
+function canonical(value: unknown): string {
+  return (
+    JSON.stringify(value, (_key, inner: unknown) => {
+      if (typeof inner === 'bigint') return `${inner}n`;
+      if (inner instanceof Uint8Array) return Array.from(inner);
+      if (inner && typeof inner === 'object' && !Array.isArray(inner)) {
+        return Object.fromEntries(Object.entries(inner).sort(([x], [y]) => x.localeCompare(y)));
+      }
+      return inner;
+    }) ?? 'undefined'
+  );
+}
+
+async function rejects(
+  promise: Promise<unknown>,
+  type: ErrorClass,
+  message: RegExp,
+): Promise<void> {
+  let error: unknown;
+  try {
+    await promise;
+  } catch (caught) {
+    error = caught;
+  }
+  if (error === undefined) fail(`expected ${type.name}, but it succeeded`);
+  if (!(error instanceof type)) {
+    fail(`expected ${type.name}, got ${(error as Error).name}: ${(error as Error).message}`);
+  }
+  if (!message.test((error as Error).message)) {
+    fail(
+      `${type.name} message ${JSON.stringify((error as Error).message)} does not match ${message}`,
+    );
+  }
+}

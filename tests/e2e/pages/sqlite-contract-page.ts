@@ -1,0 +1,88 @@
+import { StoredFileBusyError } from '../../../src/platform/files/app-file-storage.ts';
+import { fileStorageCases } from '../../../src/platform/files/file-storage-contract.ts';
+import { createOpfsFileStorage } from '../../../src/platform/files/opfs-file-storage.ts';
+import {
+  createBrowserDriver,
+  type BrowserDatabaseDriver,
+} from '../../../src/platform/sqlite/browser-driver.ts';
+import { contractCases } from '../../../src/platform/sqlite/driver-contract.ts';
+import type { BrowserStorage } from '../../../src/platform/sqlite/worker-protocol.ts';
+
+// Runs the shared contracts in this page, one case per call from the browser test.
+const drivers = new Map<BrowserStorage, BrowserDatabaseDriver>();
+const files = createOpfsFileStorage();
+let runs = 0;
+
+function driverFor(storage: BrowserStorage): BrowserDatabaseDriver {
+  let driver = drivers.get(storage);
+  if (!driver) {
+    driver = createBrowserDriver({ storage });
+    drivers.set(storage, driver);
+  }
+  return driver;
+}
+
+function freshFolder(kind: string): string {
+  runs += 1;
+  return `${kind}-${runs}-${Date.now()}`;
+}
+
+async function runDriverCase(name: string, storage: BrowserStorage): Promise<void> {
+  const found = contractCases.find((c) => c.name === name);
+  if (!found) throw new Error(`No contract case named ${name}`);
+  await found.run({
+    driver: driverFor(storage),
+    files,
+    databasePath: (storagePath) => storagePath,
+    folder: freshFolder(`contract-${storage}`),
+  });
+}
+
+async function runStorageCase(name: string): Promise<void> {
+  const found = fileStorageCases.find((c) => c.name === name);
+  if (!found) throw new Error(`No storage case named ${name}`);
+  await found.run({ files, folder: freshFolder('storage') });
+}
+
+/** OPFS locks a file the worker holds open: replacing it fails and the connection keeps working. */
+async function runHeldOpenCase(): Promise<string[]> {
+  const folder = freshFolder('held-open');
+  const bank = `${folder}/imagenes_compr_01.db`;
+  const db = await driverFor('opfs').open({ path: bank });
+  const outcomes: string[] = [];
+  try {
+    await db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('viejo');");
+    await files.write(`${bank}.download`, new Uint8Array(2048));
+    const attempts: Array<[string, () => Promise<unknown>]> = [
+      ['write', () => files.write(bank, new Uint8Array(4))],
+      ['replace', () => files.replace(`${bank}.download`, bank)],
+      ['delete', () => files.delete(bank)],
+    ];
+    for (const [what, attempt] of attempts) {
+      const outcome = await attempt().then(
+        () => 'done',
+        (error: unknown) => (error instanceof StoredFileBusyError ? 'busy' : String(error)),
+      );
+      outcomes.push(`${what}: ${outcome}`);
+    }
+    const rows = await db.all<{ x: string }>('SELECT x FROM t');
+    outcomes.push(`still reads: ${rows.map((row) => row.x).join()}`);
+  } finally {
+    await db.close();
+  }
+  await files.replace(`${bank}.download`, bank);
+  outcomes.push(`after close: ${await files.size(bank)} bytes`);
+  return outcomes;
+}
+
+declare global {
+  interface Window {
+    sqliteContract: {
+      runDriverCase: typeof runDriverCase;
+      runStorageCase: typeof runStorageCase;
+      runHeldOpenCase: typeof runHeldOpenCase;
+    };
+  }
+}
+window.sqliteContract = { runDriverCase, runStorageCase, runHeldOpenCase };
+document.body.dataset.ready = 'true';

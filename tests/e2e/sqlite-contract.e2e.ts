@@ -1,0 +1,65 @@
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileStorageCases } from '../../src/platform/files/file-storage-contract.ts';
+import { contractCases } from '../../src/platform/sqlite/driver-contract.ts';
+import { launchBrowser } from './support/browser.ts';
+
+// The same contract the native driver passes, run through the wasm driver in chromium.
+let server: ViteDevServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  browser = await launchBrowser();
+  page = await (await browser.newContext()).newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(`http://127.0.0.1:${port}/tests/e2e/pages/sqlite-contract.html`);
+  await page.waitForSelector('body[data-ready="true"]');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function runInPage(name: string, storage: 'opfs' | 'indexeddb'): Promise<void> {
+  await page.evaluate(
+    ([caseName, where]) =>
+      window.sqliteContract.runDriverCase(caseName!, where as 'opfs' | 'indexeddb'),
+    [name, storage],
+  );
+}
+
+describe('wasm driver contract over OPFS', () => {
+  it.each(contractCases.map((c) => c.name))('%s', async (name) => {
+    await expect(runInPage(name, 'opfs')).resolves.toBeUndefined();
+  });
+});
+
+describe('wasm driver contract over IndexedDB', () => {
+  const cases = contractCases.filter((c) => !c.usesFiles).map((c) => c.name);
+  it.each(cases)('%s', async (name) => {
+    await expect(runInPage(name, 'indexeddb')).resolves.toBeUndefined();
+  });
+});
+
+describe('OPFS app storage', () => {
+  it.each(fileStorageCases.map((c) => c.name))('%s', async (name) => {
+    await page.evaluate((caseName) => window.sqliteContract.runStorageCase(caseName), name);
+  });
+
+  it('refuses to change a file the SQLite worker holds open, until it is closed', async () => {
+    expect(await page.evaluate(() => window.sqliteContract.runHeldOpenCase())).toEqual([
+      'write: busy',
+      'replace: busy',
+      'delete: busy',
+      'still reads: viejo',
+      'after close: 2048 bytes',
+    ]);
+  });
+});
