@@ -1,0 +1,206 @@
+import type { AppLocale } from './app-locale.ts';
+import { namedTextArgs, treeShape, type TranslationTree } from './generated/tree-shape.ts';
+import { renderOverrideText, type LookedUp, type ParsedOverrides } from './overrides.ts';
+import { fillPlaceholders } from './placeholders.ts';
+import type { NamedValues, SectionShape, TextTable } from './section-shape.ts';
+
+/** What every leaf of a tree consults: its locale, the overrides it was built with, its lookup. */
+export interface LocaleMetadata {
+  readonly locale: AppLocale;
+  readonly overrides: ParsedOverrides;
+  readonly lookup: (key: string) => LookedUp;
+}
+
+/** The root of one locale's tree; the English root has the same shape as the Spanish one. */
+export interface Translations extends TranslationTree {
+  readonly $meta: LocaleMetadata;
+  /** The text for a full dotted key (a function for texts with named values), or none. */
+  lookupKey(key: string): LookedUp;
+}
+
+export interface TranslationsBuild {
+  readonly locale: AppLocale;
+  /** The locale's own texts. */
+  readonly texts: TextTable;
+  /** The Spanish texts, which serve keys that the locale's own table lacks. */
+  readonly baseTexts: TextTable;
+  readonly overrides?: ParsedOverrides;
+  /** Where the line about an override of the wrong kind goes. */
+  readonly log?: (line: string) => void;
+  readonly shape?: SectionShape;
+  readonly namedArgs?: Readonly<Record<string, readonly string[]>>;
+}
+
+const NO_OVERRIDES: ParsedOverrides = new Map();
+
+abstract class TreeNode {
+  readonly #sections = new Map<string, TreeNode>();
+
+  abstract get treeRoot(): TranslationRoot;
+
+  sectionNamed(name: string, make: typeof Section): TreeNode {
+    let section = this.#sections.get(name);
+    if (!section) {
+      section = new make(this.treeRoot);
+      this.#sections.set(name, section);
+    }
+    return section;
+  }
+}
+
+class Section extends TreeNode {
+  constructor(readonly treeRoot: TranslationRoot) {
+    super();
+  }
+}
+
+class TranslationRoot extends TreeNode {
+  readonly $meta: LocaleMetadata;
+  readonly #texts: TextTable;
+  readonly #baseTexts: TextTable;
+  readonly #namedArgs: Readonly<Record<string, readonly string[]>>;
+  readonly #log: (line: string) => void;
+  // Keys whose override is being rendered, so a text that refers to itself ends instead of looping.
+  readonly #rendering = new Set<string>();
+
+  constructor(build: TranslationsBuild) {
+    super();
+    this.#texts = build.texts;
+    this.#baseTexts = build.baseTexts;
+    this.#namedArgs = build.namedArgs ?? namedTextArgs;
+    this.#log = build.log ?? console.log;
+    this.$meta = Object.freeze({
+      locale: build.locale,
+      overrides: build.overrides ?? NO_OVERRIDES,
+      lookup: (key: string) => this.lookupKey(key),
+    });
+  }
+
+  get treeRoot(): TranslationRoot {
+    return this;
+  }
+
+  lookupKey(key: string): LookedUp {
+    if (!this.#known(key)) return undefined;
+    if (Object.hasOwn(this.#namedArgs, key)) {
+      return (values: NamedValues) => this.readNamed(key, values);
+    }
+    return this.readText(key);
+  }
+
+  readText(key: string): string {
+    return this.#overrideText(key, undefined) ?? this.#builtIn(key);
+  }
+
+  readNamed(key: string, values: NamedValues): string {
+    const override = this.#overrideText(key, values);
+    if (override !== undefined) return override;
+    const names = this.#namedArgs[key] ?? [];
+    const given = Object.fromEntries(names.map((name) => [name, values[name]]));
+    return fillPlaceholders(this.#builtIn(key), given);
+  }
+
+  readMap(key: string, options: readonly string[]): Readonly<Record<string, string>> {
+    const node = this.$meta.overrides.get(key);
+    const entries =
+      node?.type === 'MapNode'
+        ? [...node.entries].map(([option, text]) => [option, this.#render(key, text.text)])
+        : options.map((option) => [option, this.#builtIn(`${key}.${option}`)]);
+    return Object.freeze(Object.fromEntries(entries));
+  }
+
+  #known(key: string): boolean {
+    return (
+      typeof key === 'string' &&
+      (Object.hasOwn(this.#texts, key) || Object.hasOwn(this.#baseTexts, key))
+    );
+  }
+
+  #builtIn(key: string): string {
+    if (Object.hasOwn(this.#texts, key)) return this.#texts[key] as string;
+    if (Object.hasOwn(this.#baseTexts, key)) return this.#baseTexts[key] as string;
+    // Only a table that does not match the tree's shape gets here; showing the key makes it visible.
+    return key;
+  }
+
+  #overrideText(key: string, values: NamedValues | undefined): string | undefined {
+    const node = this.$meta.overrides.get(key);
+    if (!node) return undefined;
+    if (node.type !== 'StringTextNode') {
+      this.#log(`Overridden ${key} is not a StringTextNode but a ${node.type}.`);
+      return undefined;
+    }
+    if (this.#rendering.has(key)) return undefined;
+    return this.#render(key, node.text, values);
+  }
+
+  #render(key: string, text: string, values?: NamedValues): string {
+    this.#rendering.add(key);
+    try {
+      return renderOverrideText(text, values, (other) => this.lookupKey(other));
+    } finally {
+      this.#rendering.delete(key);
+    }
+  }
+}
+
+function defineLeaves(prototype: TreeNode, shape: SectionShape, prefix: string): void {
+  for (const [name, node] of Object.entries(shape)) {
+    const key = `${prefix}${name}`;
+    let get: (this: TreeNode) => unknown;
+    if (node === 'text') {
+      get = function () {
+        return this.treeRoot.readText(key);
+      };
+    } else if ('args' in node) {
+      get = function () {
+        const root = this.treeRoot;
+        return (values: NamedValues) => root.readNamed(key, values);
+      };
+    } else if ('options' in node) {
+      const options = node.options;
+      get = function () {
+        return this.treeRoot.readMap(key, options);
+      };
+    } else {
+      const child = sectionClass(node.section, `${key}.`);
+      get = function () {
+        return this.sectionNamed(name, child);
+      };
+    }
+    Object.defineProperty(prototype, name, { get, enumerable: true });
+  }
+}
+
+// One class per section shape, made once and shared by every tree built on that shape.
+const sectionClasses = new WeakMap<SectionShape, typeof Section>();
+const rootClasses = new WeakMap<SectionShape, typeof TranslationRoot>();
+
+function sectionClass(shape: SectionShape, prefix: string): typeof Section {
+  let made = sectionClasses.get(shape);
+  if (!made) {
+    made = class extends Section {};
+    defineLeaves(made.prototype, shape, prefix);
+    sectionClasses.set(shape, made);
+  }
+  return made;
+}
+
+function rootClass(shape: SectionShape): typeof TranslationRoot {
+  let made = rootClasses.get(shape);
+  if (!made) {
+    made = class extends TranslationRoot {};
+    defineLeaves(made.prototype, shape, '');
+    rootClasses.set(shape, made);
+  }
+  return made;
+}
+
+/**
+ * Builds a locale's root. Nothing below the root exists yet: each section is made on its first
+ * read and kept by its parent, so a screen pays only for the groups it reads.
+ */
+export function createTranslations(build: TranslationsBuild): Translations {
+  const Root = rootClass(build.shape ?? treeShape);
+  return new Root(build) as unknown as Translations;
+}
