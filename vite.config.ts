@@ -1,10 +1,20 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { buildSettingsFromEnv } from './src/core/config/build-settings.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  // wa-sqlite ships its own wasm loader; pre-bundling breaks the wasm URL resolution.
-  optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
+  .version;
+
+export default defineConfig(() => {
+  // Throws on a missing or malformed setting (a build number that is no whole number among them).
+  const settings = buildSettingsFromEnv(process.env, packageVersion);
+  return {
+    plugins: [react()],
+    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    // wa-sqlite ships its own wasm loader; pre-bundling breaks the wasm URL resolution.
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: true },
+  };
 });

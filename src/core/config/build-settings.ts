@@ -1,0 +1,101 @@
+import { z } from 'zod';
+import { BUILD_DEFAULTS, buildSetting } from './build-defaults.ts';
+
+/** Environment variable of each build setting; vite.config.ts reads them when it bundles the app. */
+export const BUILD_SETTING_VARIABLES = {
+  flavorName: 'APP_FLAVOR',
+  appVersion: 'APP_VERSION',
+  buildNumber: 'BUILD_NUMBER',
+  questionBankKey: 'QUESTION_BANK_KEY',
+  storageBucket: 'STORAGE_BUCKET',
+  cloudBaseUrl: 'CLOUD_BASE_URL',
+  backendUrl: 'BACKEND_URL',
+  productAnalyticsToken: 'PRODUCT_ANALYTICS_TOKEN',
+  sessionRecordingProjectId: 'SESSION_RECORDING_PROJECT_ID',
+  crashReportDsn: 'CRASH_REPORT_DSN',
+  chatApiKey: 'CHAT_API_KEY',
+  androidStoreUrl: 'ANDROID_STORE_URL',
+  androidShareLink: 'ANDROID_SHARE_LINK',
+  iosStoreUrl: 'IOS_STORE_URL',
+  iosShareLink: 'IOS_SHARE_LINK',
+  contactEmail: 'CONTACT_EMAIL',
+  privacyPolicyUrl: 'PRIVACY_POLICY_URL',
+  termsUrl: 'TERMS_URL',
+} as const;
+
+const url = z.url({ protocol: /^https?$/ });
+const optionalUrl = z.union([z.literal(''), url]);
+
+// A secure URL with a 32-hex public key as user, the ingest host and a numeric project.
+const dsn = z
+  .url({ protocol: /^https$/ })
+  .refine(
+    (text) => /^https:\/\/[0-9a-f]{32}@[^/@]+\/\d+$/.test(text),
+    'expected https://<32 hex>@<host>/<project number>',
+  );
+
+const buildSettingsSchema = z.strictObject({
+  flavorName: z.string(),
+  appVersion: z.string().min(1),
+  buildNumber: z.string().regex(/^\d+$/, 'the build number must be a whole number'),
+  questionBankKey: z.string().min(1),
+  storageBucket: z.string().min(1),
+  cloudBaseUrl: optionalUrl,
+  backendUrl: optionalUrl,
+  productAnalyticsToken: z.string().regex(/^[0-9a-f]{32}$/, 'expected 32 lower-case hex digits'),
+  sessionRecordingProjectId: z
+    .string()
+    .regex(/^[a-z0-9]{10}$/, 'expected 10 lower-case letters and digits'),
+  crashReportDsn: dsn,
+  chatApiKey: z.string().regex(/^[a-z0-9]{12}$/, 'expected 12 lower-case letters and digits'),
+  androidStoreUrl: url,
+  androidShareLink: url,
+  iosStoreUrl: url,
+  iosShareLink: url,
+  contactEmail: z.email(),
+  privacyPolicyUrl: url,
+  termsUrl: url,
+});
+
+export type BuildSettings = z.infer<typeof buildSettingsSchema>;
+
+/** A build setting is missing or malformed: the build stops rather than ship a broken app. */
+export class InvalidBuildSettingError extends Error {
+  override readonly name = 'InvalidBuildSettingError';
+}
+
+function parseSettings(raw: unknown): BuildSettings {
+  const parsed = buildSettingsSchema.safeParse(raw);
+  if (parsed.success) return parsed.data;
+  const problems = parsed.error.issues.map((issue) => {
+    const key = String(issue.path[0]) as keyof typeof BUILD_SETTING_VARIABLES;
+    return `${BUILD_SETTING_VARIABLES[key] ?? key}: ${issue.message}`;
+  });
+  throw new InvalidBuildSettingError(`Invalid build settings: ${problems.join('; ')}`);
+}
+
+/** The settings of a build from its environment, with the defaults of build-defaults.ts. */
+export function buildSettingsFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+  packageVersion: string,
+): BuildSettings {
+  const defaults: Record<keyof BuildSettings, string> = {
+    ...BUILD_DEFAULTS,
+    appVersion: packageVersion,
+  };
+  const raw = Object.fromEntries(
+    Object.entries(BUILD_SETTING_VARIABLES).map(([key, variable]) => [
+      key,
+      buildSetting(env, variable, defaults[key as keyof BuildSettings]),
+    ]),
+  );
+  return parseSettings(raw);
+}
+
+declare const __BUILD_SETTINGS__: unknown;
+
+/** The settings bundled by vite.config.ts; outside a bundle (unit tests, tools) the defaults. */
+export const BUILD_SETTINGS: BuildSettings =
+  typeof __BUILD_SETTINGS__ === 'undefined'
+    ? parseSettings({ ...BUILD_DEFAULTS, appVersion: '0.0.0' })
+    : parseSettings(__BUILD_SETTINGS__);
