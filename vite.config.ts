@@ -1,12 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import { buildSettingsFromEnv } from './src/core/config/build-settings.ts';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
 
-export default defineConfig(() => {
+export default defineConfig((): UserConfig => {
   // Throws on a missing or malformed setting (a build number that is no whole number among them).
   const settings = buildSettingsFromEnv(process.env, packageVersion);
   return {
