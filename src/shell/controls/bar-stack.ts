@@ -1,15 +1,6 @@
 import { BAR_SLIDE_MS, type NotificationBarSpec } from './notification-bar-spec.ts';
 import type { BarHandle } from './screen-context.tsx';
-
-export interface BarTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const browserTimers: BarTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+import { browserTimers, type Timers } from './timers.ts';
 
 /** Where a leaving bar slides to: back up, or sideways after a swipe. */
 export type BarExit = 'up' | 'left' | 'right';
@@ -28,7 +19,7 @@ export class BarStack {
   readonly #timers = new Map<number, unknown>();
   readonly #listeners = new Set<() => void>();
 
-  constructor(private readonly timers: BarTimers = browserTimers) {}
+  constructor(private readonly timers: Timers = browserTimers) {}
 
   readonly getBars = (): readonly ShownBar[] => this.#bars;
 

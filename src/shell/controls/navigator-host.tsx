@@ -12,13 +12,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import {
-  BarStack,
-  browserTimers,
-  type BarExit,
-  type BarTimers,
-  type ShownBar,
-} from './bar-stack.ts';
+import { BarStack, type BarExit, type ShownBar } from './bar-stack.ts';
 import { BAR_SLIDE_EASING, BAR_SLIDE_MS, BAR_SWIPE_DISMISS_PX } from './notification-bar-spec.ts';
 import {
   OverlayNavigatorContext,
@@ -26,6 +20,8 @@ import {
   type NavigatorKey,
   type OverlayNavigator,
 } from './screen-context.tsx';
+import { browserTimers, type Timers } from './timers.ts';
+import { useToolkitLabels } from './toolkit-labels.tsx';
 
 /** Vitest and the component tests run in the "test" mode; the built app never does. */
 export function detectTestRunner(): boolean {
@@ -52,6 +48,7 @@ function NotificationBarView({
 }) {
   const { spec } = bar;
   const [drag, setDrag] = useState<{ startX: number; dx: number } | null>(null);
+  const labels = useToolkitLabels();
   const Icon = spec.kind === 'error' ? ErrorIcon : CheckCircleIcon;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -138,7 +135,7 @@ function NotificationBarView({
       </Box>
       {spec.closeButton && (
         <IconButton
-          aria-label="Close"
+          aria-label={labels.close}
           onClick={() => onDismiss('up')}
           sx={{ color: '#FFFFFF', flexShrink: 0 }}
         >
@@ -162,7 +159,7 @@ export function NavigatorHost({
   children?: ReactNode;
   navigatorKey?: NavigatorKey;
   underTestRunner?: boolean;
-  timers?: BarTimers;
+  timers?: Timers;
 }) {
   const [stack] = useState(() => new BarStack(timers));
   const bars = useSyncExternalStore(stack.subscribe, stack.getBars, stack.getBars);

@@ -63,7 +63,7 @@ describe('showErrorNotification', () => {
     const bar = screen.getByRole('alert');
     expect(bar).toHaveTextContent('Error de inicio de sesión');
     expect(bar).toHaveTextContent('Email o contraseña incorrectos');
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cerrar' })).toBeNull();
     advance(2999);
     expect(screen.getByRole('alert')).toBeInTheDocument();
     advance(1 + 1000);
@@ -78,7 +78,7 @@ describe('showErrorNotification', () => {
     });
     advance(60_000);
     expect(screen.getAllByRole('alert')).toHaveLength(2);
-    const [, second] = screen.getAllByRole('button', { name: 'Close' });
+    const [, second] = screen.getAllByRole('button', { name: 'Cerrar' });
     fireEvent.click(second!);
     advance(1000);
     expect(screen.getAllByRole('alert').map((bar) => bar.textContent)).toEqual(['Onefirst']);

@@ -1,0 +1,70 @@
+import TextField from '@mui/material/TextField';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { Debouncer } from './debouncer.ts';
+import { browserTimers, type Timers } from './timers.ts';
+
+/** Typing reaches the owner this long after the last key. */
+export const EMAIL_INPUT_DEBOUNCE_MS = 500;
+
+export interface EmailInputFieldHandle {
+  /** Asks the validator about the current text, shows its answer, and tells whether it had none. */
+  validate(): boolean;
+}
+
+export interface EmailInputFieldProps {
+  onChanged: (text: string) => void;
+  validator: (text: string) => string | null | undefined;
+  ref?: Ref<EmailInputFieldHandle>;
+  timers?: Timers;
+}
+
+/** The e-mail field of the account forms: debounced changes, validation when the form asks. */
+export function EmailInputField({
+  onChanged,
+  validator,
+  ref,
+  timers = browserTimers,
+}: EmailInputFieldProps) {
+  const [text, setText] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [debouncer] = useState(() => new Debouncer(EMAIL_INPUT_DEBOUNCE_MS, timers));
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      validate() {
+        const answer = validator(text) ?? null;
+        setErrorText(answer);
+        return answer === null;
+      },
+    }),
+    [text, validator],
+  );
+
+  return (
+    <TextField
+      data-testid="email_input"
+      label="Email"
+      placeholder=""
+      type="email"
+      value={text}
+      error={errorText !== null}
+      helperText={errorText ?? undefined}
+      autoComplete="email"
+      slotProps={{
+        htmlInput: {
+          inputMode: 'email',
+          enterKeyHint: 'done',
+          autoCapitalize: 'none',
+          spellCheck: false,
+        },
+      }}
+      onChange={(event) => {
+        const next = event.target.value;
+        setText(next);
+        debouncer.run(() => onChanged(next));
+      }}
+    />
+  );
+}

@@ -1,0 +1,81 @@
+import Box from '@mui/material/Box';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+/** The accent orange the error display has always used. */
+const ERROR_BOX_ORANGE = '#FFAB40';
+
+// Stack frames as V8 ("    at f (file:1:2)") and Firefox/Safari ("f@file:1:2") print them.
+const STACK_FRAME = /^\s*at\s|@\S*:\d+:\d+\s*$/;
+
+/** The failure as a user may read it: its name and message, never a stack trace. */
+export function errorTextOf(error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return text
+    .split('\n')
+    .filter((line) => !STACK_FRAME.test(line))
+    .join('\n');
+}
+
+/** Shown in place of a part of a screen that failed to render. */
+export function ErrorBox({ error }: { error: unknown }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        backgroundColor: ERROR_BOX_ORANGE,
+        color: '#FFFFFF',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1,
+      }}
+    >
+      <Box component="p" sx={{ m: 0, fontWeight: 700 }}>
+        Oups!
+      </Box>
+      <Box component="p" sx={{ m: 0 }}>
+        Sorry, Something went wrong
+      </Box>
+      <Box
+        component="p"
+        sx={{ m: 0, fontSize: 10, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      >
+        {`${errorTextOf(error)}\n`}
+      </Box>
+    </Box>
+  );
+}
+
+export type BuildErrorLogger = Pick<Console, 'error'>;
+
+interface BoundaryState {
+  readonly failure: { error: unknown } | null;
+}
+
+/** Catches a render failure below it: the stack goes to the logger, the ErrorBox to the screen. */
+export class BuildErrorBoundary extends Component<
+  { children?: ReactNode; logger?: BuildErrorLogger },
+  BoundaryState
+> {
+  override state: BoundaryState = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failure: { error } };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const stack = error instanceof Error ? error.stack : undefined;
+    (this.props.logger ?? console).error(
+      'A part of the screen failed to render',
+      error,
+      stack,
+      info.componentStack,
+    );
+  }
+
+  override render(): ReactNode {
+    return this.state.failure ? <ErrorBox error={this.state.failure.error} /> : this.props.children;
+  }
+}

@@ -1,0 +1,24 @@
+import { createContext, use } from 'react';
+
+/** The labels of the app's own icon buttons, in the language the app shows. */
+export interface ToolkitLabels {
+  readonly back: string;
+  readonly close: string;
+  readonly openNavigationMenu: string;
+}
+
+export const toolkitLabelsByLocale = Object.freeze({
+  es: Object.freeze({
+    back: 'Atrás',
+    close: 'Cerrar',
+    openNavigationMenu: 'Abrir el menú de navegación',
+  }),
+  en: Object.freeze({ back: 'Back', close: 'Close', openNavigationMenu: 'Open navigation menu' }),
+}) satisfies Record<string, ToolkitLabels>;
+
+/** Spanish unless the root provides the labels of the current locale. */
+export const ToolkitLabelsContext = createContext<ToolkitLabels>(toolkitLabelsByLocale.es);
+
+export function useToolkitLabels(): ToolkitLabels {
+  return use(ToolkitLabelsContext);
+}
