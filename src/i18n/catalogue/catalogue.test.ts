@@ -85,6 +85,7 @@ describe('the catalogue', () => {
     ['an empty text', { 'a.b': { es: '', en: 'x' } }, /es/],
     ['an unknown field', { 'a.b': { es: 'x', en: 'y', hidden: true } }, /hidden/],
     ['a key with an empty segment', { 'a..b': { es: 'x', en: 'y' } }, /dot-separated/],
+    ['a name the tree keeps', { 'a.lookupKey': { es: 'x', en: 'y' } }, /"lookupKey"/],
     [
       'a key that is also a group',
       { 'a.b': { es: 'x', en: 'y' }, 'a.b.c': { es: 'x', en: 'y' } },

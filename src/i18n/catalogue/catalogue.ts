@@ -19,6 +19,17 @@ export class CatalogueError extends Error {
 
 const segment = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
+// Members that every node of a translation tree has; a text of that name would hide them.
+const TREE_MEMBERS = new Set([
+  'constructor',
+  'lookupKey',
+  'readMap',
+  'readNamed',
+  'readText',
+  'sectionNamed',
+  'treeRoot',
+]);
+
 const entrySchema = z.strictObject({
   es: z.string().min(1),
   en: z.string().min(1),
@@ -53,6 +64,8 @@ function checkShape(rows: readonly CatalogueRow[]): void {
     if (!parts.every((part) => segment.test(part))) {
       throw new CatalogueError(`"${row.key}" is not dot-separated identifiers`);
     }
+    const taken = parts.find((part) => TREE_MEMBERS.has(part));
+    if (taken) throw new CatalogueError(`"${row.key}" uses "${taken}", a name the tree keeps`);
     for (let i = 1; i < parts.length; i++) {
       const group = parts.slice(0, i).join('.');
       if (leaves.has(group)) {
