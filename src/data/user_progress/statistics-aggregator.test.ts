@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../platform/sqlite/database.ts';
 import { LocalCalendar } from './local-calendar.ts';
-import { type Instant, StatisticsAggregator } from './statistics-aggregator.ts';
+import { AnswersMetadataEntity } from '../../core/model/progress.ts';
+import { SyncStatus } from '../../core/model/enumerations.ts';
+import { DateTime } from '../../core/model/time/date-time.ts';
+import { StatisticsAggregator } from './statistics-aggregator.ts';
+import { StatisticsLocalStore } from './statistics-local-store.ts';
 import { answers, type ExamFixture, storeExam } from './test-support/answer-fixtures.ts';
 import { namedTimeZone } from './test-support/named-time-zone.ts';
 import { RecordingLogger } from './test-support/recording-logger.ts';
@@ -16,34 +20,35 @@ function at(day: string, hours: number): number {
   return madrid.dayRange(day).start + hours * HOUR;
 }
 
-function instant(epochMillis: number): Instant {
-  return { epochMillis, toString: () => new Date(epochMillis).toISOString() };
-}
-
 let db: Database;
 let logger: RecordingLogger;
-let watermark: Instant | undefined;
+let store: StatisticsLocalStore;
 let aggregator: StatisticsAggregator;
 
 beforeEach(async () => {
   db = await openTestDatabase();
   logger = new RecordingLogger();
-  watermark = undefined;
-  aggregator = new StatisticsAggregator({
-    db,
-    calendar: madrid,
-    clock: { now: () => NOW },
-    logger,
-    watermark: {
-      getAnswersMetadata: async () =>
-        watermark === undefined ? undefined : { lastSuccessfulSyncAt: watermark },
-    },
-  });
+  const clock = { now: () => NOW };
+  store = new StatisticsLocalStore({ db, clock, logger });
+  aggregator = new StatisticsAggregator({ db, calendar: madrid, clock, logger, watermark: store });
 });
 
 afterEach(async () => {
   await db.close();
 });
+
+async function setWatermark(epochMillis: number): Promise<void> {
+  await store.saveAnswersMetadata(
+    new AnswersMetadataEntity({
+      lastSyncAt: DateTime.fromEpochMillis(epochMillis),
+      totalExamsSynced: 0,
+      totalAnswersSynced: 0,
+      globalIdVersion: 1,
+      syncStatus: SyncStatus.synced,
+      lastSuccessfulSyncAt: DateTime.fromEpochMillis(epochMillis),
+    }),
+  );
+}
 
 async function daily() {
   return db.all(
@@ -182,7 +187,7 @@ describe('full aggregation', () => {
     });
 
     await aggregator.runFullAggregation();
-    watermark = instant(1);
+    await setWatermark(1);
     await aggregator.runIncrementalAggregation();
 
     expect(await weekly()).toEqual([week('2024-W13', 1, 0, 0), week('2024-W14', 0, 1, 0)]);
@@ -201,7 +206,7 @@ describe('full aggregation', () => {
       calendar: new LocalCalendar(namedTimeZone('America/Mexico_City')),
       clock: { now: () => NOW },
       logger,
-      watermark: { getAnswersMetadata: async () => undefined },
+      watermark: store,
     });
 
     await aggregator.runFullAggregation();
@@ -220,7 +225,7 @@ describe('incremental aggregation', () => {
   beforeEach(async () => {
     for (const exam of yearEnd) await storeExam(db, { ...exam, processedAt: WATERMARK - HOUR });
     await aggregator.runFullAggregation();
-    watermark = instant(WATERMARK);
+    await setWatermark(WATERMARK);
     logger.lines.length = 0;
   });
 
@@ -239,7 +244,7 @@ describe('incremental aggregation', () => {
     expect(await weekly()).toContainEqual(week('2024-W52', 3, 2, 1));
     expect(await db.get('SELECT total_answers FROM user_stats')).toEqual({ total_answers: 15 });
     expect(logger.messages('info')).toContain(
-      `Incremental aggregation will process 3 records since ${new Date(WATERMARK).toISOString()}`,
+      `Incremental aggregation will process 3 records since ${DateTime.fromEpochMillis(WATERMARK)}`,
     );
   });
 

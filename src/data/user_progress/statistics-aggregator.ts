@@ -1,3 +1,9 @@
+import type {
+  DailyProgressEntity,
+  UserStatsEntity,
+  UserStatsProps,
+  WeeklyProgressEntity,
+} from '../../core/model/progress.ts';
 import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
 import {
   type AnswerCounts,
@@ -11,42 +17,15 @@ import {
 import type { Clock } from './clock.ts';
 import { type LocalCalendar, parseYearWeekKey, weekKeyOf } from './local-calendar.ts';
 import { describeError, type StoreLogger } from './logger.ts';
-
-/** A moment as the records carry it. */
-export interface Instant {
-  readonly epochMillis: number;
-  toString(): string;
-}
-
-export interface UserStatsValues {
-  totalAnswers: number;
-  rightAnswers: number;
-  wrongAnswers: number;
-  blankAnswers: number;
-  lastUpdated: Instant;
-}
-
-export interface DailyProgressValues extends AnswerCounts {
-  date: string;
-}
-
-export interface WeeklyProgressValues extends AnswerCounts {
-  yearWeek: string;
-}
-
-/** Where the aggregation finds its watermark: the last successful synchronisation. */
-export interface WatermarkSource {
-  getAnswersMetadata(
-    executor?: SqlExecutor,
-  ): Promise<{ readonly lastSuccessfulSyncAt?: Instant | null | undefined } | undefined>;
-}
+import type { StatisticsLocalStore } from './statistics-local-store.ts';
 
 export interface StatisticsAggregatorOptions {
   db: Database;
   calendar: LocalCalendar;
   clock: Clock;
   logger: StoreLogger;
-  watermark: WatermarkSource;
+  /** Where the watermark lives: the last successful synchronisation of the metadata row. */
+  watermark: Pick<StatisticsLocalStore, 'getAnswersMetadata'>;
 }
 
 /**
@@ -59,7 +38,7 @@ export class StatisticsAggregator {
   private readonly calendar: LocalCalendar;
   private readonly clock: Clock;
   private readonly logger: StoreLogger;
-  private readonly watermark: WatermarkSource;
+  private readonly watermark: Pick<StatisticsLocalStore, 'getAnswersMetadata'>;
 
   constructor(options: StatisticsAggregatorOptions) {
     ({
@@ -71,7 +50,7 @@ export class StatisticsAggregator {
     } = options);
   }
 
-  async saveUserStats(stats: UserStatsValues, executor: SqlExecutor = this.db): Promise<void> {
+  async saveUserStats(stats: UserStatsEntity, executor: SqlExecutor = this.db): Promise<void> {
     await writeUserStats(executor, stats, stats.lastUpdated.epochMillis);
   }
 
@@ -109,11 +88,11 @@ export class StatisticsAggregator {
     }
   }
 
-  async upsertDailyProgress(day: DailyProgressValues, executor: SqlExecutor = this.db) {
+  async upsertDailyProgress(day: DailyProgressEntity, executor: SqlExecutor = this.db) {
     await upsertCountRows(executor, 'daily_progress', 'date', [{ key: day.date, ...day }]);
   }
 
-  async upsertWeeklyProgress(week: WeeklyProgressValues, executor: SqlExecutor = this.db) {
+  async upsertWeeklyProgress(week: WeeklyProgressEntity, executor: SqlExecutor = this.db) {
     await upsertCountRows(executor, 'weekly_progress', 'year_week', [
       { key: week.yearWeek, ...week },
     ]);
@@ -281,7 +260,7 @@ export class StatisticsAggregator {
 
 async function writeUserStats(
   executor: SqlExecutor,
-  totals: Omit<UserStatsValues, 'lastUpdated'>,
+  totals: Omit<UserStatsProps, 'id' | 'lastUpdated'>,
   lastUpdatedMillis: number,
 ): Promise<void> {
   await executor.run(

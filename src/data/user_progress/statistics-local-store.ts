@@ -1,0 +1,332 @@
+import {
+  AnswersMetadataEntity,
+  DailyProgressEntity,
+  type QuestionLearningHistoryEntity,
+  type RawAnswerEntity,
+  UserStatsEntity,
+  WeeklyProgressEntity,
+} from '../../core/model/progress.ts';
+import type { Database, Row, SqlExecutor, SqlValue } from '../../platform/sqlite/database.ts';
+import type { Clock } from './clock.ts';
+import { describeError, type StoreLogger } from './logger.ts';
+
+/** Sends a message event to the crash reporter with extra values. */
+export type ReportMessage = (
+  message: string,
+  level: 'error',
+  extras: Record<string, string>,
+) => Promise<void>;
+
+export interface StatisticsLocalStoreOptions {
+  db: Database;
+  clock: Clock;
+  logger: StoreLogger;
+  reportMessage?: ReportMessage;
+}
+
+/** The tables `clearStatisticsData` empties, in its order. */
+export const STATISTICS_TABLES_TO_CLEAR = [
+  'raw_answers',
+  'answers_metadata',
+  'user_stats',
+  'weekly_progress',
+  'daily_progress',
+  'question_learning_history',
+  'processed_exams',
+] as const;
+
+/**
+ * Raw answers, learning history, aggregates, the synchronisation metadata and the processed-exam
+ * bookkeeping. Writes log and pass failures on, so that a surrounding transaction rolls back;
+ * reads log and give an empty result instead. Each method takes the transaction handle it must
+ * run inside, if any.
+ */
+export class StatisticsLocalStore {
+  private readonly db: Database;
+  private readonly clock: Clock;
+  private readonly logger: StoreLogger;
+  private readonly reportMessage: ReportMessage | undefined;
+
+  constructor(options: StatisticsLocalStoreOptions) {
+    this.db = options.db;
+    this.clock = options.clock;
+    this.logger = options.logger;
+    this.reportMessage = options.reportMessage;
+  }
+
+  /** Writing a question of an exam again replaces its earlier row. */
+  async insertRawAnswer(answer: RawAnswerEntity, executor: SqlExecutor = this.db): Promise<number> {
+    return this.write('Error inserting raw answer: ', async () => {
+      const row = answer.toRow();
+      const result = await executor.run(
+        `INSERT OR REPLACE INTO raw_answers (global_question_id, global_id_version, year,
+           question_number, user_answer, correct_answer, is_correct, number_of_choices,
+           answered_at, exam_firestore_id, time_spent)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        values(row, [
+          'global_question_id',
+          'global_id_version',
+          'year',
+          'question_number',
+          'user_answer',
+          'correct_answer',
+          'is_correct',
+          'number_of_choices',
+          'answered_at',
+          'exam_firestore_id',
+          'time_spent',
+        ]),
+      );
+      return result.lastInsertRowid;
+    });
+  }
+
+  /** Replaces the whole history row of the question. */
+  async upsertQuestionLearningHistory(
+    history: QuestionLearningHistoryEntity,
+    executor: SqlExecutor = this.db,
+  ): Promise<void> {
+    await this.write('Error upserting question learning history: ', async () => {
+      await executor.run(
+        `INSERT OR REPLACE INTO question_learning_history
+           (global_question_id, first_seen, last_seen, total_attempts, total_correct, last_result)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        values(history.toRow(), [
+          'global_question_id',
+          'first_seen',
+          'last_seen',
+          'total_attempts',
+          'total_correct',
+          'last_result',
+        ]),
+      );
+    });
+  }
+
+  async getUserStats(executor: SqlExecutor = this.db): Promise<UserStatsEntity | undefined> {
+    return this.read('Error getting user stats: ', undefined, async () => {
+      const row = await executor.get('SELECT * FROM user_stats WHERE id = 1 LIMIT 1');
+      return row === undefined ? undefined : UserStatsEntity.fromRow(row);
+    });
+  }
+
+  async getWeeklyProgress(executor: SqlExecutor = this.db): Promise<WeeklyProgressEntity[]> {
+    return this.read('Error getting weekly progress: ', [], async () => {
+      const rows = await executor.all('SELECT * FROM weekly_progress ORDER BY year_week ASC');
+      return rows.map((row) => WeeklyProgressEntity.fromRow(row));
+    });
+  }
+
+  /** Days from `startKey` to `endKey` inclusive (every day without a start), oldest first. */
+  async getDailyProgress(
+    startKey?: string,
+    endKey?: string,
+    limit?: number,
+    executor: SqlExecutor = this.db,
+  ): Promise<DailyProgressEntity[]> {
+    return this.read('Error getting daily progress: ', [], async () => {
+      const rows = await executor.all(
+        buildDailyProgressQuery(startKey, limit),
+        buildDailyProgressArguments(startKey, endKey, limit),
+      );
+      return rows.map((row) => DailyProgressEntity.fromRow(row));
+    });
+  }
+
+  async saveAnswersMetadata(
+    metadata: AnswersMetadataEntity,
+    executor: SqlExecutor = this.db,
+  ): Promise<void> {
+    await this.write('Error updating sync metadata: ', async () => {
+      await executor.run(
+        `INSERT OR REPLACE INTO answers_metadata (id, last_sync_at, total_exams_synced,
+           total_answers_synced, global_id_version, sync_status, last_sync_error,
+           last_successful_sync_at)
+         VALUES (1, ?, ?, ?, ?, ?, ?, ?)`,
+        values(metadata.toRow(), [
+          'last_sync_at',
+          'total_exams_synced',
+          'total_answers_synced',
+          'global_id_version',
+          'sync_status',
+          'last_sync_error',
+          'last_successful_sync_at',
+        ]),
+      );
+    });
+  }
+
+  async getAnswersMetadata(
+    executor: SqlExecutor = this.db,
+  ): Promise<AnswersMetadataEntity | undefined> {
+    return this.read('Error getting sync metadata: ', undefined, async () => {
+      const row = await executor.get('SELECT * FROM answers_metadata WHERE id = 1 LIMIT 1');
+      return row === undefined ? undefined : AnswersMetadataEntity.fromRow(row);
+    });
+  }
+
+  /** A document recorded with an error counts as processed too, so it is never tried again. */
+  async isExamProcessed(examFirestoreId: string, executor: SqlExecutor = this.db) {
+    return this.read('Error checking if exam is processed: ', false, async () => {
+      const row = await executor.get<{ count: number }>(
+        'SELECT COUNT(*) as count FROM processed_exams WHERE exam_firestore_id = ?',
+        [examFirestoreId],
+      );
+      return Number(row?.count ?? 0) >= 1;
+    });
+  }
+
+  async markExamProcessed(
+    examFirestoreId: string,
+    userId: string,
+    questionsCount: number,
+    executor: SqlExecutor = this.db,
+  ): Promise<void> {
+    await this.write('Error marking exam as processed: ', () =>
+      this.writeProcessed(executor, examFirestoreId, userId, questionsCount, null),
+    );
+  }
+
+  async markExamProcessedWithError(
+    examFirestoreId: string,
+    userId: string,
+    errorText: string,
+    executor: SqlExecutor = this.db,
+  ): Promise<void> {
+    await this.write('Error marking exam as processed with error: ', () =>
+      this.writeProcessed(executor, examFirestoreId, userId, 0, errorText),
+    );
+    this.logger.logWarning(`Exam ${examFirestoreId} marked as processed with error: ${errorText}`);
+  }
+
+  async getProcessedExamsCount(userId: string, executor: SqlExecutor = this.db): Promise<number> {
+    return this.read('Error getting processed exams count: ', 0, async () => {
+      const row = await executor.get<{ count: number }>(
+        'SELECT COUNT(*) as count FROM processed_exams WHERE user_id = ?',
+        [userId],
+      );
+      return Number(row?.count ?? 0);
+    });
+  }
+
+  /** Records an unreadable cloud exam once, so it is reported and never retried; never fails. */
+  async handleMalformedExam(
+    examFirestoreId: string,
+    userId: string,
+    rawDocument: unknown,
+    parseError: unknown,
+    executor: SqlExecutor = this.db,
+  ): Promise<void> {
+    const errorText = describeError(parseError);
+    const rawText = documentText(rawDocument);
+    try {
+      this.logger.logError(
+        `Malformed exam data detected for exam ${examFirestoreId}: ${errorText}`,
+        parseError,
+      );
+      this.logger.logError(`Exam data: ${rawText}`);
+      await this.markExamProcessedWithError(examFirestoreId, userId, errorText, executor);
+      try {
+        this.logger.logError(`📊 Exam ID: ${examFirestoreId}`);
+        this.logger.logError(`👤 User ID: ${userId}`);
+        this.logger.logError(`⚠️ Parse Error: ${errorText}`);
+        this.logger.logError(`📄 Raw Data: ${rawText}`);
+        await this.reportMessage?.('Malformed exam data detected', 'error', {
+          exam_id: examFirestoreId,
+          user_id: userId,
+          exam_data: rawText,
+        });
+      } catch (error) {
+        this.logger.logError(
+          `Error reporting malformed exam to monitoring: ${describeError(error)}`,
+          error,
+        );
+      }
+      this.logger.logWarning(
+        `Exam ${examFirestoreId} marked as processed with error - will not be retried`,
+      );
+    } catch (error) {
+      this.logger.logError(
+        `Error handling malformed exam ${examFirestoreId}: ${describeError(error)}`,
+        error,
+      );
+    }
+  }
+
+  /**
+   * Empties the statistics of the previous user. The exams stay, and so do their tags: exam rows
+   * are kept across users and the power-up restore reads the tags.
+   */
+  async clearStatisticsData(executor: SqlExecutor = this.db): Promise<void> {
+    await this.write('Error clearing user statistics data: ', async () => {
+      for (const table of STATISTICS_TABLES_TO_CLEAR) await executor.run(`DELETE FROM ${table}`);
+    });
+    this.logger.logDebug('User statistics data cleared');
+  }
+
+  private async writeProcessed(
+    executor: SqlExecutor,
+    examFirestoreId: string,
+    userId: string,
+    questionsCount: number,
+    errorMessage: string | null,
+  ): Promise<void> {
+    await executor.run(
+      `INSERT OR REPLACE INTO processed_exams
+         (exam_firestore_id, processed_at, user_id, questions_count, error_message)
+       VALUES (?, ?, ?, ?, ?)`,
+      [examFirestoreId, this.clock.now(), userId, questionsCount, errorMessage],
+    );
+  }
+
+  private async write<T>(failure: string, task: () => Promise<T>): Promise<T> {
+    try {
+      return await task();
+    } catch (error) {
+      this.logger.logError(`${failure}${describeError(error)}`, error);
+      throw error;
+    }
+  }
+
+  private async read<T>(failure: string, fallback: T, task: () => Promise<T>): Promise<T> {
+    try {
+      return await task();
+    } catch (error) {
+      this.logger.logError(`${failure}${describeError(error)}`, error);
+      return fallback;
+    }
+  }
+}
+
+/** The daily read: a range only when a start key is given, then both bounds are bound. */
+export function buildDailyProgressQuery(startKey?: string, limit?: number): string {
+  let sql = 'SELECT * FROM daily_progress';
+  if (startKey !== undefined) sql += ' WHERE date BETWEEN ? AND ?';
+  sql += ' ORDER BY date ASC';
+  if (limit !== undefined) sql += ' LIMIT ?';
+  return sql;
+}
+
+/** A start without an end binds NULL as the end, which matches no day. */
+export function buildDailyProgressArguments(
+  startKey?: string,
+  endKey?: string,
+  limit?: number,
+): SqlValue[] {
+  const args: SqlValue[] = [];
+  if (startKey !== undefined) args.push(startKey, endKey ?? null);
+  if (limit !== undefined) args.push(limit);
+  return args;
+}
+
+function values(row: Row, columns: readonly string[]): SqlValue[] {
+  return columns.map((column) => row[column] ?? null);
+}
+
+function documentText(document: unknown): string {
+  try {
+    return JSON.stringify(document) ?? String(document);
+  } catch {
+    return String(document);
+  }
+}
