@@ -29,3 +29,10 @@ export function layoutSizeClassOf(maxWidth: number): ScreenSizeClass {
   if (maxWidth > screenSizeLowerBound.medium) return 'medium';
   return 'small';
 }
+
+/** Screens narrower than this many CSS pixels get the compact variant of a layout. */
+export const COMPACT_SCREEN_WIDTH = 365;
+
+export function isCompactWidth(width: number): boolean {
+  return width < COMPACT_SCREEN_WIDTH;
+}
