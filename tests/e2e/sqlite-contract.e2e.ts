@@ -1,14 +1,19 @@
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileStorageCases } from '../../src/platform/files/file-storage-contract.ts';
 import { contractCases } from '../../src/platform/sqlite/driver-contract.ts';
+import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
+import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
+import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { launchBrowser } from './support/browser.ts';
 
 // The same contract the native driver passes, run through the wasm driver in chromium.
 let server: ViteDevServer;
 let browser: Browser;
 let page: Page;
+let baseUrl: string;
 
 beforeAll(async () => {
   server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
@@ -18,7 +23,8 @@ beforeAll(async () => {
   browser = await launchBrowser();
   page = await (await browser.newContext()).newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(`http://127.0.0.1:${port}/tests/e2e/pages/sqlite-contract.html`);
+  baseUrl = `http://127.0.0.1:${port}`;
+  await page.goto(`${baseUrl}/tests/e2e/pages/sqlite-contract.html`);
   await page.waitForSelector('body[data-ready="true"]');
 });
 
@@ -61,5 +67,24 @@ describe('OPFS app storage', () => {
       'still reads: viejo',
       'after close: 2048 bytes',
     ]);
+  });
+});
+
+describe('the demo question bank in chromium', () => {
+  const settings = demoBankSettings(process.env);
+
+  beforeAll(async () => {
+    await buildDemoBank({ ...settings, bank: generateDemoBank() });
+  }, 120_000);
+
+  it('opens read-only with its key after a download into OPFS; a wrong key is refused', async () => {
+    const url = `${baseUrl}/@fs${resolve(settings.outDir, 'imagenes_compr_01.db')}`;
+    const result = await page.evaluate(
+      ([bankUrl, key]) => window.sqliteContract.openDemoBank(bankUrl!, key!),
+      [url, settings.key],
+    );
+    expect(result.questions).toBeGreaterThan(7000);
+    expect(result.validYears).toBeGreaterThanOrEqual(20);
+    expect(result.wrongKey).toBe('NotADatabaseError');
   });
 });

@@ -75,14 +75,45 @@ async function runHeldOpenCase(): Promise<string[]> {
   return outcomes;
 }
 
+/** Downloads the demo bank into OPFS as the app will, then opens it the way the app opens it. */
+async function openDemoBank(
+  url: string,
+  key: string,
+): Promise<{ questions: number; validYears: number; wrongKey: string }> {
+  const path = `${freshFolder('demo-bank')}/imagenes_compr_01.db`;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`GET ${url}: ${response.status}`);
+  await files.write(`${path}.download`, new Uint8Array(await response.arrayBuffer()));
+  await files.replace(`${path}.download`, path);
+  const driver = driverFor('opfs');
+  const wrongKey = await driver.open({ path, key: `${key}-wrong`, readonly: true }).then(
+    async (db) => {
+      await db.close();
+      return 'opened';
+    },
+    (error: unknown) => (error as Error).name,
+  );
+  const db = await driver.open({ path, key, readonly: true });
+  try {
+    const count = await db.get<{ n: number }>('SELECT count(*) AS n FROM preguntas');
+    const years = await db.get<{ n: number }>(
+      'SELECT count(DISTINCT anio) AS n FROM preguntas WHERE anio > 0',
+    );
+    return { questions: count?.n ?? 0, validYears: years?.n ?? 0, wrongKey };
+  } finally {
+    await db.close();
+  }
+}
+
 declare global {
   interface Window {
     sqliteContract: {
       runDriverCase: typeof runDriverCase;
       runStorageCase: typeof runStorageCase;
       runHeldOpenCase: typeof runHeldOpenCase;
+      openDemoBank: typeof openDemoBank;
     };
   }
 }
-window.sqliteContract = { runDriverCase, runStorageCase, runHeldOpenCase };
+window.sqliteContract = { runDriverCase, runStorageCase, runHeldOpenCase, openDemoBank };
 document.body.dataset.ready = 'true';

@@ -1,0 +1,11 @@
+import { BUILD_DEFAULTS, buildSetting } from '../../src/core/config/build-defaults.ts';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Where the demo bank is written (the local cloud seeds its storage from there) and its key. */
+export function demoBankSettings(env: Env): { outDir: string; key: string } {
+  return {
+    outDir: buildSetting(env, 'DEMO_BANK_DIR', '.cache/demo-bank'),
+    key: buildSetting(env, 'QUESTION_BANK_KEY', BUILD_DEFAULTS.questionBankKey),
+  };
+}
