@@ -1,0 +1,88 @@
+import type { StoreLogger } from './logger.ts';
+import { describeError } from './logger.ts';
+import { calculateScore, type ExamStore } from './exam-store.ts';
+
+/** What scoring needs of a question of the bank: its id and its fifth option. */
+export interface ChoiceSource {
+  readonly id: number;
+  readonly respuesta5?: string | null;
+}
+
+/** The question bank's lookup of questions by their ids, in whatever order it returns them. */
+export interface QuestionsByIds {
+  getQuestionsByIds(ids: readonly number[]): Promise<readonly ChoiceSource[]>;
+}
+
+/** 5 when the question has a fifth option with text, otherwise 4. */
+export function choiceCountOfQuestion(question: Pick<ChoiceSource, 'respuesta5'>): 4 | 5 {
+  const fifth = question.respuesta5;
+  return fifth !== undefined && fifth !== null && fifth.trim() !== '' ? 5 : 4;
+}
+
+/** Rescores finished exams that were saved with all their counts at zero. */
+export class ExamRepairService {
+  constructor(
+    private readonly examStore: ExamStore,
+    private readonly questionBank: QuestionsByIds,
+    private readonly logger: StoreLogger,
+  ) {}
+
+  async repairExams(): Promise<void> {
+    const summaries = await this.examStore.getCompletedExams();
+    let repaired = 0;
+    for (const summary of summaries) {
+      const corrupted =
+        summary.isFinished &&
+        summary.rightAnswers === 0 &&
+        summary.wrongAnswers === 0 &&
+        summary.blankAnswers === 0 &&
+        summary.totalQuestions >= 1;
+      if (!corrupted) continue;
+      try {
+        const exam = await this.examStore.loadExamById(summary.id);
+        const questions = await this.questionBank.getQuestionsByIds(exam.questionIds);
+        // Penalties follow each exam position's own question, whatever order the bank answers in.
+        const choicesById = new Map(questions.map((q) => [q.id, choiceCountOfQuestion(q)]));
+        const choiceCounts = exam.questionIds.map((id) => choicesById.get(id));
+        const score = calculateScore(
+          exam.correctAnswers,
+          choiceCounts,
+          exam.userAnswers.map((answer) => answer ?? 0),
+        );
+        const unchanged =
+          score.rights === exam.rightAnswers &&
+          score.wrongs === exam.wrongAnswers &&
+          score.blanks === exam.blankAnswers &&
+          score.score === exam.score;
+        if (unchanged) continue;
+        await this.examStore.saveExam(
+          exam.copyWith({
+            rightAnswers: score.rights,
+            wrongAnswers: score.wrongs,
+            blankAnswers: score.blanks,
+            score: score.score,
+          }),
+        );
+        this.logger.logInfo(
+          `Repaired exam ${exam.id}: ${exam.rightAnswers},${exam.wrongAnswers},${exam.blankAnswers}` +
+            ` → ${score.rights},${score.wrongs},${score.blanks}`,
+        );
+        repaired++;
+      } catch (error) {
+        this.logger.logWarning(
+          `Failed to repair exam ${summary.id}: ${describeError(error)}`,
+          error,
+        );
+      }
+    }
+    if (repaired === 0) {
+      this.logger.logDebug(
+        `Exam repair completed: No corrupted exams found (checked ${summaries.length} exams)`,
+      );
+    } else {
+      this.logger.logInfo(
+        `Exam repair completed: ${repaired} out of ${summaries.length} exams repaired`,
+      );
+    }
+  }
+}

@@ -1,0 +1,368 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Exam, ExamTag, ExamType, type ExamProps } from '../../core/model/exam.ts';
+import { DateTime } from '../../core/model/time/date-time.ts';
+import { Duration } from '../../core/model/time/duration.ts';
+import type { Database } from '../../platform/sqlite/database.ts';
+import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
+import { ExamRepairService, type ChoiceSource } from './exam-repair-service.ts';
+import {
+  calculateScore,
+  decodeStoredExamType,
+  ExamNotFoundError,
+  ExamStore,
+  IncompleteExamError,
+} from './exam-store.ts';
+import { MigrationRunner } from './migrations.ts';
+import { RecordingLogger } from './test-support/recording-logger.ts';
+
+const NOW = Date.UTC(2025, 5, 2, 18, 30);
+
+let db: Database;
+let logger: RecordingLogger;
+let store: ExamStore;
+
+beforeEach(async () => {
+  db = await nodeDriver.open({ path: ':memory:' });
+  await new MigrationRunner(db).run();
+  logger = new RecordingLogger();
+  store = new ExamStore({ db, clock: { now: () => NOW }, logger });
+});
+
+afterEach(async () => {
+  await db.close();
+});
+
+function exam(changes: Partial<ExamProps> = {}): Exam {
+  return new Exam({
+    id: -1,
+    questionIds: [101, 102, 103],
+    userAnswers: [1, undefined, 3],
+    correctAnswers: [1, 2, 4],
+    currentIndex: 2,
+    totalQuestions: 3,
+    rightAnswers: 1,
+    wrongAnswers: 1,
+    blankAnswers: 1,
+    score: 22.22,
+    startedAt: DateTime.fromEpochMillis(NOW - 600_000),
+    completedAt: DateTime.fromEpochMillis(NOW),
+    cheatedQuestions: [2],
+    isFinished: true,
+    elapsedTime: Duration.fromSeconds(600),
+    examType: ExamType.full(2019),
+    tags: [
+      new ExamTag({ type: 'year', value: '2019', displayName: 'MIR 2019', color: 0xff4caf50 }),
+      new ExamTag({ type: 'powerUp', value: 'failed_questions' }),
+    ],
+    ...changes,
+  });
+}
+
+async function count(table: string): Promise<number> {
+  return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0;
+}
+
+describe('saveExam and loadExamById', () => {
+  it('inserts a new exam, then replaces it and its questions when saved again', async () => {
+    const first = await store.saveExam(exam());
+    expect(first.id).toBe(1);
+
+    const progressed = first.copyWith({ userAnswers: [1, 2, 3], currentIndex: 3, tags: [] });
+    const second = await store.saveExam(progressed);
+
+    expect(second.id).toBe(1);
+    expect(await count('exams')).toBe(1);
+    expect(await count('exam_questions')).toBe(3);
+    expect(await db.all('SELECT user_answer FROM exam_questions ORDER BY question_order')).toEqual([
+      { user_answer: 1 },
+      { user_answer: 2 },
+      { user_answer: 3 },
+    ]);
+  });
+
+  it('loads back the exam it stored, tags and kind included', async () => {
+    const saved = await store.saveExam(exam());
+
+    const loaded = await store.loadExamById(saved.id);
+
+    expect(loaded.equals(saved)).toBe(true);
+    expect(await db.get('SELECT * FROM exams')).toEqual({
+      id: 1,
+      current_index: 2,
+      total_questions: 3,
+      right_answers: 1,
+      wrong_answers: 1,
+      blank_answers: 1,
+      score: 22.22,
+      started_at: NOW - 600_000,
+      completed_at: NOW,
+      cheated_questions: '2',
+      is_finished: 1,
+      elapsed_time: 600,
+      exam_type: '{"type":"full","year":2019}',
+    });
+  });
+
+  it('stores an unfinished exam without completion time or cheated questions', async () => {
+    const saved = await store.saveExam(
+      exam({ completedAt: undefined, isFinished: false, cheatedQuestions: [], tags: undefined }),
+    );
+
+    const loaded = await store.loadExamById(saved.id);
+
+    expect(loaded.equals(saved)).toBe(true);
+    expect(await db.get('SELECT completed_at, cheated_questions FROM exams')).toEqual({
+      completed_at: null,
+      cheated_questions: '',
+    });
+  });
+
+  it('rolls back an exam whose answers do not cover its questions', async () => {
+    await expect(store.saveExam(exam({ userAnswers: [1, 2] }))).rejects.toThrow(
+      IncompleteExamError,
+    );
+
+    expect([await count('exams'), await count('exam_questions'), await count('exam_tags')]).toEqual(
+      [0, 0, 0],
+    );
+    expect(logger.messages('error')[0]).toMatch(/^Error saving exam: Exam has 3 questions/);
+  });
+
+  it('writes through the transaction it is given', async () => {
+    const saved = await db.transaction(async (tx) => store.saveExam(exam(), tx));
+    expect(await store.loadExamById(saved.id)).toBeDefined();
+  });
+
+  it('fails for a missing exam with its id', async () => {
+    const failure = store.loadExamById(42);
+
+    await expect(failure).rejects.toThrow(ExamNotFoundError);
+    await expect(failure).rejects.toThrow('Exam not found with id: 42');
+    expect(logger.messages('error')).toEqual([
+      'Error getting exam questions: Exam not found with id: 42',
+    ]);
+  });
+});
+
+describe('tags', () => {
+  it('keeps the stored tags when saved without any, replaces them all otherwise', async () => {
+    const saved = await store.saveExam(exam());
+
+    await store.saveExam(saved.copyWith({ tags: [] }));
+    expect((await store.getExamTags(saved.id)).map((t) => t.value)).toEqual([
+      '2019',
+      'failed_questions',
+    ]);
+
+    await store.saveExam(saved.copyWith({ tags: [new ExamTag({ type: 'subject', value: '7' })] }));
+    expect((await store.getExamTags(saved.id)).map((t) => t.value)).toEqual(['7']);
+  });
+
+  it('keeps the written order of tags stamped in the same millisecond', async () => {
+    const tags = ['c', 'a', 'b', 'e', 'd'].map((value) => new ExamTag({ type: 'subject', value }));
+    const saved = await store.saveExam(exam({ tags }));
+
+    expect((await store.getExamTags(saved.id)).map((t) => t.value)).toEqual([
+      'c',
+      'a',
+      'b',
+      'e',
+      'd',
+    ]);
+  });
+
+  it('stamps tags in milliseconds, unlike the column default in seconds', async () => {
+    const saved = await store.saveExam(exam());
+    await db.run(`INSERT INTO exam_tags (exam_id, tag_type, tag_value) VALUES (?, 'custom', 'x')`, [
+      saved.id,
+    ]);
+
+    const stamps = await db.all<{ created_at: number }>(
+      'SELECT created_at FROM exam_tags ORDER BY id',
+    );
+    expect(stamps.slice(0, 2)).toEqual([{ created_at: NOW }, { created_at: NOW }]);
+    expect(stamps[2]!.created_at).toBeLessThan(NOW / 100);
+  });
+});
+
+describe('stored columns read back', () => {
+  it.each([
+    [null, ExamType.undefined],
+    ['', ExamType.undefined],
+    ['not json', ExamType.undefined],
+    ['[1, 2]', ExamType.undefined],
+    ['{"type":"weekly"}', ExamType.undefined],
+    ['{"type":"subject"}', ExamType.undefined],
+    ['{"type":"full","year":2019}', ExamType.full(2019)],
+    ['{"type":"subject","subjectId":3}', ExamType.subject(3)],
+    ['{"type":"random"}', ExamType.random],
+  ])('reads exam_type %j as %s', (text, kind) => {
+    expect(decodeStoredExamType(text).equals(kind)).toBe(true);
+  });
+
+  it.each([
+    ['3,,7', [3, 7], []],
+    ['3,x,7', [3], ['Error parsing cheated questions: not a number: "x"']],
+    ['', [], []],
+  ])('reads cheated questions %j as %j', async (text, positions, warnings) => {
+    const saved = await store.saveExam(exam());
+    await db.run('UPDATE exams SET cheated_questions = ?', [text]);
+
+    expect((await store.loadExamById(saved.id)).cheatedQuestions).toEqual(positions);
+    expect(logger.messages('warning')).toEqual(warnings);
+  });
+});
+
+describe('getCompletedExams', () => {
+  it('lists finished exams, the latest finish first', async () => {
+    await store.saveExam(exam({ completedAt: DateTime.fromEpochMillis(NOW - 2000) }));
+    await store.saveExam(exam({ completedAt: DateTime.fromEpochMillis(NOW) }));
+    await store.saveExam(exam({ isFinished: false, completedAt: undefined }));
+
+    const summaries = await store.getCompletedExams();
+
+    expect(summaries.map((s) => s.id)).toEqual([2, 1]);
+    expect(summaries[0]!.tags?.map((t) => t.type)).toEqual(['year', 'powerUp']);
+  });
+
+  it('gives an empty list and logs when the exams cannot be read', async () => {
+    await db.run('DROP TABLE exam_tags');
+    await db.run(
+      `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
+         blank_answers, score, started_at, is_finished, elapsed_time) VALUES (0,1,0,0,0,0,0,1,0)`,
+    );
+
+    expect(await store.getCompletedExams()).toEqual([]);
+    expect(logger.messages('error')[0]).toMatch(/^Error getting completed exams: .*exam_tags/);
+  });
+});
+
+describe('calculateScore', () => {
+  it.each([
+    {
+      name: 'one of each with four choices',
+      correct: [1, 3, 3],
+      choices: [4, 4, 4],
+      user: [1, 0, 2],
+      expected: { rights: 1, wrongs: 1, blanks: 1, score: ((1 - 1 / 3) / 3) * 100 },
+    },
+    {
+      name: 'more penalty than credit',
+      correct: [1, 1, 1],
+      choices: [5, 5, 5],
+      user: [1, 2, 2],
+      expected: { rights: 1, wrongs: 2, blanks: 0, score: ((1 - 0.5) / 3) * 100 },
+    },
+    {
+      name: 'a sum below zero',
+      correct: [1, 1],
+      choices: [4, 4],
+      user: [2, 3],
+      expected: { rights: 0, wrongs: 2, blanks: 0, score: 0 },
+    },
+    {
+      name: 'no answers',
+      correct: [],
+      choices: [],
+      user: [],
+      expected: { rights: 0, wrongs: 0, blanks: 0, score: 0 },
+    },
+    {
+      name: 'a wrong answer without a choice count',
+      correct: [1, 1],
+      choices: [4],
+      user: [1, 2],
+      expected: { rights: 1, wrongs: 1, blanks: 0, score: 50 },
+    },
+  ])('scores $name', ({ correct, choices, user, expected }) => {
+    const score = calculateScore(correct, choices, user);
+    expect({ rights: score.rights, wrongs: score.wrongs, blanks: score.blanks }).toEqual({
+      rights: expected.rights,
+      wrongs: expected.wrongs,
+      blanks: expected.blanks,
+    });
+    expect(score.score).toBeCloseTo(expected.score, 10);
+  });
+});
+
+describe('ExamRepairService', () => {
+  const five = 'Opción E';
+  // The bank answers in its own row order, here by id, not in the exam's order.
+  const bank = (rows: ChoiceSource[]) => ({
+    getQuestionsByIds: async (ids: readonly number[]) =>
+      rows.filter((q) => ids.includes(q.id)).sort((a, b) => a.id - b.id),
+  });
+
+  async function zeroCountExam(changes: Partial<ExamProps>) {
+    return store.saveExam(
+      exam({
+        rightAnswers: 0,
+        wrongAnswers: 0,
+        blankAnswers: 0,
+        score: 0,
+        tags: undefined,
+        ...changes,
+      }),
+    );
+  }
+
+  it('rescores with each position’s own choice count, whatever order the bank answers in', async () => {
+    // Question 30 has five options and is answered wrongly; 10 and 20 have four and are right.
+    const saved = await zeroCountExam({
+      questionIds: [30, 10, 20],
+      userAnswers: [1, 2, 3],
+      correctAnswers: [2, 2, 3],
+    });
+    const service = new ExamRepairService(
+      store,
+      bank([{ id: 10 }, { id: 20, respuesta5: '  ' }, { id: 30, respuesta5: five }]),
+      logger,
+    );
+
+    await service.repairExams();
+
+    const repaired = await store.loadExamById(saved.id);
+    expect([repaired.rightAnswers, repaired.wrongAnswers, repaired.blankAnswers]).toEqual([
+      2, 1, 0,
+    ]);
+    expect(repaired.score).toBeCloseTo(((2 - 1 / 4) / 3) * 100, 10);
+    expect(logger.messages('info')).toEqual([
+      `Repaired exam ${saved.id}: 0,0,0 → 2,1,0`,
+      'Exam repair completed: 1 out of 1 exams repaired',
+    ]);
+  });
+
+  it('leaves a finished exam with no answers as it is', async () => {
+    await zeroCountExam({
+      questionIds: [],
+      userAnswers: [],
+      correctAnswers: [],
+      totalQuestions: 3,
+    });
+    await store.saveExam(exam());
+
+    await new ExamRepairService(store, bank([]), logger).repairExams();
+
+    expect(logger.messages('debug')).toEqual([
+      'Exam repair completed: No corrupted exams found (checked 2 exams)',
+    ]);
+    expect(logger.messages('info')).toEqual([]);
+  });
+
+  it('goes on with the next exam when one fails', async () => {
+    const first = await zeroCountExam({ questionIds: [1], userAnswers: [1], correctAnswers: [1] });
+    const second = await zeroCountExam({ questionIds: [2], userAnswers: [1], correctAnswers: [1] });
+    const flaky = {
+      getQuestionsByIds: async (ids: readonly number[]) => {
+        if (ids.includes(2)) throw new Error('bank closed');
+        return [{ id: 1 }];
+      },
+    };
+
+    await new ExamRepairService(store, flaky, logger).repairExams();
+
+    expect((await store.loadExamById(first.id)).rightAnswers).toBe(1);
+    expect((await store.loadExamById(second.id)).rightAnswers).toBe(0);
+    expect(logger.messages('warning')).toEqual([`Failed to repair exam ${second.id}: bank closed`]);
+  });
+});

@@ -1,0 +1,330 @@
+import { z } from 'zod';
+import {
+  decodeExamType,
+  encodeExamType,
+  Exam,
+  ExamSummary,
+  ExamTag,
+  ExamType,
+  Score,
+} from '../../core/model/exam.ts';
+import {
+  absentable,
+  parseRecord,
+  sqlFlag,
+  sqlInteger,
+  sqlMillis,
+  sqlReal,
+  sqlSeconds,
+} from '../../core/model/value/parse.ts';
+import type { Database, Row, SqlExecutor, Transaction } from '../../platform/sqlite/database.ts';
+import type { Clock } from './clock.ts';
+import { describeError, type StoreLogger } from './logger.ts';
+
+export class ExamNotFoundError extends Error {
+  override readonly name = 'ExamNotFoundError';
+  constructor(readonly examId: number) {
+    super(`Exam not found with id: ${examId}`);
+  }
+}
+
+/** An exam whose answer lists do not cover every question cannot be stored. */
+export class IncompleteExamError extends Error {
+  override readonly name = 'IncompleteExamError';
+}
+
+export interface ExamStoreOptions {
+  db: Database;
+  clock: Clock;
+  logger: StoreLogger;
+}
+
+/** The stored columns of an exam besides its id, in the order of the exam select. */
+const EXAM_DATA_COLUMNS = [
+  'current_index',
+  'total_questions',
+  'right_answers',
+  'wrong_answers',
+  'blank_answers',
+  'score',
+  'started_at',
+  'completed_at',
+  'cheated_questions',
+  'is_finished',
+  'elapsed_time',
+  'exam_type',
+] as const;
+
+const EXAM_COLUMNS = ['id', ...EXAM_DATA_COLUMNS].join(', ');
+const EXAM_UPDATE = EXAM_DATA_COLUMNS.map((column) => `${column} = excluded.${column}`).join(', ');
+
+const examRowSchema = z.object({
+  id: sqlInteger,
+  current_index: sqlInteger,
+  total_questions: sqlInteger,
+  right_answers: sqlInteger,
+  wrong_answers: sqlInteger,
+  blank_answers: sqlInteger,
+  score: sqlReal,
+  started_at: sqlMillis,
+  completed_at: absentable(sqlMillis),
+  cheated_questions: absentable(z.string()),
+  is_finished: sqlFlag,
+  elapsed_time: sqlSeconds,
+  exam_type: absentable(z.string()),
+});
+
+type ExamRow = z.output<typeof examRowSchema>;
+
+const tagRowSchema = z.object({
+  tag_type: z.string(),
+  tag_value: z.string(),
+  display_name: absentable(z.string()),
+  color: absentable(sqlInteger),
+});
+
+const questionRowSchema = z.object({
+  question_id: sqlInteger,
+  user_answer: absentable(sqlInteger),
+  correct_answer: sqlInteger,
+});
+
+/** The exams the user builds and answers, with their questions and tags. */
+export class ExamStore {
+  private readonly db: Database;
+  private readonly clock: Clock;
+  private readonly logger: StoreLogger;
+
+  constructor(options: ExamStoreOptions) {
+    this.db = options.db;
+    this.clock = options.clock;
+    this.logger = options.logger;
+  }
+
+  /**
+   * Stores the exam, its questions and (when it carries any) its tags all together, and gives it
+   * back with its row id. Inside a caller's transaction it writes through that one.
+   */
+  async saveExam(exam: Exam, transaction?: Transaction): Promise<Exam> {
+    try {
+      const id =
+        transaction === undefined
+          ? await this.db.transaction((tx) => this.writeExam(exam, tx))
+          : await this.writeExam(exam, transaction);
+      return exam.copyWith({ id });
+    } catch (error) {
+      this.logger.logError(`Error saving exam: ${describeError(error)}`, error);
+      throw error;
+    }
+  }
+
+  async loadExamById(id: number, executor: SqlExecutor = this.db): Promise<Exam> {
+    try {
+      const row = await executor.get(`SELECT ${EXAM_COLUMNS} FROM exams WHERE id = ?`, [id]);
+      if (row === undefined) throw new ExamNotFoundError(id);
+      const stored = parseRecord('ExamRow', examRowSchema, row);
+      const summary = await this.summaryOf(stored, executor);
+      const questions = await executor.all(
+        `SELECT question_id, user_answer, correct_answer FROM exam_questions
+         WHERE exam_id = ? ORDER BY question_order`,
+        [id],
+      );
+      const parsed = questions.map((q) => parseRecord('ExamQuestionRow', questionRowSchema, q));
+      return new Exam({
+        ...summary,
+        tags: summary.tags,
+        questionIds: parsed.map((q) => q.question_id),
+        userAnswers: parsed.map((q) => q.user_answer),
+        correctAnswers: parsed.map((q) => q.correct_answer),
+        cheatedQuestions: this.parseCheatedQuestions(stored.cheated_questions),
+        examType: decodeStoredExamType(stored.exam_type),
+      });
+    } catch (error) {
+      this.logger.logError(`Error getting exam questions: ${describeError(error)}`, error);
+      throw error;
+    }
+  }
+
+  /** Finished exams, the latest finish first; empty when they cannot be read. */
+  async getCompletedExams(executor: SqlExecutor = this.db): Promise<ExamSummary[]> {
+    try {
+      const rows = await executor.all(
+        `SELECT ${EXAM_COLUMNS} FROM exams WHERE is_finished = 1 ORDER BY completed_at DESC`,
+      );
+      const summaries: ExamSummary[] = [];
+      for (const row of rows) summaries.push(await this.examSummaryFromRow(row, executor));
+      return summaries;
+    } catch (error) {
+      this.logger.logError(`Error getting completed exams: ${describeError(error)}`, error);
+      return [];
+    }
+  }
+
+  /** One row of the exam select as a summary, with the exam's tags. */
+  async examSummaryFromRow(row: Row, executor: SqlExecutor = this.db): Promise<ExamSummary> {
+    return this.summaryOf(parseRecord('ExamRow', examRowSchema, row), executor);
+  }
+
+  private async summaryOf(r: ExamRow, executor: SqlExecutor): Promise<ExamSummary> {
+    const tags = await this.getExamTags(r.id, executor);
+    return new ExamSummary({
+      id: r.id,
+      currentIndex: r.current_index,
+      totalQuestions: r.total_questions,
+      rightAnswers: r.right_answers,
+      wrongAnswers: r.wrong_answers,
+      blankAnswers: r.blank_answers,
+      score: r.score,
+      startedAt: r.started_at,
+      completedAt: r.completed_at,
+      isFinished: r.is_finished,
+      elapsedTime: r.elapsed_time,
+      tags: tags.length === 0 ? undefined : tags,
+    });
+  }
+
+  /** Tags in the order they were written; the row id settles tags written in one millisecond. */
+  async getExamTags(examId: number, executor: SqlExecutor = this.db): Promise<ExamTag[]> {
+    const rows = await executor.all(
+      `SELECT tag_type, tag_value, display_name, color FROM exam_tags
+       WHERE exam_id = ? ORDER BY created_at, id`,
+      [examId],
+    );
+    return rows.map((row) => {
+      const t = parseRecord('ExamTagRow', tagRowSchema, row);
+      return new ExamTag({
+        type: t.tag_type,
+        value: t.tag_value,
+        displayName: t.display_name,
+        color: t.color,
+      });
+    });
+  }
+
+  private async writeExam(exam: Exam, tx: SqlExecutor): Promise<number> {
+    const count = exam.questionIds.length;
+    if (exam.userAnswers.length < count || exam.correctAnswers.length < count) {
+      throw new IncompleteExamError(
+        `Exam has ${count} questions but ${exam.userAnswers.length} answers and ` +
+          `${exam.correctAnswers.length} correct answers`,
+      );
+    }
+    const columns = [
+      exam.currentIndex,
+      exam.totalQuestions,
+      exam.rightAnswers,
+      exam.wrongAnswers,
+      exam.blankAnswers,
+      exam.score,
+      exam.startedAt.epochMillis,
+      exam.completedAt?.epochMillis ?? null,
+      exam.cheatedQuestions.join(','),
+      exam.isFinished ? 1 : 0,
+      exam.elapsedTime.inSeconds,
+      encodeExamType(exam.examType) ?? null,
+    ];
+    const names = EXAM_DATA_COLUMNS.join(', ');
+    let id = exam.id;
+    if (exam.isUnsaved) {
+      const result = await tx.run(
+        `INSERT INTO exams (${names}) VALUES (${placeholders(columns.length)})`,
+        columns,
+      );
+      id = result.lastInsertRowid;
+    } else {
+      // An upsert rather than INSERT OR REPLACE: a replace deletes the row first, which cascades
+      // to its questions and tags wherever the driver enforces foreign keys.
+      await tx.run(
+        `INSERT INTO exams (id, ${names}) VALUES (${placeholders(columns.length + 1)})
+         ON CONFLICT(id) DO UPDATE SET ${EXAM_UPDATE}`,
+        [id, ...columns],
+      );
+    }
+    await tx.run('DELETE FROM exam_questions WHERE exam_id = ?', [id]);
+    for (let order = 0; order < count; order++) {
+      await tx.run(
+        `INSERT INTO exam_questions
+           (exam_id, question_id, user_answer, correct_answer, question_order)
+         VALUES (?, ?, ?, ?, ?)`,
+        [
+          id,
+          exam.questionIds[order]!,
+          exam.userAnswers[order] ?? null,
+          exam.correctAnswers[order]!,
+          order,
+        ],
+      );
+    }
+    // An exam saved without tags keeps the ones stored before.
+    if (exam.tags !== undefined && exam.tags.length > 0) {
+      await tx.run('DELETE FROM exam_tags WHERE exam_id = ?', [id]);
+      for (const tag of exam.tags) {
+        await tx.run(
+          `INSERT INTO exam_tags (exam_id, tag_type, tag_value, display_name, color, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+          [id, tag.type, tag.value, tag.displayName ?? null, tag.color ?? null, this.clock.now()],
+        );
+      }
+    }
+    return id;
+  }
+
+  /** "3,,7" gives [3, 7]; at a piece that is no number the ones before it are kept. */
+  private parseCheatedQuestions(text: string | undefined): number[] {
+    const positions: number[] = [];
+    if (text === undefined || text === '') return positions;
+    for (const piece of text.split(',')) {
+      if (piece === '') continue;
+      if (!/^[+-]?\d+$/.test(piece.trim())) {
+        this.logger.logWarning(`Error parsing cheated questions: not a number: "${piece}"`);
+        break;
+      }
+      positions.push(Number.parseInt(piece, 10));
+    }
+    return positions;
+  }
+}
+
+function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
+/** The stored exam kind; absent, empty or unreadable text gives the undefined kind. */
+export function decodeStoredExamType(text: string | null | undefined): ExamType {
+  if (text === null || text === undefined || text === '') return ExamType.undefined;
+  try {
+    return decodeExamType(text);
+  } catch {
+    return ExamType.undefined;
+  }
+}
+
+/**
+ * Right +1, blank (0) nothing, wrong −1/(choices − 1) where the position has more than one
+ * choice; the sum, never below 0, as a percentage of the answers.
+ */
+export function calculateScore(
+  correctAnswers: readonly number[],
+  choiceCounts: readonly (number | undefined)[],
+  userAnswers: readonly number[],
+): Score {
+  let rights = 0;
+  let wrongs = 0;
+  let blanks = 0;
+  let sum = 0;
+  userAnswers.forEach((answer, position) => {
+    if (answer === 0) {
+      blanks++;
+    } else if (answer === correctAnswers[position]) {
+      rights++;
+      sum += 1;
+    } else {
+      wrongs++;
+      const choices = choiceCounts[position];
+      if (choices !== undefined && choices > 1) sum -= 1 / (choices - 1);
+    }
+  });
+  const n = userAnswers.length;
+  const score = n < 1 ? 0 : (Math.max(0, sum) / n) * 100;
+  return new Score({ rights, wrongs, blanks, score });
+}
