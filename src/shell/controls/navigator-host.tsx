@@ -77,23 +77,20 @@ function NotificationBarView({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
+        position: 'relative',
         m: `${spec.margin}px`,
-        // A bar that touches the top edge pads past the status bar; a floating one keeps clear of it.
-        ...(spec.margin === 0
-          ? { pt: `calc(${spec.padding.top}px + env(safe-area-inset-top))` }
-          : {
-              mt: `calc(${spec.margin}px + env(safe-area-inset-top))`,
-              pt: `${spec.padding.top}px`,
-            }),
+        pt: `${spec.padding.top}px`,
+        // The topmost bar clears the status bar: a square one pads past it, a floating one sits below it.
+        '&:first-of-type':
+          spec.margin === 0
+            ? { pt: `calc(${spec.padding.top}px + env(safe-area-inset-top))` }
+            : { mt: `calc(${spec.margin}px + env(safe-area-inset-top))` },
         pr: `${spec.padding.right}px`,
         pb: `${spec.padding.bottom}px`,
         pl: `${spec.padding.left}px`,
         bgcolor: spec.background,
         borderRadius: `${spec.borderRadius}px`,
+        ...(spec.backdropBlur > 0 && { backdropFilter: `blur(${spec.backdropBlur}px)` }),
         color: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',
@@ -181,6 +178,9 @@ export function NavigatorHost({
           right: 0,
           zIndex: (theme) => theme.zIndex.snackbar,
           pointerEvents: 'none',
+          // Bars shown together line up rather than hide each other.
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
         {bars.map((bar) => (

@@ -9,7 +9,10 @@ export interface NotificationBarSpec {
   readonly iconSize: number;
   readonly titleSize: number;
   readonly messageSize: number;
+  readonly messageLineHeight: number;
   readonly borderRadius: number;
+  /** Blur of what shows through a translucent bar, in pixels. */
+  readonly backdropBlur: number;
   readonly margin: number;
   readonly padding: {
     readonly top: number;
@@ -26,6 +29,8 @@ export interface NotificationBarSpec {
 export const BAR_SLIDE_EASING = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 export const BAR_SLIDE_MS = 1000;
 export const BAR_DISPLAY_MS = 3000;
+/** Both titles keep the size bars have always had; the two kinds differ in their message lines. */
+const BAR_TITLE_SIZE = 16;
 /** A sideways drag past this many pixels dismisses a bar. */
 export const BAR_SWIPE_DISMISS_PX = 80;
 
@@ -40,9 +45,11 @@ export function errorBarSpec(
     message,
     background: '#FF5252',
     iconSize: 24,
-    titleSize: 21,
+    titleSize: BAR_TITLE_SIZE,
     messageSize: 16,
+    messageLineHeight: 21,
     borderRadius: 0,
+    backdropBlur: 0,
     margin: 0,
     padding: { top: 16, right: 16, bottom: 16, left: 16 },
     displayMs: persistent ? null : BAR_DISPLAY_MS,
@@ -57,9 +64,11 @@ export function successBarSpec(message: string, title: string): NotificationBarS
     message,
     background: 'rgba(0, 0, 0, 0.54)',
     iconSize: 32,
-    titleSize: 24,
+    titleSize: BAR_TITLE_SIZE,
     messageSize: 14,
+    messageLineHeight: 24,
     borderRadius: 16,
+    backdropBlur: 8,
     margin: 16,
     padding: { top: 16, right: 24, bottom: 16, left: 24 },
     displayMs: BAR_DISPLAY_MS,
