@@ -1,0 +1,100 @@
+import type { SinkName, SinkRecord, SinkTransport } from './sink-transport.ts';
+
+/** Timers of the batcher, injected so tests drive time themselves. */
+export interface BatchTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realTimers: BatchTimers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Delivery pacing of every sink client. */
+export const SINK_BATCHING = {
+  /** Records wait this long for companions before a batch leaves. */
+  flushDelayMs: 2_000,
+  /** Well under the sink's limit of 1,000 records per request. */
+  maxBatch: 100,
+  /** Beyond this the oldest records are dropped: a sink that stays away must not fill the memory. */
+  maxQueued: 1_000,
+  /** A failed batch is retried after this delay, doubled per failure up to the cap. */
+  retryDelayMs: 5_000,
+  maxRetryDelayMs: 300_000,
+} as const;
+
+export type SinkPacing = { readonly [K in keyof typeof SINK_BATCHING]: number };
+
+/**
+ * Queues records for one sink and sends them in the background, in order. Nothing here throws to
+ * the caller: a failed batch goes back to the front of the queue and is retried later.
+ */
+export class SinkBatcher {
+  readonly #queue: SinkRecord[] = [];
+  #timer: unknown;
+  #sending: Promise<void> | undefined;
+  #failures = 0;
+
+  constructor(
+    readonly sink: SinkName,
+    private readonly transport: SinkTransport,
+    private readonly timers: BatchTimers = realTimers,
+    private readonly pacing: SinkPacing = SINK_BATCHING,
+  ) {}
+
+  get pending(): number {
+    return this.#queue.length;
+  }
+
+  enqueue(record: SinkRecord): void {
+    this.#queue.push(record);
+    const excess = this.#queue.length - this.pacing.maxQueued;
+    if (excess > 0) this.#queue.splice(0, excess);
+    this.#schedule(this.pacing.flushDelayMs);
+  }
+
+  /** Sends everything queued now; resolves when done, or when a batch failed (it stays queued). */
+  async flush(): Promise<void> {
+    this.#cancelTimer();
+    while (this.#sending) await this.#sending;
+    while (this.#queue.length > 0) {
+      const batch = this.#queue.splice(0, this.pacing.maxBatch);
+      let failed = false;
+      this.#sending = this.transport.post(this.sink, batch).then(
+        () => {
+          this.#failures = 0;
+        },
+        () => {
+          failed = true;
+          this.#queue.unshift(...batch);
+          this.#failures += 1;
+        },
+      );
+      try {
+        await this.#sending;
+      } finally {
+        this.#sending = undefined;
+      }
+      if (failed) {
+        const delay = this.pacing.retryDelayMs * 2 ** (this.#failures - 1);
+        this.#schedule(Math.min(delay, this.pacing.maxRetryDelayMs));
+        return;
+      }
+    }
+  }
+
+  #schedule(ms: number): void {
+    if (this.#timer !== undefined) return;
+    this.#timer = this.timers.setTimeout(() => {
+      this.#timer = undefined;
+      void this.flush();
+    }, ms);
+  }
+
+  #cancelTimer(): void {
+    if (this.#timer === undefined) return;
+    this.timers.clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+}

@@ -1,0 +1,58 @@
+import { z } from 'zod';
+
+/** The cloud's record sinks: one per analytics, crash-report and session-recording client. */
+export type SinkName = 'analytics' | 'product-analytics' | 'crash-reports' | 'session-recording';
+
+export type SinkRecord = Readonly<Record<string, unknown>>;
+
+/** Delivers a batch of records to one sink; rejects when the sink did not accept them. */
+export interface SinkTransport {
+  post(sink: SinkName, records: readonly SinkRecord[]): Promise<void>;
+}
+
+export class SinkDeliveryError extends Error {
+  override readonly name = 'SinkDeliveryError';
+  constructor(
+    readonly sink: SinkName,
+    readonly status: number,
+  ) {
+    super(`The ${sink} sink answered ${status}`);
+  }
+}
+
+type Fetch = typeof fetch;
+const globalFetch: Fetch = (...args) => fetch(...args);
+
+/** POST {base}/sinks/{sink} with {"records": [...]}. */
+export function httpSinkTransport(baseUrl: string, fetchFn: Fetch = globalFetch): SinkTransport {
+  const base = baseUrl.replace(/\/+$/, '');
+  return {
+    async post(sink, records) {
+      const response = await fetchFn(`${base}/sinks/${sink}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ records }),
+        // Lets the last batch finish when the page is being closed.
+        keepalive: true,
+      });
+      if (!response.ok) throw new SinkDeliveryError(sink, response.status);
+    },
+  };
+}
+
+const sinkRecordsResponse = z.object({
+  records: z.array(z.object({ receivedAt: z.number(), record: z.record(z.string(), z.unknown()) })),
+});
+
+export type ReceivedSinkRecord = z.infer<typeof sinkRecordsResponse>['records'][number];
+
+/** GET {base}/sinks/{sink}: what the sink holds, for tests and tools on this machine. */
+export async function readSink(
+  baseUrl: string,
+  sink: SinkName,
+  fetchFn: Fetch = globalFetch,
+): Promise<ReceivedSinkRecord[]> {
+  const response = await fetchFn(`${baseUrl.replace(/\/+$/, '')}/sinks/${sink}`);
+  if (!response.ok) throw new SinkDeliveryError(sink, response.status);
+  return sinkRecordsResponse.parse(await response.json()).records;
+}
