@@ -1,4 +1,6 @@
-export type AssetLogger = Pick<Console, 'error'>;
+import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
+
+export type AssetLogger = Pick<AppLogger, 'error'>;
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -9,7 +11,7 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
  */
 export async function assetExists(
   path: string,
-  { fetch = globalThis.fetch, logger = console }: { fetch?: Fetch; logger?: AssetLogger } = {},
+  { fetch = globalThis.fetch, logger }: { fetch?: Fetch; logger?: AssetLogger } = {},
 ): Promise<boolean> {
   try {
     const response = await fetch(assetUrlOf(path), { method: 'HEAD' });
@@ -19,7 +21,7 @@ export async function assetExists(
     }
     return true;
   } catch {
-    logger.error(`Asset not found: ${path}`);
+    (logger ?? createAppLogger()).error(`Asset not found: ${path}`);
     return false;
   }
 }

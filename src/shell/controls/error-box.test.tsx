@@ -28,7 +28,7 @@ describe('BuildErrorBoundary', () => {
     expect(screen.getByText('still here')).toBeInTheDocument();
     const [, error, stack] = logger.error.mock.calls[0]!;
     expect(error).toEqual(new Error('boom'));
-    expect(stack).toMatch(/Broken/);
+    expect(String(stack)).toMatch(/Broken/);
     vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
+import { StackTrace } from '../../core/logging/stack-trace.ts';
 
 /** The accent orange the error display has always used. */
 const ERROR_BOX_ORANGE = '#FFAB40';
@@ -48,7 +50,7 @@ export function ErrorBox({ error }: { error: unknown }) {
   );
 }
 
-export type BuildErrorLogger = Pick<Console, 'error'>;
+export type BuildErrorLogger = Pick<AppLogger, 'error'>;
 
 interface BoundaryState {
   readonly failure: { error: unknown } | null;
@@ -66,12 +68,11 @@ export class BuildErrorBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const stack = error instanceof Error ? error.stack : undefined;
-    (this.props.logger ?? console).error(
+    const stack = [error instanceof Error ? error.stack : undefined, info.componentStack];
+    (this.props.logger ?? createAppLogger()).error(
       'A part of the screen failed to render',
       error,
-      stack,
-      info.componentStack,
+      StackTrace.fromText(stack.filter(Boolean).join('\n')),
     );
   }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import type { Brightness } from './theme-bundle.ts';
 
 export interface SystemOverlayStyle {
@@ -14,7 +15,7 @@ export interface SystemOverlay {
   apply(style: SystemOverlayStyle): Promise<void>;
 }
 
-export type OverlayLogger = Pick<Console, 'info' | 'error'>;
+export type OverlayLogger = Pick<AppLogger, 'info' | 'error'>;
 
 export function overlayStyleFor(brightness: Brightness): SystemOverlayStyle {
   return {
@@ -26,7 +27,7 @@ export function overlayStyleFor(brightness: Brightness): SystemOverlayStyle {
 
 /** The native status bar; on the web, where the plugin has no implementation, it only logs. */
 export function capacitorSystemOverlay(
-  logger: OverlayLogger = console,
+  logger: OverlayLogger = createAppLogger(),
   isNative: () => boolean = () => Capacitor.isNativePlatform(),
 ): SystemOverlay {
   return {

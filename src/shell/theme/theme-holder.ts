@@ -1,3 +1,4 @@
+import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import type { AppColors } from './app-colors.ts';
 import type { AppTextBase } from './app-text-base.ts';
 import { mediaQueryBrightness, type PlatformBrightness } from './platform-brightness.ts';
@@ -11,7 +12,7 @@ export interface ThemePreferences {
   setString(key: string, value: string): Promise<unknown> | unknown;
 }
 
-export type ThemeLogger = Pick<Console, 'error'>;
+export type ThemeLogger = Pick<AppLogger, 'error'>;
 
 export interface ThemeHolderOptions {
   readonly lightColors: AppColors;
@@ -49,7 +50,7 @@ export class ThemeHolder {
     this.#preferences = options.preferences;
     this.#overlay = options.overlay ?? capacitorSystemOverlay();
     this.#platform = options.platformBrightness ?? mediaQueryBrightness();
-    this.#logger = options.logger ?? console;
+    this.#logger = options.logger ?? createAppLogger();
     this.#state = Object.freeze({ mode: 'light', platformBrightness: this.#platform.current() });
     this.loadThemeMode();
     this.applySystemOverlayStyle();
