@@ -1,4 +1,4 @@
-import { BAR_SLIDE_MS, type NotificationBarSpec } from './notification-bar-spec.ts';
+import { BAR_SLIDE_MS, type NotificationBarSettings } from './notification-bar-settings.ts';
 import type { BarHandle } from './screen-context.tsx';
 import { browserTimers, type Timers } from './timers.ts';
 
@@ -7,7 +7,7 @@ export type BarExit = 'up' | 'left' | 'right';
 
 export interface ShownBar {
   readonly id: number;
-  readonly spec: NotificationBarSpec;
+  readonly settings: NotificationBarSettings;
   /** Set once the bar slides out; it is removed when the slide has run. */
   readonly exit: BarExit | null;
 }
@@ -28,13 +28,13 @@ export class BarStack {
     return () => this.#listeners.delete(listener);
   };
 
-  show(spec: NotificationBarSpec): BarHandle {
+  show(settings: NotificationBarSettings): BarHandle {
     const id = this.#nextId++;
-    this.#bars = [...this.#bars, { id, spec, exit: null }];
-    if (spec.displayMs !== null) {
+    this.#bars = [...this.#bars, { id, settings, exit: null }];
+    if (settings.displayMs !== null) {
       this.#timers.set(
         id,
-        this.timers.setTimeout(() => this.dismiss(id, 'up'), spec.displayMs),
+        this.timers.setTimeout(() => this.dismiss(id, 'up'), settings.displayMs),
       );
     }
     this.#notify();

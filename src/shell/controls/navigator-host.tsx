@@ -13,7 +13,11 @@ import {
   type ReactNode,
 } from 'react';
 import { BarStack, type BarExit, type ShownBar } from './bar-stack.ts';
-import { BAR_SLIDE_EASING, BAR_SLIDE_MS, BAR_SWIPE_DISMISS_PX } from './notification-bar-spec.ts';
+import {
+  BAR_SLIDE_EASING,
+  BAR_SLIDE_MS,
+  BAR_SWIPE_DISMISS_PX,
+} from './notification-bar-settings.ts';
 import {
   OverlayNavigatorContext,
   useScreenContext,
@@ -46,10 +50,10 @@ function NotificationBarView({
   bar: ShownBar;
   onDismiss: (exit: BarExit) => void;
 }) {
-  const { spec } = bar;
+  const { settings } = bar;
   const [drag, setDrag] = useState<{ startX: number; dx: number } | null>(null);
   const labels = useToolkitLabels();
-  const Icon = spec.kind === 'error' ? ErrorIcon : CheckCircleIcon;
+  const Icon = settings.kind === 'error' ? ErrorIcon : CheckCircleIcon;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (bar.exit) return;
@@ -68,29 +72,29 @@ function NotificationBarView({
   const transform = bar.exit ? exitTransform[bar.exit] : drag ? `translateX(${drag.dx}px)` : 'none';
   return (
     <Box
-      role={spec.kind === 'error' ? 'alert' : 'status'}
-      aria-live={spec.kind === 'error' ? 'assertive' : 'polite'}
+      role={settings.kind === 'error' ? 'alert' : 'status'}
+      aria-live={settings.kind === 'error' ? 'assertive' : 'polite'}
       dir="ltr"
-      data-bar-kind={spec.kind}
+      data-bar-kind={settings.kind}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       sx={{
         position: 'relative',
-        m: `${spec.margin}px`,
-        pt: `${spec.padding.top}px`,
+        m: `${settings.margin}px`,
+        pt: `${settings.padding.top}px`,
         // The topmost bar clears the status bar: a square one pads past it, a floating one sits below it.
         '&:first-of-type':
-          spec.margin === 0
-            ? { pt: `calc(${spec.padding.top}px + env(safe-area-inset-top))` }
-            : { mt: `calc(${spec.margin}px + env(safe-area-inset-top))` },
-        pr: `${spec.padding.right}px`,
-        pb: `${spec.padding.bottom}px`,
-        pl: `${spec.padding.left}px`,
-        bgcolor: spec.background,
-        borderRadius: `${spec.borderRadius}px`,
-        ...(spec.backdropBlur > 0 && { backdropFilter: `blur(${spec.backdropBlur}px)` }),
+          settings.margin === 0
+            ? { pt: `calc(${settings.padding.top}px + env(safe-area-inset-top))` }
+            : { mt: `calc(${settings.margin}px + env(safe-area-inset-top))` },
+        pr: `${settings.padding.right}px`,
+        pb: `${settings.padding.bottom}px`,
+        pl: `${settings.padding.left}px`,
+        bgcolor: settings.background,
+        borderRadius: `${settings.borderRadius}px`,
+        ...(settings.backdropBlur > 0 && { backdropFilter: `blur(${settings.backdropBlur}px)` }),
         color: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',
@@ -103,34 +107,34 @@ function NotificationBarView({
         transition: drag ? 'none' : `transform ${BAR_SLIDE_MS}ms ${BAR_SLIDE_EASING}`,
       }}
     >
-      <Icon sx={{ fontSize: spec.iconSize, color: '#FFFFFF', flexShrink: 0 }} />
+      <Icon sx={{ fontSize: settings.iconSize, color: '#FFFFFF', flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           component="p"
           sx={{
             m: 0,
-            fontSize: spec.titleSize,
+            fontSize: settings.titleSize,
             fontWeight: 700,
             lineHeight: 1.25,
             overflowWrap: 'anywhere',
           }}
         >
-          {spec.title}
+          {settings.title}
         </Box>
         <Box
           component="p"
           sx={{
             m: 0,
             mt: 0.5,
-            fontSize: spec.messageSize,
+            fontSize: settings.messageSize,
             lineHeight: 1.4,
             overflowWrap: 'anywhere',
           }}
         >
-          {spec.message}
+          {settings.message}
         </Box>
       </Box>
-      {spec.closeButton && (
+      {settings.closeButton && (
         <IconButton
           aria-label={labels.close}
           onClick={() => onDismiss('up')}
@@ -161,7 +165,7 @@ export function NavigatorHost({
   const [stack] = useState(() => new BarStack(timers));
   const bars = useSyncExternalStore(stack.subscribe, stack.getBars, stack.getBars);
   const navigator = useMemo<OverlayNavigator>(
-    () => ({ underTestRunner, show: (spec) => stack.show(spec) }),
+    () => ({ underTestRunner, show: (settings) => stack.show(settings) }),
     [stack, underTestRunner],
   );
   useEffect(() => () => stack.dispose(), [stack]);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorBarSpec, successBarSpec } from './notification-bar-spec.ts';
+import { errorBarSettings, successBarSettings } from './notification-bar-settings.ts';
 import { showAppNotificationBar, showErrorNotification } from './notification-bars.ts';
 import { NavigatorHost } from './navigator-host.tsx';
 import { NavigatorKey, useScreenContext, type ScreenContext } from './screen-context.tsx';
@@ -155,11 +155,11 @@ describe('both routines', () => {
 
 describe('bar settings', () => {
   it.each([
-    ['error', errorBarSpec('m', 't', false), '#FF5252', 0, 0, 24, 3000, false],
-    ['persistent error', errorBarSpec('m', 't', true), '#FF5252', 0, 0, 24, null, true],
-    ['success', successBarSpec('m', 't'), 'rgba(0, 0, 0, 0.54)', 16, 16, 32, 3000, false],
-  ] as const)('%s bar', (_, spec, background, radius, margin, icon, displayMs, close) => {
-    expect(spec).toMatchObject({
+    ['error', errorBarSettings('m', 't', false), '#FF5252', 0, 0, 24, 3000, false],
+    ['persistent error', errorBarSettings('m', 't', true), '#FF5252', 0, 0, 24, null, true],
+    ['success', successBarSettings('m', 't'), 'rgba(0, 0, 0, 0.54)', 16, 16, 32, 3000, false],
+  ] as const)('%s bar', (_, settings, background, radius, margin, icon, displayMs, close) => {
+    expect(settings).toMatchObject({
       background,
       borderRadius: radius,
       margin,
@@ -170,8 +170,13 @@ describe('bar settings', () => {
   });
 
   it('pads the success bar 24 at the sides and 16 above and below, the error bar 16 all round', () => {
-    expect(successBarSpec('m', 't').padding).toEqual({ top: 16, right: 24, bottom: 16, left: 24 });
-    expect(errorBarSpec('m', 't', false).padding).toEqual({
+    expect(successBarSettings('m', 't').padding).toEqual({
+      top: 16,
+      right: 24,
+      bottom: 16,
+      left: 24,
+    });
+    expect(errorBarSettings('m', 't', false).padding).toEqual({
       top: 16,
       right: 16,
       bottom: 16,

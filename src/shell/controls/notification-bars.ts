@@ -1,7 +1,11 @@
-import { errorBarSpec, successBarSpec, type NotificationBarSpec } from './notification-bar-spec.ts';
+import {
+  errorBarSettings,
+  successBarSettings,
+  type NotificationBarSettings,
+} from './notification-bar-settings.ts';
 import type { ScreenContext } from './screen-context.tsx';
 
-function showBar(context: ScreenContext, bar: NotificationBarSpec): void {
+function showBar(context: ScreenContext, bar: NotificationBarSettings): void {
   const navigator = context.navigator;
   if (!navigator || navigator.underTestRunner) return;
   if (!context.mounted) return;
@@ -15,7 +19,7 @@ export function showErrorNotification(
   title: string,
   { persistent = false }: { persistent?: boolean } = {},
 ): void {
-  showBar(context, errorBarSpec(message, title, persistent));
+  showBar(context, errorBarSettings(message, title, persistent));
 }
 
 /** The dark rounded bar at the top for an action that succeeded. */
@@ -24,7 +28,7 @@ export function showAppNotificationBar(
   message: string,
   title: string,
 ): void {
-  showBar(context, successBarSpec(message, title));
+  showBar(context, successBarSettings(message, title));
 }
 
 /** The error bar under the name some screens know it by. */

@@ -1,11 +1,11 @@
 import { createContext, use, useEffect, useState } from 'react';
-import type { NotificationBarSpec } from './notification-bar-spec.ts';
+import type { NotificationBarSettings } from './notification-bar-settings.ts';
 
 /** What shows notification bars over the screens below it. */
 export interface OverlayNavigator {
   /** Set while an automated test run drives the components; bars are then not shown. */
   readonly underTestRunner: boolean;
-  show(bar: NotificationBarSpec): BarHandle;
+  show(bar: NotificationBarSettings): BarHandle;
 }
 
 export interface BarHandle {

@@ -1,7 +1,7 @@
 export type BarKind = 'error' | 'success';
 
 /** Everything a notification bar is drawn with. */
-export interface NotificationBarSpec {
+export interface NotificationBarSettings {
   readonly kind: BarKind;
   readonly title: string;
   readonly message: string;
@@ -34,11 +34,11 @@ const BAR_TITLE_SIZE = 16;
 /** A sideways drag past this many pixels dismisses a bar. */
 export const BAR_SWIPE_DISMISS_PX = 80;
 
-export function errorBarSpec(
+export function errorBarSettings(
   message: string,
   title: string,
   persistent: boolean,
-): NotificationBarSpec {
+): NotificationBarSettings {
   return {
     kind: 'error',
     title,
@@ -57,7 +57,7 @@ export function errorBarSpec(
   };
 }
 
-export function successBarSpec(message: string, title: string): NotificationBarSpec {
+export function successBarSettings(message: string, title: string): NotificationBarSettings {
   return {
     kind: 'success',
     title,
