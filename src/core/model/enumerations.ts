@@ -38,20 +38,6 @@ export class AppFamily extends Enumerated {
   }
 }
 
-export class AppLocale extends Enumerated {
-  static readonly es = new AppLocale('es', 0, 'es');
-  static readonly en = new AppLocale('en', 1, 'en');
-  static readonly values: readonly AppLocale[] = [AppLocale.es, AppLocale.en];
-
-  private constructor(
-    name: string,
-    index: number,
-    readonly languageCode: string,
-  ) {
-    super('AppLocale', name, index);
-  }
-}
-
 export class AppThemeMode extends Enumerated {
   static readonly system = new AppThemeMode('system', 0);
   static readonly light = new AppThemeMode('light', 1);

@@ -32,12 +32,12 @@ export interface ExamTagProps {
 }
 
 /** The map form of a tag, as exams and cloud exam documents carry it. */
-export interface ExamTagMap {
+export type ExamTagMap = {
   type: string;
   value: string;
   displayName: string | null;
   color: number | null;
-}
+};
 
 const examTagSchema = z.object({
   type: z.string(),
