@@ -1,5 +1,5 @@
-import type { Listenable, ProviderContainer } from '../providers/container.ts';
-import { ProviderNode, Selection } from '../providers/container.ts';
+import type { Listenable, ProviderContainer, ProviderNode } from '../providers/container.ts';
+import { Selection } from '../providers/container.ts';
 import {
   appRunStateProvider,
   ServiceInitProgress,
