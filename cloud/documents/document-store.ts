@@ -1,0 +1,253 @@
+import {
+  parseCollectionId,
+  parseCollectionPath,
+  parseDocumentPath,
+} from '../../src/platform/cloud/wire/document-paths.ts';
+import {
+  isWireServerTimestamp,
+  isWireTimestamp,
+  type WireData,
+  type WireMap,
+  type WireTimestampParts,
+  type WireValue,
+} from '../../src/platform/cloud/wire/values.ts';
+import type { CloudClock } from '../clock.ts';
+import type { CloudDb } from '../db/cloud-database.ts';
+import { CloudHttpError } from '../http/cloud-http-error.ts';
+import { newId } from '../auth/secrets.ts';
+
+/** Largest stored document, as its JSON text. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+export interface StoredDocument {
+  path: string;
+  /** Path of the collection that holds it. */
+  collection: string;
+  id: string;
+  data: WireData;
+  createTime: WireTimestampParts;
+  updateTime: WireTimestampParts;
+}
+
+export type WriteKind = 'create' | 'update' | 'delete';
+
+/** Runs before a write with what it would do; throws to refuse it (the access rules). */
+export type WriteGuard = (kind: WriteKind, path: string, next: WireData | null) => void;
+
+const allowAll: WriteGuard = () => {};
+
+interface Row {
+  path: string;
+  collection: string;
+  id: string;
+  data: string;
+  create_seconds: number;
+  create_nanos: number;
+  update_seconds: number;
+  update_nanos: number;
+}
+
+function fromRow(row: Row): StoredDocument {
+  return {
+    path: row.path,
+    collection: row.collection,
+    id: row.id,
+    data: JSON.parse(row.data) as WireData,
+    createTime: { seconds: row.create_seconds, nanoseconds: row.create_nanos },
+    updateTime: { seconds: row.update_seconds, nanoseconds: row.update_nanos },
+  };
+}
+
+function isPlainMap(value: WireValue | undefined): value is WireMap {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isWireTimestamp(value) &&
+    !isWireServerTimestamp(value)
+  );
+}
+
+function deepMerge(base: WireMap, incoming: WireMap): WireMap {
+  const merged: WireMap = { ...base };
+  for (const [key, value] of Object.entries(incoming)) {
+    const current = merged[key];
+    merged[key] = isPlainMap(current) && isPlainMap(value) ? deepMerge(current, value) : value;
+  }
+  return merged;
+}
+
+function resolveServerTimestamps(value: WireValue, commit: WireTimestampParts): WireValue {
+  if (isWireServerTimestamp(value)) return { $timestamp: { ...commit } };
+  if (Array.isArray(value)) return value.map((v) => resolveServerTimestamps(v, commit));
+  if (isPlainMap(value)) {
+    const out: WireMap = {};
+    for (const [k, v] of Object.entries(value)) out[k] = resolveServerTimestamps(v, commit);
+    return out;
+  }
+  return value;
+}
+
+/**
+ * The document store: documents by path in one table, written only through these methods so that
+ * commit times, server timestamps, size limits and change notices are applied alike everywhere.
+ */
+export class DocumentStore {
+  private lastCommit = 0n;
+  private depth = 0;
+  private readonly changed = new Set<string>();
+
+  constructor(
+    private readonly db: CloudDb,
+    private readonly clock: CloudClock,
+    /** Told the collection path of every committed change. */
+    private readonly onChange: (collection: string) => void,
+  ) {}
+
+  /** Runs `body` in one transaction; change notices go out only after it commits. */
+  transact<T>(body: () => T): T {
+    this.depth++;
+    let result: T;
+    try {
+      result = this.depth === 1 ? this.db.transaction(body)() : body();
+    } catch (error) {
+      if (this.depth === 1) this.changed.clear();
+      throw error;
+    } finally {
+      this.depth--;
+    }
+    if (this.depth === 0) {
+      const collections = [...this.changed];
+      this.changed.clear();
+      for (const c of collections) this.onChange(c);
+    }
+    return result;
+  }
+
+  get(path: string): StoredDocument | null {
+    parseDocumentPath(path);
+    const row = this.db.prepare('SELECT * FROM documents WHERE path = ?').get(path) as
+      Row | undefined;
+    return row ? fromRow(row) : null;
+  }
+
+  listCollection(collection: string): StoredDocument[] {
+    parseCollectionPath(collection);
+    const rows = this.db
+      .prepare('SELECT * FROM documents WHERE collection = ? ORDER BY path')
+      .all(collection) as Row[];
+    return rows.map(fromRow);
+  }
+
+  listGroup(collectionId: string): StoredDocument[] {
+    parseCollectionId(collectionId);
+    const rows = this.db
+      .prepare('SELECT * FROM documents WHERE collection_id = ? ORDER BY path')
+      .all(collectionId) as Row[];
+    return rows.map(fromRow);
+  }
+
+  set(path: string, data: WireData, merge: boolean, guard: WriteGuard = allowAll): StoredDocument {
+    parseDocumentPath(path);
+    return this.transact(() => {
+      const existing = this.get(path);
+      const commit = this.nextCommitTime();
+      const incoming = resolveServerTimestamps(data, commit) as WireData;
+      const next = existing && merge ? deepMerge(existing.data, incoming) : incoming;
+      guard(existing ? 'update' : 'create', path, next);
+      return this.write(path, next, existing?.createTime ?? commit, commit);
+    });
+  }
+
+  /** Replaces the given top-level fields; a missing document fails with `not-found`. */
+  update(path: string, data: WireData, guard: WriteGuard = allowAll): StoredDocument {
+    parseDocumentPath(path);
+    return this.transact(() => {
+      const existing = this.get(path);
+      const commit = this.nextCommitTime();
+      const next = existing
+        ? { ...existing.data, ...(resolveServerTimestamps(data, commit) as WireData) }
+        : null;
+      guard('update', path, next);
+      if (!existing || !next) throw new CloudHttpError('not-found', `No document at ${path}`);
+      return this.write(path, next, existing.createTime, commit);
+    });
+  }
+
+  delete(path: string, guard: WriteGuard = allowAll): void {
+    parseDocumentPath(path);
+    this.transact(() => {
+      guard('delete', path, null);
+      const info = this.db.prepare('DELETE FROM documents WHERE path = ?').run(path);
+      if (info.changes > 0) this.changed.add(collectionOf(path));
+    });
+  }
+
+  /** Adds a document with a generated id to the collection. */
+  add(collection: string, data: WireData, guard: WriteGuard = allowAll): StoredDocument {
+    parseCollectionPath(collection);
+    return this.transact(() => {
+      let path: string;
+      do path = `${collection}/${newId()}`;
+      while (this.get(path));
+      const commit = this.nextCommitTime();
+      const next = resolveServerTimestamps(data, commit) as WireData;
+      guard('create', path, next);
+      return this.write(path, next, commit, commit);
+    });
+  }
+
+  private write(
+    path: string,
+    data: WireData,
+    created: WireTimestampParts,
+    updated: WireTimestampParts,
+  ): StoredDocument {
+    const text = JSON.stringify(data);
+    if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES)
+      throw new CloudHttpError(
+        'invalid-argument',
+        `The document ${path} exceeds ${MAX_DOCUMENT_BYTES} bytes`,
+      );
+    const segments = path.split('/');
+    const collection = collectionOf(path);
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO documents
+          (path, collection, collection_id, id, data, create_seconds, create_nanos, update_seconds, update_nanos)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        path,
+        collection,
+        segments.at(-2)!,
+        segments.at(-1)!,
+        text,
+        created.seconds,
+        created.nanoseconds,
+        updated.seconds,
+        updated.nanoseconds,
+      );
+    this.changed.add(collection);
+    return {
+      path,
+      collection,
+      id: segments.at(-1)!,
+      data,
+      createTime: created,
+      updateTime: updated,
+    };
+  }
+
+  /** Commit times strictly increase, so two writes in one millisecond still order. */
+  private nextCommitTime(): WireTimestampParts {
+    let nanos = this.clock.nowNanos();
+    if (nanos <= this.lastCommit) nanos = this.lastCommit + 1n;
+    this.lastCommit = nanos;
+    return { seconds: Number(nanos / 1_000_000_000n), nanoseconds: Number(nanos % 1_000_000_000n) };
+  }
+}
+
+export function collectionOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
