@@ -3,6 +3,7 @@ import { DateTime } from '../time/date-time.ts';
 import { deepEquals, deepHash, deepText } from './deep.ts';
 import { HASH_MASK, hashNumber } from './hash.ts';
 import { realText } from './kinds.ts';
+import { NoParameters } from './no-parameters.ts';
 
 describe('deep equality of values of unspecified kind', () => {
   it.each<[string, unknown, unknown]>([
@@ -71,5 +72,13 @@ describe('text of reals', () => {
     [-Infinity, '-Infinity'],
   ])('%d prints as %s', (value, expected) => {
     expect(realText(value)).toBe(expected);
+  });
+});
+
+describe('NoParameters', () => {
+  it('is one value however it is reached', () => {
+    expect(NoParameters.instance.equals(NoParameters.instance)).toBe(true);
+    expect(deepEquals([NoParameters.instance], [NoParameters.instance])).toBe(true);
+    expect(NoParameters.instance.equals({})).toBe(false);
   });
 });
