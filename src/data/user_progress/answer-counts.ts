@@ -10,25 +10,24 @@ export interface AnswerCounts {
 
 /**
  * The one counting rule of every aggregate: an answer with `user_answer` 0 is blank; otherwise it
- * is right when `is_correct` is 1 and wrong in every other case, so each answer counts once.
+ * is right when `is_correct` is 1 and wrong in every other case, so each answer counts once and
+ * the wrong ones are what is left. Both columns are NOT NULL.
  */
-export const COUNT_COLUMNS = `
-  COALESCE(SUM(CASE WHEN user_answer != 0 AND is_correct = 1 THEN 1 ELSE 0 END), 0) AS right_answers,
-  COALESCE(SUM(CASE WHEN user_answer != 0 AND is_correct != 1 THEN 1 ELSE 0 END), 0) AS wrong_answers,
-  COALESCE(SUM(CASE WHEN user_answer = 0 THEN 1 ELSE 0 END), 0) AS blank_answers`;
+export const COUNT_COLUMNS = `COUNT(*) AS total_answers,
+  COALESCE(SUM(user_answer != 0 AND is_correct = 1), 0) AS right_answers,
+  COALESCE(SUM(user_answer = 0), 0) AS blank_answers`;
 
 export interface CountRow {
+  total_answers: number;
   right_answers: number;
-  wrong_answers: number;
   blank_answers: number;
 }
 
 export function countsFromRow(row: CountRow | undefined): AnswerCounts {
-  return {
-    rightAnswers: Number(row?.right_answers ?? 0),
-    wrongAnswers: Number(row?.wrong_answers ?? 0),
-    blankAnswers: Number(row?.blank_answers ?? 0),
-  };
+  const total = Number(row?.total_answers ?? 0);
+  const right = Number(row?.right_answers ?? 0);
+  const blank = Number(row?.blank_answers ?? 0);
+  return { rightAnswers: right, wrongAnswers: total - right - blank, blankAnswers: blank };
 }
 
 export function addCounts(into: AnswerCounts, more: AnswerCounts): void {
@@ -51,43 +50,38 @@ export async function countAnswersInRange(
 
 /**
  * Local midnights fall on quarter hours (every zone's offset is a multiple of 15 minutes), so the
- * answers of one quarter hour share a local day and week: grouping by it in SQL leaves only the
- * mapping to day and week keys to the injected time zone.
+ * answers of one quarter hour share a local day and week: the key is worked out once a quarter.
  */
 export const QUARTER_HOUR_MS = 15 * 60 * 1000;
 
-// Floor division: SQLite's integer division truncates towards zero.
-const QUARTER_HOUR_OF_ANSWER = `(answered_at - ((answered_at % ${QUARTER_HOUR_MS}) + ${QUARTER_HOUR_MS}) % ${QUARTER_HOUR_MS}) / ${QUARTER_HOUR_MS}`;
-
-/** Counts of all raw answers under each key that `keyOf` gives an instant, in key order. */
+/**
+ * Counts of all raw answers under each key that `keyOf` gives an instant, in time order. The
+ * scan walks the covering index in `answered_at` order, so grouping needs no sort.
+ */
 export async function countAllAnswersBy(
   executor: SqlExecutor,
   keyOf: (instant: number) => string,
 ): Promise<Map<string, AnswerCounts>> {
-  const buckets = await executor.all<CountRow & { bucket: number }>(
-    `SELECT ${QUARTER_HOUR_OF_ANSWER} AS bucket, ${COUNT_COLUMNS}
-     FROM raw_answers GROUP BY bucket ORDER BY bucket`,
+  const rows = await executor.all<CountRow & { answered_at: number }>(
+    `SELECT answered_at, ${COUNT_COLUMNS} FROM raw_answers GROUP BY answered_at`,
   );
   const byKey = new Map<string, AnswerCounts>();
-  const add = (key: string, counts: AnswerCounts) => {
-    const total = byKey.get(key);
-    if (total === undefined) byKey.set(key, { ...counts });
-    else addCounts(total, counts);
-  };
-  for (const row of buckets) {
-    const start = Number(row.bucket) * QUARTER_HOUR_MS;
-    const key = keyOf(start);
-    if (key === keyOf(start + QUARTER_HOUR_MS - 1)) {
-      add(key, countsFromRow(row));
-      continue;
+  let quarter = Number.NaN;
+  let quarterKey: string | undefined;
+  for (const row of rows) {
+    const instant = Number(row.answered_at);
+    const start = Math.floor(instant / QUARTER_HOUR_MS) * QUARTER_HOUR_MS;
+    if (start !== quarter) {
+      quarter = start;
+      const key = keyOf(start);
+      // A zone whose midnight is off the quarter hour (historic offsets) is keyed answer by answer.
+      quarterKey = key === keyOf(start + QUARTER_HOUR_MS - 1) ? key : undefined;
     }
-    // A zone whose midnight is off the quarter hour (historic offsets): count this bucket by row.
-    const rows = await executor.all<CountRow & { answered_at: number }>(
-      `SELECT answered_at, ${COUNT_COLUMNS} FROM raw_answers
-       WHERE answered_at >= ? AND answered_at < ? GROUP BY answered_at`,
-      [start, start + QUARTER_HOUR_MS],
-    );
-    for (const exact of rows) add(keyOf(Number(exact.answered_at)), countsFromRow(exact));
+    const key = quarterKey ?? keyOf(instant);
+    const counts = countsFromRow(row);
+    const total = byKey.get(key);
+    if (total === undefined) byKey.set(key, counts);
+    else addCounts(total, counts);
   }
   return byKey;
 }

@@ -57,9 +57,7 @@ export class StatisticsAggregator {
   /** Recomputes the single `user_stats` row over all raw answers. */
   async aggregateUserStats(executor: SqlExecutor = this.db): Promise<void> {
     try {
-      const row = await executor.get<CountRow & { total_answers: number }>(
-        `SELECT COUNT(*) AS total_answers, ${COUNT_COLUMNS} FROM raw_answers`,
-      );
+      const row = await executor.get<CountRow>(`SELECT ${COUNT_COLUMNS} FROM raw_answers`);
       if (row === undefined) return;
       const totals = { totalAnswers: Number(row.total_answers), ...countsFromRow(row) };
       await writeUserStats(executor, totals, this.clock.now());
@@ -96,6 +94,17 @@ export class StatisticsAggregator {
     await upsertCountRows(executor, 'weekly_progress', 'year_week', [
       { key: week.yearWeek, ...week },
     ]);
+  }
+
+  /** Right, wrong and blank answers of every local day that has raw answers, oldest first. */
+  async getDailyAnswerTotals(executor: SqlExecutor = this.db) {
+    try {
+      const byDay = await countAllAnswersBy(executor, (instant) => this.calendar.dayKeyOf(instant));
+      return [...byDay].map(([date, counts]) => ({ date, ...counts }));
+    } catch (error) {
+      this.logger.logError(`Error getting daily answer totals: ${describeError(error)}`, error);
+      return [];
+    }
   }
 
   /** Rewrites the row of every local day that has raw answers; other rows stay as they are. */
@@ -290,8 +299,10 @@ async function countRawAnswers(executor: SqlExecutor): Promise<number> {
  * Answers are found by when they were stored (their exam's processing time), not by when they
  * were given: an exam taken last month that arrives today from another device still counts.
  */
+// CROSS JOIN keeps the few processed exams as the outer loop, reaching their answers through the
+// exam index; left to itself the planner scans every answer instead.
 const STORED_SINCE = `FROM processed_exams p
-  JOIN raw_answers r ON r.exam_firestore_id = p.exam_firestore_id
+  CROSS JOIN raw_answers r ON r.exam_firestore_id = p.exam_firestore_id
   WHERE p.processed_at >= ?`;
 
 async function answerInstantsStoredSince(executor: SqlExecutor, since: number): Promise<number[]> {

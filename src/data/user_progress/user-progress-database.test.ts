@@ -39,7 +39,7 @@ afterEach(async () => {
 });
 
 function countingDriver(
-  features: DriverFeatures = { storage: 'file', walJournal: true },
+  features: DriverFeatures = { engine: 'native', storage: 'file', walJournal: true },
   path?: string,
 ): DatabaseDriver & { connections: Database[] } {
   const connections: Database[] = [];
@@ -225,14 +225,14 @@ describe('UserProgressDatabase.init', () => {
   it.each([
     {
       name: 'a storage without a write-ahead log',
-      features: { storage: 'opfs', walJournal: false } as const,
+      features: { engine: 'native', storage: 'opfs', walJournal: false } as const,
       path: undefined,
       journal: 'delete',
       log: 'No write-ahead log on opfs storage: default journal kept',
     },
     {
       name: 'a file that cannot switch to WAL',
-      features: { storage: 'file', walJournal: true } as const,
+      features: { engine: 'native', storage: 'file', walJournal: true } as const,
       path: ':memory:',
       journal: 'memory',
       log: 'Journal mode stays "memory": the file has no write-ahead log',

@@ -1,6 +1,7 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { nodeDocumentsDirectory } from '../node-documents-directory.ts';
 import type { DocumentsDirectory } from '../user-progress-database.ts';
 
 /** A throw-away documents folder on disk for tests and benchmarks. */
@@ -10,10 +11,7 @@ export async function temporaryDocuments(): Promise<
   const root = await mkdtemp(join(tmpdir(), 'user-progress-'));
   return {
     root,
-    ensureDirectory: async (relativePath) => {
-      await mkdir(join(root, relativePath), { recursive: true });
-    },
-    databasePath: (relativePath) => join(root, relativePath),
+    ...nodeDocumentsDirectory(root),
     remove: () => rm(root, { recursive: true, force: true }),
   };
 }

@@ -1,0 +1,86 @@
+import type {
+  QuestionLearningHistoryEntity,
+  UserStatsEntity,
+  WeeklyProgressEntity,
+} from '../../core/model/progress.ts';
+import type { Database } from '../../platform/sqlite/database.ts';
+import type { AnswerCounts } from './answer-counts.ts';
+import type { StoreLogger } from './logger.ts';
+import type { StatisticsAggregator } from './statistics-aggregator.ts';
+import type { StatisticsLocalStore } from './statistics-local-store.ts';
+import { createStatisticsTables } from './table-setup.ts';
+
+/** The statistics repository the progress feature and the synchronisation use; it only forwards. */
+export class StatsRepository {
+  constructor(
+    private readonly db: Database,
+    private readonly store: StatisticsLocalStore,
+    private readonly aggregator: StatisticsAggregator,
+    private readonly logger: StoreLogger,
+  ) {}
+
+  getUserStats(): Promise<UserStatsEntity | undefined> {
+    return this.store.getUserStats();
+  }
+
+  getWeeklyProgress(): Promise<WeeklyProgressEntity[]> {
+    return this.store.getWeeklyProgress();
+  }
+
+  getDailyProgress(startKey?: string, endKey?: string, limit?: number) {
+    return this.store.getDailyProgress(startKey, endKey, limit);
+  }
+
+  /** Right, wrong and blank answers per local day, computed from the raw answers. */
+  getDailyAnswerTotals(): Promise<(AnswerCounts & { date: string })[]> {
+    return this.aggregator.getDailyAnswerTotals();
+  }
+
+  computeNetScoreFromRawAnswers(): Promise<number> {
+    return this.aggregator.computeNetScoreFromRawAnswers();
+  }
+
+  getProcessedExamsCount(userId: string): Promise<number> {
+    return this.store.getProcessedExamsCount(userId);
+  }
+
+  isExamProcessed(examFirestoreId: string): Promise<boolean> {
+    return this.store.isExamProcessed(examFirestoreId);
+  }
+
+  markExamProcessed(examFirestoreId: string, userId: string, questionsCount: number) {
+    return this.store.markExamProcessed(examFirestoreId, userId, questionsCount);
+  }
+
+  markExamProcessedWithError(examFirestoreId: string, userId: string, errorText: string) {
+    return this.store.markExamProcessedWithError(examFirestoreId, userId, errorText);
+  }
+
+  upsertQuestionLearningHistory(history: QuestionLearningHistoryEntity): Promise<void> {
+    return this.store.upsertQuestionLearningHistory(history);
+  }
+
+  clearStatisticsData(): Promise<void> {
+    return this.store.clearStatisticsData();
+  }
+
+  createStatisticsTables(): Promise<void> {
+    return createStatisticsTables(this.db, this.logger);
+  }
+
+  runIncrementalAggregation(): Promise<void> {
+    return this.aggregator.runIncrementalAggregation();
+  }
+
+  aggregateDailyProgressFromRawAnswers(): Promise<void> {
+    return this.aggregator.aggregateDailyProgressFromRawAnswers();
+  }
+
+  aggregateWeeklyProgress(): Promise<void> {
+    return this.aggregator.aggregateWeeklyProgress();
+  }
+
+  aggregateUserStats(): Promise<void> {
+    return this.aggregator.aggregateUserStats();
+  }
+}

@@ -1,0 +1,60 @@
+import type { Database } from '../../platform/sqlite/database.ts';
+import { type Clock, systemClock } from './clock.ts';
+import { ExamStore } from './exam-store.ts';
+import { LocalCalendar } from './local-calendar.ts';
+import { silentLogger, type StoreLogger } from './logger.ts';
+import { StatisticsAggregationService } from './statistics-aggregation-service.ts';
+import { StatisticsAggregator } from './statistics-aggregator.ts';
+import { type ReportMessage, StatisticsLocalStore } from './statistics-local-store.ts';
+import { StatsRepository } from './stats-repository.ts';
+
+export interface UserProgressStoreOptions {
+  clock?: Clock;
+  /** Day and week keys follow the device's time zone unless another calendar is given. */
+  calendar?: LocalCalendar;
+  logger?: StoreLogger;
+  reportMessage?: ReportMessage;
+}
+
+export interface UserProgressStores {
+  examStore: ExamStore;
+  statisticsStore: StatisticsLocalStore;
+  aggregator: StatisticsAggregator;
+  aggregationService: StatisticsAggregationService;
+  statsRepository: StatsRepository;
+}
+
+/** Every store of the user-progress database over its one connection. */
+export function createUserProgressStores(
+  db: Database,
+  options: UserProgressStoreOptions = {},
+): UserProgressStores {
+  const clock = options.clock ?? systemClock;
+  const calendar = options.calendar ?? new LocalCalendar();
+  const logger = options.logger ?? silentLogger;
+  const statisticsStore = new StatisticsLocalStore({
+    db,
+    clock,
+    logger,
+    reportMessage: options.reportMessage,
+  });
+  const aggregator = new StatisticsAggregator({
+    db,
+    calendar,
+    clock,
+    logger,
+    watermark: statisticsStore,
+  });
+  return {
+    examStore: new ExamStore({ db, clock, logger }),
+    statisticsStore,
+    aggregator,
+    aggregationService: new StatisticsAggregationService({
+      aggregator,
+      store: statisticsStore,
+      clock,
+      logger,
+    }),
+    statsRepository: new StatsRepository(db, statisticsStore, aggregator, logger),
+  };
+}
