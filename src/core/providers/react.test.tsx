@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, notifierProvider, provider, stateProvider } from './container.ts';
 import { ProviderScope, useRead, useWatch } from './react.tsx';
 import { StateNotifier } from './state-notifier.ts';
@@ -23,6 +23,8 @@ class Catch extends Component<{ children: ReactNode }, { error?: Error }> {
     return this.state.error ? <p>failed: {this.state.error.message}</p> : this.props.children;
   }
 }
+
+afterEach(cleanup);
 
 describe('ProviderScope and hooks', () => {
   it('re-renders a watcher when the notifier replaces its state', () => {

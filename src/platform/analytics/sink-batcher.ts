@@ -41,7 +41,12 @@ export class SinkBatcher {
     private readonly transport: SinkTransport,
     private readonly timers: BatchTimers = realTimers,
     private readonly pacing: SinkPacing = SINK_BATCHING,
-  ) {}
+  ) {
+    // The last records would be lost with the page otherwise; the transport keeps them alive.
+    if (typeof globalThis.addEventListener === 'function') {
+      globalThis.addEventListener('pagehide', () => void this.flush());
+    }
+  }
 
   get pending(): number {
     return this.#queue.length;

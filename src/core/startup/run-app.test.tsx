@@ -1,0 +1,70 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TranslationSettings } from '../../i18n/translation-settings.ts';
+import { SinkBatcher } from '../../platform/analytics/sink-batcher.ts';
+import {
+  fakeSinkTransport,
+  manualTimers,
+} from '../../platform/analytics/test-support/fake-sinks.ts';
+import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
+import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
+import { SessionRecorder } from '../../platform/session-recording/session-recorder.ts';
+import { editionInfoProvider } from '../edition/edition-info.ts';
+import { useWatch } from '../providers/react.tsx';
+import { PlaceholderRoot, type RootAppProps } from './placeholder-root.tsx';
+import { buildAppTree } from './run-app.tsx';
+
+afterEach(cleanup);
+
+async function setup(
+  RootApp: (props: RootAppProps) => React.ReactNode,
+  userId: string | null = null,
+) {
+  const transport = fakeSinkTransport();
+  const batcher = new SinkBatcher('session-recording', transport, manualTimers());
+  const recorder = new SessionRecorder({
+    batcher,
+    newSessionId: () => 's',
+    clock: () => 0,
+    location: () => '/',
+  });
+  const preferences = await SharedPreferences.load(memoryPreferencesBackend());
+  render(
+    buildAppTree(preferences, {
+      RootApp,
+      recorder,
+      currentUserId: () => userId,
+      translationSettings: new TranslationSettings(),
+    }),
+  );
+  await act(() => batcher.flush());
+  return { transport };
+}
+
+describe('the app tree', () => {
+  it('shows the placeholder root with its loading text', async () => {
+    await setup(PlaceholderRoot);
+    expect(screen.getByRole('main')).toHaveTextContent('Cargando...');
+  });
+
+  it('gives the root app a provider scope and the preferences', async () => {
+    function Probe({ preferences }: RootAppProps) {
+      const edition = useWatch(editionInfoProvider);
+      return <p>{`${edition.appName} ${preferences.getBool('user_onboarded') ?? 'none'}`}</p>;
+    }
+    await setup(Probe);
+    expect(screen.getByText('Quillon none')).toBeInTheDocument();
+  });
+
+  it.each([
+    [null, null],
+    ['user-1', 'user-1'],
+  ])('starts session recording with the project id and user %s', async (userId, recorded) => {
+    const { transport } = await setup(PlaceholderRoot, userId);
+    expect(transport.records('session-recording')[0]).toMatchObject({
+      type: 'start',
+      projectId: 'h7vcp3ldxe',
+      userId: recorded,
+    });
+  });
+});

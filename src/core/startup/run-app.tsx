@@ -1,0 +1,65 @@
+import { StrictMode, type ComponentType, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { TranslationProvider } from '../../i18n/translation-provider.tsx';
+import type { TranslationSettings } from '../../i18n/translation-settings.ts';
+import { SinkBatcher } from '../../platform/analytics/sink-batcher.ts';
+import { httpSinkTransport } from '../../platform/analytics/sink-transport.ts';
+import type { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
+import {
+  SessionRecorder,
+  type SessionRecordingConfig,
+} from '../../platform/session-recording/session-recorder.ts';
+import { SessionRecordingWrapper } from '../../platform/session-recording/session-recording-wrapper.tsx';
+import { BUILD_SETTINGS } from '../config/build-settings.ts';
+import { Environment } from '../edition/environment.ts';
+import { ProviderContainer } from '../providers/container.ts';
+import { ProviderScope } from '../providers/react.tsx';
+import type { RootAppProps } from './placeholder-root.tsx';
+
+/** Project id, the user signed in at this moment (none when nobody is), and no recorder log. */
+export function sessionRecordingConfig(userId: string | null): SessionRecordingConfig {
+  return { projectId: BUILD_SETTINGS.sessionRecordingProjectId, userId, logLevel: 'NONE' };
+}
+
+export interface AppTreeOptions {
+  readonly RootApp: ComponentType<RootAppProps>;
+  /** The id of the user signed in with the authentication service, read once here. */
+  readonly currentUserId?: () => string | null;
+  readonly container?: ProviderContainer;
+  readonly translationSettings?: TranslationSettings;
+  readonly recorder?: SessionRecorder;
+}
+
+let processRecorder: SessionRecorder | undefined;
+
+function sessionRecorder(): SessionRecorder {
+  processRecorder ??= new SessionRecorder({
+    batcher: new SinkBatcher('session-recording', httpSinkTransport(Environment.prod.cloudBaseUrl)),
+  });
+  return processRecorder;
+}
+
+/** From the outside in: session-recording wrapper, translation provider, provider scope, root app. */
+export function buildAppTree(preferences: SharedPreferences, options: AppTreeOptions): ReactNode {
+  const { RootApp } = options;
+  const config = sessionRecordingConfig(options.currentUserId?.() ?? null);
+  return (
+    <SessionRecordingWrapper config={config} recorder={options.recorder ?? sessionRecorder()}>
+      <TranslationProvider settings={options.translationSettings}>
+        <ProviderScope container={options.container ?? new ProviderContainer()}>
+          <RootApp preferences={preferences} />
+        </ProviderScope>
+      </TranslationProvider>
+    </SessionRecordingWrapper>
+  );
+}
+
+/** Attaches the app as the page's UI; returns once React has the root. */
+export function runAppWithProviders(
+  preferences: SharedPreferences,
+  options: AppTreeOptions & { readonly rootElement: HTMLElement },
+): void {
+  createRoot(options.rootElement).render(
+    <StrictMode>{buildAppTree(preferences, options)}</StrictMode>,
+  );
+}

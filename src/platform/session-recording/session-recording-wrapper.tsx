@@ -1,0 +1,24 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { SessionRecorder, SessionRecordingConfig } from './session-recorder.ts';
+
+/** Records the session of everything inside it; the box takes no room of its own. */
+export function SessionRecordingWrapper({
+  config,
+  recorder,
+  children,
+}: {
+  config: SessionRecordingConfig;
+  recorder: SessionRecorder;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!box.current) return undefined;
+    return recorder.start(config, box.current);
+  }, [config, recorder]);
+  return (
+    <div ref={box} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
