@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { YearWeek } from '../../core/model/progress.ts';
 import {
   deviceTimeZone,
   isoWeekOfDate,
@@ -28,18 +29,18 @@ describe('ISO-8601 weeks', () => {
   });
 
   it.each([
-    [{ year: 2020, week: 53 }, '2020-12-28'],
-    [{ year: 2026, week: 1 }, '2025-12-29'],
-    [{ year: 2024, week: 5 }, '2024-01-29'],
-  ])('week %o starts on local Monday %s at midnight', (week, monday) => {
+    [new YearWeek(2020, 53), '2020-12-28'],
+    [new YearWeek(2026, 1), '2025-12-29'],
+    [new YearWeek(2024, 5), '2024-01-29'],
+  ])('week %s starts on local Monday %s at midnight', (week, monday) => {
     for (const calendar of [madrid, mexico, kiritimati]) {
       expect(calendar.isoWeekStart(week)).toBe(calendar.dayRange(monday).start);
     }
   });
 
   it.each([
-    ['2024-W05', { year: 2024, week: 5 }],
-    ['2020-W53', { year: 2020, week: 53 }],
+    ['2024-W05', new YearWeek(2024, 5)],
+    ['2020-W53', new YearWeek(2020, 53)],
     ['2024-W00', undefined],
     ['2024-W54', undefined],
     ['2024-5', undefined],
@@ -59,11 +60,11 @@ describe('ISO-8601 weeks', () => {
 
   it('ends a week of a clock change at the next local Monday, not after 168 hours', () => {
     // Summer time starts on 2024-03-31 in Madrid: that week is 167 hours long.
-    const range = madrid.weekRange({ year: 2024, week: 13 });
+    const range = madrid.weekRange(new YearWeek(2024, 13));
     const nextMonday = madrid.dayRange('2024-04-01').start;
     expect(range).toEqual({ start: madrid.dayRange('2024-03-25').start, end: nextMonday });
     expect(range.end - range.start).toBe(167 * HOUR);
-    expect(madrid.isoWeekOf(nextMonday + 0.5 * HOUR)).toEqual({ year: 2024, week: 14 });
+    expect(madrid.isoWeekOf(nextMonday + 0.5 * HOUR)).toEqual(new YearWeek(2024, 14));
   });
 });
 

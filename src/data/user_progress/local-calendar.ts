@@ -1,16 +1,11 @@
 import { addDays, getISOWeek, getISOWeekYear, startOfISOWeek } from 'date-fns';
+import { YearWeek } from '../../core/model/progress.ts';
 
 /** A calendar date; `month` runs from 1 to 12. */
 export interface LocalDate {
   year: number;
   month: number;
   day: number;
-}
-
-/** An ISO-8601 week-numbering year and week (1 to 53). */
-export interface YearWeek {
-  year: number;
-  week: number;
 }
 
 /** Instants from `start` (included) to `end` (excluded), in ms since the epoch. */
@@ -75,7 +70,7 @@ export class LocalCalendar {
 
 export function isoWeekOfDate(date: LocalDate): YearWeek {
   const noon = calendarNoon(date);
-  return { year: getISOWeekYear(noon), week: getISOWeek(noon) };
+  return new YearWeek(getISOWeekYear(noon), getISOWeek(noon));
 }
 
 export function weekKeyOf({ year, week }: YearWeek): string {
@@ -88,7 +83,7 @@ export function parseYearWeekKey(text: string): YearWeek | undefined {
   if (match === null) return undefined;
   const week = Number(match[2]);
   if (week < 1 || week > 53) return undefined;
-  return { year: Number(match[1]), week };
+  return new YearWeek(Number(match[1]), week);
 }
 
 export function dayKeyOfDate({ year, month, day }: LocalDate): string {
