@@ -1,7 +1,6 @@
-import { z } from 'zod';
+import { sinkRecordsResponse, type SinkName } from '../cloud/wire/protocol.ts';
 
-/** The cloud's record sinks: one per analytics, crash-report and session-recording client. */
-export type SinkName = 'analytics' | 'product-analytics' | 'crash-reports' | 'session-recording';
+export type { SinkName };
 
 export type SinkRecord = Readonly<Record<string, unknown>>;
 
@@ -40,11 +39,10 @@ export function httpSinkTransport(baseUrl: string, fetchFn: Fetch = globalFetch)
   };
 }
 
-const sinkRecordsResponse = z.object({
-  records: z.array(z.object({ receivedAt: z.number(), record: z.record(z.string(), z.unknown()) })),
-});
-
-export type ReceivedSinkRecord = z.infer<typeof sinkRecordsResponse>['records'][number];
+export interface ReceivedSinkRecord {
+  readonly receivedAt: number;
+  readonly record: Record<string, unknown>;
+}
 
 /** GET {base}/sinks/{sink}: what the sink holds, for tests and tools on this machine. */
 export async function readSink(
