@@ -1,0 +1,69 @@
+import { CloudAuth } from './auth.ts';
+import { socketUrlOf, type CloudConfig } from './cloud-config.ts';
+import { DocumentStoreClient } from './documents.ts';
+import { CloudHttp, type FetchFunction } from './http-client.ts';
+import { CloudMessaging } from './messaging.ts';
+import { CloudSocket, type SocketFactory, type SocketLike } from './socket.ts';
+import { CloudStorage } from './storage.ts';
+import { systemTimers, type Clock, type KeyValueStore, type Timers } from './timers.ts';
+
+export interface CloudServices {
+  config: CloudConfig;
+  auth: CloudAuth;
+  documents: DocumentStoreClient;
+  storage: CloudStorage;
+  messaging: CloudMessaging;
+  /** Closes the socket; the objects are not used afterwards. */
+  close(): void;
+}
+
+/** What varies between the browser, Node and tests. */
+export interface CloudDeps {
+  fetch: FetchFunction;
+  createSocket: SocketFactory;
+  /** The browser profile's store for the session and the installation. */
+  storage: KeyValueStore;
+  clock: Clock;
+  timers: Timers;
+}
+
+function browserDeps(): CloudDeps {
+  return {
+    fetch: (input, init) => globalThis.fetch(input, init),
+    // The DOM socket's handler types are narrower than SocketLike's but call-compatible.
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    storage: globalThis.localStorage,
+    clock: Date.now,
+    timers: systemTimers,
+  };
+}
+
+/** The client layers of the local cloud, wired together: one socket, one session. */
+export function createCloudServices(
+  config: CloudConfig,
+  deps: Partial<CloudDeps> = {},
+): CloudServices {
+  const d: CloudDeps = { ...browserDeps(), ...deps };
+  const http = new CloudHttp(config.baseUrl, d.fetch, d.timers);
+  const auth = new CloudAuth({
+    config,
+    fetch: d.fetch,
+    storage: d.storage,
+    clock: d.clock,
+    timers: d.timers,
+  });
+  const socket = new CloudSocket({
+    url: socketUrlOf(config),
+    createSocket: d.createSocket,
+    auth,
+    timers: d.timers,
+  });
+  return {
+    config,
+    auth,
+    documents: new DocumentStoreClient({ http, auth, socket }),
+    storage: new CloudStorage(config, http),
+    messaging: new CloudMessaging({ config, http, socket, storage: d.storage }),
+    close: () => socket.close(),
+  };
+}
