@@ -1,68 +1,176 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Accounts } from './auth/accounts.ts';
+import { authRoutes } from './auth/auth-routes.ts';
+import { IdTokens } from './auth/id-tokens.ts';
+import { Outbox } from './auth/outbox.ts';
+import { systemClock, type CloudClock } from './clock.ts';
+import { openCloudDatabase, readMeta, writeMeta, type CloudDb } from './db/cloud-database.ts';
+import { documentRoutes } from './documents/document-routes.ts';
+import { DocumentStore } from './documents/document-store.ts';
+import { LiveQueries } from './documents/live-queries.ts';
+import { CloudHttpError } from './http/cloud-http-error.ts';
+import { toCloudHttpError } from './http/error-mapping.ts';
+import { sendError } from './http/responses.ts';
+import { findRoute, type Route } from './http/router.ts';
+import { sendStatic, staticFiles } from './http/static-files.ts';
+import { consoleLog, type CloudLog } from './log.ts';
+import { messagingRoutes } from './messaging/messaging-routes.ts';
+import { MessagingService } from './messaging/messaging-service.ts';
+import { publishDemoBank } from './seed/demo-bank.ts';
+import { seedDocuments } from './seed/seed-data.ts';
+import { checkSettings, CLOUD_DEFAULTS, type CloudSettings } from './settings.ts';
+import { sinkRoutes } from './sinks/sink-routes.ts';
+import { SinkStore } from './sinks/sink-store.ts';
+import { SocketHub } from './socket/socket-hub.ts';
+import { ObjectStore } from './storage/object-store.ts';
+import { storageRoutes } from './storage/storage-routes.ts';
 
-export interface CloudOptions {
-  /** 0 picks a free port. */
-  port: number;
-  host?: string;
-  /** Folder of the built app served at "/". */
-  staticDir: string;
+export interface CloudOptions extends Partial<CloudSettings> {
+  clock?: CloudClock;
+  log?: CloudLog;
 }
 
 export interface RunningCloud {
+  /** Base address of the service, e.g. http://localhost:8080. */
   url: string;
   port: number;
+  settings: CloudSettings;
   close(): Promise<void>;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
+/** Paths of the service itself; they never fall back to the app's index.html. */
+const SERVICE_PREFIXES = [
+  '/auth/',
+  '/documents/',
+  '/v0/',
+  '/v1/',
+  '/messaging/',
+  '/sinks/',
+  '/dev/',
+];
 
-/** Serves the built app; unknown paths fall back to index.html so deep links work. */
-export function serveStatic(staticDir: string) {
-  const root = resolve(staticDir);
-  return (pathname: string): { file: string; type: string } | undefined => {
-    const decoded = decodeURIComponent(pathname);
-    const candidate = normalize(join(root, decoded));
-    if (!candidate.startsWith(root)) return undefined;
-    if (existsSync(candidate) && statSync(candidate).isFile()) {
-      return { file: candidate, type: MIME[extname(candidate)] ?? 'application/octet-stream' };
-    }
-    const index = join(root, 'index.html');
-    return existsSync(index) ? { file: index, type: MIME['.html']! } : undefined;
-  };
+/** Key of the ID-token signing secret, made once per data folder. */
+const TOKEN_SECRET_KEY = 'idTokenSecret';
+
+function tokenSecret(db: CloudDb): Uint8Array {
+  let secret = readMeta(db, TOKEN_SECRET_KEY);
+  if (secret === undefined) {
+    secret = randomBytes(32).toString('base64');
+    writeMeta(db, TOKEN_SECRET_KEY, secret);
+  }
+  return Buffer.from(secret, 'base64');
 }
 
-export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
-  const lookup = serveStatic(options.staticDir);
-  const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const hit = lookup(url.pathname);
-    if (!hit) {
-      res.writeHead(404).end('Not found');
-      return;
-    }
-    res.writeHead(200, { 'content-type': hit.type });
-    createReadStream(hit.file).pipe(res);
+/**
+ * The local cloud: authentication, documents with live queries, file storage, messaging and the
+ * analytics sinks in one process, persisted in one SQLite file of the data folder, and the built
+ * app at "/". Port 0 picks a free port.
+ */
+export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
+  const { clock = systemClock(), log = consoleLog, ...overrides } = options;
+  const settings = checkSettings({ ...CLOUD_DEFAULTS, ...overrides });
+  const db = openCloudDatabase(settings.dataDir);
+  let publicUrl = settings.publicUrl ?? '';
+
+  // The store tells the live queries of each commit; no write happens before both exist.
+  const documents = new DocumentStore(db, clock, (collection) =>
+    liveQueries.collectionChanged(collection),
+  );
+  const liveQueries = new LiveQueries(documents);
+  const tokens = new IdTokens(tokenSecret(db), clock);
+  const outbox = new Outbox(db, clock, log, () => `${publicUrl}/dev/outbox`);
+  const accounts = new Accounts({
+    db,
+    documents,
+    tokens,
+    clock,
+    outbox,
+    log,
+    publicUrl: () => publicUrl,
   });
-  await new Promise<void>((done) => server.listen(options.port, options.host ?? '127.0.0.1', done));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
+  const objects = new ObjectStore(db, clock, settings.storageBucket);
+  const messaging = new MessagingService(db, clock);
+  const sinks = new SinkStore(db, clock);
+  const hub = new SocketHub({
+    liveQueries,
+    tokens,
+    messaging,
+    clock,
+    log,
+    maxMessageBytes: settings.maxBodyBytes,
+  });
+
+  seedDocuments({
+    db,
+    documents,
+    objects,
+    clock,
+    log,
+    androidLastVersion: settings.seedAndroidLastVersion,
+    androidLastMandatoryVersion: settings.seedAndroidLastMandatoryVersion,
+  });
+  publishDemoBank({ dir: settings.demoBankDir, objects, documents, log });
+
+  const limit = settings.maxBodyBytes;
+  const routes: Route[] = [
+    ...authRoutes({ accounts, tokens, outbox, maxBodyBytes: limit }),
+    ...documentRoutes({ store: documents, tokens, maxBodyBytes: limit }),
+    ...storageRoutes({ objects }),
+    ...messagingRoutes({ messaging, maxBodyBytes: limit }),
+    ...sinkRoutes({ sinks, maxBodyBytes: limit }),
+  ];
+  const staticLookup = settings.staticDir ? staticFiles(settings.staticDir) : undefined;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const found = findRoute(routes, req.method ?? 'GET', url.pathname);
+      if (found === 'method-not-allowed')
+        throw new CloudHttpError('invalid-argument', `${req.method} is not allowed here`, 405);
+      if (found) {
+        await found.route.handle({ req, res, url, params: found.params });
+        return;
+      }
+      const isRead = req.method === 'GET' || req.method === 'HEAD';
+      const hit =
+        isRead && !SERVICE_PREFIXES.some((p) => url.pathname.startsWith(p))
+          ? staticLookup?.(url.pathname)
+          : undefined;
+      if (!hit) throw new CloudHttpError('not-found', `Nothing at ${url.pathname}`);
+      sendStatic(res, hit, req.method === 'HEAD');
+    } catch (error) {
+      const { error: failure, unexpected } = toCloudHttpError(error);
+      if (unexpected) log(`${req.method} ${req.url} failed: ${String(error)}`);
+      sendError(res, failure);
+    }
+  }
+
+  const server = createServer((req, res) => void handle(req, res));
+  hub.attach(server);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://localhost:${port}`;
+  publicUrl = settings.publicUrl ?? url;
+  log(`Serving on ${url} (data in ${settings.dataDir})`);
+
+  let closed: Promise<void> | undefined;
   return {
-    url: `http://localhost:${port}`,
+    url,
     port,
-    close: () => new Promise((done) => server.close(() => done())),
+    settings: { ...settings, port },
+    close: () =>
+      (closed ??= new Promise<void>((resolve) => {
+        hub.close();
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      })),
   };
 }

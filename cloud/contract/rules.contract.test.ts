@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CloudServices } from '../../src/platform/cloud/services.ts';
+import { startTestCloud, type TestCloud } from '../testing/test-cloud.ts';
+
+/** The access rules as clients meet them: each call either succeeds or is permission-denied. */
+let t: TestCloud;
+let ana: CloudServices;
+let anaUid: string;
+let bobUid: string;
+let guest: CloudServices;
+let bob: CloudServices;
+
+beforeAll(async () => {
+  t = await startTestCloud();
+  ana = t.client();
+  anaUid = (await ana.auth.signUpWithEmail('ana@example.org', 'secreto1')).user.uid;
+  bob = t.client();
+  bobUid = (await bob.auth.signInAnonymously()).user.uid;
+  await bob.documents.doc(`users/${bobUid}/exams/e1`).set({ rights: 1 });
+  guest = t.client();
+});
+afterAll(async () => {
+  await t.dispose();
+});
+
+type Call = (c: CloudServices) => Promise<unknown>;
+const calls: [string, () => CloudServices, Call, boolean][] = [
+  ['own document read', () => ana, (c) => c.documents.doc(`users/${anaUid}`).get(), true],
+  [
+    'own subtree write',
+    () => ana,
+    (c) => c.documents.doc(`users/${anaUid}/infos/i1`).set({ key: 'age', value: 'none' }),
+    true,
+  ],
+  [
+    'own subtree query',
+    () => ana,
+    (c) => c.documents.collection(`users/${anaUid}/exams`).orderBy('date').get(),
+    true,
+  ],
+  [
+    'own subtree add',
+    () => ana,
+    (c) => c.documents.collection(`users/${anaUid}/exams`).add({ rights: 2 }),
+    true,
+  ],
+  [
+    "another uid's document read",
+    () => ana,
+    (c) => c.documents.doc(`users/${bobUid}`).get(),
+    false,
+  ],
+  [
+    "another uid's subtree write",
+    () => ana,
+    (c) => c.documents.doc(`users/${bobUid}/exams/e1`).set({ rights: 99 }),
+    false,
+  ],
+  [
+    "another uid's subtree query",
+    () => ana,
+    (c) => c.documents.collection(`users/${bobUid}/exams`).get(),
+    false,
+  ],
+  [
+    "another uid's subtree delete",
+    () => ana,
+    (c) => c.documents.doc(`users/${bobUid}/exams/e1`).delete(),
+    false,
+  ],
+  ['listing all users', () => ana, (c) => c.documents.collection('users').get(), false],
+  [
+    'app status read, signed out',
+    () => guest,
+    (c) => c.documents.doc('appStatus/current_status').get(),
+    true,
+  ],
+  [
+    'ads query, signed out',
+    () => guest,
+    (c) => c.documents.collection('ads').where('is_active', '==', true).limit(50).get(),
+    true,
+  ],
+  [
+    'app status write',
+    () => ana,
+    (c) => c.documents.doc('appStatus/current_status').set({ platforms: {} }),
+    false,
+  ],
+  [
+    'ranking update',
+    () => ana,
+    (c) => c.documents.doc('rankingAllTime/global').update({ rankings: [] }),
+    false,
+  ],
+  [
+    'ad config merge',
+    () => ana,
+    (c) => c.documents.doc('ads_config/current').set({ enabled: false }, { merge: true }),
+    false,
+  ],
+  ['ad add', () => ana, (c) => c.documents.collection('ads').add({ title: 'x' }), false],
+  [
+    'ad record with own uid',
+    () => ana,
+    (c) => c.documents.collection('ad_analytics').add({ adId: 'a', type: 'click', userId: anaUid }),
+    true,
+  ],
+  [
+    'ad record without user',
+    () => guest,
+    (c) =>
+      c.documents.collection('ad_analytics').add({ adId: 'a', type: 'impression', userId: null }),
+    true,
+  ],
+  [
+    "ad record with another's uid",
+    () => ana,
+    (c) => c.documents.collection('ad_analytics').add({ adId: 'a', type: 'click', userId: bobUid }),
+    false,
+  ],
+  ['ad records read', () => ana, (c) => c.documents.collection('ad_analytics').get(), false],
+  ['collection-group query', () => ana, (c) => c.documents.collectionGroup('exams').get(), false],
+  ['unknown collection', () => ana, (c) => c.documents.doc('other/x').set({ a: 1 }), false],
+];
+
+describe('access rules over the wire', () => {
+  it.each(calls)('%s', async (_name, who, call, allowed) => {
+    if (allowed) await expect(call(who())).resolves.not.toThrow();
+    else await expect(call(who())).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('refused writes store nothing', async () => {
+    expect((await bob.documents.doc(`users/${bobUid}/exams/e1`).get()).data()).toEqual({
+      rights: 1,
+    });
+    const status = await guest.documents.doc('appStatus/current_status').get();
+    expect(status.get('platforms')).toEqual({
+      android: { lastVersion: 1, lastMandatoryVersion: 1 },
+    });
+    expect(
+      (await guest.documents.collection('ads').get()).docs.map((d) => d.get('title')),
+    ).not.toContain('x');
+    expect((await guest.documents.doc('ads_config/current').get()).get('enabled')).toBe(true);
+  });
+
+  it.each([
+    ["another uid's subtree", () => `users/${bobUid}/exams`],
+    ['the users collection', () => 'users'],
+  ])('a live query of %s is refused', async (_name, path) => {
+    const error = await new Promise((resolve) =>
+      ana.documents.collection(path()).onSnapshot(() => resolve('snapshot'), resolve),
+    );
+    expect(error).toMatchObject({ name: 'DocumentStoreError', code: 'permission-denied' });
+  });
+
+  it('a live collection-group query is refused', async () => {
+    const error = await new Promise((resolve) =>
+      ana.documents.collectionGroup('devices').onSnapshot(() => resolve('snapshot'), resolve),
+    );
+    expect(error).toMatchObject({ code: 'permission-denied' });
+  });
+});
