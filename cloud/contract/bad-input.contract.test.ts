@@ -24,7 +24,10 @@ async function raw(path: string, body: string, headers: Record<string, string> =
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...headers },
     body,
   });
-  return { status: response.status, body: (await response.json()) as { error?: { code: string } } };
+  return {
+    status: response.status,
+    body: (await response.json()) as { error?: { code: string; message: string } },
+  };
 }
 
 const target = () => `users/${uid}/infos/probe`;
@@ -153,7 +156,7 @@ describe('bad HTTP input', () => {
       () =>
         fetch(`${t.url}/documents/v1/get`).then(async (r) => ({
           status: r.status,
-          body: (await r.json()) as { error?: { code: string } },
+          body: (await r.json()) as { error?: { code: string; message: string } },
         })),
       405,
       'invalid-argument',

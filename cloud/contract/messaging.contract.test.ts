@@ -115,7 +115,7 @@ describe('pushes', () => {
     expect((await other.pushes.waitFor(1)).map((m) => m.data)).toEqual([{ marker: 'last' }]);
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{ topic: 'general', token: 'x' }, 'both a token and a topic'],
     [{}, 'neither token nor topic'],
     [{ topic: 'bad topic!' }, 'a topic with spaces'],
