@@ -141,3 +141,30 @@ describe('reportCaughtError and reportMessage', () => {
     ).rejects.toThrow('crash-report DSN');
   });
 });
+
+describe('uncaught errors', () => {
+  it('are reported once the reporter is initialised', async () => {
+    const transport = fakeSinkTransport();
+    const page = new EventTarget();
+    const client = new CrashReportClient({
+      batcher: new SinkBatcher('crash-reports', transport, manualTimers()),
+      globalTarget: page as unknown as Window,
+    });
+    await client.init(configureCrashReporter(Environment.prod, 'r'));
+    page.dispatchEvent(
+      Object.assign(new Event('error'), { error: new TypeError('x is undefined') }),
+    );
+    page.dispatchEvent(
+      Object.assign(new Event('unhandledrejection'), { reason: new Error('lost promise') }),
+    );
+    await client.flush();
+    expect(
+      transport
+        .records('crash-reports')
+        .map((r) => [r.level, (r.exceptions as { value: string }[])[0]!.value]),
+    ).toEqual([
+      ['fatal', 'x is undefined'],
+      ['fatal', 'lost promise'],
+    ]);
+  });
+});
