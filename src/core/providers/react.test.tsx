@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { Component, StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, notifierProvider, provider, stateProvider } from './container.ts';
 import { ProviderScope, useRead, useWatch } from './react.tsx';
@@ -35,9 +35,11 @@ describe('ProviderScope and hooks', () => {
       return <button onClick={() => notifier.increment()}>count {count}</button>;
     }
     render(
-      <ProviderScope>
-        <View />
-      </ProviderScope>,
+      <StrictMode>
+        <ProviderScope>
+          <View />
+        </ProviderScope>
+      </StrictMode>,
     );
     act(() => screen.getByRole('button').click());
     act(() => screen.getByRole('button').click());

@@ -9,7 +9,6 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -26,8 +25,9 @@ export function ProviderScope({
   container?: ProviderContainer;
   children: ReactNode;
 }) {
+  // Kept for the life of the page, not disposed on unmount: React's development double mount would
+  // otherwise leave the scope holding a disposed container.
   const [own] = useState(() => (container ? null : new ProviderContainer()));
-  useEffect(() => (own ? () => own.dispose() : undefined), [own]);
   return <ContainerContext.Provider value={container ?? own}>{children}</ContainerContext.Provider>;
 }
 
