@@ -1,12 +1,60 @@
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { startCloud } from '../cloud/server.ts';
+import { cloudSettingsFromEnv } from '../cloud/settings.ts';
 
 // One command for a fresh machine: build what is missing, then serve the app with its local cloud.
-const port = Number(process.env.PORT ?? 8080);
-if (!existsSync('dist/index.html')) {
+
+/** What the app bundle is built from; a change to any of them makes dist/ stale. */
+const APP_SOURCES = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'tsconfig.json',
+];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+function appIsStale(distIndex: string): boolean {
+  if (!existsSync(distIndex)) return true;
+  const built = statSync(distIndex).mtimeMs;
+  return APP_SOURCES.some((source) => newestChange(source) > built);
+}
+
+const settings = cloudSettingsFromEnv(process.env);
+const staticDir = settings.staticDir ?? 'dist';
+
+if (appIsStale(join(staticDir, 'index.html'))) {
   console.log('Building the app...');
   execSync('npx vite build', { stdio: 'inherit' });
 }
-const cloud = await startCloud({ port, host: process.env.HOST ?? '0.0.0.0', staticDir: 'dist' });
+
+if (!existsSync(join(settings.demoBankDir, 'meta.json'))) {
+  const scripts = (
+    JSON.parse(readFileSync('package.json', 'utf8')) as { scripts?: Record<string, string> }
+  ).scripts;
+  if (scripts?.['build:bank']) {
+    console.log('Building the demo question bank...');
+    execSync('npm run build:bank', { stdio: 'inherit' });
+  } else {
+    console.log('No "build:bank" script yet: starting without the demo question bank.');
+  }
+}
+
+const cloud = await startCloud({ ...settings, staticDir });
 console.log(`App running at ${cloud.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => {
+    void cloud.close().then(() => process.exit(0));
+  });

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startCloud } from '../../../cloud/server.ts';
 
@@ -7,9 +10,23 @@ declare module 'vitest' {
   }
 }
 
-/** Serves the production build with a fresh local cloud for the browser tests. */
+/**
+ * The real local cloud serving the production build, on a free port with a data folder of its
+ * own, so browser tests start from a first start and never touch a developer's .data/.
+ */
 export default async function setup(project: TestProject) {
-  const cloud = await startCloud({ port: 0, staticDir: 'dist' });
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-cloud-'));
+  const cloud = await startCloud({
+    port: 0,
+    dataDir,
+    staticDir: 'dist',
+    log: (line) => {
+      if (process.env.CLOUD_LOG) console.log(`[cloud] ${line}`);
+    },
+  });
   project.provide('baseUrl', cloud.url);
-  return () => cloud.close();
+  return async () => {
+    await cloud.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
 }
