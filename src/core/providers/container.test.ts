@@ -322,6 +322,24 @@ describe('container life', () => {
     expect(container.read(counter)).toBe(100);
   });
 
+  it('renews the notifier or the promise behind a provider when it is invalidated', async () => {
+    let fetches = 0;
+    const counter = notifierProvider('counterProvider', () => new Counter());
+    const remote = futureProvider('remoteProvider', async () => ++fetches);
+    const container = new ProviderContainer();
+    const notifier = container.read(counter.notifier);
+    notifier.increment();
+    container.read(remote);
+    await settle();
+    container.invalidate(counter);
+    container.invalidate(remote);
+    expect(container.read(counter.notifier)).not.toBe(notifier);
+    expect(container.read(counter)).toBe(0);
+    expect(container.read(remote)).toEqual(AsyncValue.loading());
+    await settle();
+    expect(container.read(remote)).toEqual(AsyncValue.data(2));
+  });
+
   it('does not call a listener when a recreated value is the same', () => {
     const source = stateProvider('sourceProvider', () => 1);
     const sign = provider('signProvider', (ref) => Math.sign(ref.watch(source)));

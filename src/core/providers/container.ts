@@ -55,6 +55,11 @@ export abstract class ProviderNode<T> {
     /** @internal */ readonly build: Build<T>,
   ) {}
 
+  /** @internal The node that makes this provider's object; invalidating the provider renews it. */
+  get origin(): ProviderNode<unknown> {
+    return this;
+  }
+
   select<R>(
     selector: (value: T) => R,
     equals: (a: R, b: R) => boolean = Object.is,
@@ -151,6 +156,10 @@ export class StateProvider<T> extends ProviderNode<T> {
     this.notifier = controller;
   }
 
+  override get origin(): ProviderNode<unknown> {
+    return this.notifier;
+  }
+
   overrideWith(initial: (ref: Ref) => T): Override {
     return { node: this.notifier, build: stateControllerBuild(initial) };
   }
@@ -167,6 +176,10 @@ export class NotifierProvider<N extends StateNotifier<S>, S> extends ProviderNod
     const notifier = new InternalNode(`${name}.notifier`, notifierBuild(create));
     super(name, followNotifier<S>(notifier));
     this.notifier = notifier;
+  }
+
+  override get origin(): ProviderNode<unknown> {
+    return this.notifier;
   }
 
   overrideWith(create: (ref: Ref) => N): Override {
@@ -188,6 +201,10 @@ export class FutureProvider<T> extends ProviderNode<AsyncValue<T>> {
       return AsyncValue.loading();
     });
     this.future = future;
+  }
+
+  override get origin(): ProviderNode<unknown> {
+    return this.future;
   }
 
   overrideWith(create: (ref: Ref) => Promise<T>): Override {
@@ -224,6 +241,10 @@ export class StreamProvider<T> extends ProviderNode<AsyncValue<T>> {
       return AsyncValue.loading();
     });
     this.source = source;
+  }
+
+  override get origin(): ProviderNode<unknown> {
+    return this.source;
   }
 
   overrideWith(create: (ref: Ref) => Subscribable<T>): Override {
@@ -382,9 +403,9 @@ export class ProviderContainer {
     return () => element.listeners.delete(onChange);
   }
 
-  /** The provider is created anew on its next read; whoever watches it is told. */
+  /** The provider (a notifier provider's notifier, a future's promise) is created anew on its next read. */
   invalidate(node: ProviderNode<unknown>): void {
-    const element = this.#elements.get(node);
+    const element = this.#elements.get(node.origin);
     if (!element || element.freshness === 'dirty') return;
     this.#teardown(element);
     element.freshness = 'dirty';
