@@ -7,4 +7,5 @@ npm run typecheck
 npm run lint
 npx vitest run
 npm run build
+npm run build:bank
 npm run test:e2e
