@@ -1,0 +1,233 @@
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import { StackTrace } from '../../core/logging/stack-trace.ts';
+import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
+import {
+  DOWNLOAD_ATTEMPTS,
+  DOWNLOAD_SUFFIX,
+  MIN_BANK_FILE_BYTES,
+  REQUIRED_BANK_TABLES,
+  retryDelayMillis,
+} from './bank-constants.ts';
+import {
+  BankChecksumError,
+  BankFileTooSmallError,
+  BankSizeMismatchError,
+  BankVerificationError,
+} from './bank-errors.ts';
+import type { BankDocuments, BankObjectMetadata, BankObjectSource } from './bank-sources.ts';
+import { sleep, type BankTimers } from './bank-timers.ts';
+import { QUESTIONS_MODULE, type CrashReporter } from './crash-reporting.ts';
+import { md5Base64 } from './md5.ts';
+
+export interface BankDownloadDeps {
+  driver: DatabaseDriver;
+  objects: BankObjectSource;
+  key: string;
+  logger: AppLogger;
+  crashReporter: CrashReporter;
+  timers: BankTimers;
+}
+
+/** MD5 of a stored file in standard Base64, the form the storage bucket publishes. */
+export async function computeFileMd5Base64(
+  documents: BankDocuments,
+  storagePath: string,
+): Promise<string> {
+  return md5Base64(await documents.files.read(storagePath));
+}
+
+export function downloadPathOf(localPath: string): string {
+  return `${localPath}${DOWNLOAD_SUFFIX}`;
+}
+
+/**
+ * Fetches the bank file into `localPath` of the documents storage, in up to three attempts. Each
+ * attempt downloads beside the bank, checks the size and the published MD5, opens the file with
+ * the key and reads its tables, and only then moves it over the bank in one step: a failed
+ * attempt leaves the installed bank exactly as it was.
+ */
+export async function downloadDatabaseFile(
+  deps: BankDownloadDeps,
+  documents: BankDocuments,
+  localPath: string,
+  cloudStoragePath: () => string,
+): Promise<void> {
+  const { logger } = deps;
+  const tempPath = downloadPathOf(localPath);
+  let lastError: Error | undefined;
+  for (let attempt = 1; attempt <= DOWNLOAD_ATTEMPTS; attempt++) {
+    const objectPath = cloudStoragePath();
+    try {
+      await documents.files.delete(tempPath);
+      if (attempt > 1) {
+        logger.warning(`Retry attempt ${attempt} of ${DOWNLOAD_ATTEMPTS} for database download`);
+      }
+      logger.info(`Starting download from ${objectPath} to ${tempPath}`);
+      const metadata = await readMetadata(deps, objectPath);
+      await documents.files.write(tempPath, await deps.objects.download(objectPath));
+      const size = await documents.files.size(tempPath);
+      if (size < MIN_BANK_FILE_BYTES) throw new BankFileTooSmallError(size);
+      const expectedSize = metadata.sizeBytes;
+      if (expectedSize !== undefined && expectedSize > 0 && expectedSize !== size) {
+        throw new BankSizeMismatchError(expectedSize, size);
+      }
+      await verifyChecksum(deps, documents, tempPath, metadata.md5Base64, {
+        size,
+        objectPath,
+        attempt,
+      });
+      // Whatever the metadata said, only a file that opens with the key and holds the bank's
+      // tables may take the place of the installed one.
+      await verifyOpens(deps, documents, tempPath);
+      await documents.files.replace(tempPath, localPath);
+      logger.info(`Database downloaded successfully. Size: ${size} bytes`);
+      return;
+    } catch (error) {
+      lastError = error instanceof Error ? error : new Error(String(error));
+      logger.error(`Download attempt ${attempt} failed`, lastError);
+      await documents.files
+        .delete(tempPath)
+        .catch((cleanup: unknown) =>
+          logger.error(`Could not delete the partial download ${tempPath}`, cleanup),
+        );
+      if (attempt < DOWNLOAD_ATTEMPTS) {
+        const wait = retryDelayMillis(attempt);
+        logger.info(`Waiting ${wait / 1000}s before retry...`);
+        await sleep(deps.timers, wait);
+      }
+    }
+  }
+  const finalError =
+    lastError ?? new Error(`Database download failed after ${DOWNLOAD_ATTEMPTS} attempts`);
+  logger.error(`Database download failed after ${DOWNLOAD_ATTEMPTS} attempts`, finalError);
+  await deps.crashReporter.reportCaughtError(finalError, StackTrace.of(finalError), (scope) => {
+    scope.setTag('module', QUESTIONS_MODULE);
+    scope.setTag('operation', 'database_download');
+    scope.setTag('error_type', 'all_retries_exhausted');
+    scope.setContext('download_failure', {
+      firebase_path: cloudStoragePath(),
+      max_retries: DOWNLOAD_ATTEMPTS,
+    });
+  });
+  throw finalError;
+}
+
+async function readMetadata(
+  deps: BankDownloadDeps,
+  objectPath: string,
+): Promise<BankObjectMetadata> {
+  try {
+    const metadata = await deps.objects.metadata(objectPath);
+    if (metadata.md5Base64) {
+      deps.logger.debug(
+        `Retrieved MD5 hash from Storage metadata: ${metadata.md5Base64.slice(0, 8)}...`,
+      );
+    }
+    return metadata;
+  } catch (error) {
+    deps.logger.warning(
+      'Could not read the storage metadata; checking the file by opening it',
+      error,
+    );
+    return {};
+  }
+}
+
+async function verifyChecksum(
+  deps: BankDownloadDeps,
+  documents: BankDocuments,
+  tempPath: string,
+  storedMd5: string | undefined,
+  where: { size: number; objectPath: string; attempt: number },
+): Promise<void> {
+  const { logger } = deps;
+  if (!storedMd5) {
+    logger.warning('No MD5 hash published for the database; checking the file by opening it');
+    return;
+  }
+  logger.debug('Verifying the MD5 hash of the download');
+  let calculatedMd5: string;
+  try {
+    calculatedMd5 = await computeFileMd5Base64(documents, tempPath);
+  } catch (error) {
+    logger.error('Could not compute the MD5 hash of the download', error);
+    await deps.crashReporter.reportCaughtError(error, StackTrace.of(error), (scope) => {
+      scope.setTag('module', QUESTIONS_MODULE);
+      scope.setTag('operation', 'md5_calculation');
+      scope.setTag('attempt', String(where.attempt));
+    });
+    logger.warning('MD5 not verified; checking the file by opening it');
+    return;
+  }
+  if (calculatedMd5 === storedMd5) {
+    logger.info(`✅ MD5 hash verified successfully (Base64): ${calculatedMd5}`);
+    return;
+  }
+  const message = `MD5 hash mismatch! Storage: ${storedMd5}, Calculated: ${calculatedMd5} (Attempt ${where.attempt}/${DOWNLOAD_ATTEMPTS})`;
+  logger.error(message);
+  await deps.crashReporter.reportMessage(message, 'error', (scope) => {
+    scope.setTag('module', QUESTIONS_MODULE);
+    scope.setTag('operation', 'database_download');
+    scope.setTag('error_type', 'md5_mismatch');
+    scope.setContext('hash_verification', {
+      storage_md5: storedMd5,
+      calculated_md5: calculatedMd5,
+      file_size: where.size,
+      firebase_path: where.objectPath,
+      attempt: where.attempt,
+      max_retries: DOWNLOAD_ATTEMPTS,
+    });
+  });
+  throw new BankChecksumError(message);
+}
+
+/** Opens the file read-only with the key, checks the bank's tables are there and every page reads. */
+export async function verifyOpens(
+  deps: Pick<BankDownloadDeps, 'driver' | 'key'>,
+  documents: BankDocuments,
+  storagePath: string,
+): Promise<void> {
+  let db;
+  try {
+    db = await deps.driver.open({
+      path: documents.databasePath(storagePath),
+      key: deps.key,
+      readonly: true,
+    });
+  } catch (error) {
+    throw new BankVerificationError(
+      `The downloaded database does not open with the bank's key: ${describe(error)}`,
+      { cause: error },
+    );
+  }
+  try {
+    const rows = await db.all<{ name: string }>(
+      `SELECT name FROM sqlite_master WHERE type = 'table'`,
+    );
+    const tables = new Set(rows.map((row) => row.name));
+    const missing = REQUIRED_BANK_TABLES.filter((table) => !tables.has(table));
+    if (missing.length > 0) {
+      throw new BankVerificationError(
+        `The downloaded database lacks the tables ${missing.join(', ')}`,
+      );
+    }
+    // Reads every page, so a damaged or cut-short file fails here even without a published MD5.
+    const check = await db.all<{ quick_check: string }>('PRAGMA quick_check');
+    if (check.length !== 1 || check[0]?.quick_check !== 'ok') {
+      throw new BankVerificationError(
+        `The downloaded database is damaged: ${check.map((row) => row.quick_check).join('; ')}`,
+      );
+    }
+  } catch (error) {
+    if (error instanceof BankVerificationError) throw error;
+    throw new BankVerificationError(`The downloaded database cannot be read: ${describe(error)}`, {
+      cause: error,
+    });
+  } finally {
+    await db.close().catch(() => undefined);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

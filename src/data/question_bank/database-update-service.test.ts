@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppStatus, DatabaseVersionInfo } from '../../core/model/app-status.ts';
+import { DateTime } from '../../core/model/time/date-time.ts';
+import { Duration } from '../../core/model/time/duration.ts';
+import {
+  PreferencesNotLoadedError,
+  PreferencesStore,
+} from '../../core/preferences/preferences-store.ts';
+import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
+import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
+import { BANK_FILE_NAME } from './bank-constants.ts';
+import { DatabaseUpdateService } from './database-update-service.ts';
+import {
+  DATABASE_LAST_UPDATED_KEY,
+  DATABASE_PUBLISHED_AT_KEY,
+  DATABASE_VERSION_KEY,
+  DatabaseVersionStore,
+} from './database-version-store.ts';
+import type { QuestionDatabase } from './question-database.ts';
+import { bankHarness, type BankHarness } from './test-support/bank-harness.ts';
+import { fixtureBankBytes, NEWER_BANK, SMALL_BANK } from './test-support/fixture-bank.ts';
+import { recordingLogger } from './test-support/recording-logger.ts';
+
+const PUBLISHED_AT = DateTime.utc(2025, 3, 1, 12, 0, 0);
+const P = PUBLISHED_AT.epochMillis;
+/** The device clock runs a year ahead of the publisher, as on a phone with a wrong date. */
+const DEVICE_NOW = DateTime.utc(2026, 3, 1).epochMillis;
+const BANK_PATH = 'database/banco_v2';
+
+function appStatus(database?: { version?: string; path?: string; updatedAt?: DateTime }) {
+  return new AppStatus({
+    updatedAt: PUBLISHED_AT,
+    platforms: new Map(),
+    database:
+      database &&
+      new DatabaseVersionInfo({
+        version: database.version ?? 'v2',
+        firebaseStoragePath: database.path ?? BANK_PATH,
+        updatedAt: database.updatedAt ?? PUBLISHED_AT,
+      }),
+  });
+}
+
+const seconds = (n: number) => PUBLISHED_AT.add(Duration.fromSeconds(n));
+
+/** Preference entries as the device store keeps them (JSON text). */
+function entries(values: Record<string, string | number>): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
+async function loadedStore(initial: Record<string, string> = {}) {
+  const backend = memoryPreferencesBackend(initial);
+  const store = new PreferencesStore(() => SharedPreferences.load(backend));
+  await store.init();
+  return { store, backend };
+}
+
+/** A bank that only records what the update check asks of it. */
+function recordingBank(options: { fails?: boolean } = {}) {
+  const calls: string[] = [];
+  const bank: Pick<QuestionDatabase, 'setCloudStoragePath' | 'downloadAndReplace'> = {
+    setCloudStoragePath: (path) => void calls.push(`path ${path}`),
+    downloadAndReplace: async () => {
+      calls.push('replace');
+      if (options.fails) throw new Error('download failed');
+    },
+  };
+  return { bank, calls };
+}
+
+async function check(
+  initial: Record<string, string>,
+  status: AppStatus | undefined,
+  fails = false,
+) {
+  const { store, backend } = await loadedStore(initial);
+  const { bank, calls } = recordingBank({ fails });
+  const log = recordingLogger();
+  const service = new DatabaseUpdateService({
+    appStatus: async () => status,
+    versionStore: new DatabaseVersionStore(store, () => DEVICE_NOW),
+    questionDatabase: bank,
+    logger: log.logger,
+  });
+  await service.checkForUpdates();
+  return { calls, log, entries: backend.entries };
+}
+
+describe('the update decision', () => {
+  it.each<[string, Record<string, string | number>, DateTime, string]>([
+    [
+      'nothing is installed',
+      {},
+      PUBLISHED_AT,
+      'No version tracked, will download latest version v2',
+    ],
+    [
+      'the version is known but not when it was published',
+      { database_version: 'v1', database_last_updated: DEVICE_NOW },
+      PUBLISHED_AT,
+      'Remote database is newer! v1 -> v2',
+    ],
+    [
+      'the published file is 61 s newer than the installed one',
+      { database_version: 'v1', database_published_at: P },
+      seconds(61),
+      'Remote database is newer! v1 -> v2',
+    ],
+    [
+      // The device time of the last update lies ahead of both: only the publication times count.
+      'the published file is newer, whatever the device clock said at the last update',
+      { database_version: 'v1', database_last_updated: DEVICE_NOW, database_published_at: P },
+      seconds(86_400),
+      'Remote database is newer! v1 -> v2',
+    ],
+  ])('replaces the bank when %s', async (_, initial, updatedAt, line) => {
+    const { calls, log } = await check(entries(initial), appStatus({ updatedAt }));
+    expect(calls).toEqual([`path ${BANK_PATH}`, 'replace']);
+    expect(log.messages('info')).toContain(`DatabaseUpdateService: ${line}`);
+  });
+
+  it.each<[string, DateTime]>([
+    ['exactly 60 s newer', seconds(60)],
+    ['60.9 s newer', PUBLISHED_AT.add(Duration.of({ milliseconds: 60_900 }))],
+    ['as old as the installed one', PUBLISHED_AT],
+    ['older than the installed one', seconds(-3_600)],
+  ])('keeps the bank when the published file is %s', async (_, updatedAt) => {
+    const initial = entries({ database_version: 'v1', database_published_at: P });
+    const { calls, log } = await check(initial, appStatus({ updatedAt }));
+    expect(calls).toEqual([`path ${BANK_PATH}`]);
+    expect(log.messages('debug')).toContain('DatabaseUpdateService: Database is up to date (v1)');
+  });
+
+  it('records the version, the update time and the publication time after an update', async () => {
+    const { entries: stored } = await check({}, appStatus({ updatedAt: seconds(5) }));
+    expect(stored.get(DATABASE_VERSION_KEY)).toBe('"v2"');
+    expect(stored.get(DATABASE_LAST_UPDATED_KEY)).toBe(String(DEVICE_NOW));
+    expect(stored.get(DATABASE_PUBLISHED_AT_KEY)).toBe(String(P + 5_000));
+  });
+
+  it('leaves the preferences as they were when the update fails, so the next start tries again', async () => {
+    const initial = entries({ database_version: 'v1', database_published_at: P - 999_000 });
+    const { calls, entries: stored, log } = await check(initial, appStatus({}), true);
+    expect(calls).toEqual([`path ${BANK_PATH}`, 'replace']);
+    expect(Object.fromEntries(stored)).toEqual(initial);
+    expect(log.messages('error')).toContain('DatabaseUpdateService: Database update failed');
+  });
+
+  it.each<[string, AppStatus | undefined]>([
+    ['no app status', undefined],
+    ['an app status without a database entry', appStatus()],
+  ])('does nothing with %s, not even a change of storage path', async (_, status) => {
+    const { calls, log } = await check({}, status);
+    expect(calls).toEqual([]);
+    expect(log.messages('warning')).toHaveLength(1);
+  });
+
+  it.each([
+    '/etc/passwd',
+    'database/../secrets',
+    '../imagenes_compr_01',
+    'https://elsewhere.example/bank.db',
+    'file:///data/bank.db',
+    '',
+  ])('refuses the published storage path %j and downloads nothing', async (path) => {
+    const { calls, log } = await check({}, appStatus({ path }));
+    expect(calls).toEqual([]);
+    expect(log.messages('error')).toContain(
+      'DatabaseUpdateService: Ignoring the published question bank',
+    );
+  });
+
+  it('fails with "SharedPreferences not loaded" before the preferences are loaded', async () => {
+    const { bank, calls } = recordingBank();
+    const service = new DatabaseUpdateService({
+      appStatus: async () => appStatus({}),
+      versionStore: new DatabaseVersionStore(new PreferencesStore()),
+      questionDatabase: bank,
+    });
+    await expect(service.checkForUpdates()).rejects.toBeInstanceOf(PreferencesNotLoadedError);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('start-up with the real bank', () => {
+  let h: BankHarness;
+
+  beforeEach(async () => {
+    h = await bankHarness();
+  });
+
+  afterEach(async () => {
+    await h.dispose();
+  });
+
+  async function start(status: AppStatus, store: PreferencesStore) {
+    const bank = h.newBank();
+    await new DatabaseUpdateService({
+      appStatus: async () => status,
+      versionStore: new DatabaseVersionStore(store, () => DEVICE_NOW),
+      questionDatabase: bank,
+      logger: h.log.logger,
+    }).checkForUpdates();
+    await bank.initialize();
+    return bank;
+  }
+
+  it('downloads the bank on a fresh start through two failures, verifies it and opens it', async () => {
+    h.objects.publish(BANK_PATH, await fixtureBankBytes(SMALL_BANK));
+    h.objects.failNext({ kind: 'fail' }, { kind: 'fail' });
+    const { store } = await loadedStore();
+    const bank = await start(appStatus({}), store);
+    expect(h.timers.requested).toEqual([2_000, 4_000]);
+    expect(h.objects.downloads).toEqual([BANK_PATH, BANK_PATH, BANK_PATH]);
+    expect(h.log.messages('info')).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^✅ MD5 hash verified successfully/),
+        'DatabaseUpdateService: Database updated successfully to v2',
+      ]),
+    );
+    expect(await bank.countQuestionsWithValidAnswer()).toBe(3);
+
+    // The next start finds the bank current and downloads nothing.
+    await start(appStatus({}), store);
+    expect(h.objects.downloads).toHaveLength(3);
+    expect(h.log.messages('debug')).toContain('DatabaseUpdateService: Database is up to date (v2)');
+  });
+
+  it.each<[number, boolean]>([
+    [61, true],
+    [60, false],
+  ])('a bank published %i s after the installed one is installed: %s', async (later, replaced) => {
+    h.objects.publish(BANK_PATH, await fixtureBankBytes(SMALL_BANK));
+    const { store } = await loadedStore();
+    await start(appStatus({ version: 'v1' }), store);
+    h.objects.publish(BANK_PATH, await fixtureBankBytes(NEWER_BANK));
+    const bank = await start(appStatus({ version: 'v2', updatedAt: seconds(later) }), store);
+    expect(h.objects.downloads).toHaveLength(replaced ? 2 : 1);
+    expect((await bank.getAvailableYears()).some((y) => y.year === 2025)).toBe(replaced);
+  });
+
+  it('keeps the old bank working when the newer published file is corrupt', async () => {
+    h.objects.publish(BANK_PATH, await fixtureBankBytes(SMALL_BANK));
+    const { store, backend } = await loadedStore();
+    await start(appStatus({ version: 'v1' }), store);
+    const installed = await h.files.read(BANK_FILE_NAME);
+    const before = Object.fromEntries(backend.entries);
+
+    h.objects.publish(BANK_PATH, new Uint8Array(65_536).fill(1));
+    const bank = await start(appStatus({ version: 'v2', updatedAt: seconds(3_600) }), store);
+    expect(await h.files.read(BANK_FILE_NAME)).toEqual(installed);
+    expect(Object.fromEntries(backend.entries)).toEqual(before);
+    expect(await bank.countQuestionsWithValidAnswer()).toBe(3);
+    expect(await h.storedNames()).toEqual([BANK_FILE_NAME]);
+  });
+});

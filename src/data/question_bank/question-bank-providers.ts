@@ -1,0 +1,98 @@
+import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
+import { createAppLogger } from '../../core/logging/app-logger.ts';
+import type { YearInfo } from '../../core/model/year-info.ts';
+import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
+import { futureProvider, provider } from '../../core/providers/container.ts';
+import { cloudServicesProvider } from '../../core/services/cloud-providers.ts';
+import { appStatusProvider } from '../../extras/app_status/app-status-providers.ts';
+import { createOpfsFileStorage } from '../../platform/files/opfs-file-storage.ts';
+import { createBrowserDriver } from '../../platform/sqlite/browser-driver.ts';
+import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
+import type { BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
+import {
+  systemBankClock,
+  systemBankTimers,
+  type BankClock,
+  type BankTimers,
+} from './bank-timers.ts';
+import { cloudBankObjects } from './cloud-bank-objects.ts';
+import { appCrashReporter, type CrashReporter } from './crash-reporting.ts';
+import { DatabaseUpdateService } from './database-update-service.ts';
+import { DatabaseVersionStore } from './database-version-store.ts';
+import { QuestionDatabase } from './question-database.ts';
+import type { RowConverter } from './row-conversion.ts';
+import { createWorkerRowConverter } from './worker-row-converter.ts';
+
+/** Years above this are placeholders of the bank, not exams a user can pick. */
+const LAST_SELECTABLE_YEAR = 10_000;
+
+/** What the question bank needs of the platform; tests and Node tools override it. */
+export interface QuestionBankPlatform {
+  driver: DatabaseDriver;
+  documents: DocumentsDirectory;
+  objects: BankObjectSource;
+  converter: RowConverter;
+  crashReporter: CrashReporter;
+  timers: BankTimers;
+  clock: BankClock;
+}
+
+function hasOpfs(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+/** The browser's: SQLite in its worker, OPFS as the documents storage, the cloud's bucket. */
+export const questionBankPlatformProvider = provider(
+  'questionBankPlatformProvider',
+  (ref): QuestionBankPlatform => {
+    const files = hasOpfs() ? createOpfsFileStorage() : undefined;
+    return {
+      driver: createBrowserDriver(),
+      documents: () => (files ? { files, databasePath: (path) => path } : undefined),
+      objects: cloudBankObjects(ref.watch(cloudServicesProvider).storage),
+      converter: createWorkerRowConverter(),
+      crashReporter: appCrashReporter,
+      timers: systemBankTimers,
+      clock: systemBankClock,
+    };
+  },
+);
+
+/** The one question bank of the process; never disposed. */
+export const questionDatabaseProvider = provider('questionDatabaseProvider', (ref) => {
+  const platform = ref.watch(questionBankPlatformProvider);
+  return new QuestionDatabase({
+    ...platform,
+    key: BUILD_SETTINGS.questionBankKey,
+    logger: createAppLogger(),
+  });
+});
+
+export const databaseVersionStoreProvider = provider(
+  'databaseVersionStoreProvider',
+  (ref) =>
+    new DatabaseVersionStore(
+      ref.watch(preferencesStoreProvider),
+      ref.watch(questionBankPlatformProvider).clock,
+    ),
+);
+
+export const databaseUpdateServiceProvider = provider(
+  'databaseUpdateServiceProvider',
+  (ref) =>
+    new DatabaseUpdateService({
+      appStatus: () => ref.container.read(appStatusProvider.future),
+      versionStore: ref.watch(databaseVersionStoreProvider),
+      questionDatabase: ref.watch(questionDatabaseProvider),
+      logger: createAppLogger(),
+    }),
+);
+
+/** The exam years a user can pick, newest first. */
+export const availableYearsProvider = futureProvider(
+  'availableYearsProvider',
+  async (ref): Promise<YearInfo[]> => {
+    const years = await ref.watch(questionDatabaseProvider).getAvailableYears();
+    return years.filter((entry) => entry.year <= LAST_SELECTABLE_YEAR);
+  },
+);

@@ -1,0 +1,443 @@
+import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
+import { StackTrace } from '../../core/logging/stack-trace.ts';
+import { YearInfo } from '../../core/model/year-info.ts';
+import type { Database, DatabaseDriver, Row, SqlValue } from '../../platform/sqlite/database.ts';
+import {
+  BANK_FILE_NAME,
+  DEFAULT_CLOUD_STORAGE_PATH,
+  DOWNLOAD_ATTEMPTS,
+  IDS_PER_STATEMENT,
+  PAIRS_PER_BATCH,
+  SUBJECTS_CONVERSION_TIMEOUT_MILLIS,
+} from './bank-constants.ts';
+import { downloadDatabaseFile, downloadPathOf, type BankDownloadDeps } from './bank-download.ts';
+import { DatabaseInitializationError, DocumentsDirectoryUnavailableError } from './bank-errors.ts';
+import type { BankDocuments, BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
+import {
+  systemBankTimers,
+  TimeLimitExceededError,
+  withinTimeLimit,
+  type BankTimers,
+} from './bank-timers.ts';
+import { QUESTIONS_MODULE, silentCrashReporter, type CrashReporter } from './crash-reporting.ts';
+import {
+  Question,
+  questionFromRow,
+  type QuestionProps,
+  type SubjectEntry,
+  type YearNumberPair,
+} from './question.ts';
+import { inProcessRowConverter, rowConversions, type RowConverter } from './row-conversion.ts';
+import { tableQuerySql } from './table-query.ts';
+
+export interface QuestionDatabaseOptions {
+  driver: DatabaseDriver;
+  documents: DocumentsDirectory;
+  objects: BankObjectSource;
+  /** SQLCipher key of the bank file (a build setting). */
+  key: string;
+  converter?: RowConverter;
+  crashReporter?: CrashReporter;
+  logger?: AppLogger;
+  timers?: BankTimers;
+}
+
+const VALID_ANSWER = 'respuesta IS NOT NULL AND respuesta != 0';
+
+/**
+ * The question bank: an encrypted SQLite file in the documents storage, downloaded when missing,
+ * opened read-only once per process (serialised, so concurrent first uses open it once), and
+ * queried for subjects, years and questions.
+ */
+export class QuestionDatabase {
+  readonly logger: AppLogger;
+  readonly fileName = BANK_FILE_NAME;
+  private cloudPath = DEFAULT_CLOUD_STORAGE_PATH;
+  private initialized = false;
+  private connection: Database | undefined;
+  /** Tail of the queue of `initialize` turns; never rejects. */
+  private initLock: Promise<void> = Promise.resolve();
+  private readonly converter: RowConverter;
+  private readonly crashReporter: CrashReporter;
+  private readonly timers: BankTimers;
+
+  constructor(private readonly options: QuestionDatabaseOptions) {
+    this.logger = options.logger ?? createAppLogger();
+    this.converter = options.converter ?? inProcessRowConverter;
+    this.crashReporter = options.crashReporter ?? silentCrashReporter;
+    this.timers = options.timers ?? systemBankTimers;
+  }
+
+  get cloudStoragePath(): string {
+    return this.cloudPath;
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  setCloudStoragePath(path: string): void {
+    this.cloudPath = path;
+    this.logger.debug(`Firebase Storage path updated to: ${path}`);
+  }
+
+  /** The open connection, opening the bank first when needed. */
+  async database(): Promise<Database> {
+    if (this.initialized && this.connection) return this.connection;
+    this.logger.warning('Question bank used before it was opened; opening it now');
+    await this.initialize();
+    if (!this.connection) throw new DatabaseInitializationError();
+    return this.connection;
+  }
+
+  /** Opens and checks the bank once; a caller arriving meanwhile waits for that turn, then takes its own. */
+  initialize(): Promise<void> {
+    const turn = this.initLock.then(() => this.initializeTurn());
+    this.initLock = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async initializeTurn(): Promise<void> {
+    if (this.initialized) return;
+    let located: { documents: BankDocuments; path: string } | undefined;
+    try {
+      located = this.localFile();
+      const { documents, path } = located;
+      this.logger.debug(`Local database path: ${documents.databasePath(path)}`);
+      if (!(await documents.files.exists(path))) {
+        this.logger.info('No question bank on the device; downloading it');
+        await this.downloadDatabaseFile(path);
+      }
+      this.logger.info('Opening the question bank');
+      this.connection = await this.openBank(documents, path);
+      this.initialized = true;
+      this.logger.debug('Question bank opened');
+    } catch (error) {
+      this.logger.error('Could not open the question bank', error);
+      // A file that does not open is damaged or not the bank: the next use downloads a fresh one.
+      if (located) await this.deleteLocalFiles(located.path);
+      throw error;
+    }
+    await this.logContent(this.connection);
+  }
+
+  private localFile(): { documents: BankDocuments; path: string } {
+    const documents = this.options.documents();
+    if (!documents) throw new DocumentsDirectoryUnavailableError();
+    return { documents, path: this.fileName };
+  }
+
+  private async openBank(documents: BankDocuments, path: string): Promise<Database> {
+    this.logger.info(`Opening encrypted database at ${path}...`);
+    let connection: Database | undefined;
+    try {
+      connection = await this.options.driver.open({
+        path: documents.databasePath(path),
+        key: this.options.key,
+        readonly: true,
+      });
+      await connection.get('SELECT 1');
+      return connection;
+    } catch (error) {
+      await connection?.close().catch(() => undefined);
+      const exists = await documents.files.exists(path).catch(() => false);
+      const description = {
+        path,
+        exists,
+        size_bytes: exists ? await documents.files.size(path).catch(() => 0) : 0,
+        firebase_path: this.cloudPath,
+        read_only: true,
+      };
+      this.logger.error(`Failed to open the question bank: ${JSON.stringify(description)}`, error);
+      await this.crashReporter.reportCaughtError(error, StackTrace.of(error), (scope) => {
+        scope.setTag('module', QUESTIONS_MODULE);
+        scope.setTag('database', 'questions_sqlcipher');
+        scope.setTag('error_type', 'database_open_failed');
+        scope.setContext('questions_db', description);
+      });
+      throw error;
+    }
+  }
+
+  /** Diagnostic lines only; a bank that answers them badly still counts as open. */
+  private async logContent(connection: Database): Promise<void> {
+    try {
+      const years = await connection.all<{ year: SqlValue }>(
+        tableQuerySql('years', { orderBy: 'year DESC' }),
+      );
+      this.logger.debug(
+        `📊 Database verification - All years in DB: [${years.map((r) => String(r.year)).join(', ')}]`,
+      );
+      const count = await connection.get<{ count: SqlValue }>(
+        tableQuerySql('preguntas', { columns: ['COUNT(*) as count'] }),
+      );
+      this.logger.debug(`📊 Database verification - Total questions: ${String(count?.count ?? 0)}`);
+      const questionYears = await connection.all<{ anio: SqlValue }>(
+        'SELECT DISTINCT anio FROM preguntas WHERE anio > 0 ORDER BY anio DESC',
+      );
+      this.logger.debug(
+        `📊 Database verification - Years in questions table: [${questionYears.map((r) => String(r.anio)).join(', ')}]`,
+      );
+    } catch (error) {
+      this.logger.warning(`Could not verify database content: ${describe(error)}`);
+    }
+  }
+
+  // ------------------------------------------------------------------ download and replacement
+
+  /** Downloads the bank into `localPath`; fails after three failed attempts, leaving the old file. */
+  async downloadDatabaseFile(localPath: string): Promise<void> {
+    const { documents } = this.localFile();
+    await downloadDatabaseFile(this.downloadDeps(), documents, localPath, () => this.cloudPath);
+  }
+
+  /**
+   * Closes the bank, installs the published file and opens it again. On failure the old file,
+   * which a failed download never touches, is opened again and the error still reaches the caller.
+   */
+  async downloadAndReplace(): Promise<void> {
+    this.logger.info('Replacing the question bank with the published version');
+    let hadLocalFile = false;
+    try {
+      const { documents, path } = this.localFile();
+      hadLocalFile = await documents.files.exists(path);
+      if (this.connection) {
+        this.logger.debug('Closing the question bank before the download');
+        const open = this.connection;
+        this.connection = undefined;
+        this.initialized = false;
+        await open.close();
+      }
+      this.logger.info(
+        `Downloading new database from ${this.cloudPath} (max ${DOWNLOAD_ATTEMPTS} attempts)...`,
+      );
+      await this.downloadDatabaseFile(path);
+      this.logger.debug('Download complete; opening the new question bank');
+      await this.initialize();
+      this.logger.info('Question bank replaced');
+    } catch (error) {
+      this.logger.error('Replacing the question bank failed', error);
+      if (hadLocalFile) {
+        this.logger.warning('Reopening the question bank that was installed before');
+        try {
+          await this.initialize();
+          this.logger.info('The installed question bank is open again');
+        } catch (recoveryError) {
+          this.logger.error('The installed question bank could not be reopened', recoveryError);
+          await this.crashReporter.reportCaughtError(
+            recoveryError,
+            StackTrace.of(recoveryError),
+            (scope) => {
+              scope.setTag('module', QUESTIONS_MODULE);
+              scope.setTag('operation', 'database_recovery');
+              scope.setContext('recovery_failure', {
+                firebase_path: this.cloudPath,
+                original_error: String(error),
+              });
+            },
+          );
+        }
+      } else {
+        this.logger.error('No question bank was installed before; the bank stays closed');
+      }
+      throw error;
+    }
+  }
+
+  /** Deletes the bank file and its partial download; each deletion is tried even when the other fails. */
+  async deleteLocalFiles(path: string): Promise<void> {
+    const documents = this.options.documents();
+    if (!documents) return;
+    for (const target of [path, downloadPathOf(path)]) {
+      try {
+        await documents.files.delete(target);
+      } catch (error) {
+        this.logger.error(`Could not delete ${target}`, error);
+      }
+    }
+  }
+
+  private downloadDeps(): BankDownloadDeps {
+    return {
+      driver: this.options.driver,
+      objects: this.options.objects,
+      key: this.options.key,
+      logger: this.logger,
+      crashReporter: this.crashReporter,
+      timers: this.timers,
+    };
+  }
+
+  // ------------------------------------------------------------------ queries
+
+  /** Subjects ordered by name; an empty list when the query fails. */
+  async getAllSubjects(): Promise<SubjectEntry[]> {
+    let rows: Row[];
+    try {
+      const db = await this.database();
+      rows = await db.all(tableQuerySql('asignaturas', { orderBy: 'nombre' }));
+    } catch (error) {
+      this.logger.error('Error getting subjects', error);
+      await this.crashReporter.reportCaughtError(error, StackTrace.of(error));
+      return [];
+    }
+    try {
+      return await withinTimeLimit(
+        this.timers,
+        SUBJECTS_CONVERSION_TIMEOUT_MILLIS,
+        'Compute timed out in getAllSubjects method',
+        this.converter.subjects(rows),
+      );
+    } catch (error) {
+      const trace =
+        error instanceof TimeLimitExceededError ? StackTrace.current() : StackTrace.of(error);
+      await this.crashReporter.reportCaughtError(error, trace);
+      this.logger.error('Converting subjects in the background failed; converting here', error);
+      return rowConversions.subjects(rows);
+    }
+  }
+
+  async getQuestionByYearAndNumber(year: number, number: number): Promise<Question | undefined> {
+    const db = await this.database();
+    const row = await db.get(
+      tableQuerySql('preguntas', { where: 'anio = ? AND num = ?', limit: 1 }),
+      [year, number],
+    );
+    return row === undefined ? undefined : questionFromRow(row);
+  }
+
+  /** The questions of these ids in the bank's order, not the order given; unknown ids are left out. */
+  async getQuestionsByIds(ids: readonly number[]): Promise<Question[]> {
+    if (ids.length === 0) return [];
+    const db = await this.database();
+    // Sorted chunks keep the bank's (id) order across statements, as one statement would give it.
+    const unique = [...new Set(ids)].sort((a, b) => a - b);
+    const rows: Row[] = [];
+    for (let start = 0; start < unique.length; start += IDS_PER_STATEMENT) {
+      const chunk = unique.slice(start, start + IDS_PER_STATEMENT);
+      const where = `_id IN (${chunk.map(() => '?').join(',')})`;
+      rows.push(...(await db.all(tableQuerySql('preguntas', { where }), chunk)));
+    }
+    return this.toQuestions(rows);
+  }
+
+  async getAllQuestions(): Promise<Question[]> {
+    const db = await this.database();
+    return this.toQuestions(await db.all(tableQuerySql('preguntas')));
+  }
+
+  /** Questions with a valid answer at these (year, number) places; an empty list on any failure. */
+  async getQuestionsByYearNumberPairs(pairs: readonly YearNumberPair[]): Promise<Question[]> {
+    if (pairs.length === 0) return [];
+    const batches = Math.ceil(pairs.length / PAIRS_PER_BATCH);
+    const result: Question[] = [];
+    try {
+      const db = await this.database();
+      for (let batch = 0; batch < batches; batch++) {
+        const slice = pairs.slice(batch * PAIRS_PER_BATCH, (batch + 1) * PAIRS_PER_BATCH);
+        const where = `(${slice.map(() => '(anio = ? AND num = ?)').join(' OR ')}) AND ${VALID_ANSWER}`;
+        const args = slice.flatMap((pair) => [pair.year, pair.num]);
+        const found = await this.toQuestions(
+          await db.all(tableQuerySql('preguntas', { where }), args),
+        );
+        result.push(...found);
+        this.logger.debug(
+          `Processed batch ${batch + 1} of ${batches}, found ${found.length} questions`,
+        );
+      }
+    } catch (error) {
+      this.logger.error('Error getting questions by year and number', error);
+      await this.crashReporter.reportCaughtError(error, StackTrace.of(error));
+      return [];
+    }
+    this.logger.debug(
+      `Total questions retrieved: ${result.length} from ${pairs.length} year-number pairs`,
+    );
+    return result;
+  }
+
+  /** How many questions have a valid answer; 0 on failure. */
+  async countQuestionsWithValidAnswer(): Promise<number> {
+    try {
+      const db = await this.database();
+      const row = await db.get<{ count: SqlValue }>(
+        tableQuerySql('preguntas', { columns: ['COUNT(*) as count'], where: VALID_ANSWER }),
+      );
+      return row === undefined ? 0 : Number(row.count);
+    } catch (error) {
+      this.logger.error('Error counting questions with a valid answer', error);
+      return 0;
+    }
+  }
+
+  /** Exam years, newest first, without years below 1; an empty list on failure. */
+  async getAvailableYears(): Promise<YearInfo[]> {
+    try {
+      const db = await this.database();
+      const rows = await db.all(
+        tableQuerySql('years', { columns: ['year', 'name'], orderBy: 'year DESC' }),
+      );
+      const years = rows.map((row) => YearInfo.fromRow(row)).filter((entry) => entry.year >= 1);
+      const shown = years
+        .slice(0, 5)
+        .map((entry) => `${entry.year}=${entry.name}`)
+        .join(', ');
+      this.logger.debug(`📊 getAvailableYears() returned ${years.length} years: ${shown}...`);
+      return years;
+    } catch (error) {
+      this.logger.error('Error getting available years', error);
+      await this.crashReporter.reportCaughtError(error, StackTrace.of(error));
+      return [];
+    }
+  }
+
+  /** The display name of an exam year, or the year's digits when the bank has none. */
+  async getYearName(year: number): Promise<string> {
+    const db = await this.database();
+    try {
+      const row = await db.get<{ name: SqlValue }>(
+        tableQuerySql('years', { columns: ['name'], where: 'year = ?', limit: 1 }),
+        [year],
+      );
+      return typeof row?.name === 'string' ? row.name : String(year);
+    } catch (error) {
+      this.logger.error(`Error getting year name for ${year}`, error);
+      await this.crashReporter.reportCaughtError(error, StackTrace.of(error));
+      return String(year);
+    }
+  }
+
+  /**
+   * Rows of `preguntas` as questions, converted on the background converter; with a time limit,
+   * a conversion that outlasts it is reported and done here instead.
+   */
+  async toQuestions(
+    rows: readonly Row[],
+    timeLimit?: { millis: number; message: string },
+  ): Promise<Question[]> {
+    if (!timeLimit) return (await this.converter.questions(rows)).map(wrapQuestion);
+    try {
+      const props = await withinTimeLimit(
+        this.timers,
+        timeLimit.millis,
+        timeLimit.message,
+        this.converter.questions(rows),
+      );
+      return props.map(wrapQuestion);
+    } catch (error) {
+      const trace =
+        error instanceof TimeLimitExceededError ? StackTrace.current() : StackTrace.of(error);
+      await this.crashReporter.reportCaughtError(error, trace);
+      this.logger.error('Converting questions in the background failed; converting here', error);
+      return rowConversions.questions(rows).map(wrapQuestion);
+    }
+  }
+}
+
+function wrapQuestion(props: QuestionProps): Question {
+  return new Question(props);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
