@@ -4,7 +4,8 @@ import { currentFlavor } from './core/edition/current-flavor.ts';
 import { applyEditionTranslationOverrides } from './core/edition/edition-translations.ts';
 import { crashReporter } from './core/errors/error-reporting.ts';
 import { createAppLogger } from './core/logging/app-logger.ts';
-import { PlaceholderRoot, StartUpFailure } from './core/startup/placeholder-root.tsx';
+import { RootApp } from './core/root/root-app.tsx';
+import { StartUpFailure } from './core/startup/placeholder-root.tsx';
 import { runAppWithProviders } from './core/startup/run-app.tsx';
 import { startApp } from './core/startup/start-up.ts';
 import { AppLocale, setTranslationLocale } from './i18n/index.ts';
@@ -33,8 +34,7 @@ startApp({
   initCloudServices: async () => {},
   packageInfo,
   initCrashReporter: (options) => crashReporter().init(options),
-  runAppWithProviders: (preferences) =>
-    runAppWithProviders(preferences, { rootElement, RootApp: PlaceholderRoot }),
+  runAppWithProviders: (preferences) => runAppWithProviders(preferences, { rootElement, RootApp }),
 }).catch((error: unknown) => {
   logger.error('Start-up failed', error);
   crashReporter().captureException(error, { level: 'fatal' });

@@ -7,7 +7,7 @@ import { provider, ProviderContainer } from '../providers/container.ts';
 import { ProviderScope } from '../providers/react.tsx';
 import { ServiceInitGate, type Schedule } from './service-init-gate.tsx';
 import type { InitializableService } from './service-init-progress.ts';
-import type { SplashService } from './service-init-sequence.ts';
+import { splashService, type SplashService } from './service-init-sequence.ts';
 import { SplashScreen } from './splash-screen.tsx';
 import { SPLASH_STEP_KEYS } from './splash-texts.ts';
 
@@ -16,12 +16,14 @@ afterEach(cleanup);
 /** The fifteen kinds in the gate's order, each with an init the test finishes or fails. */
 function fifteenServices() {
   const pending: { resolve(): void; reject(error: unknown): void }[] = [];
-  const services: SplashService[] = Object.keys(SPLASH_STEP_KEYS).map((kind) => ({
-    kind,
-    provider: provider(kind, (): InitializableService => ({
-      init: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
-    })),
-  }));
+  const services: SplashService[] = Object.keys(SPLASH_STEP_KEYS).map((kind) =>
+    splashService(
+      kind,
+      provider(kind, (): InitializableService => ({
+        init: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
+      })),
+    ),
+  );
   return { services, pending };
 }
 

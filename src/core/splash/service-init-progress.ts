@@ -62,17 +62,17 @@ export const serviceInitProgressProvider = stateProvider(
 
 /** The run state of the start-up, and the services that completed `init`, in that order. */
 export class AppRunStateNotifier extends StateNotifier<AppRunState> {
-  readonly #initialized: InitializableService[] = [];
+  readonly #initialized: unknown[] = [];
 
   constructor() {
     super(AppRunState.loading);
   }
 
-  get initializedServices(): readonly InitializableService[] {
+  get initializedServices(): readonly unknown[] {
     return this.#initialized;
   }
 
-  addInitialized(service: InitializableService): void {
+  addInitialized(service: unknown): void {
     this.#initialized.push(service);
   }
 

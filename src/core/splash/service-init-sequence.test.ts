@@ -9,6 +9,7 @@ import {
 import {
   runServiceInitSequence,
   ServiceInitError,
+  splashService,
   type SplashService,
 } from './service-init-sequence.ts';
 
@@ -22,20 +23,22 @@ function fakeServices(kinds: readonly string[]) {
   const events: string[] = [];
   const pending = new Map<string, Deferred>();
   let failCreation: string | undefined;
-  const services: SplashService[] = kinds.map((kind) => ({
-    kind,
-    provider: provider(`${kind}Provider`, (): InitializableService => {
-      events.push(`create ${kind}`);
-      if (failCreation === kind) throw new Error(`${kind} cannot be made`);
-      return {
-        init: () =>
-          new Promise<void>((resolve, reject) => {
-            events.push(`init ${kind}`);
-            pending.set(kind, { resolve, reject });
-          }),
-      };
-    }),
-  }));
+  const services: SplashService[] = kinds.map((kind) =>
+    splashService(
+      kind,
+      provider(`${kind}Provider`, (): InitializableService => {
+        events.push(`create ${kind}`);
+        if (failCreation === kind) throw new Error(`${kind} cannot be made`);
+        return {
+          init: () =>
+            new Promise<void>((resolve, reject) => {
+              events.push(`init ${kind}`);
+              pending.set(kind, { resolve, reject });
+            }),
+        };
+      }),
+    ),
+  );
   return {
     services,
     events,

@@ -12,7 +12,28 @@ import { stepKeyOf } from './splash-texts.ts';
 export interface SplashService {
   /** The type name; its step key and the "Loading" text come from it (minified builds rename classes). */
   readonly kind: string;
-  readonly provider: Listenable<InitializableService>;
+  readonly provider: Listenable<unknown>;
+  /** Prepares the service; `init()` of an InitializableService unless the service names it otherwise. */
+  readonly init: (service: unknown) => Promise<void>;
+}
+
+/** An entry whose service prepares itself with `init()`. */
+export function splashService(
+  kind: string,
+  provider: Listenable<InitializableService>,
+): SplashService;
+/** An entry whose service prepares itself through another operation. */
+export function splashService<S>(
+  kind: string,
+  provider: Listenable<S>,
+  init: (service: S) => Promise<void>,
+): SplashService;
+export function splashService<S>(
+  kind: string,
+  provider: Listenable<S>,
+  init: (service: S) => Promise<void> = (service) => (service as InitializableService).init(),
+): SplashService {
+  return { kind, provider, init: init as (service: unknown) => Promise<void> };
 }
 
 /** A service could not be made or prepared; the sequence stopped before the services after it. */
@@ -44,7 +65,7 @@ export async function runServiceInitSequence(
   const total = services.length;
   progress.set(new ServiceInitProgress({ completedCount: startAt, totalCount: total }));
   for (let index = startAt; index < total; index += 1) {
-    const { kind, provider } = services[index]!;
+    const { kind, provider, init } = services[index]!;
     progress.set(
       new ServiceInitProgress({
         completedCount: index,
@@ -53,7 +74,7 @@ export async function runServiceInitSequence(
         currentStepKey: stepKeyOf(kind),
       }),
     );
-    let service: InitializableService;
+    let service: unknown;
     try {
       service = container.read(provider);
     } catch (error) {
@@ -64,7 +85,7 @@ export async function runServiceInitSequence(
       throw new ServiceInitError(index, kind, error);
     }
     try {
-      await service.init();
+      await init(service);
     } catch (error) {
       throw new ServiceInitError(index, kind, error);
     }

@@ -1,0 +1,38 @@
+import {
+  analyticsFacadeProvider,
+  mixpanelClientProvider,
+} from '../../analytics/analytics-providers.ts';
+import type { ProviderContainer } from '../../providers/container.ts';
+import { provider } from '../../providers/container.ts';
+import type { InitializableService } from '../service-init-progress.ts';
+
+/**
+ * Reports the app's start to both analytics clients. The user-identity service that follows the
+ * signed-in user for them comes with its own issue and starts here then.
+ */
+export class AnalyticsSetupStep implements InitializableService {
+  constructor(private readonly container: ProviderContainer) {}
+
+  async init(): Promise<void> {
+    await this.container.read(analyticsFacadeProvider).logAppOpen();
+  }
+}
+
+/** Starts the product-analytics client with the environment's token; it handles its own failure. */
+export class ProductAnalyticsSetupStep implements InitializableService {
+  constructor(private readonly container: ProviderContainer) {}
+
+  async init(): Promise<void> {
+    await this.container.read(mixpanelClientProvider).initialize();
+  }
+}
+
+export const analyticsSetupStepProvider = provider(
+  'analyticsSetupStepProvider',
+  (ref) => new AnalyticsSetupStep(ref.container),
+);
+
+export const productAnalyticsSetupStepProvider = provider(
+  'productAnalyticsSetupStepProvider',
+  (ref) => new ProductAnalyticsSetupStep(ref.container),
+);

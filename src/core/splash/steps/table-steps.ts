@@ -1,0 +1,48 @@
+import {
+  createPerformanceIndexes,
+  createStatisticsTables,
+  createStreakTables,
+} from '../../../data/user_progress/table-setup.ts';
+import type { StoreLogger } from '../../../data/user_progress/logger.ts';
+import type { UserProgressDatabase } from '../../../data/user_progress/user-progress-database.ts';
+import { provider } from '../../providers/container.ts';
+import type { InitializableService } from '../service-init-progress.ts';
+import { storeLoggerOf, userProgressDatabaseProvider } from '../user-progress-providers.ts';
+
+/**
+ * Prepares the statistics tables and their indexes. The synchronisation service that fills them
+ * from the cloud comes with the accounts issue and starts here then.
+ */
+export class StatisticsSyncStep implements InitializableService {
+  constructor(
+    private readonly database: UserProgressDatabase,
+    private readonly logger: StoreLogger,
+  ) {}
+
+  async init(): Promise<void> {
+    await createStatisticsTables(this.database.database, this.logger);
+    await createPerformanceIndexes(this.database.database, this.logger);
+  }
+}
+
+/** Creates the streak tables when missing. */
+export class StreakSetupStep implements InitializableService {
+  constructor(
+    private readonly database: UserProgressDatabase,
+    private readonly logger: StoreLogger,
+  ) {}
+
+  async init(): Promise<void> {
+    await createStreakTables(this.database.database, this.logger);
+  }
+}
+
+export const statisticsSyncStepProvider = provider(
+  'statisticsSyncStepProvider',
+  (ref) => new StatisticsSyncStep(ref.watch(userProgressDatabaseProvider), storeLoggerOf()),
+);
+
+export const streakSetupStepProvider = provider(
+  'streakSetupStepProvider',
+  (ref) => new StreakSetupStep(ref.watch(userProgressDatabaseProvider), storeLoggerOf()),
+);

@@ -1,0 +1,43 @@
+import { lazy, type ComponentType } from 'react';
+import { useParams } from 'react-router';
+import { PageNotFoundScreen } from '../controls/page-not-found-screen.tsx';
+import { parseExamId, type ScreenRole } from './route-table.ts';
+
+// Screens load on first use, so the splash needs only the shell's own code.
+const HomeShell = lazy(() => import('../home/home-shell.tsx'));
+const OnboardingScreen = lazy(() => import('../onboarding-placeholder/onboarding-screen.tsx'));
+
+/** Starts loading the screens a start is likely to show while the splash still runs. */
+export function preloadStartScreens(): void {
+  void import('../onboarding-placeholder/onboarding-screen.tsx');
+  void import('../home/home-shell.tsx');
+}
+
+/** The score route hands its screen the exam id; a segment that is no whole number is not found. */
+export function examScoreRoute(Screen: ComponentType<{ examId: number }>): ComponentType {
+  return function ExamScoreRoute() {
+    const examId = parseExamId(useParams().examId);
+    return examId === null ? <PageNotFoundScreen /> : <Screen examId={examId} />;
+  };
+}
+
+/** The component of each screen role; a screen whose issue has not landed shows the not-found page. */
+export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Object.freeze({
+  HomeShell,
+  OnboardingScreen,
+  SignUpScreen: PageNotFoundScreen,
+  SignInScreen: PageNotFoundScreen,
+  RecoverPasswordScreen: PageNotFoundScreen,
+  MyExamsScreen: PageNotFoundScreen,
+  ExamConfigurationScreen: PageNotFoundScreen,
+  QuestionScreen: PageNotFoundScreen,
+  ExamScoreScreen: examScoreRoute(PageNotFoundScreen),
+  NotFoundPage: PageNotFoundScreen,
+  SettingsScreen: PageNotFoundScreen,
+  WhatsNewScreen: PageNotFoundScreen,
+  BookmarksScreen: PageNotFoundScreen,
+  RankingsScreen: PageNotFoundScreen,
+  StatisticsScreen: PageNotFoundScreen,
+  StreakScreen: PageNotFoundScreen,
+  ShareAppScreen: PageNotFoundScreen,
+});
