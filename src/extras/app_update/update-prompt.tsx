@@ -35,6 +35,10 @@ export function UpdatePrompt({
   const context = useScreenContext();
   const t = useTranslations();
   const promptOpen = useRef(false);
+  const shownCallback = useRef(onDialogShown);
+  useEffect(() => {
+    shownCallback.current = onDialogShown;
+  }, [onDialogShown]);
   const [shown, setShown] = useState<UpdateStatus | null>(null);
   const [storeError, setStoreError] = useState(false);
 
@@ -47,11 +51,11 @@ export function UpdatePrompt({
       requestAnimationFrame(() => {
         if (!context.mounted) return;
         setShown(value.value);
-        onDialogShown?.();
+        shownCallback.current?.();
       });
     };
     return container.listen(status, consider, { fireImmediately: true });
-  }, [container, context, status, onDialogShown]);
+  }, [container, context, status]);
 
   const close = () => {
     setShown(null);

@@ -1,0 +1,249 @@
+import HomeIcon from '@mui/icons-material/Home';
+import MenuIcon from '@mui/icons-material/Menu';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { LoggerNavigationObserver } from '../../core/analytics/logger-navigation-observer.ts';
+import { editionSettingsProvider } from '../../core/edition/edition-info.ts';
+import { RankingType } from '../../core/model/enumerations.ts';
+import { AsyncValue } from '../../core/providers/async-value.ts';
+import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
+import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
+import { adsControllerProvider, runHomeStartupTrigger } from '../../extras/ads/ads-controller.ts';
+import { UpdatePrompt } from '../../extras/app_update/update-prompt.tsx';
+import { updateStatusProvider } from '../../extras/app_update/update-status-provider.ts';
+import { rankingStateNotifierProvider } from '../../extras/rankings/ranking-notifier.ts';
+import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { StreakSummaryCard } from '../../progress/streak/streak-summary-card.tsx';
+import { AppBarSection } from '../controls/app-page-bar.tsx';
+import { useToolkitLabels } from '../controls/toolkit-labels.tsx';
+import { useThemeColors } from '../theme/theme-scope.tsx';
+import { withOpacity } from '../theme/app-colors.ts';
+import { RankingCard } from './dashboard/ranking-card.tsx';
+import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
+import { StartExamCard } from './dashboard/start-exam-card.tsx';
+import { UnfinishedExamsCard } from './dashboard/unfinished-exams-card.tsx';
+import {
+  completedExamsProvider,
+  currentStreakProvider,
+  recentActivityProvider,
+  unfinishedExamsProvider,
+} from './home-providers.ts';
+import { homeSpacing, isWideBody } from './home-layout.ts';
+import { NavigationDrawerScope, useOpenDrawer } from './navigation-drawer.tsx';
+import { pickRandomCard, type RandomCardChoice } from './random-card.ts';
+import { useScreenWidth } from './screen-width.ts';
+
+const RAIL_WIDTH = 80;
+
+/** The rate-app prompt slot and the share banner arrive with their own issues; until then neither shows. */
+const RANDOM_CARDS: Readonly<Record<NonNullable<RandomCardChoice>, ComponentType | null>> = {
+  rateAppPrompt: null,
+  shareBanner: null,
+};
+
+function MenuButton() {
+  const openDrawer = useOpenDrawer();
+  const labels = useToolkitLabels();
+  return (
+    <IconButton aria-label={labels.openNavigationMenu} onClick={openDrawer}>
+      <MenuIcon />
+    </IconButton>
+  );
+}
+
+/** The side rail of wide bodies: the menu button and Home, always selected. */
+function NavigationRail() {
+  const t = useTranslations();
+  const colors = useThemeColors();
+  return (
+    <Box
+      component="nav"
+      aria-label={t.navigation.home}
+      sx={{
+        width: RAIL_WIDTH,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pt: 1,
+        gap: 1.5,
+        bgcolor: colors.surface,
+        pl: 'env(safe-area-inset-left)',
+      }}
+    >
+      <MenuButton />
+      <Box
+        component="a"
+        aria-current="page"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+      >
+        <Box
+          sx={{
+            width: 56,
+            height: 32,
+            borderRadius: 4,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: withOpacity(colors.primary, 0.16),
+          }}
+        >
+          <HomeIcon sx={{ color: colors.primary }} />
+        </Box>
+        <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{t.navigation.home}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Gap({ size }: { size: number }) {
+  return <Box aria-hidden sx={{ height: size, flexShrink: 0 }} />;
+}
+
+/** The dashboard's sections in their fixed order, with their gaps and conditions. */
+function SectionList({ compact }: { compact: boolean }) {
+  const spacing = homeSpacing(compact);
+  const navigate = useNavigate();
+  const container = useProviderContainer();
+  const { user } = useWatch(userStateNotifierProvider);
+  const completed = useWatch(completedExamsProvider);
+  const unfinished = useWatch(unfinishedExamsProvider);
+  const activity = useWatch(recentActivityProvider);
+  const streak = useWatch(currentStreakProvider);
+  const ranking = useWatch(rankingStateNotifierProvider);
+
+  const sections: ReactNode[] = [
+    <StartExamCard
+      key="start"
+      compact={compact}
+      onStart={() => void navigate('/exams/configure')}
+    />,
+    <Gap key="start-gap" size={spacing.smallGap} />,
+    <StreakSummaryCard
+      key="streak"
+      currentStreak={streak}
+      onOpen={() => void navigate('/streak')}
+      onRetry={() => container.invalidate(currentStreakProvider.future)}
+    />,
+    <Gap key="streak-gap" size={spacing.smallGap} />,
+  ];
+  if (user.kind === 'authenticated') {
+    const choice = pickRandomCard(Math.random, AsyncValue.valueOr(completed, []).length);
+    const RandomCard = choice ? RANDOM_CARDS[choice] : null;
+    if (RandomCard) sections.push(<RandomCard key="random" />);
+    sections.push(<Gap key="random-gap" size={spacing.largeGap} />);
+  }
+  sections.push(
+    <RecentActivityCard
+      key="activity"
+      activity={activity}
+      compact={compact}
+      onViewAll={() => void navigate('/statistics')}
+    />,
+    <Gap key="activity-gap" size={spacing.largeGap} />,
+  );
+  if (unfinished.status === 'data' && unfinished.value.length > 0) {
+    sections.push(
+      <UnfinishedExamsCard
+        key="unfinished"
+        exams={unfinished.value}
+        compact={compact}
+        onViewAll={() => void navigate('/exams')}
+      />,
+      <Gap key="unfinished-gap" size={spacing.largeGap} />,
+    );
+  }
+  sections.push(
+    <RankingCard
+      key="ranking"
+      state={ranking}
+      compact={compact}
+      onViewAll={() => void navigate('/rankings')}
+    />,
+    <Gap key="last-gap" size={spacing.lastGap} />,
+  );
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        overflowY: 'auto',
+        p: `${spacing.padding}px`,
+        pb: `calc(${spacing.padding}px + env(safe-area-inset-bottom))`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {sections}
+    </Box>
+  );
+}
+
+function HomeFrame() {
+  const t = useTranslations();
+  const colors = useThemeColors();
+  const container = useProviderContainer();
+  const width = useScreenWidth();
+  const compact = isCompactWidth(width);
+  const wide = isWideBody(width);
+  const edition = useRead(editionSettingsProvider);
+  const rankings = useRead(rankingStateNotifierProvider.notifier);
+  const ads = useRead(adsControllerProvider.notifier);
+
+  useEffect(() => {
+    // After the first frame: the weekly ranking for its card, and the start-up promotion once.
+    const frame = requestAnimationFrame(() => {
+      void rankings.loadRankings(RankingType.weekly);
+      runHomeStartupTrigger(ads).catch((error: unknown) =>
+        console.error('Home start-up promotion failed', error),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [rankings, ads]);
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.background,
+        color: colors.onBackground,
+      }}
+    >
+      <AppBarSection
+        title={t.home.app_bar_title}
+        automaticallyImplyLeading={false}
+        leading={wide ? undefined : <MenuButton />}
+      />
+      {wide ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <NavigationRail />
+          <Divider orientation="vertical" flexItem />
+          <SectionList compact={compact} />
+        </Box>
+      ) : (
+        <SectionList compact={compact} />
+      )}
+      <UpdatePrompt
+        status={updateStatusProvider}
+        storeUrl={edition.androidStoreUrl}
+        onDialogShown={() => new LoggerNavigationObserver(container).didPush(undefined)}
+      />
+    </Box>
+  );
+}
+
+/** The screen at "/": the dashboard with its app bar, the drawer (a rail on wide bodies) and the update prompt. */
+export default function HomeShell() {
+  return (
+    <NavigationDrawerScope>
+      <HomeFrame />
+    </NavigationDrawerScope>
+  );
+}
