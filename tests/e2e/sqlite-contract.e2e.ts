@@ -33,25 +33,48 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function runInPage(name: string, storage: 'opfs' | 'indexeddb'): Promise<void> {
+type Variant = { storage: 'opfs' | 'indexeddb'; build: 'wasm-jspi' | 'wasm-asyncify' };
+
+async function runInPage(name: string, { storage, build }: Variant): Promise<void> {
   await page.evaluate(
-    ([caseName, where]) =>
-      window.sqliteContract.runDriverCase(caseName!, where as 'opfs' | 'indexeddb'),
-    [name, storage],
+    ([caseName, where, which]) =>
+      window.sqliteContract.runDriverCase(
+        caseName!,
+        where as Variant['storage'],
+        which as Variant['build'],
+      ),
+    [name, storage, build],
   );
 }
 
-describe('wasm driver contract over OPFS', () => {
-  it.each(contractCases.map((c) => c.name))('%s', async (name) => {
-    await expect(runInPage(name, 'opfs')).resolves.toBeUndefined();
+// Chromium has JSPI, so "auto" picks that build; the asyncify one serves browsers without it.
+const variants: Array<Variant & { cases: string[] }> = [
+  { storage: 'opfs', build: 'wasm-jspi', cases: contractCases.map((c) => c.name) },
+  { storage: 'opfs', build: 'wasm-asyncify', cases: contractCases.map((c) => c.name) },
+  {
+    storage: 'indexeddb',
+    build: 'wasm-jspi',
+    cases: contractCases.filter((c) => !c.usesFiles).map((c) => c.name),
+  },
+];
+
+describe.each(variants)('wasm driver contract over $storage with $build', (variant) => {
+  it.each(variant.cases)('%s', async (name) => {
+    await expect(runInPage(name, variant)).resolves.toBeUndefined();
   });
 });
 
-describe('wasm driver contract over IndexedDB', () => {
-  const cases = contractCases.filter((c) => !c.usesFiles).map((c) => c.name);
-  it.each(cases)('%s', async (name) => {
-    await expect(runInPage(name, 'indexeddb')).resolves.toBeUndefined();
-  });
+it('fails with SqliteUnavailableError when the worker cannot load', async () => {
+  expect(await page.evaluate(() => window.sqliteContract.runUnavailableCase())).toEqual([
+    'unavailable',
+    'unavailable',
+  ]);
+});
+
+it('picks the JSPI build where the browser has it', async () => {
+  expect(await page.evaluate(() => window.sqliteContract.engineOf('opfs', 'auto'))).toBe(
+    'wasm-jspi',
+  );
 });
 
 describe('OPFS app storage', () => {

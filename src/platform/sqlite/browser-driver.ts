@@ -7,10 +7,11 @@ import type {
   Row,
   RunResult,
   SqlParams,
+  WasmBuild,
 } from './database.ts';
 import { deserializeSqliteError, SqliteUnavailableError } from './errors.ts';
 import { QueuedDatabase, type RawConnection } from './queued-database.ts';
-import type { BrowserStorage, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
+import type { BrowserStorage, RowSet, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
 
 /** Distributes a request type over a union, so each variant keeps its own fields. */
 type RequestBody<R> = R extends { id: number } ? Omit<R, 'id'> : never;
@@ -18,6 +19,8 @@ type RequestBody<R> = R extends { id: number } ? Omit<R, 'id'> : never;
 export interface BrowserDriverOptions {
   /** "auto" keeps databases in OPFS and falls back to IndexedDB where the browser has no OPFS. */
   storage?: BrowserStorage | 'auto';
+  /** "auto" takes the JSPI build where the browser supports it, else the asyncify build. */
+  build?: WasmBuild | 'auto';
   /** For tests: where the worker comes from. */
   createWorker?: () => Worker;
 }
@@ -34,6 +37,7 @@ export interface BrowserDatabaseDriver extends DatabaseDriver {
  */
 export function createBrowserDriver(options: BrowserDriverOptions = {}): BrowserDatabaseDriver {
   const storage = options.storage ?? 'auto';
+  const build = options.build ?? 'auto';
   const createWorker =
     options.createWorker ??
     (() => new Worker(new URL('./wasm-worker.ts', import.meta.url), { type: 'module' }));
@@ -43,7 +47,7 @@ export function createBrowserDriver(options: BrowserDriverOptions = {}): Browser
   const start = (): Promise<DriverFeatures> => {
     if (!started) {
       channel = new WorkerChannel(createWorker());
-      started = channel.request<DriverFeatures>({ type: 'start', storage });
+      started = channel.request<DriverFeatures>({ type: 'start', storage, build });
     }
     return started;
   };
@@ -129,12 +133,24 @@ class WorkerConnection implements RawConnection {
     return this.worker.request({ type: 'run', connection: this.connection, sql, params });
   }
 
-  get<T extends object = Row>(sql: string, params?: SqlParams): Promise<T | undefined> {
-    return this.worker.request({ type: 'get', connection: this.connection, sql, params });
+  async get<T extends object = Row>(sql: string, params?: SqlParams): Promise<T | undefined> {
+    const set = await this.worker.request<RowSet>({
+      type: 'get',
+      connection: this.connection,
+      sql,
+      params,
+    });
+    return toObjects<T>(set)[0];
   }
 
-  all<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.worker.request({ type: 'all', connection: this.connection, sql, params });
+  async all<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]> {
+    const set = await this.worker.request<RowSet>({
+      type: 'all',
+      connection: this.connection,
+      sql,
+      params,
+    });
+    return toObjects<T>(set);
   }
 
   exec(script: string): Promise<void> {
@@ -144,4 +160,12 @@ class WorkerConnection implements RawConnection {
   close(): Promise<void> {
     return this.worker.request({ type: 'close', connection: this.connection });
   }
+}
+
+function toObjects<T>({ columns, rows }: RowSet): T[] {
+  return rows.map((values) => {
+    const row: Row = {};
+    for (let index = 0; index < columns.length; index++) row[columns[index]!] = values[index]!;
+    return row as T;
+  });
 }

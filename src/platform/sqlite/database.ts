@@ -60,11 +60,19 @@ export interface OpenOptions {
   mustExist?: boolean;
 }
 
+/**
+ * The browser's SQLite builds: JSPI where the browser can suspend wasm on a promise (faster, half
+ * the size), else asyncify.
+ */
+export type WasmBuild = 'wasm-jspi' | 'wasm-asyncify';
+
 /** Where a driver keeps its database files. */
 export type DatabaseStorage = 'file' | 'opfs' | 'indexeddb';
 
 /** What the storage under a driver supports, so stores can pick their pragmas. */
 export interface DriverFeatures {
+  /** Which SQLite runs: the native library, or the wasm build the browser supports. */
+  engine: 'native' | WasmBuild;
   storage: DatabaseStorage;
   /** Whether `PRAGMA journal_mode=WAL` takes effect; where it does not, keep the default journal. */
   walJournal: boolean;

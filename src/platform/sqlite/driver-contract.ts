@@ -383,7 +383,7 @@ export const contractCases: ContractCase[] = [
     },
   },
   ...failures.map((failure): ContractCase => ({
-    name: `${failure.name} gives ${failure.error.name}`,
+    name: `${failure.name} gives ${errorName(failure.error)}`,
     usesFiles: failure.usesFiles,
     async run(h) {
       const arranged = await failure.arrange(h);
@@ -455,6 +455,21 @@ export const contractCases: ContractCase[] = [
         );
       } finally {
         await second.close();
+      }
+    },
+  },
+  {
+    name: 'a database deep in nested folders with long names opens and reopens',
+    async run(h) {
+      const path = `${h.folder}/${'carpeta-con-un-nombre-largo/'.repeat(6)}tendrix_database.db`;
+      const db = await openAt(h, path);
+      await db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('hondo');");
+      await db.close();
+      const again = await openAt(h, path, { readonly: true });
+      try {
+        same(await again.get('SELECT x FROM t'), { x: 'hondo' }, 'row');
+      } finally {
+        await again.close();
       }
     },
   },
@@ -549,6 +564,11 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
+/** The name an error class gives its errors; the class's own name is mangled in a minified build. */
+function errorName(type: ErrorClass): string {
+  return new (type as unknown as new (message: string) => SqliteError)('').name;
+}
+
 function fail(message: string): never {
   throw new Error(message);
 }
@@ -583,13 +603,13 @@ async function rejects(
   } catch (caught) {
     error = caught;
   }
-  if (error === undefined) fail(`expected ${type.name}, but it succeeded`);
+  if (error === undefined) fail(`expected ${errorName(type)}, but it succeeded`);
   if (!(error instanceof type)) {
-    fail(`expected ${type.name}, got ${(error as Error).name}: ${(error as Error).message}`);
+    fail(`expected ${errorName(type)}, got ${(error as Error).name}: ${(error as Error).message}`);
   }
   if (!message.test((error as Error).message)) {
     fail(
-      `${type.name} message ${JSON.stringify((error as Error).message)} does not match ${message}`,
+      `${errorName(type)} message ${JSON.stringify((error as Error).message)} does not match ${message}`,
     );
   }
 }

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3-multiple-ciphers';
-import { cipherPragmas } from './cipher.ts';
+import { cipherPragmas, PAGE_CACHE_PRAGMA } from './open-pragmas.ts';
 import type {
   Database,
   DatabaseDriver,
@@ -24,7 +24,7 @@ type Native = BetterSqlite3.Database;
 /** Native SQLite for Node: tests, tools, benchmarks and the local cloud. */
 export const nodeDriver: DatabaseDriver = {
   async features(): Promise<DriverFeatures> {
-    return { storage: 'file', walJournal: true };
+    return { engine: 'native', storage: 'file', walJournal: true };
   },
 
   async open(options: OpenOptions): Promise<Database> {
@@ -45,8 +45,10 @@ export const nodeDriver: DatabaseDriver = {
       throw translateError(error, options.path);
     }
     try {
-      if (options.key !== undefined)
+      if (options.key !== undefined) {
         for (const pragma of cipherPragmas(options.key)) native.exec(pragma);
+      }
+      native.exec(PAGE_CACHE_PRAGMA);
       // A wrong key is only noticed on the first read; read the schema now so it fails here.
       native.prepare('SELECT count(*) FROM sqlite_master').get();
     } catch (error) {

@@ -1,15 +1,15 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import SQLiteAsyncFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs';
-import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm?url';
+import asyncifyWasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm?url';
+import jspiWasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-jspi.wasm?url';
 import { appPathSegments } from '../files/app-path.ts';
-import { cipherPragmas } from './cipher.ts';
+import { cipherPragmas, PAGE_CACHE_PRAGMA, READONLY_LOCKING_PRAGMA } from './open-pragmas.ts';
 import type {
   DriverFeatures,
   OpenOptions,
-  Row,
   RunResult,
   SqlParams,
   SqlValue,
+  WasmBuild,
 } from './database.ts';
 import {
   DatabaseNotFoundError,
@@ -18,13 +18,18 @@ import {
   SqlStatementError,
   sqliteErrorFromCode,
 } from './errors.ts';
-import type { BrowserStorage, StatementKind } from './worker-protocol.ts';
+import type { BrowserStorage, RowSet, StatementKind } from './worker-protocol.ts';
 
 type Api = ReturnType<typeof SQLite.Factory>;
 
 /** The library's declarations omit the static factory its VFS classes have. */
 interface VfsFactory {
-  create(name: string, module: object): Promise<SQLiteVFS>;
+  create(name: string, module: object, options?: object): Promise<SQLiteVFS>;
+}
+
+/** The VFS's own existence check, the one SQLite asks before it opens. */
+interface AccessCheck {
+  jAccess(path: string, flags: number, answer: DataView): number | Promise<number>;
 }
 
 interface Connection {
@@ -32,45 +37,81 @@ interface Connection {
   path: string;
 }
 
+interface RawColumnExports {
+  HEAPU8: Uint8Array;
+  getTempRet0(): number;
+  _sqlite3_column_type(stmt: number, index: number): number;
+  _sqlite3_column_int64(stmt: number, index: number): number;
+  _sqlite3_column_double(stmt: number, index: number): number;
+  _sqlite3_column_text(stmt: number, index: number): number;
+  _sqlite3_column_blob(stmt: number, index: number): number;
+  _sqlite3_column_bytes(stmt: number, index: number): number;
+}
+
+interface WasmModule extends RawColumnExports {
+  ccall: (name: string, returns: string, types: string[], args: unknown[]) => unknown;
+}
+
 /**
- * SQLite compiled to wasm, inside the dedicated worker. One asyncify build serves every database:
- * its async VFSs reach OPFS and IndexedDB, and the cipher wrapper VFS over them decrypts the bank.
- * The build cannot re-enter itself while a call awaits storage, so the worker feeds it one request
- * at a time.
+ * SQLite compiled to wasm, inside the dedicated worker. One build serves every database: its async
+ * VFSs reach OPFS and IndexedDB, and the cipher wrapper VFS over them decrypts the bank. The build
+ * cannot re-enter itself while a call awaits storage, so the worker feeds it one request at a time.
  */
 export class WasmEngine {
   private readonly connections = new Map<number, Connection>();
   private nextConnection = 1;
+  private readonly columns: ColumnReader;
 
   private constructor(
     private readonly sqlite3: Api,
+    module: WasmModule,
+    private readonly vfs: AccessCheck,
     private readonly vfsName: string,
     private readonly cipherVfsName: string,
     readonly features: DriverFeatures,
-  ) {}
+  ) {
+    this.columns = new ColumnReader(module);
+  }
 
-  static async start(preferred: BrowserStorage | 'auto'): Promise<WasmEngine> {
-    let module: { ccall: (...args: unknown[]) => unknown };
+  static async start(
+    preferredStorage: BrowserStorage | 'auto',
+    preferredBuild: WasmBuild | 'auto',
+  ): Promise<WasmEngine> {
+    const build =
+      preferredBuild === 'auto' ? (hasJspi() ? 'wasm-jspi' : 'wasm-asyncify') : preferredBuild;
+    let module: WasmModule;
     try {
-      module = await SQLiteAsyncFactory({ locateFile: () => wasmUrl });
+      // Only the chosen build's script and wasm are fetched.
+      const factory =
+        build === 'wasm-jspi'
+          ? (await import('@journeyapps/wa-sqlite/dist/mc-wa-sqlite-jspi.mjs')).default
+          : (await import('@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs')).default;
+      const wasmUrl = build === 'wasm-jspi' ? jspiWasmUrl : asyncifyWasmUrl;
+      module = (await factory({ locateFile: () => wasmUrl })) as WasmModule;
     } catch (error) {
       throw new SqliteUnavailableError(`SQLite could not load: ${describe(error)}`, undefined, {
         cause: error,
       });
     }
     const sqlite3 = SQLite.Factory(module);
-    const storage = preferred === 'auto' ? (hasOpfs() ? 'opfs' : 'indexeddb') : preferred;
+    const storage =
+      preferredStorage === 'auto' ? (hasOpfs() ? 'opfs' : 'indexeddb') : preferredStorage;
+    // Shared locks let several read-only connections (e.g. the app open in two tabs) use one file.
+    const vfsOptions = { lockPolicy: 'shared' };
     // Imported on demand: the OPFS VFS touches FileSystemSyncAccessHandle as soon as it loads.
     const vfs =
       storage === 'opfs'
         ? await (
             await import('@journeyapps/wa-sqlite/src/examples/OPFSAdaptiveVFS.js')
-          ).OPFSAdaptiveVFS.create('app-opfs', module)
+          ).OPFSAdaptiveVFS.create('app-opfs', module, vfsOptions)
         : await (
             (
               await import('@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js')
             ).IDBBatchAtomicVFS as unknown as VfsFactory
-          ).create('app-idb', module);
+          ).create('app-idb', module, vfsOptions);
+    // The library's default of 64 characters makes SQLite refuse longer paths (journal name
+    // included) with a bare "unable to open database file".
+    vfs.mxPathname = MAX_PATH_LENGTH;
     sqlite3.vfs_register(vfs, false);
     // A key set on a plain JS VFS fails ("Encryption is not supported by the VFS"): encrypted
     // databases go through the codec's wrapper VFS, registered as "multipleciphers-<name>".
@@ -78,17 +119,27 @@ export class WasmEngine {
     if (rc !== SQLite.SQLITE_OK) {
       throw new SqliteUnavailableError(`The cipher VFS could not be created (code ${String(rc)}).`);
     }
-    return new WasmEngine(sqlite3, vfs.name, `multipleciphers-${vfs.name}`, {
-      storage,
-      walJournal: false,
-    });
+    // Neither VFS has the shared memory a write-ahead log needs.
+    return new WasmEngine(
+      sqlite3,
+      module,
+      vfs as unknown as AccessCheck,
+      vfs.name,
+      `multipleciphers-${vfs.name}`,
+      {
+        engine: build,
+        storage,
+        walJournal: false,
+      },
+    );
   }
 
   async open(options: OpenOptions): Promise<number> {
     const segments = appPathSegments(options.path);
     const readonly = options.readonly ?? false;
     const mustExist = readonly || options.mustExist === true;
-    if (mustExist && this.features.storage === 'opfs' && !(await opfsFileExists(segments))) {
+    // Asked of the VFS first: a failed open of a missing file trips the IndexedDB VFS's close.
+    if (mustExist && !(await this.exists(segments.join('/')))) {
       throw new DatabaseNotFoundError(`Database file not found: ${options.path}`);
     }
     const flags = readonly
@@ -99,22 +150,14 @@ export class WasmEngine {
     try {
       db = await this.sqlite3.open_v2(segments.join('/'), flags, vfs);
     } catch (error) {
-      // IndexedDB has no cheap existence check; its VFS reports a missing file as CANTOPEN.
-      if (mustExist && this.features.storage === 'indexeddb' && isCantOpen(error)) {
-        throw new DatabaseNotFoundError(
-          `Database file not found: ${options.path}`,
-          SQLITE_CANTOPEN,
-          {
-            cause: error,
-          },
-        );
-      }
       throw translate(error, options.path);
     }
     try {
       if (options.key !== undefined) {
         for (const pragma of cipherPragmas(options.key)) await this.sqlite3.exec(db, pragma);
       }
+      await this.sqlite3.exec(db, PAGE_CACHE_PRAGMA);
+      if (readonly) await this.sqlite3.exec(db, READONLY_LOCKING_PRAGMA);
       // A wrong key is only noticed on the first read; read the schema now so it fails here.
       await this.sqlite3.exec(db, 'SELECT count(*) FROM sqlite_master');
     } catch (error) {
@@ -131,7 +174,7 @@ export class WasmEngine {
     kind: StatementKind,
     sql: string,
     params?: SqlParams,
-  ): Promise<RunResult | Row | Row[] | undefined> {
+  ): Promise<RunResult | RowSet | undefined> {
     const connection = this.connection(connectionId);
     try {
       if (kind === 'exec') {
@@ -150,6 +193,14 @@ export class WasmEngine {
     await this.sqlite3.close(connection.db);
   }
 
+  private async exists(path: string): Promise<boolean> {
+    const answer = new DataView(new ArrayBuffer(4));
+    const rc = await this.vfs.jAccess(path, SQLite.SQLITE_ACCESS_EXISTS, answer);
+    if (rc !== SQLite.SQLITE_OK)
+      throw new SqliteError(`Cannot check whether ${path} exists (code ${rc}).`, rc);
+    return answer.getInt32(0, true) === 1;
+  }
+
   private connection(id: number): Connection {
     const connection = this.connections.get(id);
     if (!connection) throw new SqliteError(`No open database with id ${id}.`);
@@ -162,7 +213,7 @@ export class WasmEngine {
     kind: Exclude<StatementKind, 'exec'>,
     sql: string,
     params: SqlParams | undefined,
-  ): Promise<RunResult | Row | Row[] | undefined> {
+  ): Promise<RunResult | RowSet | undefined> {
     const prepared: number[] = [];
     try {
       for await (const stmt of this.sqlite3.statements(db, sql, { unscoped: true })) {
@@ -188,12 +239,12 @@ export class WasmEngine {
         throw new SqlStatementError('This statement does not return data. Use run() instead');
       }
       const columns = this.sqlite3.column_names(stmt);
-      const rows: Row[] = [];
+      const rows: SqlValue[][] = [];
       while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
-        rows.push(this.readRow(stmt, columns));
+        rows.push(this.readRow(stmt, columns.length));
         if (kind === 'get') break;
       }
-      return kind === 'get' ? rows[0] : rows;
+      return { columns, rows } satisfies RowSet;
     } finally {
       for (const stmt of prepared) await this.sqlite3.finalize(stmt);
     }
@@ -240,15 +291,52 @@ export class WasmEngine {
     }
   }
 
-  private readRow(stmt: number, columns: string[]): Row {
-    const row: Row = {};
-    columns.forEach((column, index) => {
-      const value = this.sqlite3.column(stmt, index);
-      // Blobs are views into wasm memory that the next step overwrites.
-      row[column] = value instanceof Uint8Array ? value.slice() : (value as SqlValue);
-    });
+  private readRow(stmt: number, count: number): SqlValue[] {
+    const row = new Array<SqlValue>(count);
+    for (let index = 0; index < count; index++) row[index] = this.columns.read(stmt, index);
     return row;
   }
+}
+
+/**
+ * Reads column values straight from the module's exports. Rows are read value by value, and the
+ * library's checked wrappers cost several times more per value than the read itself.
+ */
+class ColumnReader {
+  private readonly decoder = new TextDecoder();
+
+  constructor(private readonly module: RawColumnExports) {}
+
+  read(stmt: number, index: number): SqlValue {
+    const m = this.module;
+    switch (m._sqlite3_column_type(stmt, index)) {
+      case SQLite.SQLITE_INTEGER: {
+        const low = m._sqlite3_column_int64(stmt, index);
+        const high = m.getTempRet0();
+        const value = high * 0x1_0000_0000 + (low >>> 0);
+        return Number.isSafeInteger(value) ? value : (BigInt(high) << 32n) | BigInt(low >>> 0);
+      }
+      case SQLite.SQLITE_FLOAT:
+        return m._sqlite3_column_double(stmt, index);
+      case SQLite.SQLITE_TEXT: {
+        const pointer = m._sqlite3_column_text(stmt, index);
+        const length = m._sqlite3_column_bytes(stmt, index);
+        return this.decoder.decode(m.HEAPU8.subarray(pointer, pointer + length));
+      }
+      case SQLite.SQLITE_BLOB: {
+        const pointer = m._sqlite3_column_blob(stmt, index);
+        const length = m._sqlite3_column_bytes(stmt, index);
+        // A copy: the view into wasm memory is overwritten by the next step.
+        return m.HEAPU8.slice(pointer, pointer + length);
+      }
+      default:
+        return null;
+    }
+  }
+}
+
+function hasJspi(): boolean {
+  return typeof (WebAssembly as { Suspending?: unknown }).Suspending === 'function';
 }
 
 function hasOpfs(): boolean {
@@ -260,29 +348,8 @@ function hasOpfs(): boolean {
   );
 }
 
-async function opfsFileExists(segments: string[]): Promise<boolean> {
-  try {
-    let directory = await navigator.storage.getDirectory();
-    for (const folder of segments.slice(0, -1))
-      directory = await directory.getDirectoryHandle(folder);
-    await directory.getFileHandle(segments[segments.length - 1]!);
-    return true;
-  } catch (error) {
-    if (
-      error instanceof DOMException &&
-      (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-    ) {
-      return false;
-    }
-    throw error;
-  }
-}
-
-const SQLITE_CANTOPEN = 14;
-
-function isCantOpen(error: unknown): boolean {
-  return error instanceof SQLite.SQLiteError && ((error.code as number) & 0xff) === SQLITE_CANTOPEN;
-}
+/** Longest storage path SQLite may build for a database or its journal; OPFS allows far more. */
+const MAX_PATH_LENGTH = 1024;
 
 function translate(error: unknown, path: string): SqliteError {
   if (error instanceof SqliteError) return error;

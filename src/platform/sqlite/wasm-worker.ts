@@ -25,7 +25,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
 
 async function handle(request: WorkerRequest): Promise<unknown> {
   if (request.type === 'start') {
-    engine ??= WasmEngine.start(request.storage);
+    engine ??= WasmEngine.start(request.storage, request.build);
     return (await engine).features;
   }
   if (!engine) throw new SqliteError('The SQLite worker was not started.');

@@ -6,18 +6,23 @@ import {
   type BrowserDatabaseDriver,
 } from '../../../src/platform/sqlite/browser-driver.ts';
 import { contractCases } from '../../../src/platform/sqlite/driver-contract.ts';
+import { SqliteUnavailableError } from '../../../src/platform/sqlite/errors.ts';
+import type { WasmBuild } from '../../../src/platform/sqlite/database.ts';
 import type { BrowserStorage } from '../../../src/platform/sqlite/worker-protocol.ts';
 
 // Runs the shared contracts in this page, one case per call from the browser test.
-const drivers = new Map<BrowserStorage, BrowserDatabaseDriver>();
+const drivers = new Map<string, BrowserDatabaseDriver>();
 const files = createOpfsFileStorage();
 let runs = 0;
 
-function driverFor(storage: BrowserStorage): BrowserDatabaseDriver {
-  let driver = drivers.get(storage);
+function driverFor(
+  storage: BrowserStorage,
+  build: WasmBuild | 'auto' = 'auto',
+): BrowserDatabaseDriver {
+  let driver = drivers.get(`${storage}/${build}`);
   if (!driver) {
-    driver = createBrowserDriver({ storage });
-    drivers.set(storage, driver);
+    driver = createBrowserDriver({ storage, build });
+    drivers.set(`${storage}/${build}`, driver);
   }
   return driver;
 }
@@ -27,14 +32,18 @@ function freshFolder(kind: string): string {
   return `${kind}-${runs}-${Date.now()}`;
 }
 
-async function runDriverCase(name: string, storage: BrowserStorage): Promise<void> {
+async function runDriverCase(
+  name: string,
+  storage: BrowserStorage,
+  build: WasmBuild | 'auto',
+): Promise<void> {
   const found = contractCases.find((c) => c.name === name);
   if (!found) throw new Error(`No contract case named ${name}`);
   await found.run({
-    driver: driverFor(storage),
+    driver: driverFor(storage, build),
     files,
     databasePath: (storagePath) => storagePath,
-    folder: freshFolder(`contract-${storage}`),
+    folder: freshFolder(`contract-${storage}-${build}`),
   });
 }
 
@@ -75,6 +84,23 @@ async function runHeldOpenCase(): Promise<string[]> {
   return outcomes;
 }
 
+/** A worker that never loads must fail the driver's calls with a typed error, not leave them hanging. */
+async function runUnavailableCase(): Promise<string[]> {
+  const driver = createBrowserDriver({
+    createWorker: () => new Worker('/no-such-sqlite-worker.js', { type: 'module' }),
+  });
+  const outcome = (promise: Promise<unknown>) =>
+    promise.then(
+      () => 'resolved',
+      (error: unknown) => (error instanceof SqliteUnavailableError ? 'unavailable' : String(error)),
+    );
+  return [await outcome(driver.features()), await outcome(driver.open({ path: 'x.db' }))];
+}
+
+async function engineOf(storage: BrowserStorage, build: WasmBuild | 'auto'): Promise<string> {
+  return (await driverFor(storage, build).features()).engine;
+}
+
 /** Downloads the demo bank into OPFS as the app will, then opens it the way the app opens it. */
 async function openDemoBank(
   url: string,
@@ -112,8 +138,17 @@ declare global {
       runStorageCase: typeof runStorageCase;
       runHeldOpenCase: typeof runHeldOpenCase;
       openDemoBank: typeof openDemoBank;
+      engineOf: typeof engineOf;
+      runUnavailableCase: typeof runUnavailableCase;
     };
   }
 }
-window.sqliteContract = { runDriverCase, runStorageCase, runHeldOpenCase, openDemoBank };
+window.sqliteContract = {
+  runDriverCase,
+  runStorageCase,
+  runHeldOpenCase,
+  runUnavailableCase,
+  openDemoBank,
+  engineOf,
+};
 document.body.dataset.ready = 'true';
