@@ -1,0 +1,78 @@
+import type { Database, SqlParams } from '../../src/platform/sqlite/database.ts';
+import { seededRandom } from '../../tools/bank/random.ts';
+
+/** The bank queries measured in both engines, with the same parameters on both sides. */
+export interface BankQuery {
+  key: string;
+  label: string;
+  sql: string;
+  params: SqlParams;
+  /** Rows the query must return, so a broken query is not timed as a fast one. */
+  expectRows: (rows: number) => boolean;
+}
+
+const ID_COUNT = 250;
+
+function sampleIds(): number[] {
+  const random = seededRandom(42);
+  const ids = new Set<number>();
+  while (ids.size < ID_COUNT) ids.add(1 + random.int(7000));
+  return [...ids];
+}
+
+const ids = sampleIds();
+
+export const BANK_QUERIES: BankQuery[] = [
+  {
+    key: 'count',
+    label: '(a) count of questions with a valid answer',
+    sql: 'SELECT COUNT(*) as count FROM preguntas WHERE respuesta IS NOT NULL AND respuesta != 0',
+    params: [],
+    expectRows: (rows) => rows === 1,
+  },
+  {
+    key: 'random-ids',
+    label: '(b) 100 random valid-answer ids in 2010–2020',
+    sql: 'SELECT _id FROM preguntas WHERE respuesta IS NOT NULL AND respuesta != 0 AND anio >= ? AND anio <= ? ORDER BY RANDOM() LIMIT 100',
+    params: [2010, 2020],
+    expectRows: (rows) => rows === 100,
+  },
+  {
+    key: 'by-ids',
+    label: `(c) ${ID_COUNT} questions by ids`,
+    sql: `SELECT * FROM preguntas WHERE _id IN (${ids.map(() => '?').join(',')})`,
+    params: ids,
+    expectRows: (rows) => rows === ID_COUNT,
+  },
+];
+
+/**
+ * Warm-up runs before timing: the browser first runs wasm through its baseline compiler and moves hot
+ * functions to the optimising one only after many calls, and the steady state is what the exam
+ * screens see after the first few queries.
+ */
+export const WARMUP_RUNS = 20;
+export const TIMED_RUNS = 50;
+
+export interface QueryTimes {
+  /** The first run on a freshly opened connection: pages read and decrypted, code not yet warm. */
+  first: number;
+  /** Each timed run after the warm-up. */
+  steady: number[];
+}
+
+export async function timeQuery(
+  db: Database,
+  query: BankQuery,
+  now: () => number,
+): Promise<QueryTimes> {
+  const times: number[] = [];
+  for (let run = 0; run < 1 + WARMUP_RUNS + TIMED_RUNS; run++) {
+    const start = now();
+    const rows = await db.all(query.sql, query.params);
+    times.push(now() - start);
+    if (!query.expectRows(rows.length))
+      throw new Error(`${query.key} returned ${rows.length} rows`);
+  }
+  return { first: times[0]!, steady: times.slice(1 + WARMUP_RUNS) };
+}
