@@ -10,7 +10,7 @@ export interface BenchResult {
   meets: boolean;
 }
 
-/** A benchmark is a module that measures and returns its figures; run.ts lists them. */
+/** A benchmark measures and returns its figures; run.ts finds every one exported under bench/<folder>/. */
 export interface Benchmark {
   name: string;
   run(log: (line: string) => void): Promise<BenchResult[]>;
