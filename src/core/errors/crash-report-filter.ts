@@ -9,8 +9,11 @@ export const NETWORK_FAILURE_TEXTS = [
   'errno = 7',
 ] as const;
 
-/** Host of the file-storage download endpoint: the cloud service serves the files itself. */
-export const CLOUD_STORAGE_HOST = new URL(Environment.prod.cloudBaseUrl).host;
+/**
+ * Host name of the file-storage download endpoint (the cloud service serves the files itself).
+ * The name without the port: a failed lookup names only the host.
+ */
+export const CLOUD_STORAGE_HOST = new URL(Environment.prod.cloudBaseUrl).hostname;
 
 type FilteredEvent = Pick<CrashEvent, 'exceptions'> & { readonly message?: string };
 

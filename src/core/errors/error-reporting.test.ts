@@ -105,7 +105,8 @@ describe('reportCaughtError and reportMessage', () => {
       undefined,
       client,
     );
-    const host = new URL(Environment.prod.cloudBaseUrl).host;
+    // The storage address carries a port (localhost:8080 here); a lookup failure names the host only.
+    const host = new URL(Environment.prod.cloudBaseUrl).hostname;
     const dropped = await reportCaughtError(
       new Error(`SocketException: Failed host lookup: '${host}'`),
       null,
