@@ -1,3 +1,5 @@
+import { DeviceType } from '../model/enumerations.ts';
+
 export const SCREEN_SIZE_CLASSES = ['small', 'medium', 'large', 'xlarge'] as const;
 
 /** The width classes layouts switch on, from narrowest to widest. */
@@ -20,14 +22,11 @@ export function screenSizeClassOf(width: number): ScreenSizeClass {
 }
 
 /**
- * The class of the width a parent allows; here a bound still belongs to the class below it
- * (768 is small), which is how the responsive page layout has always cut.
+ * The class of the width a parent allows: here a bound still belongs to the class below it
+ * (768 is small), the cut of `DeviceType`.
  */
 export function layoutSizeClassOf(maxWidth: number): ScreenSizeClass {
-  if (maxWidth > screenSizeLowerBound.xlarge) return 'xlarge';
-  if (maxWidth > screenSizeLowerBound.large) return 'large';
-  if (maxWidth > screenSizeLowerBound.medium) return 'medium';
-  return 'small';
+  return DeviceType.forWidth(maxWidth).name as ScreenSizeClass;
 }
 
 /** Screens narrower than this many CSS pixels get the compact variant of a layout. */
