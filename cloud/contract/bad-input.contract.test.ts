@@ -96,6 +96,12 @@ describe('bad HTTP input', () => {
       'invalid-argument',
     ],
     [
+      'a "__proto__" field, which a map cannot hold',
+      () => raw('/documents/v1/set', `{"path": "${target()}", "data": {"__proto__": {"x": 1}}}`),
+      400,
+      'invalid-argument',
+    ],
+    [
       'a malformed timestamp',
       () =>
         raw(

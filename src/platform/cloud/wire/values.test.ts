@@ -29,6 +29,7 @@ describe('wire values', () => {
     ['a list as the document', [], write],
     ['an empty field name', { '': 1 }, write],
     ['a "$" field name', { $where: 1 }, write],
+    ['a "__proto__" field name', JSON.parse('{"a": {"__proto__": {"x": 1}}}'), write],
     [
       'a timestamp with extra keys',
       { t: { $timestamp: { seconds: 1, nanoseconds: 0, x: 1 } } },

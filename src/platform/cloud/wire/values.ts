@@ -79,6 +79,8 @@ function checkMap(map: Record<string, unknown>, at: string, depth: number, optio
     const field = at === '' ? key : `${at}.${key}`;
     if (key === '') throw new InvalidValueError(`Empty field name in "${at || 'the document'}"`);
     if (key.startsWith('$')) throw new InvalidValueError(`Field name "${field}" starts with "$"`);
+    // Assigning this key to a map sets its prototype instead, so the field would vanish unseen.
+    if (key === '__proto__') throw new InvalidValueError(`Field name "${field}" is reserved`);
     checkValue(value, field, depth, options);
   }
 }
