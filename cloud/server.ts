@@ -142,7 +142,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       sendStatic(res, hit, req.method === 'HEAD');
     } catch (error) {
       const { error: failure, unexpected } = toCloudHttpError(error);
-      if (unexpected) log(`${req.method} ${req.url} failed: ${String(error)}`);
+      // Without the query: a reset link carries its code there.
+      const path = (req.url ?? '').split('?')[0];
+      if (unexpected) log(`${req.method} ${path} failed: ${String(error)}`);
       sendError(res, failure);
     }
   }
