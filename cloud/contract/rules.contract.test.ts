@@ -161,3 +161,36 @@ describe('access rules over the wire', () => {
     expect(error).toMatchObject({ code: 'permission-denied' });
   });
 });
+
+describe('the other services refuse what a client may not do', () => {
+  const adImage = () =>
+    `${t.url}/v0/b/${t.cloud.settings.storageBucket}/o/${encodeURIComponent('ads/demo-home-welcome.svg')}`;
+  const upload = (method: string) => () =>
+    fetch(adImage(), { method, headers: { 'content-type': 'image/svg+xml' }, body: '<svg/>' });
+
+  it.each<[string, () => Promise<Response>, number, string]>([
+    ['uploading over an object', upload('POST'), 405, 'invalid-argument'],
+    ['replacing an object', upload('PUT'), 405, 'invalid-argument'],
+    ['deleting an object', () => fetch(adImage(), { method: 'DELETE' }), 405, 'invalid-argument'],
+    [
+      'subscribing a made-up push token to a topic',
+      () =>
+        fetch(`${t.url}/messaging/v1/subscriptions`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token: 'made-up', topic: 'general' }),
+        }),
+      404,
+      'not-found',
+    ],
+  ])('%s', async (_name, send, status, code) => {
+    const response = await send();
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { error: { code: string } }).error.code).toBe(code);
+  });
+
+  it('left the object as it was', async () => {
+    const response = await fetch(`${adImage()}?alt=media`);
+    expect(await response.text()).not.toBe('<svg/>');
+  });
+});
