@@ -23,6 +23,12 @@ export function retryDelayMillis(failedAttempt: number): number {
 /** The subjects conversion gives up on its worker after this long and converts on the caller. */
 export const SUBJECTS_CONVERSION_TIMEOUT_MILLIS = 20_000;
 
+/**
+ * Question rows up to this many are converted on the calling thread: measured in chromium, 250
+ * rows convert in 0.5 ms there, while the copies to the conversion worker and back take 1.8 ms.
+ */
+export const INLINE_CONVERSION_MAX_ROWS = 500;
+
 /** Pairs a statement: 1,800 bound arguments, well under the 32,766 both SQLite builds accept. */
 export const PAIRS_PER_BATCH = 900;
 

@@ -71,14 +71,14 @@ export async function downloadDatabaseFile(
       if (expectedSize !== undefined && expectedSize > 0 && expectedSize !== size) {
         throw new BankSizeMismatchError(expectedSize, size);
       }
-      await verifyChecksum(deps, documents, tempPath, metadata.md5Base64, {
+      const checksumVerified = await verifyChecksum(deps, documents, tempPath, metadata.md5Base64, {
         size,
         objectPath,
         attempt,
       });
       // Whatever the metadata said, only a file that opens with the key and holds the bank's
-      // tables may take the place of the installed one.
-      await verifyOpens(deps, documents, tempPath);
+      // tables may take the place of the installed one; without a matching MD5 every page is read.
+      await verifyOpens(deps, documents, tempPath, { everyPage: !checksumVerified });
       await documents.files.replace(tempPath, localPath);
       logger.info(`Database downloaded successfully. Size: ${size} bytes`);
       return;
@@ -139,11 +139,11 @@ async function verifyChecksum(
   tempPath: string,
   storedMd5: string | undefined,
   where: { size: number; objectPath: string; attempt: number },
-): Promise<void> {
+): Promise<boolean> {
   const { logger } = deps;
   if (!storedMd5) {
     logger.warning('No MD5 hash published for the database; checking the file by opening it');
-    return;
+    return false;
   }
   logger.debug('Verifying the MD5 hash of the download');
   let calculatedMd5: string;
@@ -157,11 +157,11 @@ async function verifyChecksum(
       scope.setTag('attempt', String(where.attempt));
     });
     logger.warning('MD5 not verified; checking the file by opening it');
-    return;
+    return false;
   }
   if (calculatedMd5 === storedMd5) {
     logger.info(`✅ MD5 hash verified successfully (Base64): ${calculatedMd5}`);
-    return;
+    return true;
   }
   const message = `MD5 hash mismatch! Storage: ${storedMd5}, Calculated: ${calculatedMd5} (Attempt ${where.attempt}/${DOWNLOAD_ATTEMPTS})`;
   logger.error(message);
@@ -181,11 +181,15 @@ async function verifyChecksum(
   throw new BankChecksumError(message);
 }
 
-/** Opens the file read-only with the key, checks the bank's tables are there and every page reads. */
+/**
+ * Opens the file read-only with the key and checks that the bank's tables are there; with
+ * `everyPage`, also that every page decrypts and the file is whole.
+ */
 export async function verifyOpens(
   deps: Pick<BankDownloadDeps, 'driver' | 'key'>,
   documents: BankDocuments,
   storagePath: string,
+  options: { everyPage: boolean },
 ): Promise<void> {
   let db;
   try {
@@ -211,7 +215,7 @@ export async function verifyOpens(
         `The downloaded database lacks the tables ${missing.join(', ')}`,
       );
     }
-    // Reads every page, so a damaged or cut-short file fails here even without a published MD5.
+    if (!options.everyPage) return;
     const check = await db.all<{ quick_check: string }>('PRAGMA quick_check');
     if (check.length !== 1 || check[0]?.quick_check !== 'ok') {
       throw new BankVerificationError(

@@ -164,19 +164,19 @@ describe('questions by year-number pairs', () => {
   });
 
   it('gives an empty list and a report when a batch fails, also after earlier batches', async () => {
-    const failing: RowConverter = {
-      subjects: async () => [],
-      questions: async (rows) => {
-        if (rows.length > 0) throw new Error('conversion broke');
-        return [];
-      },
-    };
+    const db = await nodeDriver.open({
+      path: h.documents.databasePath(BANK_FILE_NAME),
+      key: FIXTURE_KEY,
+    });
+    await db.run(`UPDATE preguntas SET imagen = 'siete' WHERE _id = 1`);
+    await db.close();
     const pairs = Array.from({ length: 901 }, (_, i) => ({ year: 3000 + i, num: 1 }));
     pairs[900] = { year: 2024, num: 1 };
-    const questions = await h.newBank({ converter: failing }).getQuestionsByYearNumberPairs(pairs);
+    const questions = await h.newBank().getQuestionsByYearNumberPairs(pairs);
     expect(questions).toEqual([]);
-    expect(h.crashReporter.reports.map((r) => (r.error as Error).message)).toEqual([
-      'conversion broke',
+    expect(h.log.messages('debug')).toContain('Processed batch 1 of 2, found 0 questions');
+    expect(h.crashReporter.reports.map((r) => (r.error as Error).name)).toEqual([
+      'RecordFormatError',
     ]);
   });
 
@@ -228,14 +228,16 @@ describe('background conversion of the subjects', () => {
       questions: () => new Promise(() => undefined),
     };
     const bank = h.newBank({ converter: stuck, timers });
-    const rows = await (await bank.database()).all('SELECT * FROM preguntas WHERE _id = 4');
+    const [row] = await (await bank.database()).all('SELECT * FROM preguntas WHERE _id = 4');
+    // Enough rows to go to the worker rather than be converted at once.
+    const rows = Array.from({ length: 501 }, () => row!);
     const pending = bank.toQuestions(rows, {
       millis: 20_000,
       message: 'Compute timed out in getRandom method',
     });
     while (timers.waiting.length === 0) await settle();
     timers.fireAll();
-    expect((await pending).map((q) => q.id)).toEqual([4]);
+    expect((await pending).every((q) => q.id === 4)).toBe(true);
     expect((h.crashReporter.reports[0]?.error as Error).message).toBe(
       'Compute timed out in getRandom method',
     );

@@ -7,6 +7,7 @@ import {
   DEFAULT_CLOUD_STORAGE_PATH,
   DOWNLOAD_ATTEMPTS,
   IDS_PER_STATEMENT,
+  INLINE_CONVERSION_MAX_ROWS,
   PAIRS_PER_BATCH,
   SUBJECTS_CONVERSION_TIMEOUT_MILLIS,
 } from './bank-constants.ts';
@@ -409,12 +410,16 @@ export class QuestionDatabase {
 
   /**
    * Rows of `preguntas` as questions, converted on the background converter; with a time limit,
-   * a conversion that outlasts it is reported and done here instead.
+   * a conversion that outlasts it is reported and done here instead. A few rows are converted
+   * here at once: copying them to the worker and back costs the UI thread more than converting.
    */
   async toQuestions(
     rows: readonly Row[],
     timeLimit?: { millis: number; message: string },
   ): Promise<Question[]> {
+    if (rows.length <= INLINE_CONVERSION_MAX_ROWS) {
+      return rowConversions.questions(rows).map(wrapQuestion);
+    }
     if (!timeLimit) return (await this.converter.questions(rows)).map(wrapQuestion);
     try {
       const props = await withinTimeLimit(

@@ -1,0 +1,132 @@
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createServer } from 'vite';
+import { BANK_FILE_NAME } from '../../src/data/question_bank/bank-constants.ts';
+import { QuestionDatabase } from '../../src/data/question_bank/question-database.ts';
+import { createNodeFileStorage } from '../../src/platform/files/node-file-storage.ts';
+import { nodeDriver } from '../../src/platform/sqlite/node-driver.ts';
+import { launchBrowser } from '../../tests/e2e/support/browser.ts';
+import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
+import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
+import { generateDemoBank } from '../../tools/bank/demo-content.ts';
+import { median, type Benchmark, type BenchResult } from '../harness.ts';
+import type { BrowserBankTimes } from './page.ts';
+import { errorWatchingLogger, LOOKUP_COUNT, measureBank, type BankTimes } from './workload.ts';
+
+const QUERY_RATIO_GOAL = 3;
+const OPEN_RATIO_GOAL = 2;
+const OPEN_GOAL_MS = 400;
+const PAGE = '/bench/question-bank/page.html';
+
+/** The app's question bank on the demo bank: wasm in chromium against native Node, same file. */
+export const questionBankBenchmark: Benchmark = {
+  name: 'question-bank',
+  async run(log) {
+    const settings = demoBankSettings(process.env);
+    await buildDemoBank({ ...settings, bank: generateDemoBank(), log });
+    const bankPath = resolve(settings.outDir, BANK_FILE_NAME);
+    const native = await measureNative(bankPath, settings.key);
+    const wasm = await measureInChromium(bankPath, settings.key);
+    return results(native, wasm, log);
+  },
+};
+
+function results(native: BankTimes, wasm: BrowserBankTimes, log: (line: string) => void) {
+  const rows: BenchResult[] = [];
+  const steps: Array<[keyof BankTimes, string, number]> = [
+    ['open', 'open (initialize)', OPEN_RATIO_GOAL],
+    ['subjects', 'getAllSubjects', QUERY_RATIO_GOAL],
+    ['years', 'getAvailableYears', QUERY_RATIO_GOAL],
+    ['lookup', `getQuestionsByIds (${LOOKUP_COUNT})`, QUERY_RATIO_GOAL],
+  ];
+  for (const [step, label, goal] of steps) {
+    const nativeMs = median(native[step]);
+    const wasmMs = median(wasm[step]);
+    const ratio = wasmMs / nativeMs;
+    log(
+      `${label}: native ${nativeMs.toFixed(2)} ms, wasm ${wasmMs.toFixed(2)} ms, ${ratio.toFixed(2)}×`,
+    );
+    const name = `question-bank: ${label}`;
+    rows.push(
+      { name: `${name}, native`, value: nativeMs, unit: 'ms', goal: 'none', meets: true },
+      { name: `${name}, wasm`, value: wasmMs, unit: 'ms', goal: 'none', meets: true },
+      {
+        name: `${name}, wasm ÷ native`,
+        value: ratio,
+        unit: '×',
+        goal: `≤ ${goal}×`,
+        meets: ratio <= goal,
+      },
+    );
+  }
+  const open = median(wasm.open);
+  rows.push(
+    {
+      name: 'question-bank: open in chromium',
+      value: open,
+      unit: 'ms',
+      goal: `< ${OPEN_GOAL_MS} ms`,
+      meets: open < OPEN_GOAL_MS,
+    },
+    {
+      name: 'question-bank: first open of a page in chromium (engine start included)',
+      value: wasm.coldOpen,
+      unit: 'ms',
+      goal: 'none',
+      meets: true,
+    },
+  );
+  return rows;
+}
+
+async function measureNative(bankPath: string, key: string): Promise<BankTimes> {
+  const root = await mkdtemp(join(tmpdir(), 'bench-question-bank-'));
+  try {
+    await copyFile(bankPath, join(root, BANK_FILE_NAME));
+    const files = createNodeFileStorage(root);
+    const { logger, assertNoErrors } = errorWatchingLogger();
+    return await measureBank(
+      () =>
+        new QuestionDatabase({
+          driver: nodeDriver,
+          documents: () => ({ files, databasePath: (path) => join(root, path) }),
+          objects: {
+            metadata: () => Promise.reject(new Error('the bank is stored')),
+            download: () => Promise.reject(new Error('the bank is stored')),
+          },
+          key,
+          logger,
+        }),
+      () => performance.now(),
+      assertNoErrors,
+    );
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+async function measureInChromium(bankPath: string, key: string): Promise<BrowserBankTimes> {
+  const server = await createServer({
+    // No watching and no hot reload: an edit elsewhere in the tree must not reload the page mid-run.
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+    optimizeDeps: { include: ['zod'] },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  const browser = await launchBrowser();
+  try {
+    const address = server.httpServer?.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(`http://127.0.0.1:${port}${PAGE}`);
+    await page.waitForSelector('body[data-ready="true"]');
+    // A string, so the bundler's helpers around a function body never reach the page.
+    const call = `window.questionBankBench.run(${JSON.stringify(`/@fs${bankPath}`)}, ${JSON.stringify(key)})`;
+    return (await page.evaluate(call)) as BrowserBankTimes;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
