@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -15,6 +15,9 @@ declare module 'vitest' {
  * own, so browser tests start from a first start and never touch a developer's .data/.
  */
 export default async function setup(project: TestProject) {
+  // Without a build every page is a 404, which reads as a broken app rather than a missing step.
+  if (!existsSync(join('dist', 'index.html')))
+    throw new Error('No production build in dist/: run "npm run build" before the browser tests');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-cloud-'));
   const cloud = await startCloud({
     port: 0,
