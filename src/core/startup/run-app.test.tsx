@@ -8,9 +8,14 @@ import {
 } from '../../platform/analytics/test-support/fake-sinks.ts';
 import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
+import { createCloudServices } from '../../platform/cloud/services.ts';
+import { manualTimers as cloudTimers } from '../../platform/cloud/testing/manual-timers.ts';
+import { memoryKeyValueStore } from '../../platform/cloud/timers.ts';
 import { SessionRecorder } from '../../platform/session-recording/session-recorder.ts';
 import { editionInfoProvider } from '../edition/edition-info.ts';
+import { ProviderContainer } from '../providers/container.ts';
 import { useWatch } from '../providers/react.tsx';
+import { cloudServicesProvider } from '../services/cloud-providers.ts';
 import { PlaceholderRoot, type RootAppProps } from './placeholder-root.tsx';
 import { buildAppTree } from './run-app.tsx';
 
@@ -19,6 +24,7 @@ afterEach(cleanup);
 async function setup(
   RootApp: (props: RootAppProps) => React.ReactNode,
   userId: string | null = null,
+  container?: ProviderContainer,
 ) {
   const transport = fakeSinkTransport();
   const batcher = new SinkBatcher('session-recording', transport, manualTimers());
@@ -33,7 +39,7 @@ async function setup(
     buildAppTree(preferences, {
       RootApp,
       recorder,
-      currentUserId: () => userId,
+      ...(container ? { container } : { currentUserId: () => userId }),
       translationSettings: new TranslationSettings(),
     }),
   );
@@ -66,5 +72,41 @@ describe('the app tree', () => {
       projectId: 'h7vcp3ldxe',
       userId: recorded,
     });
+  });
+
+  it('takes the user of a session kept by the authentication service', async () => {
+    const baseUrl = 'http://cloud.test';
+    const storage = memoryKeyValueStore();
+    storage.setItem(
+      `cloud-session:${baseUrl}`,
+      JSON.stringify({
+        uid: 'kept-user',
+        email: null,
+        isAnonymous: true,
+        refreshToken: 'r',
+        idToken: 'i',
+        idTokenExpiresAt: 0,
+      }),
+    );
+    // Time stands still, so the kept session is never refreshed against the unreachable cloud.
+    const time = cloudTimers();
+    const cloud = createCloudServices(
+      { baseUrl, storageBucket: 'bucket' },
+      {
+        storage,
+        timers: time.timers,
+        clock: time.clock,
+        fetch: () => Promise.reject(new Error('offline')),
+      },
+    );
+    const container = new ProviderContainer({
+      overrides: [cloudServicesProvider.overrideWithValue(cloud)],
+    });
+    const { transport } = await setup(PlaceholderRoot, null, container);
+    expect(transport.records('session-recording')[0]).toMatchObject({
+      type: 'start',
+      userId: 'kept-user',
+    });
+    cloud.close();
   });
 });

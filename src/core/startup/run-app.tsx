@@ -13,6 +13,7 @@ import { SessionRecordingWrapper } from '../../platform/session-recording/sessio
 import { BUILD_SETTINGS } from '../config/build-settings.ts';
 import { Environment } from '../edition/environment.ts';
 import { ProviderContainer } from '../providers/container.ts';
+import { cloudServicesProvider } from '../services/cloud-providers.ts';
 import { ProviderScope } from '../providers/react.tsx';
 import type { RootAppProps } from './placeholder-root.tsx';
 
@@ -23,7 +24,7 @@ export function sessionRecordingConfig(userId: string | null): SessionRecordingC
 
 export interface AppTreeOptions {
   readonly RootApp: ComponentType<RootAppProps>;
-  /** The id of the user signed in with the authentication service, read once here. */
+  /** The id of the user signed in at this moment; the authentication service's by default. */
   readonly currentUserId?: () => string | null;
   readonly container?: ProviderContainer;
   readonly translationSettings?: TranslationSettings;
@@ -39,14 +40,24 @@ function sessionRecorder(): SessionRecorder {
   return processRecorder;
 }
 
-/** From the outside in: session-recording wrapper, translation provider, provider scope, root app. */
+/** The user the authentication service holds (a session kept from an earlier visit), or none. */
+export function signedInUserId(container: ProviderContainer): string | null {
+  return container.read(cloudServicesProvider).auth.currentUser?.uid ?? null;
+}
+
+/**
+ * From the outside in: session-recording wrapper, translation provider, provider scope, root app.
+ * The recorder's user id is read once, here: a later sign-in or sign-out does not change it.
+ */
 export function buildAppTree(preferences: SharedPreferences, options: AppTreeOptions): ReactNode {
   const { RootApp } = options;
-  const config = sessionRecordingConfig(options.currentUserId?.() ?? null);
+  const container = options.container ?? new ProviderContainer();
+  const userId = options.currentUserId ? options.currentUserId() : signedInUserId(container);
+  const config = sessionRecordingConfig(userId);
   return (
     <SessionRecordingWrapper config={config} recorder={options.recorder ?? sessionRecorder()}>
       <TranslationProvider settings={options.translationSettings}>
-        <ProviderScope container={options.container ?? new ProviderContainer()}>
+        <ProviderScope container={container}>
           <RootApp preferences={preferences} />
         </ProviderScope>
       </TranslationProvider>
