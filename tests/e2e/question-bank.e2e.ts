@@ -69,6 +69,7 @@ describe('the question bank in chromium against the local cloud', () => {
     expect(summary.questions.map((q) => q.id)).toEqual([1, 2, 3]);
     expect(summary.validAnswers).toBeGreaterThan(6_000);
     expect(summary.allQuestions).toBeGreaterThan(summary.validAnswers);
+    expect(summary.manyIds).toBe(4_000);
     // The conversions ran in their worker: no fallback to the page's thread was logged.
     expect(pageErrors.filter((line) => line.includes('converting here'))).toEqual([]);
   });

@@ -24,6 +24,8 @@ export interface StartSummary {
   questions: Array<{ id: number; year: number; number: number; correctAnswer: number }>;
   validAnswers: number;
   allQuestions: number;
+  /** Questions found for the ids 1 to 4,000, looked up in statements of many bound ids. */
+  manyIds: number;
 }
 
 async function start(): Promise<StartSummary> {
@@ -50,6 +52,7 @@ async function start(): Promise<StartSummary> {
     })),
     validAnswers: await bank.countQuestionsWithValidAnswer(),
     allQuestions: (await bank.getAllQuestions()).length,
+    manyIds: (await bank.getQuestionsByIds(Array.from({ length: 4_000 }, (_, i) => i + 1))).length,
   };
 }
 
