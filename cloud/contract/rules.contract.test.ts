@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudServices } from '../../src/platform/cloud/services.ts';
-import { startTestCloud, type TestCloud } from '../testing/test-cloud.ts';
+import { manualTimers } from '../../src/platform/cloud/testing/manual-timers.ts';
+import { manualClock } from '../clock.ts';
+import { collector, startTestCloud, type TestCloud } from '../testing/test-cloud.ts';
 
 /** The access rules as clients meet them: each call either succeeds or is permission-denied. */
 let t: TestCloud;
@@ -152,6 +154,48 @@ describe('access rules over the wire', () => {
       ana.documents.collection(path()).onSnapshot(() => resolve('snapshot'), resolve),
     );
     expect(error).toMatchObject({ name: 'DocumentStoreError', code: 'permission-denied' });
+  });
+
+  function watchEvents(client: CloudServices, path: string) {
+    const events = collector<string>();
+    client.documents.collection(path).onSnapshot(
+      (s) => events.push(`snapshot ${s.size}`),
+      (e) => events.push(`error ${e.code}`),
+    );
+    return events;
+  }
+
+  it('an open live query ends with permission-denied when its profile signs out', async () => {
+    const client = t.client();
+    const { user } = await client.auth.signInAnonymously();
+    const events = watchEvents(client, `users/${user.uid}/bookmarked_questions`);
+    await events.waitFor(1);
+
+    await client.auth.signOut();
+
+    expect(await events.waitFor(2)).toEqual(['snapshot 0', 'error permission-denied']);
+  });
+
+  it('an open live query ends with permission-denied once its token has expired', async () => {
+    const clock = manualClock(Date.UTC(2026, 0, 10, 9));
+    const timed = await startTestCloud({ clock });
+    try {
+      // Timers that never fire: this profile never refreshes its token.
+      const phone = timed.client({ clock: clock.nowMillis, timers: manualTimers().timers });
+      const { user } = await phone.auth.signUpWithEmail('ana@example.org', 'secreto1');
+      const exams = `users/${user.uid}/exams`;
+      const events = watchEvents(phone, exams);
+      await events.waitFor(1);
+
+      clock.advance(61 * 60_000);
+      const tablet = timed.client({ clock: clock.nowMillis });
+      await tablet.auth.signInWithEmail('ana@example.org', 'secreto1');
+      await tablet.documents.collection(exams).add({ rights: 1 });
+
+      expect(await events.waitFor(2)).toEqual(['snapshot 0', 'error permission-denied']);
+    } finally {
+      await timed.dispose();
+    }
   });
 
   it('a live collection-group query is refused', async () => {
