@@ -61,20 +61,22 @@ export function StreakSummaryCard({
   }
   const days = currentStreak.status === 'data' ? currentStreak.value : undefined;
   return (
-    <ButtonBase component="section" aria-label={t.streak.title} onClick={onOpen} sx={frame}>
-      {flame}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {days === undefined ? (
-          <CircularProgress size={24} />
-        ) : (
-          <Typography sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}>
-            {`${days} ${days === 1 ? t.streak.day : t.streak.days}`}
+    <Box component="section" aria-label={t.streak.title}>
+      <ButtonBase onClick={onOpen} sx={frame}>
+        {flame}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {days === undefined ? (
+            <CircularProgress size={24} />
+          ) : (
+            <Typography sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}>
+              {`${days} ${days === 1 ? t.streak.day : t.streak.days}`}
+            </Typography>
+          )}
+          <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>
+            {t.streak.study_streak}
           </Typography>
-        )}
-        <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>
-          {t.streak.study_streak}
-        </Typography>
-      </Box>
-    </ButtonBase>
+        </Box>
+      </ButtonBase>
+    </Box>
   );
 }

@@ -22,6 +22,8 @@ export function appRoutes(layout: ComponentType): RouteObject[] {
       children: [
         ...routeTable.map((entry): RouteObject => ({
           path: entry.path,
+          // Paths match exactly: "/Settings" is not "/settings".
+          caseSensitive: true,
           Component: screenComponents[entry.screen],
           handle: { name: entry.name } satisfies RouteHandle,
         })),

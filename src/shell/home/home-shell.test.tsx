@@ -1,0 +1,296 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AuthStateWatcher } from '../../account/auth/auth-state-watcher.ts';
+import {
+  UserStateNotifier,
+  userStateNotifierProvider,
+} from '../../account/user/user-state-notifier.ts';
+import { RankingType, UpdateStatus } from '../../core/model/enumerations.ts';
+import { ExamSummary } from '../../core/model/exam.ts';
+import { DailyProgressEntity } from '../../core/model/progress.ts';
+import { RankingState, RankingUser } from '../../core/model/ranking.ts';
+import { DateTime } from '../../core/model/time/date-time.ts';
+import { Duration } from '../../core/model/time/duration.ts';
+import { AsyncValue } from '../../core/providers/async-value.ts';
+import { ProviderContainer, type Override } from '../../core/providers/container.ts';
+import { ProviderScope } from '../../core/providers/react.tsx';
+import { updateStatusProvider } from '../../extras/app_update/update-status-provider.ts';
+import {
+  RankingNotifier,
+  rankingStateNotifierProvider,
+} from '../../extras/rankings/ranking-notifier.ts';
+import { TranslationProvider } from '../../i18n/translation-provider.tsx';
+import { TranslationSettings } from '../../i18n/translation-settings.ts';
+import { TestThemeScope } from '../controls/test-theme.tsx';
+import { RankingCard } from './dashboard/ranking-card.tsx';
+import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
+import HomeShell from './home-shell.tsx';
+import {
+  completedExamsProvider,
+  currentStreakProvider,
+  recentActivityProvider,
+  unfinishedExamsProvider,
+} from './home-providers.ts';
+
+afterEach(cleanup);
+
+function setScreenWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function exam(id: number): ExamSummary {
+  return new ExamSummary({
+    id,
+    currentIndex: 3,
+    totalQuestions: 10,
+    rightAnswers: 0,
+    wrongAnswers: 0,
+    blankAnswers: 0,
+    score: 0,
+    startedAt: DateTime.local(2025, 3, id),
+    isFinished: false,
+    elapsedTime: Duration.zero,
+  });
+}
+
+function rankingUsers(count: number): RankingUser[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new RankingUser({
+        userId: `u${i}`,
+        displayName: `Player ${i + 1}`,
+        score: 100 - i,
+        rank: i + 1,
+        isCurrentUser: false,
+      }),
+  );
+}
+
+class LoadedRankings extends RankingNotifier {
+  constructor(private readonly users: RankingUser[]) {
+    super();
+  }
+  override async loadRankings(type: RankingType): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: false, users: this.users, selectedType: type });
+  }
+}
+
+interface HomeOptions {
+  width?: number;
+  email?: string | null;
+  unfinished?: ExamSummary[];
+  rankings?: RankingUser[];
+}
+
+async function renderHome({
+  width = 360,
+  email = null,
+  unfinished = [],
+  rankings = [],
+}: HomeOptions = {}) {
+  setScreenWidth(width);
+  const auth = { currentUser: { uid: 'user-1', email, isAnonymous: email === null } };
+  const users = new UserStateNotifier(auth as unknown as AuthStateWatcher);
+  await users.loadConnectedUser();
+  const overrides: Override[] = [
+    userStateNotifierProvider.overrideWith(() => users),
+    completedExamsProvider.overrideWith(async () => []),
+    unfinishedExamsProvider.overrideWith(async () => unfinished),
+    recentActivityProvider.overrideWith(async () => []),
+    currentStreakProvider.overrideWith(async () => 3),
+    rankingStateNotifierProvider.overrideWith(() => new LoadedRankings(rankings)),
+    updateStatusProvider.overrideWithValue(AsyncValue.data(UpdateStatus.upToDate)),
+  ];
+  const router = createMemoryRouter(
+    [
+      { path: '/', Component: HomeShell },
+      { path: '*', Component: () => <p>Another page</p> },
+    ],
+    { initialEntries: ['/'] },
+  );
+  render(
+    <ProviderScope container={new ProviderContainer({ overrides })}>
+      <TranslationProvider settings={new TranslationSettings()}>
+        <TestThemeScope>
+          <RouterProvider router={router} />
+        </TestThemeScope>
+      </TranslationProvider>
+    </ProviderScope>,
+  );
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  return { router };
+}
+
+const sectionNames = () =>
+  screen.getAllByRole('region').map((section) => section.getAttribute('aria-label'));
+
+describe('the home shell', () => {
+  it('lists the sections in order; an anonymous user gets no random card and no empty unfinished block', async () => {
+    await renderHome();
+    expect(screen.getByRole('heading', { name: 'Tu escritorio' })).toBeInTheDocument();
+    expect(sectionNames()).toEqual([
+      '¿Listo para probar tus conocimientos?',
+      'Racha de estudio',
+      'Actividad reciente',
+      'Semanal',
+    ]);
+    expect(screen.getByText('3 días')).toBeInTheDocument();
+    expect(screen.getByText('No hay datos disponibles en el ranking')).toBeInTheDocument();
+  });
+
+  it('shows the two newest unfinished exams between the activity and the ranking', async () => {
+    await renderHome({ unfinished: [exam(3), exam(2), exam(1)] });
+    expect(sectionNames()).toEqual([
+      '¿Listo para probar tus conocimientos?',
+      'Racha de estudio',
+      'Actividad reciente',
+      'Exámenes sin terminar',
+      'Semanal',
+    ]);
+    const card = screen.getByRole('region', { name: 'Exámenes sin terminar' });
+    expect(within(card).getByText('Examen 3')).toBeInTheDocument();
+    expect(within(card).getByText('Examen 2')).toBeInTheDocument();
+    expect(within(card).queryByText('Examen 1')).toBeNull();
+  });
+
+  it.each([
+    [450, true],
+    [451, false],
+  ])(
+    'at width %i the app bar has the menu button: %s (otherwise the side rail does)',
+    async (width, inBar) => {
+      await renderHome({ width });
+      const bar = screen.getByRole('banner');
+      expect(
+        within(bar).queryAllByRole('button', { name: 'Abrir el menú de navegación' }),
+      ).toHaveLength(inBar ? 1 : 0);
+      const rail = screen.queryByRole('navigation', { name: 'Inicio' });
+      expect(rail !== null).toBe(!inBar);
+      if (rail)
+        expect(
+          within(rail).getByRole('button', { name: 'Abrir el menú de navegación' }),
+        ).toBeInTheDocument();
+    },
+  );
+
+  it('opens the drawer with Home highlighted; an entry closes it and pushes its screen', async () => {
+    const { router } = await renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir el menú de navegación' }));
+    const drawer = await screen.findByRole('navigation', { name: 'Inicio' });
+    expect(within(drawer).getByRole('button', { name: 'Inicio' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect(within(drawer).getByText('No has iniciado sesión')).toBeInTheDocument();
+    const labels = within(drawer)
+      .getAllByRole('button')
+      .map((button) => button.textContent);
+    expect(labels).toEqual([
+      'Iniciar sesión',
+      'Inicio',
+      'Exámenes',
+      'Clasificaciones',
+      'Marcadores',
+      'Estadísticas',
+      'Novedades',
+      'Ajustes',
+    ]);
+    fireEvent.click(within(drawer).getByRole('button', { name: 'Estadísticas' }));
+    expect(await screen.findByText('Another page')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/statistics');
+    expect(router.state.historyAction).toBe('PUSH');
+  });
+
+  it('shows a signed-in user in the drawer header', async () => {
+    await renderHome({ email: 'ana@example.com' });
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir el menú de navegación' }));
+    const drawer = await screen.findByRole('navigation', { name: 'Inicio' });
+    expect(within(drawer).getByText('ana@example.com')).toBeInTheDocument();
+    expect(within(drawer).getByText('Usuario')).toBeInTheDocument();
+    expect(within(drawer).getByText('U')).toBeInTheDocument();
+  });
+
+  it('leads the start button to the exam configuration', async () => {
+    const { router } = await renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Empezar examen' }));
+    expect(await screen.findByText('Another page')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/exams/configure');
+  });
+});
+
+function renderCard(card: React.ReactNode) {
+  render(
+    <TranslationProvider settings={new TranslationSettings()}>
+      <TestThemeScope>{card}</TestThemeScope>
+    </TranslationProvider>,
+  );
+}
+
+describe('the weekly ranking card', () => {
+  const state = (props: Partial<ConstructorParameters<typeof RankingState>[0]>) =>
+    new RankingState({
+      isLoading: false,
+      users: [],
+      selectedType: RankingType.weekly,
+      isAuthenticated: true,
+      ...props,
+    });
+
+  it.each([
+    [3, 3, 2],
+    [8, 5, 4],
+    [1, 1, 0],
+  ])('with %i entries shows %i rows and %i dividers', (entries, rows, dividers) => {
+    renderCard(
+      <RankingCard
+        state={state({ users: rankingUsers(entries) })}
+        compact={false}
+        onViewAll={() => {}}
+      />,
+    );
+    expect(screen.getAllByRole('listitem')).toHaveLength(rows);
+    expect(document.querySelectorAll('.MuiDivider-root')).toHaveLength(dividers);
+  });
+
+  it.each([
+    ['loading', state({ isLoading: true }), 'progressbar'],
+    ['failed', state({ error: 'offline' }), 'Error al cargar el ranking'],
+    ['empty', state({}), 'No hay datos disponibles en el ranking'],
+  ])('when %s', (_case, value, shown) => {
+    renderCard(<RankingCard state={value} compact={false} onViewAll={() => {}} />);
+    if (shown === 'progressbar') expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    else expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+});
+
+describe('the recent-activity card', () => {
+  const day = new DailyProgressEntity({
+    date: '2025-03-01',
+    rightAnswers: 4,
+    wrongAnswers: 1,
+    blankAnswers: 0,
+  });
+
+  it.each([
+    ['loading', AsyncValue.loading<readonly DailyProgressEntity[]>(), 'progressbar'],
+    [
+      'failed',
+      AsyncValue.error<readonly DailyProgressEntity[]>(new Error('x')),
+      'Error al cargar la actividad reciente',
+    ],
+    [
+      'empty',
+      AsyncValue.data<readonly DailyProgressEntity[]>([]),
+      'No hay actividad reciente disponible',
+    ],
+    ['filled', AsyncValue.data<readonly DailyProgressEntity[]>([day]), 'img'],
+  ])('when %s', (_case, activity, shown) => {
+    renderCard(<RecentActivityCard activity={activity} compact={false} onViewAll={() => {}} />);
+    if (shown === 'progressbar' || shown === 'img')
+      expect(screen.getByRole(shown)).toBeInTheDocument();
+    else expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+});
