@@ -148,6 +148,10 @@ describe('pushes', () => {
   });
 });
 
+function nested(depth: number): Record<string, unknown> {
+  return depth === 0 ? { leaf: 1 } : { down: nested(depth - 1) };
+}
+
 describe('sinks', () => {
   it.each(['analytics', 'product-analytics', 'crash-reports', 'session-recording'])(
     'store each record of "%s" as a row and give them back in order',
@@ -177,6 +181,20 @@ describe('sinks', () => {
   ])('POST %s %j is refused with %i and stores nothing', async (path, body, status) => {
     expect((await t.post(path, body)).status).toBe(status);
     const stored = (await (await fetch(`${t.url}/sinks/analytics`)).json()) as {
+      records: unknown[];
+    };
+    expect(stored.records).toEqual([]);
+  });
+
+  it.each([
+    ['40 levels of maps', JSON.stringify({ records: [nested(40)] })],
+    // Deep enough to overflow the stack of anything that walks it recursively.
+    ['300,000 levels of lists', `{"records": [{"a": ${'['.repeat(3e5)}${']'.repeat(3e5)}}]}`],
+  ])('a record nesting %s is refused with 400 and stores nothing', async (_name, body) => {
+    const response = await t.post('/sinks/crash-reports', body);
+    expect(response.status).toBe(400);
+    expect(response.body.error?.code).toBe('invalid-argument');
+    const stored = (await (await fetch(`${t.url}/sinks/crash-reports`)).json()) as {
       records: unknown[];
     };
     expect(stored.records).toEqual([]);

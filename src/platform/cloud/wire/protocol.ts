@@ -24,6 +24,8 @@ export const LIMITS = {
   listenId: 64,
   topic: 900,
   sinkRecords: 1000,
+  /** Crash reports nest a few levels; far deeper input would overflow the stack when stored. */
+  sinkRecordDepth: 32,
   pushDataEntries: 100,
 } as const;
 
@@ -237,8 +239,29 @@ export const SINK_NAMES = [
 ] as const;
 export type SinkName = (typeof SINK_NAMES)[number];
 
+/** Whether parsed JSON nests maps or lists deeper than `max`; walks without recursion. */
+function nestsDeeperThan(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop()!;
+    if (typeof next !== 'object' || next === null) continue;
+    if (depth > max) return true;
+    for (const child of Object.values(next)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 export const sinkPostRequest = z.strictObject({
-  records: z.array(z.record(z.string(), z.unknown())).max(LIMITS.sinkRecords),
+  records: z
+    .array(
+      z
+        .record(z.string(), z.unknown())
+        .refine(
+          (record) => !nestsDeeperThan(record, LIMITS.sinkRecordDepth),
+          `A record nests deeper than ${LIMITS.sinkRecordDepth} levels`,
+        ),
+    )
+    .max(LIMITS.sinkRecords),
 });
 export const sinkRecordsResponse = z.strictObject({
   records: z.array(
