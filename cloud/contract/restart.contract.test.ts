@@ -4,6 +4,7 @@ import type { QuerySnapshot } from '../../src/platform/cloud/documents.ts';
 import { manualTimers } from '../../src/platform/cloud/testing/manual-timers.ts';
 import { memoryKeyValueStore } from '../../src/platform/cloud/timers.ts';
 import { serverTimestamp } from '../../src/platform/cloud/timestamp.ts';
+import { manualClock } from '../clock.ts';
 import { collector, startTestCloud, type TestCloud } from '../testing/test-cloud.ts';
 
 let t: TestCloud;
@@ -112,4 +113,18 @@ it('a live query opened while the service is down starts when it comes up', asyn
   const [first] = await snapshots.waitFor(1);
   expect(first!.docChanges.every((c) => c.type === 'added')).toBe(true);
   expect(first!.size).toBe(3);
+});
+
+it('a document call whose token is due for a refresh fails as the document store\'s "unavailable"', async () => {
+  t = await startTestCloud();
+  const clock = manualClock(Date.now());
+  const client = t.client({ clock: clock.nowMillis });
+  const { user } = await client.auth.signInAnonymously();
+  await t.stop();
+  clock.advance(56 * 60_000);
+
+  await expect(client.documents.doc(`users/${user.uid}`).get()).rejects.toMatchObject({
+    name: 'DocumentStoreError',
+    code: 'unavailable',
+  });
 });

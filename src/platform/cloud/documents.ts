@@ -67,13 +67,23 @@ export class DocumentStoreClient {
 
   /** @internal A call with the user's token, retried once with a fresh one if it was refused. */
   async call<S extends z.ZodType>(path: string, body: unknown, schema: S): Promise<z.output<S>> {
-    const idToken = await this.deps.auth.idToken();
+    const idToken = await this.idToken(false);
     try {
       return await this.deps.http.postJson('documents', path, body, schema, { idToken });
     } catch (error) {
       if (!idToken || !isCloudServiceError(error) || error.code !== 'unauthenticated') throw error;
-      const fresh = await this.deps.auth.idToken(true);
+      const fresh = await this.idToken(true);
       return this.deps.http.postJson('documents', path, body, schema, { idToken: fresh });
+    }
+  }
+
+  /** A refresh that fails is this call's failure, so callers see one error class per service. */
+  private async idToken(forceRefresh: boolean): Promise<string | null> {
+    try {
+      return await this.deps.auth.idToken(forceRefresh);
+    } catch (error) {
+      if (!isCloudServiceError(error)) throw error;
+      throw new DocumentStoreError(error.code, error.message, { cause: error });
     }
   }
 
