@@ -64,11 +64,16 @@ export function cloudSettingsFromEnv(env: Env): CloudSettings {
     demoBankDir: buildSetting(env, 'DEMO_BANK_DIR', d.demoBankDir),
     maxBodyBytes: integerSetting(env, 'CLOUD_MAX_BODY_BYTES', d.maxBodyBytes, 1024),
     publicUrl: buildSetting(env, 'PUBLIC_URL', '') || null,
-    seedAndroidLastVersion: integerSetting(env, 'SEED_ANDROID_LAST_VERSION', 1, 0),
+    seedAndroidLastVersion: integerSetting(
+      env,
+      'SEED_ANDROID_LAST_VERSION',
+      d.seedAndroidLastVersion,
+      0,
+    ),
     seedAndroidLastMandatoryVersion: integerSetting(
       env,
       'SEED_ANDROID_LAST_MANDATORY_VERSION',
-      1,
+      d.seedAndroidLastMandatoryVersion,
       0,
     ),
   });

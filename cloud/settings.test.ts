@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { CLOUD_DEFAULTS, cloudSettingsFromEnv, InvalidSettingError } from './settings.ts';
+
+describe('cloud settings from the environment', () => {
+  it('are the defaults when nothing is set, and empty values count as unset', () => {
+    expect(cloudSettingsFromEnv({})).toEqual(CLOUD_DEFAULTS);
+    expect(cloudSettingsFromEnv({ PORT: '', STORAGE_BUCKET: '' })).toEqual(CLOUD_DEFAULTS);
+  });
+
+  it('take each variable', () => {
+    expect(
+      cloudSettingsFromEnv({
+        PORT: '0',
+        CLOUD_DATA_DIR: '/tmp/cloud',
+        STORAGE_BUCKET: 'other.bucket',
+        PUBLIC_URL: 'http://127.0.0.1:9000',
+        SEED_ANDROID_LAST_VERSION: '4',
+        SEED_ANDROID_LAST_MANDATORY_VERSION: '2',
+      }),
+    ).toMatchObject({
+      port: 0,
+      dataDir: '/tmp/cloud',
+      storageBucket: 'other.bucket',
+      publicUrl: 'http://127.0.0.1:9000',
+      seedAndroidLastVersion: 4,
+      seedAndroidLastMandatoryVersion: 2,
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '-1'],
+    ['PORT', '70000'],
+    ['CLOUD_MAX_BODY_BYTES', '10'],
+    ['SEED_ANDROID_LAST_VERSION', '1.5'],
+    ['STORAGE_BUCKET', 'a/b'],
+    ['STORAGE_BUCKET', 'Upper'],
+  ])('refuse %s=%s', (name, value) => {
+    expect(() => cloudSettingsFromEnv({ [name]: value })).toThrow(InvalidSettingError);
+  });
+});
