@@ -4,7 +4,13 @@
  * case is a plain async function that throws on a broken promise.
  */
 import type { AppFileStorage } from '../files/app-file-storage.ts';
-import type { Database, DatabaseDriver, OpenOptions } from './database.ts';
+import type {
+  Database,
+  DatabaseDriver,
+  OpenOptions,
+  SqlExecutor,
+  Transaction,
+} from './database.ts';
 import type { SqliteError } from './errors.ts';
 import {
   CorruptDatabaseError,
@@ -332,6 +338,66 @@ export const contractCases: ContractCase[] = [
           rows.map((row) => row.pregunta),
           ['antes', 'después'],
           'rows kept',
+        );
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'statements a body issues at once run in their order, all inside its transaction',
+    async run(h) {
+      const db = await openAt(h, await plainFile(h));
+      try {
+        const words = ['uno', 'dos', 'tres', 'cuatro', 'cinco', 'seis', 'siete', 'ocho'];
+        const insertAll = (tx: Transaction, prefix: string) =>
+          Promise.all(
+            words.map((word) =>
+              tx.run('INSERT INTO preguntas (pregunta) VALUES (?)', [`${prefix} ${word}`]),
+            ),
+          );
+        const countOf = (tx: SqlExecutor, prefix: string) =>
+          tx.get<{ n: number }>('SELECT count(*) AS n FROM preguntas WHERE pregunta LIKE ?', [
+            `${prefix} %`,
+          ]);
+        let outsideRead: Promise<{ n: number } | undefined> | undefined;
+        const failure = new Error('falla tras las inserciones');
+        const failed = db.transaction(async (tx) => {
+          const [inserted, seen] = await Promise.all([
+            insertAll(tx, 'perdida'),
+            countOf(tx, 'perdida'),
+          ]);
+          same(
+            inserted.map((result) => result.lastInsertRowid),
+            [4, 5, 6, 7, 8, 9, 10, 11],
+            'rowids in the order issued',
+          );
+          same(seen, { n: words.length }, 'a read issued after the inserts sees them all');
+          outsideRead = countOf(db, 'perdida');
+          throw failure;
+        });
+        const committed = db.transaction(async (tx) => {
+          await insertAll(tx, 'guardada');
+        });
+        const [failedResult] = await Promise.allSettled([failed, committed]);
+        same(
+          failedResult.status === 'rejected' && failedResult.reason === failure,
+          true,
+          'the body error is passed on',
+        );
+        same(
+          await outsideRead,
+          { n: 0 },
+          'a read issued on the connection waited for the rollback',
+        );
+        same(
+          (
+            await db.all<{ pregunta: string }>(
+              'SELECT pregunta FROM preguntas WHERE _id > 3 ORDER BY _id',
+            )
+          ).map((row) => row.pregunta),
+          words.map((word) => `guardada ${word}`),
+          'only the committed statements, in their order',
         );
       } finally {
         await db.close();
