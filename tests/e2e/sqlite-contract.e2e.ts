@@ -71,6 +71,14 @@ it('fails with SqliteUnavailableError when the worker cannot load', async () => 
   ]);
 });
 
+it('a worker crash mid-transaction fails it and what waits behind it, and loses nothing committed', async () => {
+  expect(await page.evaluate(() => window.sqliteContract.runCrashCase())).toEqual([
+    'transaction: unavailable',
+    'queued: unavailable',
+    'after reopening: antes, después',
+  ]);
+});
+
 it('picks the JSPI build where the browser has it', async () => {
   expect(await page.evaluate(() => window.sqliteContract.engineOf('opfs', 'auto'))).toBe(
     'wasm-jspi',

@@ -45,7 +45,8 @@ export function createBrowserDriver(options: BrowserDriverOptions = {}): Browser
   let started: Promise<DriverFeatures> | undefined;
 
   const start = (): Promise<DriverFeatures> => {
-    if (!started) {
+    // After a crash the old worker is gone with its connections; later opens get a fresh one.
+    if (!started || channel?.failed) {
       channel = new WorkerChannel(createWorker());
       started = channel.request<DriverFeatures>({ type: 'start', storage, build });
     }
@@ -91,15 +92,21 @@ class WorkerChannel {
       if (response.ok) waiter.resolve(response.value);
       else waiter.reject(deserializeSqliteError(response.error));
     };
-    // A worker script that fails to load reports here and never answers.
+    // A worker script that fails to load, or an error nothing in the worker caught, reports here.
+    // Its state is unknown then: stop it, so it drops its open transactions and file locks.
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
+      this.worker.terminate();
       this.fail(
         new SqliteUnavailableError(
           `The SQLite worker failed: ${event.message || 'it did not load'}`,
         ),
       );
     };
+  }
+
+  get failed(): boolean {
+    return this.failure !== undefined;
   }
 
   request<T>(body: RequestBody<WorkerRequest>): Promise<T> {

@@ -97,6 +97,54 @@ async function runUnavailableCase(): Promise<string[]> {
   return [await outcome(driver.features()), await outcome(driver.open({ path: 'x.db' }))];
 }
 
+/**
+ * The worker fails uncaught in the middle of a transaction: the transaction and the statement
+ * queued behind it fail with a typed error instead of hanging, and the next open gets a fresh worker
+ * that finds none of the unfinished transaction's rows and can write again.
+ */
+async function runCrashCase(): Promise<string[]> {
+  let worker: Worker | undefined;
+  const driver = createBrowserDriver({
+    storage: 'opfs',
+    createWorker: () =>
+      (worker = new Worker(new URL('./crashing-sqlite-worker.ts', import.meta.url), {
+        type: 'module',
+      })),
+  });
+  const path = `${freshFolder('crash')}/tendrix_database.db`;
+  const outcome = (promise: Promise<unknown>) =>
+    promise.then(
+      () => 'resolved',
+      (error: unknown) => (error instanceof SqliteUnavailableError ? 'unavailable' : String(error)),
+    );
+  const db = await driver.open({ path });
+  await db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('antes');");
+  let queued: Promise<unknown> | undefined;
+  const crashed = db.transaction(async (tx) => {
+    await tx.run("INSERT INTO t VALUES ('a medias')");
+    queued = db.all('SELECT x FROM t');
+    const crashing = worker!;
+    const reported = new Promise((done) =>
+      crashing.addEventListener('error', done, { once: true }),
+    );
+    // The message crashing-sqlite-worker.ts throws on (importing it here would start a worker here).
+    crashing.postMessage('crash');
+    await reported;
+    await tx.run("INSERT INTO t VALUES ('perdida')");
+  });
+  const outcomes = [`transaction: ${await outcome(crashed)}`, `queued: ${await outcome(queued!)}`];
+  const again = await driver.open({ path });
+  try {
+    await again.run("INSERT INTO t VALUES ('después')");
+    const rows = await again.all<{ x: string }>('SELECT x FROM t ORDER BY rowid');
+    outcomes.push(`after reopening: ${rows.map((row) => row.x).join(', ')}`);
+  } finally {
+    await again.close();
+    driver.terminate();
+  }
+  return outcomes;
+}
+
 async function engineOf(storage: BrowserStorage, build: WasmBuild | 'auto'): Promise<string> {
   return (await driverFor(storage, build).features()).engine;
 }
@@ -140,6 +188,7 @@ declare global {
       openDemoBank: typeof openDemoBank;
       engineOf: typeof engineOf;
       runUnavailableCase: typeof runUnavailableCase;
+      runCrashCase: typeof runCrashCase;
     };
   }
 }
@@ -148,6 +197,7 @@ window.sqliteContract = {
   runStorageCase,
   runHeldOpenCase,
   runUnavailableCase,
+  runCrashCase,
   openDemoBank,
   engineOf,
 };
