@@ -109,10 +109,11 @@ export class SocketHub {
   private async dispatch(connection: Connection, message: ClientSocketMessage): Promise<void> {
     switch (message.type) {
       case 'auth': {
-        connection.caller = null;
+        // The old caller stays until the check is done: a commit meanwhile must not see nobody.
+        let caller: Caller | null = null;
         if (message.idToken !== null) {
           try {
-            connection.caller = await this.deps.tokens.verify(message.idToken);
+            caller = await this.deps.tokens.verify(message.idToken);
           } catch (error) {
             if (!(error instanceof IdTokenError)) throw error;
             this.send(connection, {
@@ -121,7 +122,8 @@ export class SocketHub {
             });
           }
         }
-        this.send(connection, { type: 'auth', uid: connection.caller?.uid ?? null });
+        connection.caller = caller;
+        this.send(connection, { type: 'auth', uid: caller?.uid ?? null });
         this.deps.liveQueries.recheck([...connection.listeners.values()]);
         return;
       }
