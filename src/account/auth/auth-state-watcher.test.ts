@@ -64,6 +64,19 @@ describe('AuthStateWatcher', () => {
     expect(watcher.currentUser?.uid).toBe('u1');
   });
 
+  it('waits for nothing when the restored session is told on the next microtask', async () => {
+    const auth = fakeAuth();
+    const subscribe = auth.onUserChange;
+    auth.onUserChange = (listener) => {
+      const stop = subscribe(listener);
+      queueMicrotask(() => listener({ uid: 'u2', email: null, isAnonymous: true }));
+      return stop;
+    };
+    const { timers, waits } = manualTimers();
+    await new AuthStateWatcher(auth, silent, timers).init();
+    expect(waits).toEqual([]);
+  });
+
   it('names a failed anonymous sign-in', async () => {
     const auth = fakeAuth();
     auth.signInAnonymously = async () => {

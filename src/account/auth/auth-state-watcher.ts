@@ -44,6 +44,8 @@ export class AuthStateWatcher implements InitializableService {
       this.#currentUser = user;
       this.#initialized = true;
     });
+    // A restored session is told on the next microtask: look once then, before the first wait.
+    await Promise.resolve();
     while (!this.#initialized) {
       await new Promise<void>((resolve) => this.timers.setTimeout(resolve, AUTH_STATE_POLL_MS));
     }

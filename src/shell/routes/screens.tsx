@@ -1,16 +1,21 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { useParams } from 'react-router';
 import { PageNotFoundScreen } from '../controls/page-not-found-screen.tsx';
 import { parseExamId, type ScreenRole } from './route-table.ts';
 
+import { preloadableScreen } from './preloadable-screen.tsx';
+
 // Screens load on first use, so the splash needs only the shell's own code.
-const HomeShell = lazy(() => import('../home/home-shell.tsx'));
-const OnboardingScreen = lazy(() => import('../onboarding-placeholder/onboarding-screen.tsx'));
+const homeShell = preloadableScreen(() => import('../home/home-shell.tsx'));
+const onboardingScreen = preloadableScreen(
+  () => import('../onboarding-placeholder/onboarding-screen.tsx'),
+);
 
 /** Starts loading the screens a start is likely to show while the splash still runs. */
 export function preloadStartScreens(): void {
-  void import('../onboarding-placeholder/onboarding-screen.tsx');
-  void import('../home/home-shell.tsx');
+  for (const screen of [onboardingScreen, homeShell]) {
+    screen.preload().catch((error: unknown) => console.error('A screen failed to load', error));
+  }
 }
 
 /** The score route hands its screen the exam id; a segment that is no whole number is not found. */
@@ -23,8 +28,8 @@ export function examScoreRoute(Screen: ComponentType<{ examId: number }>): Compo
 
 /** The component of each screen role; a screen whose issue has not landed shows the not-found page. */
 export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Object.freeze({
-  HomeShell,
-  OnboardingScreen,
+  HomeShell: homeShell.Component,
+  OnboardingScreen: onboardingScreen.Component,
   SignUpScreen: PageNotFoundScreen,
   SignInScreen: PageNotFoundScreen,
   RecoverPasswordScreen: PageNotFoundScreen,

@@ -19,9 +19,11 @@ export class StatisticsSyncStep implements InitializableService {
     private readonly logger: StoreLogger,
   ) {}
 
+  // One commit per table set: each durable commit is costly in the browser's storage.
   async init(): Promise<void> {
-    await createStatisticsTables(this.database.database, this.logger);
-    await createPerformanceIndexes(this.database.database, this.logger);
+    const db = this.database.database;
+    await db.transaction((tx) => createStatisticsTables(tx, this.logger));
+    await db.transaction((tx) => createPerformanceIndexes(tx, this.logger));
   }
 }
 
@@ -33,7 +35,7 @@ export class StreakSetupStep implements InitializableService {
   ) {}
 
   async init(): Promise<void> {
-    await createStreakTables(this.database.database, this.logger);
+    await this.database.database.transaction((tx) => createStreakTables(tx, this.logger));
   }
 }
 
