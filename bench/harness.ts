@@ -1,14 +1,19 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { z } from 'zod';
 
 /** One figure of a benchmark run, as kept in bench/results.json. */
-export interface BenchResult {
-  name: string;
-  value: number;
-  unit: string;
+export const benchResultSchema = z.strictObject({
+  name: z.string().min(1),
+  /** Finite (zod refuses NaN and Infinity): JSON would write them as null and lose the figure. */
+  value: z.number(),
+  unit: z.string(),
   /** The target in words, e.g. "≤ 3× native"; "none" for a figure only reported. */
-  goal: string;
-  meets: boolean;
-}
+  goal: z.string(),
+  meets: z.boolean(),
+});
+export type BenchResult = z.infer<typeof benchResultSchema>;
+
+const resultsSchema = z.array(benchResultSchema);
 
 /** A benchmark measures and returns its figures; run.ts finds every one exported under bench/<folder>/. */
 export interface Benchmark {
@@ -27,17 +32,40 @@ export function mergeResults(previous: BenchResult[], fresh: BenchResult[]): Ben
   return merged;
 }
 
+/** The kept results; none when the file does not exist yet. */
 export async function readResults(path: string): Promise<BenchResult[]> {
+  let text: string;
   try {
-    const parsed: unknown = JSON.parse(await readFile(path, 'utf8'));
-    return Array.isArray(parsed) ? (parsed as BenchResult[]) : [];
-  } catch {
-    return [];
+    text = await readFile(path, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
   }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    parsed = error;
+  }
+  // An unreadable file is refused rather than overwritten, so earlier runs are never lost.
+  return checkResults(`${path} (mend or delete it)`, parsed);
 }
 
+/** Results as the file keeps them, refused when one is malformed (a NaN ratio, an empty name). */
+export function checkResults(source: string, results: unknown): BenchResult[] {
+  const parsed = resultsSchema.safeParse(results);
+  if (!parsed.success) {
+    const reason = results instanceof Error ? results.message : z.prettifyError(parsed.error);
+    throw new Error(`${source} holds no valid list of benchmark results: ${reason}`);
+  }
+  return parsed.data;
+}
+
+/** Written beside and renamed into place, so an interrupted run leaves the old file whole. */
 export async function writeResults(path: string, results: BenchResult[]): Promise<void> {
-  await writeFile(path, `${JSON.stringify(results, null, 2)}\n`);
+  const temporary = `${path}.tmp-${process.pid}`;
+  await writeFile(temporary, `${JSON.stringify(results, null, 2)}\n`);
+  await rename(temporary, path);
 }
 
 export function median(values: number[]): number {

@@ -1,5 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import {
+  checkResults,
   formatResult,
   mergeResults,
   readResults,
@@ -50,7 +51,10 @@ let failed = false;
 for (const benchmark of selected) {
   console.log(`\n== ${benchmark.name}`);
   try {
-    const fresh = await benchmark.run((line) => console.log(`   ${line}`));
+    const fresh = checkResults(
+      benchmark.name,
+      await benchmark.run((line) => console.log(`   ${line}`)),
+    );
     for (const result of fresh) console.log(formatResult(result));
     results = mergeResults(results, fresh);
     await writeResults(RESULTS_FILE, results);

@@ -11,8 +11,7 @@ import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { median, type BenchResult, type Benchmark } from '../harness.ts';
-import type { EngineTimes } from '../pages/bank-queries-page.ts';
-import { BANK_QUERIES, timeQuery, type QueryTimes } from './queries.ts';
+import { BANK_QUERIES, measureEngine, type EngineTimes } from './queries.ts';
 
 /** Queries the app's exam configuration runs, WASM in chromium against native SQLite on one file. */
 const RATIO_GOAL = 3;
@@ -20,7 +19,6 @@ const GOALS: Record<string, number | undefined> = {
   'random-ids': RATIO_GOAL,
   'by-ids': RATIO_GOAL,
 };
-const OPENS = 3;
 
 export const bankQueriesBenchmark: Benchmark = {
   name: 'encrypted bank queries, wasm against native',
@@ -30,7 +28,7 @@ export const bankQueriesBenchmark: Benchmark = {
     const bankPath = resolve(settings.outDir, 'imagenes_compr_01.db');
 
     log('Measuring native SQLite (reference)...');
-    const native = await nativeTimes(bankPath, settings.key);
+    const native = await measureEngine(nodeDriver, bankPath, settings.key, () => performance.now());
     log('Measuring wasm SQLite in chromium...');
     const wasm = await wasmTimes(bankPath, settings.key);
 
@@ -75,25 +73,12 @@ export const bankQueriesBenchmark: Benchmark = {
   },
 };
 
-async function nativeTimes(path: string, key: string): Promise<EngineTimes> {
-  const now = () => performance.now();
-  const open: number[] = [];
-  for (let i = 0; i < OPENS; i++) {
-    const start = now();
-    const db = await nodeDriver.open({ path, key, readonly: true });
-    open.push(now() - start);
-    await db.close();
-  }
-  const queries: Record<string, QueryTimes> = {};
-  for (const query of BANK_QUERIES) {
-    const db = await nodeDriver.open({ path, key, readonly: true });
-    queries[query.key] = await timeQuery(db, query, now).finally(() => db.close());
-  }
-  return { open, queries };
-}
-
 async function wasmTimes(bankPath: string, key: string): Promise<EngineTimes> {
-  const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const server = await createServer({
+    // No watching and no hot reload: an edit elsewhere in the tree must not reload the page mid-run.
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+    logLevel: 'warn',
+  });
   await server.listen();
   // A profile on disk, as an installed app has: a fresh context keeps OPFS in memory.
   const profile = await mkdtemp(join(tmpdir(), 'bench-chromium-'));

@@ -1,4 +1,4 @@
-import type { Database, SqlParams } from '../../src/platform/sqlite/database.ts';
+import type { Database, DatabaseDriver, SqlParams } from '../../src/platform/sqlite/database.ts';
 import { seededRandom } from '../../tools/bank/random.ts';
 
 /** The bank queries measured in both engines, with the same parameters on both sides. */
@@ -75,4 +75,35 @@ export async function timeQuery(
       throw new Error(`${query.key} returned ${rows.length} rows`);
   }
   return { first: times[0]!, steady: times.slice(1 + WARMUP_RUNS) };
+}
+
+export interface EngineTimes {
+  /** Milliseconds per open of the encrypted bank (key derivation included). */
+  open: number[];
+  /** Milliseconds per run, by query key; each query runs on a connection of its own. */
+  queries: Record<string, QueryTimes>;
+}
+
+const OPENS = 3;
+
+/** The same measurement on either engine: a few opens, then every query on a fresh connection. */
+export async function measureEngine(
+  driver: DatabaseDriver,
+  path: string,
+  key: string,
+  now: () => number,
+): Promise<EngineTimes> {
+  const open: number[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    const start = now();
+    const db = await driver.open({ path, key, readonly: true });
+    open.push(now() - start);
+    await db.close();
+  }
+  const queries: Record<string, QueryTimes> = {};
+  for (const query of BANK_QUERIES) {
+    const db = await driver.open({ path, key, readonly: true });
+    queries[query.key] = await timeQuery(db, query, now).finally(() => db.close());
+  }
+  return { open, queries };
 }
