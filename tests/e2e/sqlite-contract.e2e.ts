@@ -16,7 +16,11 @@ let page: Page;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  server = await createServer({
+    // No watching and no hot reload: an edit elsewhere in the tree must not reload the page mid-run.
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+    logLevel: 'warn',
+  });
   await server.listen();
   const address = server.httpServer?.address();
   const port = typeof address === 'object' && address ? address.port : 0;
