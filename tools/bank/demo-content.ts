@@ -1,3 +1,4 @@
+import { AppFamily } from '../../src/core/model/enumerations.ts';
 import { seededRandom, type Random } from './random.ts';
 
 /** One row of `preguntas`, column for column. */
@@ -205,7 +206,7 @@ function pickDistinct(random: Random, items: readonly string[], count: number): 
   return picked;
 }
 
-/** The object name of a question's image, as the app builds it for family "kav". */
+/** The object name of a question's image, as the app builds it for the main edition's family. */
 export function imageObjectName(year: number, imageNumber: number): string {
-  return `question_images/kav${year}_imagen${imageNumber}.jpg`;
+  return `question_images/${AppFamily.kav.code}${year}_imagen${imageNumber}.jpg`;
 }
