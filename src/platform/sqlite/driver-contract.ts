@@ -204,6 +204,15 @@ export const contractCases: ContractCase[] = [
           { kind: 'integer' },
           'big stays integer',
         );
+        // Past 2^53 a number cannot hold the value exactly; it comes back as a bigint, not rounded.
+        same(
+          await db.get('SELECT ? AS beyond, 9007199254740993 AS literal, ? AS safe', [
+            2n ** 62n + 1n,
+            5n,
+          ]),
+          { beyond: 2n ** 62n + 1n, literal: 9007199254740993n, safe: 5 },
+          'integers past 2^53',
+        );
         same(
           await db.all('SELECT txt FROM t ORDER BY id'),
           [{ txt: 'Pregunta de demostración ñ' }, { txt: 'segunda' }],
@@ -232,6 +241,23 @@ export const contractCases: ContractCase[] = [
           db.get('SELECT * FROM preguntas WHERE _id = :id', { other: 1 }),
           SqlStatementError,
           /Missing named parameter "id"/,
+        );
+        // An optional field left undefined is a caller's slip; binding it as NULL would hide it.
+        const missing = undefined as unknown as null;
+        await rejects(
+          db.run('UPDATE preguntas SET anio = ? WHERE _id = ?', [missing, 1]),
+          SqlStatementError,
+          /can only bind/,
+        );
+        await rejects(
+          db.run('UPDATE preguntas SET anio = :anio WHERE _id = 1', { anio: missing }),
+          SqlStatementError,
+          /Missing named parameter "anio"/,
+        );
+        same(
+          await db.get('SELECT anio FROM preguntas WHERE _id = 1'),
+          { anio: 2019 },
+          'nothing was set to NULL',
         );
         await rejects(db.get('DELETE FROM preguntas'), SqlStatementError, /does not return data/);
         same(

@@ -14,6 +14,7 @@ import type {
 import {
   DatabaseNotFoundError,
   SqliteError,
+  SqlStatementError,
   sqliteCodeFromName,
   sqliteErrorFromCode,
 } from './errors.ts';
@@ -73,11 +74,16 @@ class NodeConnection implements RawConnection {
   }
 
   async get<T extends object = Row>(sql: string, params?: SqlParams): Promise<T | undefined> {
-    return this.call(() => this.native.prepare(sql).get(...bindArgs(params)) as T | undefined);
+    return this.call(() => {
+      const row = this.reader(sql).get(...bindArgs(params)) as Row | undefined;
+      return (row && exactIntegers(row)) as T | undefined;
+    });
   }
 
   async all<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.call(() => this.native.prepare(sql).all(...bindArgs(params)) as T[]);
+    return this.call(
+      () => (this.reader(sql).all(...bindArgs(params)) as Row[]).map(exactIntegers) as T[],
+    );
   }
 
   async exec(script: string): Promise<void> {
@@ -86,6 +92,11 @@ class NodeConnection implements RawConnection {
 
   async close(): Promise<void> {
     this.native.close();
+  }
+
+  /** Integers come back as bigints, so none past 2^53 is rounded on its way to a number. */
+  private reader(sql: string): BetterSqlite3.Statement {
+    return this.native.prepare(sql).safeIntegers(true);
   }
 
   private call<T>(task: () => T): T {
@@ -97,12 +108,35 @@ class NodeConnection implements RawConnection {
   }
 }
 
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** Numbers where they are exact, bigints beyond, as the wasm driver reads them. */
+function exactIntegers(row: Row): Row {
+  for (const column in row) {
+    const value = row[column];
+    if (typeof value === 'bigint' && value >= MIN_SAFE && value <= MAX_SAFE)
+      row[column] = Number(value);
+  }
+  return row;
+}
+
 function bindArgs(params: SqlParams | undefined): unknown[] {
   if (params === undefined) return [];
-  if (Array.isArray(params)) return params as unknown[];
+  // better-sqlite3 binds undefined as NULL; refuse it as the wasm driver does.
+  if (Array.isArray(params)) {
+    if (params.includes(undefined as never)) {
+      throw new SqlStatementError(
+        'SQLite3 can only bind numbers, strings, bigints, byte arrays, and null',
+      );
+    }
+    return params as unknown[];
+  }
   // better-sqlite3 takes named parameters without their prefix.
   const named: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(params)) named[name.replace(/^[:@$]/, '')] = value;
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== undefined) named[name.replace(/^[:@$]/, '')] = value;
+  }
   return [named];
 }
 
