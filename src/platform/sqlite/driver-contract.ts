@@ -204,6 +204,15 @@ export const contractCases: ContractCase[] = [
           { kind: 'integer' },
           'big stays integer',
         );
+        // A whole number binds as an integer, so a column without numeric affinity keeps "5", not "5.0".
+        same(
+          await db.get(
+            'SELECT typeof(?) AS whole, typeof(?) AS fraction, CAST(? AS TEXT) AS text',
+            [5, 2.5, 1_717_171_717_171],
+          ),
+          { whole: 'integer', fraction: 'real', text: '1717171717171' },
+          'numbers bound by kind',
+        );
         // Past 2^53 a number cannot hold the value exactly; it comes back as a bigint, not rounded.
         same(
           await db.get('SELECT ? AS beyond, 9007199254740993 AS literal, ? AS safe', [

@@ -10,6 +10,7 @@ import type {
   Row,
   RunResult,
   SqlParams,
+  SqlValue,
 } from './database.ts';
 import {
   DatabaseNotFoundError,
@@ -121,21 +122,26 @@ function exactIntegers(row: Row): Row {
   return row;
 }
 
+/**
+ * better-sqlite3 binds every number as a REAL (a whole number in a TEXT column reads back "5.0") and
+ * undefined as NULL; bind whole numbers as integers and refuse undefined, as the wasm driver does.
+ */
+function bindValue(value: SqlValue | undefined): unknown {
+  if (value === undefined) {
+    throw new SqlStatementError(
+      'SQLite3 can only bind numbers, strings, bigints, byte arrays, and null',
+    );
+  }
+  return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+}
+
 function bindArgs(params: SqlParams | undefined): unknown[] {
   if (params === undefined) return [];
-  // better-sqlite3 binds undefined as NULL; refuse it as the wasm driver does.
-  if (Array.isArray(params)) {
-    if (params.includes(undefined as never)) {
-      throw new SqlStatementError(
-        'SQLite3 can only bind numbers, strings, bigints, byte arrays, and null',
-      );
-    }
-    return params as unknown[];
-  }
-  // better-sqlite3 takes named parameters without their prefix.
+  if (Array.isArray(params)) return params.map(bindValue);
+  // better-sqlite3 takes named parameters without their prefix; a missing one it names itself.
   const named: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(params)) {
-    if (value !== undefined) named[name.replace(/^[:@$]/, '')] = value;
+    if (value !== undefined) named[name.replace(/^[:@$]/, '')] = bindValue(value);
   }
   return [named];
 }
