@@ -2,7 +2,7 @@ import { buildDemoBank } from './build-demo-bank.ts';
 import { demoBankSettings } from './demo-bank-settings.ts';
 import { generateDemoBank } from './demo-content.ts';
 
-// npm run build:bank — npm start runs it on every start; it returns at once when the output is current.
+// npm run build:bank (npm start and npm test run it too); returns at once when the output is current.
 try {
   await buildDemoBank({
     ...demoBankSettings(process.env),
