@@ -2,7 +2,7 @@ import { buildDemoBank } from './build-demo-bank.ts';
 import { demoBankSettings } from './demo-bank-settings.ts';
 import { generateDemoBank } from './demo-content.ts';
 
-// npm run build:bank (npm start and npm test run it too); returns at once when the output is current.
+// npm run build:bank (npm test runs it, npm start when no bank is built); returns at once when current.
 try {
   await buildDemoBank({
     ...demoBankSettings(process.env),
