@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +40,15 @@ const smallBank: DemoBank = {
   years: [{ year: 2019, name: 'Convocatoria 2019' }],
   links: [1, 2, 3].map((id) => ({ pregunta_id: id, asignatura_id: 1 })),
 };
+
+/** The id of a process that has ended: a child that ran and exited. */
+function endedProcessId(): Promise<number> {
+  const child = spawn(process.execPath, ['-e', '']);
+  return new Promise((done, failed) => {
+    child.once('error', failed);
+    child.once('exit', () => done(child.pid!));
+  });
+}
 
 let parent: string;
 let outDir: string;
@@ -156,10 +166,25 @@ describe('buildDemoBank', () => {
     expect(await readdir(parent)).toEqual(['demo-bank']);
   });
 
-  it('clears staging folders an interrupted earlier build left behind', async () => {
-    await writeFile(join(parent, 'demo-bank.tmp-999-dead'), 'leftover');
-    await buildDemoBank(options());
+  it('lets builds of one folder at once all finish, leaving one whole output', async () => {
+    const results = await Promise.all([1, 2, 3].map(() => buildDemoBank(options())));
+    expect(results.map((r) => r.built)).toEqual([true, true, true]);
+    const meta = bankMetaSchema.parse(
+      JSON.parse(await readFile(join(outDir, 'meta.json'), 'utf8')),
+    );
+    const bytes = await readFile(join(outDir, 'imagenes_compr_01.db'));
+    expect(md5Base64(bytes)).toBe(meta.md5Base64);
     expect(await readdir(parent)).toEqual(['demo-bank']);
+  });
+
+  it('clears the folders an interrupted build left behind, not those of a build still running', async () => {
+    const ended = await endedProcessId();
+    await writeFile(join(parent, `demo-bank.tmp-${ended}-dead`), 'leftover');
+    await writeFile(join(parent, `demo-bank.old-${ended}-dead`), 'leftover');
+    const running = `demo-bank.tmp-${process.pid}-busy`;
+    await writeFile(join(parent, running), 'in progress');
+    await buildDemoBank(options());
+    expect((await readdir(parent)).sort()).toEqual(['demo-bank', running]);
   });
 });
 

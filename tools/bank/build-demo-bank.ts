@@ -181,34 +181,64 @@ async function fingerprintOf({ key, bank }: BuildOptions): Promise<string> {
   return hash.digest('hex');
 }
 
-/** Staging and retired folders that an interrupted earlier build left beside the output. */
+/**
+ * Staging and retired folders that an interrupted earlier build left beside the output. Those of a
+ * build still running (npm start and a test run may build at once) are its own to finish.
+ */
 async function removeLeftovers(outDir: string): Promise<void> {
   const parent = dirname(outDir);
   const prefix = basename(outDir);
   const entries = await readdir(parent).catch(() => []);
   for (const entry of entries) {
-    if (entry.startsWith(`${prefix}.tmp-`) || entry.startsWith(`${prefix}.old-`)) {
+    const owner =
+      entry.startsWith(prefix) && /^\.(?:tmp|old)-(\d+)-/.exec(entry.slice(prefix.length));
+    if (owner && !isRunning(Number(owner[1]))) {
       await rm(join(parent, entry), { recursive: true, force: true });
     }
   }
 }
 
-async function swapInto(staging: string, outDir: string): Promise<void> {
-  const retired = `${outDir}.old-${process.pid}-${randomBytes(4).toString('hex')}`;
-  const hadOld = await rename(outDir, retired).then(
-    () => true,
-    (error: NodeJS.ErrnoException) => {
-      if (error.code === 'ENOENT') return false;
-      throw error;
-    },
-  );
+function isRunning(pid: number): boolean {
   try {
-    await rename(staging, outDir);
+    process.kill(pid, 0);
+    return true;
   } catch (error) {
-    if (hadOld) await rename(retired, outDir);
-    throw error;
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
-  if (hadOld) await rm(retired, { recursive: true, force: true });
+}
+
+/** Swaps tried before giving up, when other builds keep putting their output in the place first. */
+const SWAP_ATTEMPTS = 3;
+
+/**
+ * Puts `staging` in the place of `outDir`. Another build finishing at the same moment can take the
+ * emptied place first; its output is then moved aside in turn, so the last build to finish wins.
+ */
+async function swapInto(staging: string, outDir: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const retired = `${outDir}.old-${process.pid}-${randomBytes(4).toString('hex')}`;
+    const hadOld = await rename(outDir, retired).then(
+      () => true,
+      (error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return false;
+        throw error;
+      },
+    );
+    try {
+      await rename(staging, outDir);
+      if (hadOld) await rm(retired, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      const takenMeanwhile = code === 'ENOTEMPTY' || code === 'EEXIST';
+      if (hadOld) {
+        if (takenMeanwhile) await rm(retired, { recursive: true, force: true });
+        else await rename(retired, outDir);
+      }
+      if (!takenMeanwhile || attempt === SWAP_ATTEMPTS) throw error;
+    }
+  }
 }
 
 export function md5Base64(bytes: Uint8Array): string {
