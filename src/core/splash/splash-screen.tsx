@@ -8,6 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { errorTextOf } from '../../shell/controls/error-box.tsx';
 import { assetUrlOf } from '../../shell/controls/asset-exists.ts';
+import { useTopBarColor } from '../../shell/theme/browser-top-color.ts';
 import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
 import { useWatch } from '../providers/react.tsx';
 import { serviceInitProgressProvider } from './service-init-progress.ts';
@@ -20,6 +21,7 @@ const WHITE = '#FFFFFF';
 /** The primary-coloured page under the logo; the progress area sits 80 above the bottom edge. */
 function SplashFrame({ children }: { children: ReactNode }) {
   const colors = useThemeColors();
+  useTopBarColor(colors.primary);
   return (
     <Box
       component="main"

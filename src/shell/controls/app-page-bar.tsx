@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useInRouterContext, useLocation, useNavigate } from 'react-router';
+import { useTopBarColor } from '../theme/browser-top-color.ts';
 import { useThemeColors } from '../theme/theme-scope.tsx';
 import { useToolkitLabels } from './toolkit-labels.tsx';
 
@@ -25,6 +26,7 @@ export function AppPageBar({
 }: AppPageBarProps) {
   const colors = useThemeColors();
   const inRouter = useInRouterContext();
+  useTopBarColor(colors.primary);
   return (
     <AppBar
       position="sticky"
@@ -32,6 +34,8 @@ export function AppPageBar({
       sx={{
         backgroundColor: colors.primary,
         color: '#FFFFFF',
+        // The status bar is drawn over the app: the bar's colour runs up under it.
+        pt: 'env(safe-area-inset-top)',
         '& .MuiToolbar-root .MuiIconButton-root': { color: '#FFFFFF' },
         '& .MuiToolbar-root > .MuiTypography-root': { color: '#FFFFFF' },
       }}

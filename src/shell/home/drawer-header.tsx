@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import { useWatch } from '../../core/providers/react.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { useTopBarColor } from '../theme/browser-top-color.ts';
 import { useThemeColors } from '../theme/theme-scope.tsx';
 
 /** The first letter of the name, else of the default user name, else "U". */
@@ -18,6 +19,7 @@ export function DrawerHeader({ compact, onSignIn }: { compact: boolean; onSignIn
   const { user } = useWatch(userStateNotifierProvider);
   const t = useTranslations();
   const colors = useThemeColors();
+  useTopBarColor(colors.primary);
   const frame = {
     bgcolor: colors.primary,
     color: colors.onPrimary,

@@ -3,6 +3,7 @@ import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { createContext, use, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppColors } from './app-colors.ts';
 import type { ThemeBundle } from './theme-bundle.ts';
+import { usePageTopColor } from './browser-top-color.ts';
 import { appColorsOf, type ThemeHolder } from './theme-holder.ts';
 import './roboto-font.ts';
 
@@ -24,6 +25,7 @@ export function ThemeScope({ holder, children }: { holder: ThemeHolder; children
   }
   useSyncExternalStore(holder.subscribe, holder.getState, holder.getState);
   const bundle = appColorsOf(holder);
+  usePageTopColor(bundle.colors.background);
   return (
     <ThemeHolderContext value={holder}>
       <ThemeProvider theme={bundle.theme}>
