@@ -55,10 +55,11 @@ describe('AppStatusRepository.fetchAppStatus', () => {
     expect(status?.platforms.get('android')?.lastVersion).toBe(60);
   });
 
-  it('gives none for a missing document', async () => {
-    expect(
-      await new AppStatusRepository(documents(undefined).store).fetchAppStatus(),
-    ).toBeUndefined();
+  it.each<[string, Stored]>([
+    ['a missing document', undefined],
+    ['an empty document', {}],
+  ])('gives none for %s', async (_, stored) => {
+    expect(await new AppStatusRepository(documents(stored).store).fetchAppStatus()).toBeUndefined();
   });
 
   it('reads a document without a database entry as a status without one', async () => {

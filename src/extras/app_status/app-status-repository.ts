@@ -24,7 +24,9 @@ export class AppStatusRepository {
     try {
       const snapshot = await this.documents.doc(APP_STATUS_DOCUMENT_PATH).get();
       const data = snapshot.exists ? snapshot.data() : undefined;
-      return data === undefined ? undefined : AppStatus.fromJson(data);
+      // An empty document publishes nothing; it is not a malformed status.
+      if (data === undefined || Object.keys(data).length === 0) return undefined;
+      return AppStatus.fromJson(data);
     } catch (error) {
       if (isCloudServiceError(error)) this.print(`Error fetching app status: ${String(error)}`);
       throw error;
