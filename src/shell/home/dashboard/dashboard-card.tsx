@@ -1,4 +1,7 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { withOpacity } from '../../theme/app-colors.ts';
 import { useThemeColors } from '../../theme/theme-scope.tsx';
@@ -29,5 +32,44 @@ export function DashboardCard({
     >
       {children}
     </Paper>
+  );
+}
+
+/** A card's failure: its text centred in the error colour, in a box of the given height. */
+export function CardErrorMessage({ height, text }: { height: number; text: string }) {
+  const colors = useThemeColors();
+  return (
+    <Box sx={{ height, display: 'grid', placeItems: 'center' }}>
+      <Typography sx={{ color: colors.error, textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A card with nothing to show: a dimmed icon above its text, centred in a box of the given height. */
+export function CardEmptyState({
+  height,
+  Icon,
+  text,
+}: {
+  height: number;
+  Icon: SvgIconComponent;
+  text: string;
+}) {
+  const colors = useThemeColors();
+  return (
+    <Box
+      sx={{
+        height,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        textAlign: 'center',
+      }}
+    >
+      <Icon sx={{ fontSize: 40, color: colors.hint, opacity: 0.7 }} />
+      <Typography sx={{ color: colors.hint }}>{text}</Typography>
+    </Box>
   );
 }

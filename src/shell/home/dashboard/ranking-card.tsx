@@ -2,15 +2,13 @@ import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
 import LeaderboardOutlinedIcon from '@mui/icons-material/LeaderboardOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import type { RankingState } from '../../../core/model/ranking.ts';
 import { RankingRow } from '../../../extras/rankings/ranking-row.tsx';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { LoadingPlaceholder } from '../../controls/loading-placeholder.tsx';
-import { useThemeColors } from '../../theme/theme-scope.tsx';
 import { CardHeader } from './card-header.tsx';
-import { DashboardCard } from './dashboard-card.tsx';
+import { CardEmptyState, CardErrorMessage, DashboardCard } from './dashboard-card.tsx';
 
 /** How many ranking entries the dashboard shows. */
 export const RANKING_ENTRIES_SHOWN = 5;
@@ -29,33 +27,17 @@ export function RankingCard({
   onViewAll: () => void;
 }) {
   const t = useTranslations();
-  const colors = useThemeColors();
   let body;
   if (state.isLoading) body = <LoadingPlaceholder height={LOADING_HEIGHT} />;
   else if (state.error !== undefined) {
-    body = (
-      <Box sx={{ height: MESSAGE_HEIGHT, display: 'grid', placeItems: 'center' }}>
-        <Typography sx={{ color: colors.error, textAlign: 'center' }}>
-          {t.home.failed_to_load_ranking}
-        </Typography>
-      </Box>
-    );
+    body = <CardErrorMessage height={MESSAGE_HEIGHT} text={t.home.failed_to_load_ranking} />;
   } else if (state.users.length === 0) {
     body = (
-      <Box
-        sx={{
-          height: MESSAGE_HEIGHT,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          textAlign: 'center',
-        }}
-      >
-        <EmojiEventsOutlinedIcon sx={{ fontSize: 40, color: colors.hint, opacity: 0.7 }} />
-        <Typography sx={{ color: colors.hint }}>{t.home.no_ranking_data_available}</Typography>
-      </Box>
+      <CardEmptyState
+        height={MESSAGE_HEIGHT}
+        Icon={EmojiEventsOutlinedIcon}
+        text={t.home.no_ranking_data_available}
+      />
     );
   } else {
     const shown = state.users.slice(0, RANKING_ENTRIES_SHOWN);
