@@ -36,6 +36,7 @@ beforeAll(async () => {
   page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
     if (process.env.PAGE_LOG)
       console.log(`[page] ${message.type()} ${message.text().slice(0, 200)}`);
   });
