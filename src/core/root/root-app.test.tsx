@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../i18n/app-locale.ts';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
+import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
 import { useThemeHolder } from '../../shell/theme/theme-scope.tsx';
 import { provider, ProviderContainer } from '../providers/container.ts';
 import { ProviderScope } from '../providers/react.tsx';
@@ -16,9 +17,11 @@ afterEach(cleanup);
 function ThemedPage() {
   const holder = useThemeHolder();
   const theme = useTheme();
+  const labels = useToolkitLabels();
   return (
     <main>
       <p>Mode {theme.palette.mode}</p>
+      <p>Menu label {labels.openNavigationMenu}</p>
       <button type="button" onClick={() => void holder.setThemeMode('dark')}>
         Dark
       </button>
@@ -98,11 +101,13 @@ describe('the root app', () => {
     log.mockRestore();
   });
 
-  it('takes the page language from the translations', async () => {
+  it("takes the page language and the toolkit's own labels from the translations", async () => {
     const { settings } = renderRoot();
     await settle();
     expect(document.documentElement.lang).toBe('es');
+    expect(await screen.findByText('Menu label Abrir el menú de navegación')).toBeInTheDocument();
     await act(() => settings.changeLocale(AppLocale.en));
     expect(document.documentElement.lang).toBe('en');
+    expect(screen.getByText('Menu label Open navigation menu')).toBeInTheDocument();
   });
 });
