@@ -2,6 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { findChromium } from './find-chromium.ts';
 
 // Browser tests need Debian's chromium. As root with apt-get at hand we install it; otherwise we say how.
+const configured = process.env.CHROMIUM_PATH;
+if (configured && !findChromium()) {
+  // Installing another chromium would not help: the setting still names the missing one.
+  console.error(
+    `CHROMIUM_PATH is set to ${configured}, which does not exist: correct or unset it.`,
+  );
+  process.exit(1);
+}
 if (!findChromium()) {
   const isRoot = process.getuid?.() === 0;
   let hasApt = false;
