@@ -69,7 +69,8 @@ export function CardEmptyState({
       }}
     >
       <Icon sx={{ fontSize: 40, color: colors.hint, opacity: 0.7 }} />
-      <Typography sx={{ color: colors.hint }}>{text}</Typography>
+      {/* Only the icon is dimmed: hint-grey text is too faint to read on the light surface. */}
+      <Typography sx={{ color: colors.textSecondary }}>{text}</Typography>
     </Box>
   );
 }
