@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -135,6 +135,33 @@ describe('buildDemoBank', () => {
     } finally {
       await db.close();
     }
+  });
+
+  it('writes the same rows, images and version from the same inputs on every build', async () => {
+    const contents = async (folder: string) => {
+      const db = await nodeDriver.open({
+        path: join(folder, 'imagenes_compr_01.db'),
+        key: KEY,
+        readonly: true,
+      });
+      try {
+        const tables = ['preguntas', 'asignaturas', 'years', 'preguntas_asignaturas'];
+        const rows = await Promise.all(
+          tables.map((t) => db.all(`SELECT * FROM ${t} ORDER BY rowid`)),
+        );
+        const images = join(folder, 'question_images');
+        const names = (await readdir(images)).sort();
+        return { rows, images: await Promise.all(names.map((n) => readFile(join(images, n)))) };
+      } finally {
+        await db.close();
+      }
+    };
+    const first = await buildDemoBank(options());
+    const copy = join(parent, 'first-build');
+    await rename(outDir, copy);
+    const second = await buildDemoBank(options({ now: () => new Date('2026-01-01T00:00:00Z') }));
+    expect(second.meta.version).toBe(first.meta.version);
+    expect(await contents(outDir)).toEqual(await contents(copy));
   });
 
   it('leaves a current build alone and rebuilds when the inputs or the file change', async () => {
