@@ -71,7 +71,7 @@ describe('the onboarding screen', () => {
       user_onboarded: 'true',
       user_onboarded_version: '1',
     });
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('main')).toBeEmptyDOMElement();
     expect(screen.queryByText('Home page')).toBeNull();
     await nextFrame();
     expect(await screen.findByText('Home page')).toBeInTheDocument();

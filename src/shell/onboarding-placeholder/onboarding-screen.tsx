@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -18,11 +17,8 @@ function ForwardHome() {
     const frame = requestAnimationFrame(() => goHome(navigate));
     return () => cancelAnimationFrame(frame);
   }, [navigate]);
-  return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress />
-    </Box>
-  );
+  // An empty page: a spinner shown for one frame would only flicker.
+  return <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />;
 }
 
 /** Until the onboarding flow lands: one page whose button records onboarding as done and goes home. */
