@@ -179,6 +179,35 @@ describe('the checks of a downloaded file', () => {
   });
 });
 
+describe('a hash that cannot be computed', () => {
+  /** The bank over a storage whose reads of the download fail, so its MD5 cannot be taken. */
+  const bankWithUnreadableDownload = () => {
+    const files = {
+      ...h.files,
+      read: async (path: string) => {
+        if (path.endsWith('.download')) throw new Error('disk read error');
+        return h.files.read(path);
+      },
+    };
+    return h.newBank({ documents: () => ({ ...h.documents, files }) });
+  };
+
+  it.each<[string, DownloadFault | undefined, boolean]>([
+    ['installs a sound file after checking every page', undefined, true],
+    ['refuses a corrupted transfer by opening it', { kind: 'corrupt' }, false],
+  ])('reports the failure and %s', async (_, fault, installed) => {
+    await h.publish();
+    if (fault) h.objects.failNext(fault, fault, fault);
+    const download = bankWithUnreadableDownload().downloadDatabaseFile(BANK_FILE_NAME);
+    if (installed) await download;
+    else await expect(download).rejects.toBeInstanceOf(BankVerificationError);
+    expect(await h.storedNames()).toEqual(installed ? [BANK_FILE_NAME] : []);
+    const [report] = h.crashReporter.tagged('operation', 'md5_calculation');
+    expect(report?.tags).toMatchObject({ module: 'questions', attempt: '1' });
+    expect((report?.error as Error).message).toBe('disk read error');
+  });
+});
+
 describe('replacing the installed bank', () => {
   it('closes the bank, installs the published file and opens it', async () => {
     await h.install();
