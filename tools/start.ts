@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { startCloud } from '../cloud/server.ts';
 import { cloudSettingsFromEnv } from '../cloud/settings.ts';
@@ -39,17 +39,9 @@ if (appIsStale(join(staticDir, 'index.html'))) {
   execSync('npx vite build', { stdio: 'inherit' });
 }
 
-if (!existsSync(join(settings.demoBankDir, 'meta.json'))) {
-  const scripts = (
-    JSON.parse(readFileSync('package.json', 'utf8')) as { scripts?: Record<string, string> }
-  ).scripts;
-  if (scripts?.['build:bank']) {
-    console.log('Building the demo question bank...');
-    execSync('npm run build:bank', { stdio: 'inherit' });
-  } else {
-    console.log('No "build:bank" script yet: starting without the demo question bank.');
-  }
-}
+// The builder skips its work when the published bank is current, so running it every time is cheap.
+console.log('Checking the demo question bank...');
+execSync('npm run build:bank', { stdio: 'inherit' });
 
 const cloud = await startCloud({ ...settings, staticDir });
 console.log(`App running at ${cloud.url}`);

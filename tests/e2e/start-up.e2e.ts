@@ -12,13 +12,14 @@ afterAll(async () => {
 });
 
 it.each(['light', 'dark'] as const)(
-  'starts in Spanish with its loading text (%s)',
+  'starts in Spanish and reaches its first page (%s)',
   async (colorScheme) => {
     const { context, page } = await newPhonePage(browser, { colorScheme });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(inject('baseUrl'));
-    await expect.poll(() => page.getByRole('main').textContent()).toBe('Cargando...');
+    await page.getByRole('button', { name: 'Continuar' }).waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     await page.screenshot({ path: `test-results/screenshots/start-up-${colorScheme}.png` });
     expect(errors).toEqual([]);
     await context.close();
@@ -30,7 +31,7 @@ it('starts session recording with its project id and no user, delivered when the
   const before = (await readSink(baseUrl, 'session-recording')).length;
   const { context, page } = await newPhonePage(browser);
   await page.goto(baseUrl);
-  await expect.poll(() => page.getByRole('main').textContent()).toBe('Cargando...');
+  await page.getByRole('button', { name: 'Continuar' }).waitFor({ timeout: 30_000 });
   await page.goto('about:blank');
   await expect
     .poll(async () =>
