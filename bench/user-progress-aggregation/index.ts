@@ -8,69 +8,66 @@ import { UserProgressDatabase } from '../../src/data/user_progress/user-progress
 import { nodeDriver } from '../../src/platform/sqlite/node-driver.ts';
 import { launchBrowser } from '../../tests/e2e/support/browser.ts';
 import { type Benchmark, type BenchResult, median } from '../harness.ts';
-import {
-  type AggregationTimes,
-  measureAggregation,
-  NEW_ANSWERS,
-  SEEDED_ANSWERS,
-} from './workload.ts';
+import { type AggregationTimes, measureAggregation } from './workload.ts';
 
 const FULL_GOAL_MS = 500;
 const WASM_FACTOR_GOAL = 3;
 const INCREMENTAL_GOAL_MS = 20;
 const PAGE = '/bench/user-progress-aggregation/page.html';
 
-/** Full and incremental aggregation of the user-progress database, native and in chromium. */
+/**
+ * Aggregation of 50,000 raw answers in the user-progress database, native and in
+ * chromium: the full rebuild writing every row, the rebuild after one more exam, and the
+ * incremental run after 100 newly stored answers.
+ */
 export const userProgressAggregation: Benchmark = {
   name: 'user-progress-aggregation',
   async run(log) {
     const native = await measureNative();
-    log(
-      `native: full ${median(native.fullMs).toFixed(1)} ms, incremental ${median(native.incrementalMs).toFixed(1)} ms`,
-    );
+    log(`native: ${summary(native)}`);
     const wasm = await measureInChromium();
-    log(
-      `wasm (${wasm.storage}): full ${median(wasm.fullMs).toFixed(1)} ms, incremental ${median(wasm.incrementalMs).toFixed(1)} ms`,
-    );
+    log(`wasm (${wasm.engine}, ${wasm.storage}): ${summary(wasm)}`);
     return results(native, wasm);
   },
 };
 
+function summary(times: AggregationTimes): string {
+  const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
+  return `full ${ms(times.fullMs)}, full after an exam ${ms(times.fullAfterExamMs)}, incremental ${ms(times.incrementalMs)}`;
+}
+
 function results(native: AggregationTimes, wasm: AggregationTimes): BenchResult[] {
   const full = median(native.fullMs);
-  const incremental = median(native.incrementalMs);
   const wasmFull = median(wasm.fullMs);
-  const wasmIncremental = median(wasm.incrementalMs);
-  const count = SEEDED_ANSWERS.toLocaleString('en');
+  const underMs = (goalMs: number) => (value: number) => ({
+    goal: `< ${goalMs} ms`,
+    meets: value < goalMs,
+  });
+  const none = () => ({ goal: 'none', meets: true });
+  const row = (
+    name: string,
+    value: number,
+    judge: (value: number) => Omit<BenchResult, 'name' | 'value' | 'unit'>,
+  ): BenchResult => ({
+    name: `user-progress.aggregation.${name}`,
+    value,
+    unit: 'ms',
+    ...judge(value),
+  });
   return [
+    row('full.native', full, underMs(FULL_GOAL_MS)),
+    row('full.wasm', wasmFull, none),
     {
-      name: `aggregation: full, ${count} answers, native`,
-      value: full,
-      unit: 'ms',
-      goal: `< ${FULL_GOAL_MS} ms`,
-      meets: full < FULL_GOAL_MS,
-    },
-    {
-      name: `aggregation: incremental, +${NEW_ANSWERS}, native`,
-      value: incremental,
-      unit: 'ms',
-      goal: `< ${INCREMENTAL_GOAL_MS} ms`,
-      meets: incremental < INCREMENTAL_GOAL_MS,
-    },
-    {
-      name: `aggregation: full, ${count} answers, wasm`,
-      value: wasmFull,
-      unit: 'ms',
+      name: 'user-progress.aggregation.full.ratio',
+      value: wasmFull / full,
+      unit: '× native',
       goal: `≤ ${WASM_FACTOR_GOAL}× native`,
       meets: wasmFull <= WASM_FACTOR_GOAL * full,
     },
-    {
-      name: `aggregation: incremental, +${NEW_ANSWERS}, wasm`,
-      value: wasmIncremental,
-      unit: 'ms',
-      goal: `< ${INCREMENTAL_GOAL_MS} ms`,
-      meets: wasmIncremental < INCREMENTAL_GOAL_MS,
-    },
+    row('after-exam.native', median(native.fullAfterExamMs), none),
+    row('after-exam.wasm', median(wasm.fullAfterExamMs), none),
+    row('incremental.native', median(native.incrementalMs), underMs(INCREMENTAL_GOAL_MS)),
+    row('incremental.wasm', median(wasm.incrementalMs), underMs(INCREMENTAL_GOAL_MS)),
   ];
 }
 
@@ -91,7 +88,9 @@ async function measureNative(): Promise<AggregationTimes> {
   }
 }
 
-async function measureInChromium(): Promise<AggregationTimes & { storage: string }> {
+async function measureInChromium(): Promise<
+  AggregationTimes & { engine: string; storage: string }
+> {
   const server = await createServer({
     // No watching and no hot reload: an edit elsewhere in the tree must not reload the page
     // mid-run, nor may a dependency found while it runs (hence those bundled up front).

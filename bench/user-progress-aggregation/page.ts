@@ -5,7 +5,7 @@ import { type AggregationTimes, measureAggregation } from './workload.ts';
 
 declare global {
   interface Window {
-    userProgressBench: { run(): Promise<AggregationTimes & { storage: string }> };
+    userProgressBench: { run(): Promise<AggregationTimes & { engine: string; storage: string }> };
   }
 }
 
@@ -21,7 +21,8 @@ window.userProgressBench = {
     await database.init();
     try {
       const times = await measureAggregation(database.database, () => performance.now());
-      return { ...times, storage: (await driver.features()).storage };
+      const { engine, storage } = await driver.features();
+      return { ...times, engine, storage };
     } finally {
       await database.database.close();
       driver.terminate();

@@ -20,7 +20,10 @@ const DAY = 86_400_000;
 const SEED_END = Date.UTC(2025, 11, 31);
 
 export interface AggregationTimes {
+  /** Every aggregate row written, as after a wipe and the first synchronisation. */
   fullMs: number[];
+  /** The full rebuild that follows a finished exam: one more exam since the last one. */
+  fullAfterExamMs: number[];
   incrementalMs: number[];
 }
 
@@ -58,11 +61,27 @@ export async function measureAggregation(
 
   const fullMs: number[] = [];
   for (let run = 0; run < FULL_RUNS + 1; run++) {
+    await db.exec(
+      'DELETE FROM user_stats; DELETE FROM daily_progress; DELETE FROM weekly_progress;',
+    );
     const start = now();
     await stores.aggregationService.updateAggregatedStatistics();
     if (run > 0) fullMs.push(now() - start);
   }
   await expectTotal(db, SEEDED_ANSWERS);
+
+  const fullAfterExamMs: number[] = [];
+  for (let run = 0; run < FULL_RUNS + 1; run++) {
+    clock += 60_000;
+    await db.transaction((tx) =>
+      insertExam(tx, `exam-${run}`, clock, clock, QUESTIONS_PER_EXAM, random),
+    );
+    const start = now();
+    await stores.aggregationService.updateAggregatedStatistics();
+    if (run > 0) fullAfterExamMs.push(now() - start);
+  }
+  const afterExams = SEEDED_ANSWERS + QUESTIONS_PER_EXAM * (FULL_RUNS + 1);
+  await expectTotal(db, afterExams);
 
   const incrementalMs: number[] = [];
   for (let run = 0; run < INCREMENTAL_RUNS + 1; run++) {
@@ -78,8 +97,8 @@ export async function measureAggregation(
     await stores.aggregationService.updateIncrementalAggregatedStatistics();
     if (run > 0) incrementalMs.push(now() - start);
   }
-  await expectTotal(db, SEEDED_ANSWERS + NEW_ANSWERS * (INCREMENTAL_RUNS + 1));
-  return { fullMs, incrementalMs };
+  await expectTotal(db, afterExams + NEW_ANSWERS * (INCREMENTAL_RUNS + 1));
+  return { fullMs, fullAfterExamMs, incrementalMs };
 }
 
 async function insertExam(

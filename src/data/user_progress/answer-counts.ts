@@ -54,22 +54,52 @@ export async function countAnswersInRange(
  */
 export const QUARTER_HOUR_MS = 15 * 60 * 1000;
 
+/** Counts of all raw answers grouped by each of several keys, and in all. */
+export interface GroupedCounts {
+  totalAnswers: number;
+  total: AnswerCounts;
+  /** One map per key function, in the order given; keys in time order. */
+  byKey: Map<string, AnswerCounts>[];
+}
+
 /**
- * Counts of all raw answers under each key that `keyOf` gives an instant, in time order. The
- * scan walks the covering index in `answered_at` order, so grouping needs no sort.
+ * One pass over all raw answers, grouped under every key function at once. The scan walks the
+ * covering index in `answered_at` order, so grouping needs no sort.
  */
 export async function countAllAnswersBy(
   executor: SqlExecutor,
-  keyOf: (instant: number) => string,
-): Promise<Map<string, AnswerCounts>> {
+  keyFunctions: readonly ((instant: number) => string)[],
+): Promise<GroupedCounts> {
   const rows = await executor.all<CountRow & { answered_at: number }>(
     `SELECT answered_at, ${COUNT_COLUMNS} FROM raw_answers GROUP BY answered_at`,
   );
-  const byKey = new Map<string, AnswerCounts>();
-  let quarter = Number.NaN;
-  let quarterKey: string | undefined;
+  const grouped: GroupedCounts = {
+    totalAnswers: 0,
+    total: { rightAnswers: 0, wrongAnswers: 0, blankAnswers: 0 },
+    byKey: keyFunctions.map(() => new Map()),
+  };
+  const quarterKeys = keyFunctions.map(quarterKeyed);
   for (const row of rows) {
     const instant = Number(row.answered_at);
+    const counts = countsFromRow(row);
+    grouped.totalAnswers += Number(row.total_answers);
+    addCounts(grouped.total, counts);
+    quarterKeys.forEach((keyOf, index) => {
+      const byKey = grouped.byKey[index]!;
+      const key = keyOf(instant);
+      const sum = byKey.get(key);
+      if (sum === undefined) byKey.set(key, { ...counts });
+      else addCounts(sum, counts);
+    });
+  }
+  return grouped;
+}
+
+/** `keyOf` worked out once a quarter hour for instants that come in time order. */
+function quarterKeyed(keyOf: (instant: number) => string): (instant: number) => string {
+  let quarter = Number.NaN;
+  let quarterKey: string | undefined;
+  return (instant) => {
     const start = Math.floor(instant / QUARTER_HOUR_MS) * QUARTER_HOUR_MS;
     if (start !== quarter) {
       quarter = start;
@@ -77,13 +107,8 @@ export async function countAllAnswersBy(
       // A zone whose midnight is off the quarter hour (historic offsets) is keyed answer by answer.
       quarterKey = key === keyOf(start + QUARTER_HOUR_MS - 1) ? key : undefined;
     }
-    const key = quarterKey ?? keyOf(instant);
-    const counts = countsFromRow(row);
-    const total = byKey.get(key);
-    if (total === undefined) byKey.set(key, counts);
-    else addCounts(total, counts);
-  }
-  return byKey;
+    return quarterKey ?? keyOf(instant);
+  };
 }
 
 // Four values a row; 200 rows stay below the smallest variable limit SQLite builds use (999).
@@ -108,4 +133,34 @@ export async function upsertCountRows(
       params,
     );
   }
+}
+
+/**
+ * Writes the rows whose counts differ from the stored ones. A full rebuild after one more exam
+ * then writes a day and a week instead of every row: reads are cheap, but each written page costs
+ * a journal write and a flush on browser storage.
+ */
+export async function rewriteChangedRows(
+  executor: SqlExecutor,
+  table: 'daily_progress' | 'weekly_progress',
+  keyColumn: 'date' | 'year_week',
+  rows: readonly (AnswerCounts & { key: string })[],
+): Promise<void> {
+  const stored = await executor.all<{
+    key: string;
+    right_answers: number;
+    wrong_answers: number;
+    blank_answers: number;
+  }>(`SELECT ${keyColumn} AS key, right_answers, wrong_answers, blank_answers FROM ${table}`);
+  const byKey = new Map(stored.map((row) => [row.key, row]));
+  const changed = rows.filter((row) => {
+    const old = byKey.get(row.key);
+    return (
+      old === undefined ||
+      Number(old.right_answers) !== row.rightAnswers ||
+      Number(old.wrong_answers) !== row.wrongAnswers ||
+      Number(old.blank_answers) !== row.blankAnswers
+    );
+  });
+  await upsertCountRows(executor, table, keyColumn, changed);
 }

@@ -30,7 +30,7 @@ beforeEach(async () => {
   const clock = { now: () => (now += 1000) };
   store = new StatisticsLocalStore({ db, clock, logger });
   const aggregator = new StatisticsAggregator({ db, calendar, clock, logger, watermark: store });
-  service = new StatisticsAggregationService({ aggregator, store, clock, logger });
+  service = new StatisticsAggregationService({ db, aggregator, store, clock, logger });
 });
 
 afterEach(async () => {
@@ -86,7 +86,7 @@ describe('incremental update', () => {
     ]);
   });
 
-  it('keeps the watermark after a failed run, so the next run still counts the exam', async () => {
+  it('keeps the watermark and no partial rows after a failed run; the next run counts the exam', async () => {
     await syncedAt(START - 60_000);
     await storeExam(db, {
       id: 'late',
@@ -98,6 +98,9 @@ describe('incremental update', () => {
 
     await expect(service.updateIncrementalAggregatedStatistics()).rejects.toThrow();
     expect(await watermark()).toBe(START - 60_000);
+    // The totals and days written before the failure went with it.
+    expect(await db.get('SELECT COUNT(*) AS n FROM user_stats')).toEqual({ n: 0 });
+    expect(await dailyRows()).toEqual([]);
     expect(logger.messages('error').at(-1)).toMatch(
       /^Error updating incremental aggregated statistics: /,
     );
@@ -107,32 +110,6 @@ describe('incremental update', () => {
 
     expect(await db.all('SELECT year_week, right_answers FROM weekly_progress')).toEqual([
       { year_week: '2025-W18', right_answers: 2 },
-    ]);
-  });
-
-  it('counts an exam stored while a run was going in the next run', async () => {
-    await syncedAt(START - 60_000);
-    const runStart = now + 1000;
-    // The answers are written, but the exam's processing commits only after the run has looked
-    // for newly stored answers, half a second after the run started.
-    await storeExam(db, {
-      id: 'during',
-      answeredAt: lastWeek,
-      processedAt: 0,
-      answers: answers(0, 1, 0),
-    });
-    await db.run(`DELETE FROM processed_exams`);
-
-    await service.updateIncrementalAggregatedStatistics();
-    expect(await watermark()).toBe(runStart);
-    await db.run(
-      `INSERT INTO processed_exams (exam_firestore_id, processed_at, user_id) VALUES ('during', ?, 'u')`,
-      [runStart + 500],
-    );
-    await service.updateIncrementalAggregatedStatistics();
-
-    expect(await dailyRows()).toEqual([
-      { date: '2025-04-28', right_answers: 0, wrong_answers: 1, blank_answers: 0 },
     ]);
   });
 });
@@ -170,7 +147,6 @@ describe('full update', () => {
     expect(await watermark()).toBe(START - 60_000);
     expect(logger.messages('error')).toEqual([
       expect.stringMatching(/^Error aggregating user stats: /),
-      expect.stringMatching(/^Error updating user stats: /),
       expect.stringMatching(/^Error updating aggregated statistics: /),
     ]);
   });

@@ -1,12 +1,14 @@
 import { AnswersMetadataEntity } from '../../core/model/progress.ts';
 import { SyncStatus } from '../../core/model/enumerations.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
+import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
 import type { Clock } from './clock.ts';
 import { describeError, type StoreLogger } from './logger.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
 
 export interface StatisticsAggregationServiceOptions {
+  db: Database;
   aggregator: StatisticsAggregator;
   store: StatisticsLocalStore;
   clock: Clock;
@@ -15,10 +17,13 @@ export interface StatisticsAggregationServiceOptions {
 
 /**
  * The aggregation steps of the statistics service: the full rebuild after an exam or an initial
- * synchronisation, and the incremental one after new cloud exams were stored. Each run moves the
- * watermark only once it has succeeded.
+ * synchronisation, and the incremental one after new cloud exams were stored. A run writes its
+ * aggregates and moves the watermark in one transaction: one commit instead of one a statement
+ * (each costs a flush on browser storage), and the watermark moves exactly when the aggregates
+ * it vouches for are in.
  */
 export class StatisticsAggregationService {
+  private readonly db: Database;
   private readonly aggregator: StatisticsAggregator;
   private readonly store: StatisticsLocalStore;
   private readonly clock: Clock;
@@ -26,6 +31,7 @@ export class StatisticsAggregationService {
 
   constructor(options: StatisticsAggregationServiceOptions) {
     ({
+      db: this.db,
       aggregator: this.aggregator,
       store: this.store,
       clock: this.clock,
@@ -33,50 +39,58 @@ export class StatisticsAggregationService {
     } = options);
   }
 
-  async updateUserStats(): Promise<void> {
-    await this.step('Error updating user stats: ', () => this.aggregator.aggregateUserStats());
-  }
-
-  async aggregateDailyProgress(): Promise<void> {
-    await this.step('Error updating daily progress: ', () =>
-      this.aggregator.aggregateDailyProgressFromRawAnswers(),
+  async updateUserStats(executor: SqlExecutor = this.db): Promise<void> {
+    await this.step('Error updating user stats: ', () =>
+      this.aggregator.aggregateUserStats(executor),
     );
   }
 
-  async updateWeeklyProgress(): Promise<void> {
+  async aggregateDailyProgress(executor: SqlExecutor = this.db): Promise<void> {
+    await this.step('Error updating daily progress: ', () =>
+      this.aggregator.aggregateDailyProgressFromRawAnswers(executor),
+    );
+  }
+
+  async updateWeeklyProgress(executor: SqlExecutor = this.db): Promise<void> {
     await this.step('Error updating weekly progress: ', () =>
-      this.aggregator.aggregateWeeklyProgress(),
+      this.aggregator.aggregateWeeklyProgress(executor),
     );
   }
 
   /** Totals, every day and every week, then the metadata marked synced. */
   async updateAggregatedStatistics(): Promise<void> {
     await this.step('Error updating aggregated statistics: ', async () => {
-      const startedAt = this.clock.now();
-      await this.updateUserStats();
-      await this.aggregateDailyProgress();
-      await this.updateWeeklyProgress();
-      await this.markStatisticsSynced(startedAt);
+      await this.db.transaction(async (tx) => {
+        const startedAt = this.clock.now();
+        await this.aggregator.runFullAggregation(tx);
+        await this.markStatisticsSynced(startedAt, tx);
+      });
       this.logger.logInfo('Aggregated statistics updated');
     });
   }
 
   async updateIncrementalAggregatedStatistics(): Promise<void> {
     await this.step('Error updating incremental aggregated statistics: ', async () => {
-      const startedAt = this.clock.now();
-      await this.aggregator.runIncrementalAggregation();
-      await this.markStatisticsSynced(startedAt);
+      await this.db.transaction(async (tx) => {
+        const startedAt = this.clock.now();
+        await this.aggregator.runIncrementalAggregation(tx);
+        await this.markStatisticsSynced(startedAt, tx);
+      });
       this.logger.logInfo('Incremental aggregated statistics updated');
     });
   }
 
   /**
    * Marks the metadata row synced with its last successful synchronisation at `at`. Runs pass the
-   * time they started, so answers stored while they ran are picked up by the next one.
+   * time they started: nothing else writes while they hold the connection, so every answer stored
+   * after that instant is one they have not seen, and the next run picks it up.
    */
-  async markStatisticsSynced(at: number = this.clock.now()): Promise<void> {
+  async markStatisticsSynced(
+    at: number = this.clock.now(),
+    executor: SqlExecutor = this.db,
+  ): Promise<void> {
     try {
-      const metadata = await this.store.getAnswersMetadata();
+      const metadata = await this.store.getAnswersMetadata(executor);
       if (metadata === undefined) return;
       await this.store.saveAnswersMetadata(
         new AnswersMetadataEntity({
@@ -88,6 +102,7 @@ export class StatisticsAggregationService {
           syncStatus: SyncStatus.synced,
           lastSuccessfulSyncAt: DateTime.fromEpochMillis(at),
         }),
+        executor,
       );
     } catch (error) {
       this.logger.logError(

@@ -170,6 +170,33 @@ describe('full aggregation', () => {
     expect(await daily()).toContainEqual(day('2025-01-06', 0, 2, 1));
   });
 
+  it('rewrites only the days and weeks whose counts changed', async () => {
+    for (const exam of yearEnd) await storeExam(db, exam);
+    await aggregator.runFullAggregation();
+    await db.run(`UPDATE daily_progress SET blank_answers = 9 WHERE date = '2025-01-05'`);
+    const ids = async () =>
+      db.all('SELECT date, id FROM daily_progress ORDER BY date') as Promise<{ id: number }[]>;
+    const before = await ids();
+    await storeExam(db, {
+      id: 'e',
+      answeredAt: at('2024-12-30', 9),
+      processedAt: NOW,
+      answers: answers(1, 0, 0),
+    });
+
+    await aggregator.runFullAggregation();
+
+    const after = await ids();
+    // The new answer's day and the day whose row was off get new rows; the others keep theirs.
+    expect(after.map((row, i) => row.id === before[i]!.id)).toEqual([true, false, false, true]);
+    expect(await daily()).toEqual([
+      day('2024-12-29', 2, 1, 0),
+      day('2024-12-30', 2, 1, 1),
+      day('2025-01-05', 3, 0, 0),
+      day('2025-01-06', 0, 2, 1),
+    ]);
+  });
+
   it('counts a week of a clock change up to the next local Monday only', async () => {
     // Summer time starts on Sunday 2024-03-31 in Madrid: the week has 167 hours, and 23:30 that
     // day comes 22.5 hours after midnight.

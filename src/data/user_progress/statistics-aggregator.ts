@@ -9,9 +9,11 @@ import {
   type AnswerCounts,
   COUNT_COLUMNS,
   countAllAnswersBy,
+  type GroupedCounts,
   countAnswersInRange,
   type CountRow,
   countsFromRow,
+  rewriteChangedRows,
   upsertCountRows,
 } from './answer-counts.ts';
 import type { Clock } from './clock.ts';
@@ -99,8 +101,8 @@ export class StatisticsAggregator {
   /** Right, wrong and blank answers of every local day that has raw answers, oldest first. */
   async getDailyAnswerTotals(executor: SqlExecutor = this.db) {
     try {
-      const byDay = await countAllAnswersBy(executor, (instant) => this.calendar.dayKeyOf(instant));
-      return [...byDay].map(([date, counts]) => ({ date, ...counts }));
+      const { byKey } = await countAllAnswersBy(executor, [this.dayKey]);
+      return [...byKey[0]!].map(([date, counts]) => ({ date, ...counts }));
     } catch (error) {
       this.logger.logError(`Error getting daily answer totals: ${describeError(error)}`, error);
       return [];
@@ -244,26 +246,60 @@ export class StatisticsAggregator {
     }
   }
 
-  /** Totals, every day and every week, from all raw answers. */
+  /** Totals, every day and every week, from one pass over all raw answers. */
   async runFullAggregation(executor: SqlExecutor = this.db): Promise<void> {
     this.logger.logInfo('Full aggregation of all raw answers started');
-    await this.aggregateUserStats(executor);
-    await this.rebuildDailyProgressFromRawAnswers(0, executor);
-    await this.aggregateWeeklyProgressSince(0, executor);
+    let grouped: GroupedCounts;
+    try {
+      grouped = await countAllAnswersBy(executor, [this.dayKey, this.weekKey]);
+      await writeUserStats(
+        executor,
+        { totalAnswers: grouped.totalAnswers, ...grouped.total },
+        this.clock.now(),
+      );
+      this.logger.logInfo('User stats aggregated');
+    } catch (error) {
+      this.logger.logError(`Error aggregating user stats: ${describeError(error)}`, error);
+      throw error;
+    }
+    const [byDay, byWeek] = grouped.byKey as [Map<string, AnswerCounts>, Map<string, AnswerCounts>];
+    try {
+      await rewriteChangedRows(executor, 'daily_progress', 'date', keyedRows(byDay));
+      this.logger.logInfo(`all daily progress updated for ${byDay.size} dates`);
+    } catch (error) {
+      this.logger.logError(
+        `Error in incremental daily aggregation: ${describeError(error)}`,
+        error,
+      );
+      throw error;
+    }
+    try {
+      await rewriteChangedRows(executor, 'weekly_progress', 'year_week', keyedRows(byWeek));
+      this.logger.logInfo(
+        `all weekly progress updated for ${byWeek.size} weeks (ISO 8601 compliant)`,
+      );
+    } catch (error) {
+      this.logger.logError(
+        `Error in incremental weekly aggregation: ${describeError(error)}`,
+        error,
+      );
+      throw error;
+    }
   }
 
+  private readonly dayKey = (instant: number) => this.calendar.dayKeyOf(instant);
+  private readonly weekKey = (instant: number) => weekKeyOf(this.calendar.isoWeekOf(instant));
+
   private async writeAllDays(executor: SqlExecutor): Promise<number> {
-    const byDay = await countAllAnswersBy(executor, (instant) => this.calendar.dayKeyOf(instant));
-    await upsertCountRows(executor, 'daily_progress', 'date', keyedRows(byDay));
-    return byDay.size;
+    const { byKey } = await countAllAnswersBy(executor, [this.dayKey]);
+    await rewriteChangedRows(executor, 'daily_progress', 'date', keyedRows(byKey[0]!));
+    return byKey[0]!.size;
   }
 
   private async writeAllWeeks(executor: SqlExecutor): Promise<number> {
-    const byWeek = await countAllAnswersBy(executor, (instant) =>
-      weekKeyOf(this.calendar.isoWeekOf(instant)),
-    );
-    await upsertCountRows(executor, 'weekly_progress', 'year_week', keyedRows(byWeek));
-    return byWeek.size;
+    const { byKey } = await countAllAnswersBy(executor, [this.weekKey]);
+    await rewriteChangedRows(executor, 'weekly_progress', 'year_week', keyedRows(byKey[0]!));
+    return byKey[0]!.size;
   }
 }
 

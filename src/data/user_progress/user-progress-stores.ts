@@ -50,6 +50,7 @@ export function createUserProgressStores(
     statisticsStore,
     aggregator,
     aggregationService: new StatisticsAggregationService({
+      db,
       aggregator,
       store: statisticsStore,
       clock,
