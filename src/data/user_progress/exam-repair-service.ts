@@ -2,10 +2,13 @@ import type { StoreLogger } from './logger.ts';
 import { describeError } from './logger.ts';
 import { calculateScore, type ExamStore } from './exam-store.ts';
 
-/** What scoring needs of a question of the bank: its id and its fifth option. */
+/**
+ * What scoring needs of a question of the bank: its id and its fifth option. The option is
+ * required so that a record naming it differently fails to compile instead of counting 4.
+ */
 export interface ChoiceSource {
   readonly id: number;
-  readonly respuesta5?: string | null;
+  readonly option5: string | null | undefined;
 }
 
 /** The question bank's lookup of questions by their ids, in whatever order it returns them. */
@@ -14,8 +17,8 @@ export interface QuestionsByIds {
 }
 
 /** 5 when the question has a fifth option with text, otherwise 4. */
-export function choiceCountOfQuestion(question: Pick<ChoiceSource, 'respuesta5'>): 4 | 5 {
-  const fifth = question.respuesta5;
+export function choiceCountOfQuestion(question: Pick<ChoiceSource, 'option5'>): 4 | 5 {
+  const fifth = question.option5;
   return fifth !== undefined && fifth !== null && fifth.trim() !== '' ? 5 : 4;
 }
 

@@ -4,6 +4,7 @@ import { DateTime } from '../../core/model/time/date-time.ts';
 import { Duration } from '../../core/model/time/duration.ts';
 import type { Database } from '../../platform/sqlite/database.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
+import { Question } from '../question_bank/question.ts';
 import { ExamRepairService, type ChoiceSource } from './exam-repair-service.ts';
 import {
   calculateScore,
@@ -315,7 +316,11 @@ describe('ExamRepairService', () => {
     });
     const service = new ExamRepairService(
       store,
-      bank([{ id: 10 }, { id: 20, respuesta5: '  ' }, { id: 30, respuesta5: five }]),
+      bank([
+        { id: 10, option5: undefined },
+        { id: 20, option5: '  ' },
+        { id: 30, option5: five },
+      ]),
       logger,
     );
 
@@ -330,6 +335,33 @@ describe('ExamRepairService', () => {
       `Repaired exam ${saved.id}: 0,0,0 → 2,1,0`,
       'Exam repair completed: 1 out of 1 exams repaired',
     ]);
+  });
+
+  it('counts five options for a bank question that has a fifth option', async () => {
+    const saved = await zeroCountExam({
+      questionIds: [7, 8],
+      userAnswers: [1, 3],
+      correctAnswers: [2, 3],
+    });
+    const question = (id: number) =>
+      new Question({
+        id,
+        text: 'Pregunta',
+        number: 1,
+        year: 2020,
+        correctAnswer: 2,
+        option1: 'a',
+        option2: 'b',
+        option3: 'c',
+        option4: 'd',
+        option5: 'e',
+      });
+    const bankOfQuestions = { getQuestionsByIds: async () => [question(7), question(8)] };
+
+    await new ExamRepairService(store, bankOfQuestions, logger).repairExams();
+
+    // A wrong answer out of five options costs a quarter of a point (a third with four).
+    expect((await store.loadExamById(saved.id)).score).toBeCloseTo(((1 - 1 / 4) / 2) * 100, 10);
   });
 
   it('leaves a finished exam with no answers as it is', async () => {
@@ -355,7 +387,7 @@ describe('ExamRepairService', () => {
     const flaky = {
       getQuestionsByIds: async (ids: readonly number[]) => {
         if (ids.includes(2)) throw new Error('bank closed');
-        return [{ id: 1 }];
+        return [{ id: 1, option5: undefined }];
       },
     };
 
