@@ -5,6 +5,10 @@ import {
   questionDatabaseProvider,
 } from '../../data/question_bank/question-bank-providers.ts';
 import { legacyDatabaseMigrationStepProvider } from '../../data/legacy_import/legacy-database-migration-step.ts';
+import {
+  examRepairServiceProvider,
+  userProgressDatabaseProvider,
+} from '../../data/user_progress/user-progress-providers.ts';
 import { notificationsApiProvider } from '../../extras/notifications/notifications-api.ts';
 import { pushNotificationServiceProvider } from '../../extras/notifications/push-notification-service.ts';
 import { preferencesStoreProvider } from '../preferences/preferences-store.ts';
@@ -16,10 +20,6 @@ import {
 } from './steps/analytics-steps.ts';
 import { appStatusCheckProvider } from './steps/app-status-check.ts';
 import { statisticsSyncStepProvider, streakSetupStepProvider } from './steps/table-steps.ts';
-import {
-  examRepairServiceProvider,
-  userProgressDatabaseProvider,
-} from './user-progress-providers.ts';
 
 /** The question bank as the splash opens it: the same object as `questionDatabaseProvider`. */
 export const questionDatabaseStepProvider = provider('questionDatabaseStepProvider', (ref) =>

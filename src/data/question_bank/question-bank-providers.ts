@@ -6,8 +6,8 @@ import { futureProvider, provider } from '../../core/providers/container.ts';
 import { cloudServicesProvider } from '../../core/services/cloud-providers.ts';
 import { appStatusProvider } from '../../extras/app_status/app-status-providers.ts';
 import { createOpfsFileStorage } from '../../platform/files/opfs-file-storage.ts';
-import { createBrowserDriver } from '../../platform/sqlite/browser-driver.ts';
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
+import { sqliteDriverProvider } from '../../platform/sqlite/sqlite-driver-provider.ts';
 import type { BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
 import {
   systemBankClock,
@@ -41,13 +41,13 @@ function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 }
 
-/** The browser's: SQLite in its worker, OPFS as the documents storage, the cloud's bucket. */
+/** The browser's: the app's SQLite worker, OPFS as the documents storage, the cloud's bucket. */
 export const questionBankPlatformProvider = provider(
   'questionBankPlatformProvider',
   (ref): QuestionBankPlatform => {
     const files = hasOpfs() ? createOpfsFileStorage() : undefined;
     return {
-      driver: createBrowserDriver(),
+      driver: ref.watch(sqliteDriverProvider),
       documents: () => (files ? { files, databasePath: (path) => path } : undefined),
       objects: cloudBankObjects(ref.watch(cloudServicesProvider).storage),
       converter: createWorkerRowConverter(),

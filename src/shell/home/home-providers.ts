@@ -5,12 +5,12 @@ import {
   stateProvider,
   type ProviderContainer,
 } from '../../core/providers/container.ts';
+import { storeLoggerOf } from '../../data/user_progress/logger.ts';
 import {
   examStoreProvider,
   statisticsLocalStoreProvider,
-  storeLoggerOf,
   userProgressDatabaseProvider,
-} from '../../core/splash/user-progress-providers.ts';
+} from '../../data/user_progress/user-progress-providers.ts';
 import { loadUnfinishedExamSummaries } from '../../exams/taking/unfinished-exams.ts';
 import { readCurrentStreak } from '../../progress/streak/current-streak.ts';
 import { format, subDays } from 'date-fns';

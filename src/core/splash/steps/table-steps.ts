@@ -3,11 +3,11 @@ import {
   createStatisticsTables,
   createStreakTables,
 } from '../../../data/user_progress/table-setup.ts';
-import type { StoreLogger } from '../../../data/user_progress/logger.ts';
+import { storeLoggerOf, type StoreLogger } from '../../../data/user_progress/logger.ts';
 import type { UserProgressDatabase } from '../../../data/user_progress/user-progress-database.ts';
+import { userProgressDatabaseProvider } from '../../../data/user_progress/user-progress-providers.ts';
 import { provider } from '../../providers/container.ts';
 import type { InitializableService } from '../service-init-progress.ts';
-import { storeLoggerOf, userProgressDatabaseProvider } from '../user-progress-providers.ts';
 
 /**
  * Prepares the statistics tables and their indexes. The synchronisation service that fills them

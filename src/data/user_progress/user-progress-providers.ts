@@ -1,0 +1,46 @@
+import { provider } from '../../core/providers/container.ts';
+import { sqliteDriverProvider } from '../../platform/sqlite/sqlite-driver-provider.ts';
+import { questionDatabaseProvider } from '../question_bank/question-bank-providers.ts';
+import { browserDocumentsDirectory } from './documents-directory.ts';
+import { ExamRepairService } from './exam-repair-service.ts';
+import { storeLoggerOf } from './logger.ts';
+import { UserProgressDatabase } from './user-progress-database.ts';
+import { createUserProgressStores } from './user-progress-stores.ts';
+
+/** The one user-progress connection; opened by the splash (its `init`), used by every store after. */
+export const userProgressDatabaseProvider = provider(
+  'userProgressDatabaseProvider',
+  (ref) =>
+    new UserProgressDatabase({
+      driver: ref.watch(sqliteDriverProvider),
+      documents: browserDocumentsDirectory,
+      logger: storeLoggerOf(),
+    }),
+);
+
+/** Every store over the opened connection: read only after the splash has opened it. */
+export const userProgressStoresProvider = provider('userProgressStoresProvider', (ref) =>
+  createUserProgressStores(ref.watch(userProgressDatabaseProvider).database, {
+    logger: storeLoggerOf(),
+  }),
+);
+
+export const examStoreProvider = provider(
+  'examStoreProvider',
+  (ref) => ref.watch(userProgressStoresProvider).examStore,
+);
+
+export const statisticsLocalStoreProvider = provider(
+  'statisticsLocalStoreProvider',
+  (ref) => ref.watch(userProgressStoresProvider).statisticsStore,
+);
+
+export const examRepairServiceProvider = provider(
+  'examRepairServiceProvider',
+  (ref) =>
+    new ExamRepairService(
+      ref.watch(examStoreProvider),
+      ref.watch(questionDatabaseProvider),
+      storeLoggerOf(),
+    ),
+);
