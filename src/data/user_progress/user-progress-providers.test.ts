@@ -1,12 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { crashReporter } from '../../core/errors/error-reporting.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
 import { cloudServicesProvider } from '../../core/services/cloud-providers.ts';
 import type { CloudServices } from '../../platform/cloud/services.ts';
 import { questionBankPlatformProvider } from '../question_bank/question-bank-providers.ts';
-import { userProgressDatabaseProvider } from './user-progress-providers.ts';
+import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
+import { silentLogger } from './logger.ts';
+import { createStatisticsTables } from './table-setup.ts';
+import { UserProgressDatabase } from './user-progress-database.ts';
+import {
+  statisticsLocalStoreProvider,
+  userProgressDatabaseProvider,
+} from './user-progress-providers.ts';
 
 let container: ProviderContainer | undefined;
-afterEach(() => container?.dispose());
+afterEach(() => {
+  container?.dispose();
+  vi.restoreAllMocks();
+});
 
 /** Cloud services the bank's platform can be made from; nothing here talks to a cloud. */
 function offlineCloud(): CloudServices {
@@ -24,5 +35,34 @@ describe('the user-progress providers', () => {
     // A new database object would be unopened, and a new worker would contend for the open files.
     expect(container.read(userProgressDatabaseProvider)).toBe(database);
     expect(container.read(questionBankPlatformProvider).driver).toBe(driver);
+  });
+});
+
+describe('the statistics store of the app', () => {
+  it('reports a malformed cloud exam to the crash reporter with its extra values', async () => {
+    const database = new UserProgressDatabase({
+      driver: nodeDriver,
+      documents: { ensureDirectory: async () => {}, databasePath: () => ':memory:' },
+      print: () => {},
+    });
+    await database.init();
+    await createStatisticsTables(database.database, silentLogger);
+    container = new ProviderContainer({
+      overrides: [userProgressDatabaseProvider.overrideWithValue(database)],
+    });
+    const captureMessage = vi.spyOn(crashReporter(), 'captureMessage');
+    // The store logs the malformed exam at error level; keep the test's output to the assertions.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    await container
+      .read(statisticsLocalStoreProvider)
+      .handleMalformedExam('exam-7', 'user-1', { questionsExam: 'x' }, new Error('not a list'));
+
+    expect(captureMessage).toHaveBeenCalledWith('Malformed exam data detected', {
+      level: 'error',
+      extra: { exam_id: 'exam-7', user_id: 'user-1', exam_data: '{"questionsExam":"x"}' },
+      scope: undefined,
+    });
+    await database.database.close();
   });
 });

@@ -1,3 +1,4 @@
+import { reportMessage } from '../../core/errors/error-reporting.ts';
 import { provider } from '../../core/providers/container.ts';
 import { sqliteDriverProvider } from '../../platform/sqlite/sqlite-driver-provider.ts';
 import { questionDatabaseProvider } from '../question_bank/question-bank-providers.ts';
@@ -22,6 +23,9 @@ export const userProgressDatabaseProvider = provider(
 export const userProgressStoresProvider = provider('userProgressStoresProvider', (ref) =>
   createUserProgressStores(ref.watch(userProgressDatabaseProvider).database, {
     logger: storeLoggerOf(),
+    reportMessage: async (message, level, extras) => {
+      await reportMessage(message, level, { extra: extras });
+    },
   }),
 );
 
