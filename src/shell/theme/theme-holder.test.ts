@@ -4,7 +4,14 @@ import { appTextBase } from './app-text-base.ts';
 import { fixedBrightness } from './platform-brightness.ts';
 import type { SystemOverlayStyle } from './system-overlay.ts';
 import type { Brightness } from './theme-bundle.ts';
-import { appColorsOf, ThemeHolder, type ThemePreferences } from './theme-holder.ts';
+import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
+import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
+import {
+  appColorsOf,
+  ThemeHolder,
+  ThemeModeNotStoredError,
+  type ThemePreferences,
+} from './theme-holder.ts';
 
 function memoryPreferences(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
@@ -129,6 +136,18 @@ describe('setThemeMode', () => {
     await expect(holder.setThemeMode('dark')).rejects.toBe(failure);
     expect(holder.mode).toBe('dark');
     expect(logger.error).toHaveBeenCalledWith('Could not store the theme mode', failure);
+  });
+
+  it('a write the app preferences could not keep is a failure, not a stored mode', async () => {
+    const backend = memoryPreferencesBackend();
+    backend.failWrites = true;
+    const { holder, logger } = makeHolder({ preferences: await SharedPreferences.load(backend) });
+    await expect(holder.setThemeMode('dark')).rejects.toBeInstanceOf(ThemeModeNotStoredError);
+    expect(holder.mode).toBe('dark');
+    expect(logger.error).toHaveBeenCalledWith(
+      'Could not store the theme mode',
+      expect.any(ThemeModeNotStoredError),
+    );
   });
 });
 

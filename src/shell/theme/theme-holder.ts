@@ -9,7 +9,16 @@ import { effectiveBrightness, parseThemeMode, themeModeKey, type ThemeMode } fro
 /** The part of the preferences store the theme needs. */
 export interface ThemePreferences {
   getString(key: string): string | null | undefined;
+  /** Completes with false, or fails, when the value was not stored. */
   setString(key: string, value: string): Promise<unknown> | unknown;
+}
+
+/** The device store did not keep the chosen theme mode. */
+export class ThemeModeNotStoredError extends Error {
+  override readonly name = 'ThemeModeNotStoredError';
+  constructor(mode: ThemeMode) {
+    super(`The theme mode ${mode} could not be stored`);
+  }
 }
 
 export type ThemeLogger = Pick<AppLogger, 'error'>;
@@ -114,7 +123,8 @@ export class ThemeHolder {
     this.applySystemOverlayStyle();
     this.#notify();
     try {
-      await write;
+      // The app's preferences report a write they could not keep with false, not a failure.
+      if ((await write) === false) throw new ThemeModeNotStoredError(mode);
     } catch (error) {
       this.#logger.error('Could not store the theme mode', error);
       throw error;
