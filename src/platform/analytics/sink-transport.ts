@@ -22,17 +22,24 @@ export class SinkDeliveryError extends Error {
 type Fetch = typeof fetch;
 const globalFetch: Fetch = (...args) => fetch(...args);
 
+/**
+ * Browsers refuse a keepalive request whose body passes 64 KiB, and the refused batch would be
+ * retried, and refused, for ever; a larger batch goes as a plain request.
+ */
+export const KEEPALIVE_MAX_BODY_BYTES = 64 * 1024;
+
 /** POST {base}/sinks/{sink} with {"records": [...]}. */
 export function httpSinkTransport(baseUrl: string, fetchFn: Fetch = globalFetch): SinkTransport {
   const base = baseUrl.replace(/\/+$/, '');
   return {
     async post(sink, records) {
+      const body = JSON.stringify({ records });
       const response = await fetchFn(`${base}/sinks/${sink}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ records }),
+        body,
         // Lets the last batch finish when the page is being closed.
-        keepalive: true,
+        keepalive: new TextEncoder().encode(body).byteLength <= KEEPALIVE_MAX_BODY_BYTES,
       });
       if (!response.ok) throw new SinkDeliveryError(sink, response.status);
     },
