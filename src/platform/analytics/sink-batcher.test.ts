@@ -37,6 +37,29 @@ describe('SinkBatcher', () => {
     expect(batcher.pending).toBe(0);
   });
 
+  it.each([
+    [413, 'dropped', [{ n: 2 }]],
+    [400, 'dropped', [{ n: 2 }]],
+    [429, 'kept', [{ n: 1 }, { n: 2 }]],
+    [408, 'kept', [{ n: 1 }, { n: 2 }]],
+    [503, 'kept', [{ n: 1 }, { n: 2 }]],
+  ])(
+    'a batch the sink answers with %i is %s, and later records still arrive',
+    async (status, _fate, delivered) => {
+      const { transport, timers, batcher } = setup();
+      transport.answering = status;
+      batcher.enqueue({ n: 1 });
+      await batcher.flush();
+      transport.answering = undefined;
+      batcher.enqueue({ n: 2 });
+      timers.runDue(SINK_BATCHING.retryDelayMs);
+      await settle();
+      await batcher.flush();
+      expect(transport.records('analytics')).toEqual(delivered);
+      expect(batcher.pending).toBe(0);
+    },
+  );
+
   it('splits a long queue into batches and drops the oldest beyond its bound', async () => {
     const { transport, batcher } = setup({ ...SINK_BATCHING, maxBatch: 2, maxQueued: 3 });
     for (let n = 1; n <= 5; n += 1) batcher.enqueue({ n });

@@ -1,4 +1,9 @@
-import type { SinkName, SinkRecord, SinkTransport } from './sink-transport.ts';
+import {
+  SinkDeliveryError,
+  type SinkName,
+  type SinkRecord,
+  type SinkTransport,
+} from './sink-transport.ts';
 
 /** Timers of the batcher, injected so tests drive time themselves. */
 export interface BatchTimers {
@@ -28,7 +33,8 @@ export type SinkPacing = { readonly [K in keyof typeof SINK_BATCHING]: number };
 
 /**
  * Queues records for one sink and sends them in the background, in order. Nothing here throws to
- * the caller: a failed batch goes back to the front of the queue and is retried later.
+ * the caller: a failed batch goes back to the front of the queue and is retried later, unless the
+ * sink refused the batch itself, which no retry would change.
  */
 export class SinkBatcher {
   readonly #queue: SinkRecord[] = [];
@@ -70,7 +76,8 @@ export class SinkBatcher {
         () => {
           this.#failures = 0;
         },
-        () => {
+        (error: unknown) => {
+          if (isRefusal(error)) return;
           failed = true;
           this.#queue.unshift(...batch);
           this.#failures += 1;
@@ -102,4 +109,13 @@ export class SinkBatcher {
     this.timers.clearTimeout(this.#timer);
     this.#timer = undefined;
   }
+}
+
+/**
+ * A 4xx answer refuses the batch for what it holds (too large, malformed): retrying it would block
+ * every later record of the sink. Time-outs and rate limits are worth another try.
+ */
+function isRefusal(error: unknown): boolean {
+  if (!(error instanceof SinkDeliveryError)) return false;
+  return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
 }

@@ -1,15 +1,23 @@
 import type { BatchTimers } from '../sink-batcher.ts';
-import type { SinkName, SinkRecord, SinkTransport } from '../sink-transport.ts';
+import {
+  SinkDeliveryError,
+  type SinkName,
+  type SinkRecord,
+  type SinkTransport,
+} from '../sink-transport.ts';
 
 /** A sink transport that keeps what it was given, and can be made to fail. */
 export function fakeSinkTransport() {
   const received = new Map<SinkName, SinkRecord[]>();
   const transport = {
     failing: false,
+    /** The HTTP status the sink answers instead of accepting, when set. */
+    answering: undefined as number | undefined,
     posts: 0,
     async post(sink: SinkName, records: readonly SinkRecord[]) {
       transport.posts += 1;
       if (transport.failing) throw new Error(`${sink} unreachable`);
+      if (transport.answering !== undefined) throw new SinkDeliveryError(sink, transport.answering);
       received.set(sink, [...(received.get(sink) ?? []), ...records]);
     },
     records(sink: SinkName): SinkRecord[] {
