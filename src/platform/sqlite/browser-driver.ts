@@ -169,10 +169,13 @@ class WorkerConnection implements RawConnection {
   }
 }
 
-function toObjects<T>({ columns, rows }: RowSet): T[] {
-  return rows.map((values) => {
+function toObjects<T>({ columns, values, rowCount }: RowSet): T[] {
+  // Filled by push, not preallocated: a list with holes is copied slowly to a conversion worker.
+  const rows: T[] = [];
+  for (let r = 0; r < rowCount; r++) {
     const row: Row = {};
-    for (let index = 0; index < columns.length; index++) row[columns[index]!] = values[index]!;
-    return row as T;
-  });
+    for (let c = 0; c < columns.length; c++) row[columns[c]!] = values[c]![r]!;
+    rows.push(row as T);
+  }
+  return rows;
 }

@@ -575,6 +575,88 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'a statement run again binds its new values and sees what was written since',
+    async run(h) {
+      const db = await openAt(h, `${h.folder}/again.db`);
+      try {
+        await db.exec(
+          "CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); INSERT INTO t VALUES (1, 'uno'), (2, 'dos');",
+        );
+        const read = 'SELECT v FROM t WHERE id = ?';
+        same(await db.get(read, [1]), { v: 'uno' }, 'first run');
+        same(await db.get(read, [2]), { v: 'dos' }, 'other value');
+        await db.run('UPDATE t SET v = ? WHERE id = ?', ['otro', 1]);
+        same(await db.get(read, [1]), { v: 'otro' }, 'after an update');
+        const insert = 'INSERT INTO t (id, v) VALUES (?, ?)';
+        await rejects(db.run(insert, [1, 'repetido']), SqlStatementError, /UNIQUE constraint/);
+        same(
+          await db.run(insert, [3, 'tres']),
+          { changes: 1, lastInsertRowid: 3 },
+          'the same insert after it failed',
+        );
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'a query that stops after its first row or fails midway leaves the table free',
+    async run(h) {
+      const db = await openAt(h, `${h.folder}/midway.db`);
+      try {
+        await db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1), (2), (3);');
+        same(await db.get('SELECT x FROM t ORDER BY x'), { x: 1 }, 'first row');
+        // The second row overflows, after the first was read.
+        await rejects(
+          db.all(
+            'SELECT CASE x WHEN 2 THEN abs(-9223372036854775808) ELSE x END FROM t ORDER BY x',
+          ),
+          SqlStatementError,
+          /integer overflow/,
+        );
+        // SQLite refuses to drop a table that a statement is still reading.
+        await db.exec('DROP TABLE t');
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'a query sees the columns of a table changed since it last ran',
+    async run(h) {
+      const db = await openAt(h, `${h.folder}/columns.db`);
+      try {
+        await db.exec('CREATE TABLE t (a); INSERT INTO t VALUES (1);');
+        same(await db.all('SELECT * FROM t'), [{ a: 1 }], 'before');
+        await db.exec(
+          "ALTER TABLE t ADD COLUMN b DEFAULT 'nuevo'; ALTER TABLE t RENAME COLUMN a TO c;",
+        );
+        same(await db.all('SELECT * FROM t'), [{ c: 1, b: 'nuevo' }], 'after');
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'a connection that ran many different statements closes, and its file opens again',
+    async run(h) {
+      const path = `${h.folder}/many.db`;
+      const db = await openAt(h, path);
+      await db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (7);');
+      for (let i = 0; i < 100; i++) {
+        same(await db.get(`SELECT x + ${i} AS y FROM t`), { y: 7 + i }, `statement ${i}`);
+      }
+      same(await db.get('SELECT x + 0 AS y FROM t'), { y: 7 }, 'the first one again');
+      await db.close();
+      const again = await openAt(h, path, { readonly: true });
+      try {
+        same(await again.get('SELECT x FROM t'), { x: 7 }, 'reopened');
+      } finally {
+        await again.close();
+      }
+    },
+  },
+  {
     name: 'a closed database refuses statements',
     async run(h) {
       const db = await openAt(h, await plainFile(h));

@@ -18,6 +18,7 @@ import {
   SqlStatementError,
   sqliteErrorFromCode,
 } from './errors.ts';
+import { StatementCache } from './statement-cache.ts';
 import type { BrowserStorage, RowSet, StatementKind } from './worker-protocol.ts';
 
 type Api = ReturnType<typeof SQLite.Factory>;
@@ -35,6 +36,7 @@ interface AccessCheck {
 interface Connection {
   db: number;
   path: string;
+  statements: StatementCache;
 }
 
 interface RawColumnExports {
@@ -165,7 +167,10 @@ export class WasmEngine {
       throw translate(error, options.path);
     }
     const id = this.nextConnection++;
-    this.connections.set(id, { db, path: options.path });
+    const statements = new StatementCache(STATEMENTS_PER_CONNECTION, (stmt) =>
+      this.sqlite3.finalize(stmt),
+    );
+    this.connections.set(id, { db, path: options.path, statements });
     return id;
   }
 
@@ -181,7 +186,7 @@ export class WasmEngine {
         await this.sqlite3.exec(connection.db, sql);
         return undefined;
       }
-      return await this.statement(connection.db, kind, sql, params);
+      return await this.statement(connection, kind, sql, params);
     } catch (error) {
       throw translate(error, connection.path);
     }
@@ -190,6 +195,7 @@ export class WasmEngine {
   async close(connectionId: number): Promise<void> {
     const connection = this.connection(connectionId);
     this.connections.delete(connectionId);
+    await connection.statements.clear();
     await this.sqlite3.close(connection.db);
   }
 
@@ -209,45 +215,81 @@ export class WasmEngine {
 
   /** One statement with its parameters; the same checks the native driver makes. */
   private async statement(
-    db: number,
+    connection: Connection,
     kind: Exclude<StatementKind, 'exec'>,
     sql: string,
     params: SqlParams | undefined,
   ): Promise<RunResult | RowSet | undefined> {
-    const prepared: number[] = [];
+    const stmt = await this.prepared(connection, sql);
     try {
-      for await (const stmt of this.sqlite3.statements(db, sql, { unscoped: true })) {
-        prepared.push(stmt);
-        if (prepared.length > 1) {
-          throw new SqlStatementError('The supplied SQL string contains more than one statement');
-        }
-      }
-      const stmt = prepared[0];
-      if (stmt === undefined)
-        throw new SqlStatementError('The supplied SQL string contains no statement');
       this.bind(stmt, params);
       if (kind === 'run') {
         while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
           // Rows of e.g. a PRAGMA run for its effect are dropped.
         }
         return {
-          changes: this.sqlite3.changes(db),
-          lastInsertRowid: this.sqlite3.last_insert_id(db),
+          changes: this.sqlite3.changes(connection.db),
+          lastInsertRowid: this.sqlite3.last_insert_id(connection.db),
         };
       }
       if (this.sqlite3.column_count(stmt) === 0) {
         throw new SqlStatementError('This statement does not return data. Use run() instead');
       }
-      const columns = this.sqlite3.column_names(stmt);
-      const rows: SqlValue[][] = [];
+      let values: SqlValue[][] | undefined;
+      let rowCount = 0;
       while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
-        rows.push(this.readRow(stmt, columns.length));
+        values ??= emptyColumns(this.sqlite3.column_count(stmt));
+        for (let index = 0; index < values.length; index++) {
+          values[index]!.push(this.columns.read(stmt, index));
+        }
+        rowCount++;
         if (kind === 'get') break;
       }
-      return { columns, rows } satisfies RowSet;
+      // Read after stepping: a statement kept from before a schema change is prepared anew by
+      // its first step, and may then have other columns.
+      const columns = this.sqlite3.column_names(stmt);
+      return { columns, values: values ?? emptyColumns(columns.length), rowCount } satisfies RowSet;
     } finally {
-      for (const stmt of prepared) await this.sqlite3.finalize(stmt);
+      await this.release(stmt);
     }
+  }
+
+  private async prepared(connection: Connection, sql: string): Promise<number> {
+    const cached = connection.statements.take(sql);
+    if (cached !== undefined) return cached;
+    const prepared: number[] = [];
+    try {
+      for await (const stmt of this.sqlite3.statements(connection.db, sql, {
+        unscoped: true,
+        flags: SQLite.SQLITE_PREPARE_PERSISTENT,
+      })) {
+        prepared.push(stmt);
+        if (prepared.length > 1) {
+          throw new SqlStatementError('The supplied SQL string contains more than one statement');
+        }
+      }
+    } catch (error) {
+      for (const stmt of prepared) await this.sqlite3.finalize(stmt);
+      throw error;
+    }
+    const stmt = prepared[0];
+    if (stmt === undefined)
+      throw new SqlStatementError('The supplied SQL string contains no statement');
+    await connection.statements.add(sql, stmt);
+    return stmt;
+  }
+
+  /**
+   * Makes a statement ready for its next use: a statement left mid-way (a `get`, a failure) would
+   * keep its read transaction open, and bound values would stay in memory.
+   */
+  private async release(stmt: number): Promise<void> {
+    try {
+      await this.sqlite3.reset(stmt);
+    } catch {
+      // Reset repeats the error of a failed step, which has already been thrown.
+    }
+    this.sqlite3.clear_bindings(stmt);
   }
 
   private bind(stmt: number, params: SqlParams | undefined): void {
@@ -290,12 +332,6 @@ export class WasmEngine {
       );
     }
   }
-
-  private readRow(stmt: number, count: number): SqlValue[] {
-    const row = new Array<SqlValue>(count);
-    for (let index = 0; index < count; index++) row[index] = this.columns.read(stmt, index);
-    return row;
-  }
 }
 
 /**
@@ -335,6 +371,10 @@ class ColumnReader {
   }
 }
 
+function emptyColumns(count: number): SqlValue[][] {
+  return Array.from({ length: count }, (): SqlValue[] => []);
+}
+
 function hasJspi(): boolean {
   return typeof (WebAssembly as { Suspending?: unknown }).Suspending === 'function';
 }
@@ -347,6 +387,12 @@ function hasOpfs(): boolean {
       'function'
   );
 }
+
+/**
+ * Prepared statements a connection keeps: far more than the fixed texts the stores issue, few
+ * enough that statements built for id lists of varying length stay small in memory.
+ */
+const STATEMENTS_PER_CONNECTION = 32;
 
 /** Longest storage path SQLite may build for a database or its journal; OPFS allows far more. */
 const MAX_PATH_LENGTH = 1024;

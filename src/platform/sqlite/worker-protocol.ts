@@ -5,12 +5,14 @@ import type { SerializedSqliteError } from './errors.ts';
 export type BrowserStorage = Exclude<DatabaseStorage, 'file'>;
 
 /**
- * Rows as value lists under one list of column names: much cheaper to copy between threads than
- * one object per row repeating every name.
+ * Rows as one value list per column: copying a few long arrays between threads costs a fraction
+ * of copying one small array or object per row.
  */
 export interface RowSet {
   columns: string[];
-  rows: SqlValue[][];
+  /** `values[c][r]` is column `c` of row `r`. */
+  values: SqlValue[][];
+  rowCount: number;
 }
 
 export type StatementKind = 'run' | 'get' | 'all' | 'exec';
