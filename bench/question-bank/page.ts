@@ -2,6 +2,7 @@ import { BANK_FILE_NAME } from '../../src/data/question_bank/bank-constants.ts';
 import { QuestionDatabase } from '../../src/data/question_bank/question-database.ts';
 import { silentCrashReporter } from '../../src/data/question_bank/crash-reporting.ts';
 import { createWorkerRowConverter } from '../../src/data/question_bank/worker-row-converter.ts';
+import { createAppSqliteWorker } from '../../src/core/services/sqlite-providers.ts';
 import { createOpfsFileStorage } from '../../src/platform/files/opfs-file-storage.ts';
 import { createBrowserDriver } from '../../src/platform/sqlite/browser-driver.ts';
 import { errorWatchingLogger, measureBank, type BankTimes } from './workload.ts';
@@ -17,7 +18,7 @@ async function run(bankUrl: string, key: string): Promise<BrowserBankTimes> {
   const response = await fetch(bankUrl);
   if (!response.ok) throw new Error(`GET ${bankUrl}: ${response.status}`);
   await files.write(BANK_FILE_NAME, new Uint8Array(await response.arrayBuffer()));
-  const driver = createBrowserDriver({ storage: 'opfs' });
+  const driver = createBrowserDriver({ storage: 'opfs', createWorker: createAppSqliteWorker });
   const converter = createWorkerRowConverter();
   const { logger, assertNoErrors } = errorWatchingLogger();
   const newBank = () =>

@@ -83,6 +83,18 @@ it('a worker crash mid-transaction fails it and what waits behind it, and loses 
   ]);
 });
 
+it('runs row conversions in the SQLite worker after sending their rows', async () => {
+  expect(await page.evaluate(() => window.sqliteContract.runConversionCase())).toEqual([
+    'hosts: true,true,false',
+    'rows: uno,dos',
+    'shout: UNO,DOS',
+    'refuse: 2 rows, RangeError: no such record',
+    'other: 2 rows, Error: This SQLite worker has no row conversion "other"',
+    'failed query: SqlStatementError',
+    'then: 2 rows',
+  ]);
+});
+
 it('picks the JSPI build where the browser has it', async () => {
   expect(await page.evaluate(() => window.sqliteContract.engineOf('opfs', 'auto'))).toBe(
     'wasm-jspi',

@@ -7,7 +7,7 @@ import { cloudServicesProvider } from '../../core/services/cloud-providers.ts';
 import { appStatusProvider } from '../../extras/app_status/app-status-providers.ts';
 import { createOpfsFileStorage } from '../../platform/files/opfs-file-storage.ts';
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
-import { sqliteDriverProvider } from '../../platform/sqlite/sqlite-driver-provider.ts';
+import { sqliteDriverProvider } from '../../core/services/sqlite-providers.ts';
 import type { BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
 import {
   systemBankClock,

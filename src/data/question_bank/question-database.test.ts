@@ -194,7 +194,10 @@ describe('background conversion of the subjects', () => {
   it('converts on the calling thread after 20 seconds without an answer, and reports the time-out', async () => {
     const timers = new ManualTimers('manual');
     const stuck: RowConverter = {
-      subjects: () => new Promise(() => undefined),
+      querySubjects: async (db, sql) => ({
+        rows: await db.all(sql),
+        subjects: new Promise(() => undefined),
+      }),
       questions: () => new Promise(() => undefined),
     };
     const pending = h.newBank({ converter: stuck, timers }).getAllSubjects();
@@ -209,9 +212,10 @@ describe('background conversion of the subjects', () => {
 
   it('converts on the calling thread when the worker fails, and reports the failure', async () => {
     const broken: RowConverter = {
-      subjects: async () => {
-        throw new Error('worker did not load');
-      },
+      querySubjects: async (db, sql) => ({
+        rows: await db.all(sql),
+        subjects: Promise.reject(new Error('worker did not load')),
+      }),
       questions: async () => [],
     };
     const subjects = await h.newBank({ converter: broken }).getAllSubjects();
@@ -224,7 +228,7 @@ describe('background conversion of the subjects', () => {
   it('converts questions here when a time-limited conversion outlasts its limit', async () => {
     const timers = new ManualTimers('manual');
     const stuck: RowConverter = {
-      subjects: () => new Promise(() => undefined),
+      querySubjects: () => new Promise(() => undefined),
       questions: () => new Promise(() => undefined),
     };
     const bank = h.newBank({ converter: stuck, timers });

@@ -28,7 +28,12 @@ import {
   type SubjectEntry,
   type YearNumberPair,
 } from './question.ts';
-import { inProcessRowConverter, rowConversions, type RowConverter } from './row-conversion.ts';
+import {
+  inProcessRowConverter,
+  rowConversions,
+  type RowConverter,
+  type SubjectsQuery,
+} from './row-conversion.ts';
 import { tableQuerySql } from './table-query.ts';
 
 export interface QuestionDatabaseOptions {
@@ -273,10 +278,13 @@ export class QuestionDatabase {
 
   /** Subjects ordered by name; an empty list when the query fails. */
   async getAllSubjects(): Promise<SubjectEntry[]> {
-    let rows: Row[];
+    let query: SubjectsQuery;
     try {
       const db = await this.database();
-      rows = await db.all(tableQuerySql('asignaturas', { orderBy: 'nombre' }));
+      query = await this.converter.querySubjects(
+        db,
+        tableQuerySql('asignaturas', { orderBy: 'nombre' }),
+      );
     } catch (error) {
       this.logger.error('Error getting subjects', error);
       await this.crashReporter.reportCaughtError(error, StackTrace.of(error));
@@ -287,14 +295,14 @@ export class QuestionDatabase {
         this.timers,
         SUBJECTS_CONVERSION_TIMEOUT_MILLIS,
         'Compute timed out in getAllSubjects method',
-        this.converter.subjects(rows),
+        query.subjects,
       );
     } catch (error) {
       const trace =
         error instanceof TimeLimitExceededError ? StackTrace.current() : StackTrace.of(error);
       await this.crashReporter.reportCaughtError(error, trace);
       this.logger.error('Converting subjects in the background failed; converting here', error);
-      return rowConversions.subjects(rows);
+      return rowConversions.subjects(query.rows);
     }
   }
 

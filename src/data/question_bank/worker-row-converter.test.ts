@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Database, Row } from '../../platform/sqlite/database.ts';
 import { SMALL_BANK } from './test-support/fixture-bank.ts';
 import { rowConversions } from './row-conversion.ts';
 import type { ConversionRequest, ConversionResponse } from './row-conversion-protocol.ts';
@@ -42,20 +43,31 @@ const subjectRows = SMALL_BANK.subjects.map((s) => ({
   nombre: s.nombre,
 }));
 
+/** A database whose every query answers these rows, as one outside the SQLite worker does. */
+function answering(rows: Row[]): Database {
+  return { all: async () => rows } as unknown as Database;
+}
+
+const SUBJECTS_SQL = 'SELECT * FROM asignaturas ORDER BY nombre';
+
 describe('the worker row converter', () => {
   it('hands each answer to its own request', async () => {
     const converter = createWorkerRowConverter(() => new FakeWorker(false) as unknown as Worker);
-    const [subjects, none] = await Promise.all([
-      converter.subjects(subjectRows),
+    const [query, none] = await Promise.all([
+      converter.querySubjects(answering(subjectRows), SUBJECTS_SQL),
       converter.questions([]),
     ]);
-    expect(subjects.map((s) => s.id)).toEqual([1, 2, 3]);
+    expect(query.rows).toEqual(subjectRows);
+    expect((await query.subjects).map((s) => s.id)).toEqual([1, 2, 3]);
     expect(none).toEqual([]);
   });
 
   it("rejects with the worker's error for a malformed row", async () => {
     const converter = createWorkerRowConverter(() => new FakeWorker(false) as unknown as Worker);
-    const failure = converter.subjects([{ _id: 'uno', clave: 'X', nombre: 'Y' }]);
+    const { subjects: failure } = await converter.querySubjects(
+      answering([{ _id: 'uno', clave: 'X', nombre: 'Y' }]),
+      SUBJECTS_SQL,
+    );
     await expect(failure).rejects.toBeInstanceOf(RowConversionError);
     await expect(failure).rejects.toMatchObject({ workerErrorName: 'RecordFormatError' });
   });
@@ -66,8 +78,11 @@ describe('the worker row converter', () => {
     const converter = createWorkerRowConverter(
       () => new FakeWorker(workers.shift()!) as unknown as Worker,
     );
-    await expect(converter.subjects(subjectRows)).rejects.toThrow('failed to load');
-    expect(await converter.subjects(subjectRows)).toHaveLength(3);
+    const db = answering(subjectRows);
+    await expect((await converter.querySubjects(db, SUBJECTS_SQL)).subjects).rejects.toThrow(
+      'failed to load',
+    );
+    expect(await (await converter.querySubjects(db, SUBJECTS_SQL)).subjects).toHaveLength(3);
     expect(FakeWorker.started).toBe(2);
   });
 });

@@ -1,3 +1,4 @@
+import { isBrowserDatabase } from '../../platform/sqlite/browser-driver.ts';
 import type { Row } from '../../platform/sqlite/database.ts';
 import type { QuestionProps, SubjectEntry } from './question.ts';
 import type { ConversionKind, RowConverter } from './row-conversion.ts';
@@ -21,7 +22,8 @@ interface Waiter {
 
 /**
  * The browser's converter: one dedicated worker, started on first use. A worker that fails to load
- * fails the pending conversions and is started anew by the next one.
+ * fails the pending conversions and is started anew by the next one. Subjects read through a
+ * SQLite worker that hosts their conversion are converted there instead, beside the rows.
  */
 export function createWorkerRowConverter(
   createWorker: () => Worker = () =>
@@ -74,6 +76,13 @@ export function createWorkerRowConverter(
 
   return {
     questions: (rows) => convert('questions', rows) as Promise<QuestionProps[]>,
-    subjects: (rows) => convert('subjects', rows) as Promise<SubjectEntry[]>,
+    async querySubjects(db, sql) {
+      if (isBrowserDatabase(db) && db.hostsConversion('subjects')) {
+        const { rows, converted } = await db.allConverted<SubjectEntry>('subjects', sql);
+        return { rows, subjects: converted };
+      }
+      const rows = await db.all(sql);
+      return { rows, subjects: convert('subjects', rows) as Promise<SubjectEntry[]> };
+    },
   };
 }

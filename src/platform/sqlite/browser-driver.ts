@@ -2,7 +2,6 @@ import { appPathSegments } from '../files/app-path.ts';
 import type {
   Database,
   DatabaseDriver,
-  DriverFeatures,
   OpenOptions,
   Row,
   RunResult,
@@ -11,7 +10,13 @@ import type {
 } from './database.ts';
 import { deserializeSqliteError, SqliteUnavailableError } from './errors.ts';
 import { QueuedDatabase, type RawConnection } from './queued-database.ts';
-import type { BrowserStorage, RowSet, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
+import { rowObjects, type RowSet } from './row-set.ts';
+import type {
+  BrowserStorage,
+  WorkerRequest,
+  WorkerResponse,
+  WorkerStarted,
+} from './worker-protocol.ts';
 
 /** Distributes a request type over a union, so each variant keeps its own fields. */
 type RequestBody<R> = R extends { id: number } ? Omit<R, 'id'> : never;
@@ -21,13 +26,49 @@ export interface BrowserDriverOptions {
   storage?: BrowserStorage | 'auto';
   /** "auto" takes the JSPI build where the browser supports it, else the asyncify build. */
   build?: WasmBuild | 'auto';
-  /** For tests: where the worker comes from. */
+  /**
+   * Where the worker comes from: a script that calls `serveSqliteWorker`, with the row
+   * conversions its callers need (and, in tests, faults).
+   */
   createWorker?: () => Worker;
 }
 
 export interface BrowserDatabaseDriver extends DatabaseDriver {
+  open(options: OpenOptions): Promise<BrowserDatabase>;
   /** Stops the worker; connections still open fail from then on. */
   terminate(): void;
+}
+
+/** The rows of a query, and the records a conversion in the SQLite worker makes of them. */
+export interface ConvertedQuery<T> {
+  rows: Row[];
+  /**
+   * Settles after the rows arrived: the worker converts only once it has sent them, so a caller
+   * can bound its wait and convert `rows` itself instead. Fails with `WorkerConversionError`.
+   */
+  converted: Promise<T[]>;
+}
+
+export interface BrowserDatabase extends Database {
+  /** Whether this database's worker has the named row conversion. */
+  hostsConversion(name: string): boolean;
+  /** All rows of a query, converted in the worker by the named conversion as well. */
+  allConverted<T>(conversion: string, sql: string, params?: SqlParams): Promise<ConvertedQuery<T>>;
+}
+
+export function isBrowserDatabase(db: Database): db is BrowserDatabase {
+  return db instanceof WorkerDatabase;
+}
+
+/** A row conversion in the SQLite worker failed; the message is the conversion's. */
+export class WorkerConversionError extends Error {
+  override readonly name = 'WorkerConversionError';
+  constructor(
+    readonly conversionErrorName: string,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 /**
@@ -42,28 +83,29 @@ export function createBrowserDriver(options: BrowserDriverOptions = {}): Browser
     options.createWorker ??
     (() => new Worker(new URL('./wasm-worker.ts', import.meta.url), { type: 'module' }));
   let channel: WorkerChannel | undefined;
-  let started: Promise<DriverFeatures> | undefined;
+  let started: Promise<WorkerStarted> | undefined;
 
-  const start = (): Promise<DriverFeatures> => {
+  const start = (): Promise<WorkerStarted> => {
     // After a crash the old worker is gone with its connections; later opens get a fresh one.
     if (!started || channel?.failed) {
       channel = new WorkerChannel(createWorker());
-      started = channel.request<DriverFeatures>({ type: 'start', storage, build });
+      started = channel.request<WorkerStarted>({ type: 'start', storage, build });
     }
     return started;
   };
 
   return {
-    features: start,
-    async open(openOptions: OpenOptions): Promise<Database> {
+    features: async () => (await start()).features,
+    async open(openOptions: OpenOptions): Promise<BrowserDatabase> {
       appPathSegments(openOptions.path);
-      await start();
+      const { conversions } = await start();
       const worker = channel!;
       const connection = await worker.request<number>({ type: 'open', options: openOptions });
-      return new QueuedDatabase(
+      return new WorkerDatabase(
         new WorkerConnection(worker, connection),
         openOptions.path,
         openOptions.readonly ?? false,
+        new Set(conversions),
       );
     },
     terminate(): void {
@@ -74,23 +116,41 @@ export function createBrowserDriver(options: BrowserDriverOptions = {}): Browser
   };
 }
 
-/** Request/response over postMessage, matched by id. */
+interface Waiter<T> {
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+/** Request/response over postMessage, matched by id; a converting query has a second response. */
 class WorkerChannel {
   private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (value: unknown) => void; reject: (error: Error) => void }
-  >();
+  private readonly pending = new Map<number, Waiter<unknown>>();
+  private readonly conversions = new Map<number, Waiter<unknown[]>>();
   private failure: Error | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
+      if ('converted' in response) {
+        const waiter = this.conversions.get(response.id);
+        this.conversions.delete(response.id);
+        const outcome = response.converted;
+        if (outcome.ok) waiter?.resolve(outcome.value);
+        else waiter?.reject(new WorkerConversionError(outcome.name, outcome.message));
+        return;
+      }
       const waiter = this.pending.get(response.id);
       if (!waiter) return;
       this.pending.delete(response.id);
-      if (response.ok) waiter.resolve(response.value);
-      else waiter.reject(deserializeSqliteError(response.error));
+      if (response.ok) {
+        waiter.resolve(response.value);
+      } else {
+        const error = deserializeSqliteError(response.error);
+        // A failed query sends no conversion.
+        this.conversions.get(response.id)?.reject(error);
+        this.conversions.delete(response.id);
+        waiter.reject(error);
+      }
     };
     // A worker script that fails to load, or an error nothing in the worker caught, reports here.
     // Its state is unknown then: stop it, so it drops its open transactions and file locks.
@@ -109,9 +169,14 @@ class WorkerChannel {
     return this.failure !== undefined;
   }
 
-  request<T>(body: RequestBody<WorkerRequest>): Promise<T> {
-    if (this.failure) return Promise.reject(this.failure);
+  /** `conversion` receives the outcome of the row conversion the request names, if it names one. */
+  request<T>(body: RequestBody<WorkerRequest>, conversion?: Waiter<unknown[]>): Promise<T> {
+    if (this.failure) {
+      conversion?.reject(this.failure);
+      return Promise.reject(this.failure);
+    }
     const id = this.nextId++;
+    if (conversion) this.conversions.set(id, conversion);
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.worker.postMessage({ ...body, id });
@@ -125,8 +190,11 @@ class WorkerChannel {
 
   private fail(error: Error): void {
     this.failure = error;
-    for (const waiter of this.pending.values()) waiter.reject(error);
+    for (const waiter of [...this.pending.values(), ...this.conversions.values()]) {
+      waiter.reject(error);
+    }
     this.pending.clear();
+    this.conversions.clear();
   }
 }
 
@@ -147,7 +215,7 @@ class WorkerConnection implements RawConnection {
       sql,
       params,
     });
-    return toObjects<T>(set)[0];
+    return rowObjects<T>(set)[0];
   }
 
   async all<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]> {
@@ -157,7 +225,25 @@ class WorkerConnection implements RawConnection {
       sql,
       params,
     });
-    return toObjects<T>(set);
+    return rowObjects<T>(set);
+  }
+
+  async allConverted<T>(
+    conversion: string,
+    sql: string,
+    params?: SqlParams,
+  ): Promise<ConvertedQuery<T>> {
+    let settle!: Waiter<unknown[]>;
+    const converted = new Promise<unknown[]>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    // Nobody waits for it once the query failed or the caller stopped waiting: not unhandled.
+    converted.catch(() => undefined);
+    const set = await this.worker.request<RowSet>(
+      { type: 'all', connection: this.connection, sql, params, conversion },
+      settle,
+    );
+    return { rows: rowObjects(set), converted: converted as Promise<T[]> };
   }
 
   exec(script: string): Promise<void> {
@@ -169,13 +255,21 @@ class WorkerConnection implements RawConnection {
   }
 }
 
-function toObjects<T>({ columns, values, rowCount }: RowSet): T[] {
-  // Filled by push, not preallocated: a list with holes is copied slowly to a conversion worker.
-  const rows: T[] = [];
-  for (let r = 0; r < rowCount; r++) {
-    const row: Row = {};
-    for (let c = 0; c < columns.length; c++) row[columns[c]!] = values[c]![r]!;
-    rows.push(row as T);
+class WorkerDatabase extends QueuedDatabase implements BrowserDatabase {
+  constructor(
+    private readonly connection: WorkerConnection,
+    path: string,
+    readonly: boolean,
+    private readonly conversions: ReadonlySet<string>,
+  ) {
+    super(connection, path, readonly);
   }
-  return rows;
+
+  hostsConversion(name: string): boolean {
+    return this.conversions.has(name);
+  }
+
+  allConverted<T>(conversion: string, sql: string, params?: SqlParams): Promise<ConvertedQuery<T>> {
+    return this.enqueue(() => this.connection.allConverted<T>(conversion, sql, params));
+  }
 }

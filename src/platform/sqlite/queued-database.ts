@@ -65,7 +65,7 @@ export class QueuedDatabase implements Database {
     });
   }
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+  protected enqueue<T>(task: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseClosedError(this.path));
     return this.queue.run(() => {
       if (this.closed) throw new DatabaseClosedError(this.path);

@@ -19,7 +19,8 @@ import {
   sqliteErrorFromCode,
 } from './errors.ts';
 import { StatementCache } from './statement-cache.ts';
-import type { BrowserStorage, RowSet, StatementKind } from './worker-protocol.ts';
+import type { RowSet } from './row-set.ts';
+import type { BrowserStorage, StatementKind } from './worker-protocol.ts';
 
 type Api = ReturnType<typeof SQLite.Factory>;
 
@@ -372,7 +373,9 @@ class ColumnReader {
 }
 
 function emptyColumns(count: number): SqlValue[][] {
-  return Array.from({ length: count }, (): SqlValue[] => []);
+  const columns: SqlValue[][] = [];
+  for (let index = 0; index < count; index++) columns.push([]);
+  return columns;
 }
 
 function hasJspi(): boolean {

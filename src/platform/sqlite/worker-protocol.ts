@@ -1,29 +1,53 @@
-import type { DatabaseStorage, OpenOptions, SqlParams, SqlValue, WasmBuild } from './database.ts';
+import type {
+  DatabaseStorage,
+  DriverFeatures,
+  OpenOptions,
+  Row,
+  SqlParams,
+  WasmBuild,
+} from './database.ts';
 import type { SerializedSqliteError } from './errors.ts';
 
 /** Where the browser driver keeps its databases: OPFS when the browser has it, else IndexedDB. */
 export type BrowserStorage = Exclude<DatabaseStorage, 'file'>;
 
-/**
- * Rows as one value list per column: copying a few long arrays between threads costs a fraction
- * of copying one small array or object per row.
- */
-export interface RowSet {
-  columns: string[];
-  /** `values[c][r]` is column `c` of row `r`. */
-  values: SqlValue[][];
-  rowCount: number;
-}
-
 export type StatementKind = 'run' | 'get' | 'all' | 'exec';
+
+/** What a SQLite worker can also make of the rows it has just read, by name. */
+export type RowConversions = Readonly<Record<string, (rows: Row[]) => unknown[]>>;
+
+/** A started worker's answer: the engine's features and the names of its row conversions. */
+export interface WorkerStarted {
+  features: DriverFeatures;
+  conversions: string[];
+}
 
 /** Messages from the main thread to the SQLite worker. */
 export type WorkerRequest =
   | { id: number; type: 'start'; storage: BrowserStorage | 'auto'; build: WasmBuild | 'auto' }
   | { id: number; type: 'open'; options: OpenOptions }
-  | { id: number; type: StatementKind; connection: number; sql: string; params?: SqlParams }
+  | {
+      id: number;
+      type: Exclude<StatementKind, 'all'>;
+      connection: number;
+      sql: string;
+      params?: SqlParams;
+    }
+  | {
+      id: number;
+      type: 'all';
+      connection: number;
+      sql: string;
+      params?: SqlParams;
+      /** A row conversion to run once the rows are sent; its outcome follows in a second message. */
+      conversion?: string;
+    }
   | { id: number; type: 'close'; connection: number };
+
+export type ConversionOutcome =
+  { ok: true; value: unknown[] } | { ok: false; name: string; message: string };
 
 export type WorkerResponse =
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: SerializedSqliteError };
+  | { id: number; ok: false; error: SerializedSqliteError }
+  | { id: number; converted: ConversionOutcome };

@@ -3,6 +3,7 @@ import { fileStorageCases } from '../../../src/platform/files/file-storage-contr
 import { createOpfsFileStorage } from '../../../src/platform/files/opfs-file-storage.ts';
 import {
   createBrowserDriver,
+  WorkerConversionError,
   type BrowserDatabaseDriver,
 } from '../../../src/platform/sqlite/browser-driver.ts';
 import { contractCases } from '../../../src/platform/sqlite/driver-contract.ts';
@@ -145,6 +146,43 @@ async function runCrashCase(): Promise<string[]> {
   return outcomes;
 }
 
+/**
+ * Row conversions in the SQLite worker: the rows come back with the query, and the conversion's
+ * records (or its failure) after them; a failed query fails before any conversion.
+ */
+async function runConversionCase(): Promise<string[]> {
+  const driver = createBrowserDriver({
+    storage: 'opfs',
+    createWorker: () =>
+      new Worker(new URL('./converting-sqlite-worker.ts', import.meta.url), { type: 'module' }),
+  });
+  const failure = (error: unknown) =>
+    error instanceof WorkerConversionError
+      ? `${error.conversionErrorName}: ${error.message}`
+      : (error as Error).name;
+  const db = await driver.open({ path: `${freshFolder('conversions')}/tendrix_database.db` });
+  try {
+    await db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('uno'), ('dos');");
+    const sql = 'SELECT x FROM t ORDER BY rowid';
+    const outcomes = [`hosts: ${['shout', 'refuse', 'other'].map((n) => db.hostsConversion(n))}`];
+    const shouted = await db.allConverted<string>('shout', sql);
+    outcomes.push(`rows: ${shouted.rows.map((row) => row.x)}`);
+    outcomes.push(`shout: ${await shouted.converted}`);
+    for (const name of ['refuse', 'other']) {
+      const { rows, converted } = await db.allConverted(name, sql);
+      outcomes.push(`${name}: ${rows.length} rows, ${await converted.then(String, failure)}`);
+    }
+    outcomes.push(
+      `failed query: ${await db.allConverted('shout', 'SELECT x FROM nowhere').then(String, failure)}`,
+    );
+    outcomes.push(`then: ${(await db.all(sql)).length} rows`);
+    return outcomes;
+  } finally {
+    await db.close();
+    driver.terminate();
+  }
+}
+
 async function engineOf(storage: BrowserStorage, build: WasmBuild | 'auto'): Promise<string> {
   return (await driverFor(storage, build).features()).engine;
 }
@@ -189,6 +227,7 @@ declare global {
       engineOf: typeof engineOf;
       runUnavailableCase: typeof runUnavailableCase;
       runCrashCase: typeof runCrashCase;
+      runConversionCase: typeof runConversionCase;
     };
   }
 }
@@ -198,6 +237,7 @@ window.sqliteContract = {
   runHeldOpenCase,
   runUnavailableCase,
   runCrashCase,
+  runConversionCase,
   openDemoBank,
   engineOf,
 };
