@@ -2,11 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { nodeDocumentsDirectory } from '../../src/data/user_progress/node-documents-directory.ts';
 import { UserProgressDatabase } from '../../src/data/user_progress/user-progress-database.ts';
 import { nodeDriver } from '../../src/platform/sqlite/node-driver.ts';
-import { launchBrowser } from '../../tests/e2e/support/browser.ts';
+import { CHROMIUM_ARGS } from '../../tests/e2e/support/browser.ts';
+import { findChromium } from '../../tools/find-chromium.ts';
 import { type Benchmark, type BenchResult, median } from '../harness.ts';
 import { type AggregationTimes, measureAggregation } from './workload.ts';
 
@@ -99,16 +101,27 @@ async function measureInChromium(): Promise<
     logLevel: 'warn',
   });
   await server.listen();
-  const browser = await launchBrowser();
+  // A profile on disk, as an installed app has. A fresh context keeps OPFS in the browser
+  // process's memory, where every read and write of an access handle is a round trip to it
+  // (0.3–0.7 ms against 0.01 ms on disk).
+  const profile = await mkdtemp(join(tmpdir(), 'bench-chromium-'));
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found on PATH (or CHROMIUM_PATH)');
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const address = server.httpServer?.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    const page = await (await browser.newContext()).newPage();
+    const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}${PAGE}`);
     await page.waitForSelector('body[data-ready="true"]');
     return await page.evaluate(() => window.userProgressBench.run());
   } finally {
     await browser.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }

@@ -39,7 +39,12 @@ afterEach(async () => {
 });
 
 function countingDriver(
-  features: DriverFeatures = { engine: 'native', storage: 'file', walJournal: true },
+  features: DriverFeatures = {
+    engine: 'native',
+    storage: 'file',
+    walJournal: true,
+    preferExclusiveLocking: false,
+  },
   path?: string,
 ): DatabaseDriver & { connections: Database[] } {
   const connections: Database[] = [];
@@ -106,6 +111,11 @@ async function writeLegacyDatabase(version: SqlValue | 'no row', withExamType: b
   if (version !== 'no row')
     await db.run('INSERT INTO schema_version (version) VALUES (?)', [version]);
   await db.close();
+}
+
+/** Browser storage as the native driver stands in for it: no write-ahead log. */
+function opfsFeatures(preferExclusiveLocking: boolean): DriverFeatures {
+  return { engine: 'native', storage: 'opfs', walJournal: false, preferExclusiveLocking };
 }
 
 describe('UserProgressDatabase.init', () => {
@@ -225,21 +235,31 @@ describe('UserProgressDatabase.init', () => {
   it.each([
     {
       name: 'a storage without a write-ahead log',
-      features: { engine: 'native', storage: 'opfs', walJournal: false } as const,
+      features: opfsFeatures(false),
       path: undefined,
       journal: 'delete',
+      locking: 'normal',
       log: 'No write-ahead log on opfs storage: default journal kept',
     },
     {
+      name: 'a storage without a write-ahead log that prefers exclusive locking',
+      features: opfsFeatures(true),
+      path: undefined,
+      journal: 'delete',
+      locking: 'exclusive',
+      log: 'No write-ahead log on opfs storage: default journal kept, file locked until closed',
+    },
+    {
       name: 'a file that cannot switch to WAL',
-      features: { engine: 'native', storage: 'file', walJournal: true } as const,
+      features: { ...opfsFeatures(false), storage: 'file', walJournal: true } as const,
       path: ':memory:',
       journal: 'memory',
+      locking: 'normal',
       log: 'Journal mode stays "memory": the file has no write-ahead log',
     },
   ])(
     'keeps the default journal and full sync on $name',
-    async ({ features, path, journal, log }) => {
+    async ({ features, path, journal, locking, log }) => {
       const logger = new RecordingLogger();
       const store = new UserProgressDatabase({
         driver: countingDriver(features, path),
@@ -252,6 +272,7 @@ describe('UserProgressDatabase.init', () => {
 
       expect(await store.database.get('PRAGMA journal_mode')).toEqual({ journal_mode: journal });
       expect(await store.database.get('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+      expect(await store.database.get('PRAGMA locking_mode')).toEqual({ locking_mode: locking });
       expect(await userVersion(store.database)).toBe(3);
       expect(logger.messages('info')).toEqual([log]);
     },

@@ -30,6 +30,10 @@ export class DatabaseNotInitializedError extends Error {
 const PREFERRED_JOURNAL_MODE = 'wal';
 const JOURNAL_MODE_PRAGMA = 'PRAGMA journal_mode=WAL;';
 const SYNCHRONOUS_PRAGMA = 'PRAGMA synchronous=NORMAL;';
+// Where the storage charges for each transaction's lock and journal set-up, the one connection
+// keeps the file locked until it closes (a second tab of the app waits for that); the rollback
+// journal and full sync are unchanged.
+const EXCLUSIVE_LOCKING_PRAGMA = 'PRAGMA locking_mode=EXCLUSIVE;';
 
 /** The one user-progress connection of the process. */
 export class UserProgressDatabase {
@@ -86,13 +90,15 @@ export class UserProgressDatabase {
   /**
    * Write-ahead journaling with NORMAL sync where the driver's storage has a write-ahead log;
    * elsewhere the storage's own journal with SQLite's default (full) sync, which keeps a rollback
-   * journal safe.
+   * journal safe, and the file held exclusively where the driver prefers it.
    */
   private async applyPragmas(connection: Database): Promise<void> {
     const features = await this.options.driver.features();
     if (!features.walJournal) {
+      if (features.preferExclusiveLocking) await connection.exec(EXCLUSIVE_LOCKING_PRAGMA);
+      const held = features.preferExclusiveLocking ? ', file locked until closed' : '';
       this.logger.logInfo(
-        `No write-ahead log on ${features.storage} storage: default journal kept`,
+        `No write-ahead log on ${features.storage} storage: default journal kept${held}`,
       );
       return;
     }

@@ -76,6 +76,12 @@ export interface DriverFeatures {
   storage: DatabaseStorage;
   /** Whether `PRAGMA journal_mode=WAL` takes effect; where it does not, keep the default journal. */
   walJournal: boolean;
+  /**
+   * Whether a database that has one connection should keep its file locked from its first
+   * statement until it closes (`PRAGMA locking_mode=EXCLUSIVE`): where each transaction otherwise
+   * takes the lock through the browser and opens and deletes its rollback journal.
+   */
+  preferExclusiveLocking: boolean;
 }
 
 export interface DatabaseDriver {

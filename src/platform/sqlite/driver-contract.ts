@@ -665,6 +665,89 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'a statement that fails after changing many pages undoes only itself, and the transaction goes on',
+    async run(h) {
+      const db = await openAt(h, `${h.folder}/statement.db`);
+      try {
+        // 300 rows of 1 KB: the failing update changes far more pages than a statement journal
+        // keeps in memory before it would spill to a temporary file.
+        await db.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, body TEXT UNIQUE);
+          WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
+          INSERT INTO t SELECT i, printf('%04d', i) || hex(zeroblob(500)) FROM n;`);
+        const rows = (executor: SqlExecutor) =>
+          executor.all(
+            'SELECT id, substr(body, 1, 4) AS head, length(body) AS size FROM t WHERE id <= 300',
+          );
+        const before = await rows(db);
+        await db.transaction(async (tx) => {
+          await tx.run("INSERT INTO t VALUES (301, 'nueva')");
+          // Row 300 would take the new row's body: the update fails once it rewrote the others.
+          await rejects(
+            tx.run(
+              `UPDATE t SET body = CASE id WHEN 300 THEN 'nueva' ELSE body || '!' END
+               WHERE id <= 300`,
+            ),
+            SqlStatementError,
+            /UNIQUE constraint failed/,
+          );
+          same(await rows(tx), before, 'the rows as they were, inside the transaction');
+          await tx.run("UPDATE t SET body = 'cambiada' WHERE id = 1");
+        });
+        same(
+          await db.all('SELECT id, body FROM t WHERE id IN (1, 301) ORDER BY id'),
+          [
+            { id: 1, body: 'cambiada' },
+            { id: 301, body: 'nueva' },
+          ],
+          'what the transaction committed',
+        );
+        same((await rows(db)).slice(1), before.slice(1), 'the other rows as they were');
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
+    name: 'a connection holding its file exclusively keeps its commits, undoes its rollbacks and frees the file on close',
+    async run(h) {
+      const path = `${h.folder}/exclusive.db`;
+      const db = await openAt(h, path);
+      try {
+        await db.exec('PRAGMA locking_mode=EXCLUSIVE');
+        await db.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT);
+          WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
+          INSERT INTO t SELECT i, 'a' || hex(zeroblob(1000)) FROM n;`);
+        // A large commit leaves a large journal behind; the small ones after it reuse the file.
+        await db.run("UPDATE t SET v = 'b' || substr(v, 2)");
+        const failure = new Error('se deshace');
+        const undone = db.transaction(async (tx) => {
+          await tx.run("UPDATE t SET v = 'c' || substr(v, 2)");
+          await tx.run('DELETE FROM t WHERE id > 100');
+          throw failure;
+        });
+        await undone.catch((error: unknown) => same(error === failure, true, 'rolled back'));
+        await db.transaction((tx) => tx.run("UPDATE t SET v = 'd' WHERE id = 1"));
+      } finally {
+        await db.close();
+      }
+      const again = await openAt(h, path, { readonly: true });
+      try {
+        same(
+          await again.all(
+            'SELECT substr(v, 1, 1) AS v, count(*) AS n FROM t GROUP BY 1 ORDER BY 1',
+          ),
+          [
+            { v: 'b', n: 199 },
+            { v: 'd', n: 1 },
+          ],
+          'rows after reopening',
+        );
+      } finally {
+        await again.close();
+      }
+    },
+  },
+  {
     name: 'the reported WAL support matches what the storage does',
     async run(h) {
       const features = await h.driver.features();

@@ -26,7 +26,7 @@ type Native = BetterSqlite3.Database;
 /** Native SQLite for Node: tests, tools, benchmarks and the local cloud. */
 export const nodeDriver: DatabaseDriver = {
   async features(): Promise<DriverFeatures> {
-    return { engine: 'native', storage: 'file', walJournal: true };
+    return { engine: 'native', storage: 'file', walJournal: true, preferExclusiveLocking: false };
   },
 
   async open(options: OpenOptions): Promise<Database> {

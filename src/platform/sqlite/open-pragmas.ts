@@ -23,3 +23,10 @@ export const PAGE_CACHE_PRAGMA = 'PRAGMA cache_size=-16000';
  * a file that is open read-only (the bank is replaced only while closed).
  */
 export const READONLY_LOCKING_PRAGMA = 'PRAGMA locking_mode=EXCLUSIVE';
+
+/**
+ * Temporary files in memory, as Android's own SQLite keeps them. In the browser each would be an
+ * OPFS file under a random name at the storage root, left behind by a crash: a statement journal
+ * (a multi-row write inside a transaction) wrote hundreds of pages through it per statement.
+ */
+export const TEMP_STORE_PRAGMA = 'PRAGMA temp_store=MEMORY';

@@ -2,7 +2,12 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import asyncifyWasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm?url';
 import jspiWasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-jspi.wasm?url';
 import { appPathSegments } from '../files/app-path.ts';
-import { cipherPragmas, PAGE_CACHE_PRAGMA, READONLY_LOCKING_PRAGMA } from './open-pragmas.ts';
+import {
+  cipherPragmas,
+  PAGE_CACHE_PRAGMA,
+  READONLY_LOCKING_PRAGMA,
+  TEMP_STORE_PRAGMA,
+} from './open-pragmas.ts';
 import type {
   DriverFeatures,
   OpenOptions,
@@ -122,7 +127,10 @@ export class WasmEngine {
     if (rc !== SQLite.SQLITE_OK) {
       throw new SqliteUnavailableError(`The cipher VFS could not be created (code ${String(rc)}).`);
     }
-    // Neither VFS has the shared memory a write-ahead log needs.
+    // Neither VFS has the shared memory a write-ahead log needs. On OPFS each transaction takes
+    // the file lock through the browser's lock manager and opens and deletes its journal file
+    // (milliseconds together); in exclusive locking mode a connection does so once. The
+    // IndexedDB VFS keeps no journal file, and measured slower in exclusive locking mode.
     return new WasmEngine(
       sqlite3,
       module,
@@ -133,6 +141,7 @@ export class WasmEngine {
         engine: build,
         storage,
         walJournal: false,
+        preferExclusiveLocking: storage === 'opfs',
       },
     );
   }
@@ -160,6 +169,7 @@ export class WasmEngine {
         for (const pragma of cipherPragmas(options.key)) await this.sqlite3.exec(db, pragma);
       }
       await this.sqlite3.exec(db, PAGE_CACHE_PRAGMA);
+      await this.sqlite3.exec(db, TEMP_STORE_PRAGMA);
       if (readonly) await this.sqlite3.exec(db, READONLY_LOCKING_PRAGMA);
       // A wrong key is only noticed on the first read; read the schema now so it fails here.
       await this.sqlite3.exec(db, 'SELECT count(*) FROM sqlite_master');
