@@ -217,6 +217,51 @@ const countsMapShape = {
   blankAnswers: strictInteger,
 };
 
+/** The right, wrong and blank counts that the progress rows and summaries share. */
+interface AnswerCounts {
+  readonly rightAnswers: number;
+  readonly wrongAnswers: number;
+  readonly blankAnswers: number;
+}
+
+interface AnswerCountsRow {
+  right_answers: number;
+  wrong_answers: number;
+  blank_answers: number;
+}
+
+function countsFromRow(row: AnswerCountsRow): AnswerCounts {
+  return {
+    rightAnswers: row.right_answers,
+    wrongAnswers: row.wrong_answers,
+    blankAnswers: row.blank_answers,
+  };
+}
+
+function countsRow(counts: AnswerCounts): AnswerCountsRow {
+  return {
+    right_answers: counts.rightAnswers,
+    wrong_answers: counts.wrongAnswers,
+    blank_answers: counts.blankAnswers,
+  };
+}
+
+function countsMap(counts: AnswerCounts): AnswerCounts {
+  return {
+    rightAnswers: counts.rightAnswers,
+    wrongAnswers: counts.wrongAnswers,
+    blankAnswers: counts.blankAnswers,
+  };
+}
+
+function countFields(counts: AnswerCounts): Field[] {
+  return [
+    field('rightAnswers', counts.rightAnswers, int),
+    field('wrongAnswers', counts.wrongAnswers, int),
+    field('blankAnswers', counts.blankAnswers, int),
+  ];
+}
+
 const dailyRowSchema = z.object({ id: sqlId, date: z.string(), ...countsRowShape });
 const dailyMapSchema = z.object({ id: mapId, date: z.string(), ...countsMapShape });
 
@@ -243,9 +288,7 @@ export class DailyProgressEntity extends DataValue {
     return new DailyProgressEntity({
       id: r.id,
       date: r.date,
-      rightAnswers: r.right_answers,
-      wrongAnswers: r.wrong_answers,
-      blankAnswers: r.blank_answers,
+      ...countsFromRow(r),
     });
   }
 
@@ -257,9 +300,7 @@ export class DailyProgressEntity extends DataValue {
     return {
       id: this.id ?? null,
       date: this.date,
-      right_answers: this.rightAnswers,
-      wrong_answers: this.wrongAnswers,
-      blank_answers: this.blankAnswers,
+      ...countsRow(this),
     };
   }
 
@@ -267,9 +308,7 @@ export class DailyProgressEntity extends DataValue {
     return {
       id: this.id ?? null,
       date: this.date,
-      rightAnswers: this.rightAnswers,
-      wrongAnswers: this.wrongAnswers,
-      blankAnswers: this.blankAnswers,
+      ...countsMap(this),
     };
   }
 
@@ -281,9 +320,7 @@ export class DailyProgressEntity extends DataValue {
     return [
       field('id', this.id, optional(int)),
       field('date', this.date, text),
-      field('rightAnswers', this.rightAnswers, int),
-      field('wrongAnswers', this.wrongAnswers, int),
-      field('blankAnswers', this.blankAnswers, int),
+      ...countFields(this),
     ];
   }
 }
@@ -323,9 +360,7 @@ export class WeeklyProgressEntity extends DataValue {
     return new WeeklyProgressEntity({
       id: r.id,
       yearWeek: r.year_week,
-      rightAnswers: r.right_answers,
-      wrongAnswers: r.wrong_answers,
-      blankAnswers: r.blank_answers,
+      ...countsFromRow(r),
     });
   }
 
@@ -343,9 +378,7 @@ export class WeeklyProgressEntity extends DataValue {
     return {
       id: this.id ?? null,
       year_week: this.yearWeek,
-      right_answers: this.rightAnswers,
-      wrong_answers: this.wrongAnswers,
-      blank_answers: this.blankAnswers,
+      ...countsRow(this),
     };
   }
 
@@ -353,9 +386,7 @@ export class WeeklyProgressEntity extends DataValue {
     return {
       id: this.id ?? null,
       yearWeek: this.yearWeek,
-      rightAnswers: this.rightAnswers,
-      wrongAnswers: this.wrongAnswers,
-      blankAnswers: this.blankAnswers,
+      ...countsMap(this),
     };
   }
 
@@ -367,9 +398,7 @@ export class WeeklyProgressEntity extends DataValue {
     return [
       field('id', this.id, optional(int)),
       field('yearWeek', this.yearWeek, text),
-      field('rightAnswers', this.rightAnswers, int),
-      field('wrongAnswers', this.wrongAnswers, int),
-      field('blankAnswers', this.blankAnswers, int),
+      ...countFields(this),
     ];
   }
 }
@@ -424,9 +453,7 @@ export class UserStatsEntity extends DataValue {
     return new UserStatsEntity({
       id: r.id,
       totalAnswers: r.total_answers,
-      rightAnswers: r.right_answers,
-      wrongAnswers: r.wrong_answers,
-      blankAnswers: r.blank_answers,
+      ...countsFromRow(r),
       lastUpdated: r.last_updated,
     });
   }
@@ -439,9 +466,7 @@ export class UserStatsEntity extends DataValue {
     return {
       id: this.id ?? null,
       total_answers: this.totalAnswers,
-      right_answers: this.rightAnswers,
-      wrong_answers: this.wrongAnswers,
-      blank_answers: this.blankAnswers,
+      ...countsRow(this),
       last_updated: this.lastUpdated.epochMillis,
     };
   }
@@ -450,9 +475,7 @@ export class UserStatsEntity extends DataValue {
     return {
       id: this.id ?? null,
       totalAnswers: this.totalAnswers,
-      rightAnswers: this.rightAnswers,
-      wrongAnswers: this.wrongAnswers,
-      blankAnswers: this.blankAnswers,
+      ...countsMap(this),
       lastUpdated: CloudTimestamp.fromDateTime(this.lastUpdated),
     };
   }
@@ -465,9 +488,7 @@ export class UserStatsEntity extends DataValue {
     return [
       field('id', this.id, optional(int)),
       field('totalAnswers', this.totalAnswers, int),
-      field('rightAnswers', this.rightAnswers, int),
-      field('wrongAnswers', this.wrongAnswers, int),
-      field('blankAnswers', this.blankAnswers, int),
+      ...countFields(this),
       field('lastUpdated', this.lastUpdated, value),
     ];
   }
@@ -801,9 +822,7 @@ export class StatisticsSummary extends DataValue {
   protected fields(): readonly Field[] {
     return [
       field('totalAnswers', this.totalAnswers, int),
-      field('rightAnswers', this.rightAnswers, int),
-      field('wrongAnswers', this.wrongAnswers, int),
-      field('blankAnswers', this.blankAnswers, int),
+      ...countFields(this),
       field('accuracy', this.accuracy, real),
       field('netScore', this.netScore, real),
       field('lastUpdated', this.lastUpdated, value),
