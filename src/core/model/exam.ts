@@ -124,17 +124,24 @@ abstract class ExamTypeMember extends DataValue {
   abstract toJson(): ExamTypeJson;
 }
 
-export class RandomExamType extends ExamTypeMember {
+/** A kind that carries nothing but its name. */
+abstract class FieldlessExamType extends ExamTypeMember {
+  abstract override readonly kind: 'random' | 'custom' | 'undefined';
+
+  protected fields(): readonly Field[] {
+    return [];
+  }
+
+  toJson(): ExamTypeJson {
+    return { type: this.kind };
+  }
+}
+
+export class RandomExamType extends FieldlessExamType {
   readonly kind = 'random';
   constructor() {
     super();
     Object.freeze(this);
-  }
-  protected fields(): readonly Field[] {
-    return [];
-  }
-  toJson(): ExamTypeJson {
-    return { type: 'random' };
   }
 }
 
@@ -166,31 +173,19 @@ export class FullExamType extends ExamTypeMember {
   }
 }
 
-export class CustomExamType extends ExamTypeMember {
+export class CustomExamType extends FieldlessExamType {
   readonly kind = 'custom';
   constructor() {
     super();
     Object.freeze(this);
   }
-  protected fields(): readonly Field[] {
-    return [];
-  }
-  toJson(): ExamTypeJson {
-    return { type: 'custom' };
-  }
 }
 
-export class UndefinedExamType extends ExamTypeMember {
+export class UndefinedExamType extends FieldlessExamType {
   readonly kind = 'undefined';
   constructor() {
     super();
     Object.freeze(this);
-  }
-  protected fields(): readonly Field[] {
-    return [];
-  }
-  toJson(): ExamTypeJson {
-    return { type: 'undefined' };
   }
 }
 
