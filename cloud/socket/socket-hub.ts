@@ -12,9 +12,9 @@ import type { CloudClock } from '../clock.ts';
 import type { LiveListener, LiveQueries } from '../documents/live-queries.ts';
 import { CloudHttpError } from '../http/cloud-http-error.ts';
 import { toCloudHttpError } from '../http/error-mapping.ts';
+import { parseWith } from '../http/request-body.ts';
 import type { CloudLog } from '../log.ts';
 import type { MessagingService } from '../messaging/messaging-service.ts';
-import { z } from 'zod';
 
 export const SOCKET_PATH = '/v1/socket';
 
@@ -97,13 +97,7 @@ export class SocketHub {
     } catch {
       throw new CloudHttpError('invalid-argument', 'The socket message is not valid JSON');
     }
-    const result = clientSocketMessage.safeParse(parsed);
-    if (!result.success)
-      throw new CloudHttpError(
-        'invalid-argument',
-        z.prettifyError(result.error).replace(/\n/g, '; '),
-      );
-    await this.dispatch(connection, result.data);
+    await this.dispatch(connection, parseWith(clientSocketMessage, parsed));
   }
 
   private async dispatch(connection: Connection, message: ClientSocketMessage): Promise<void> {
