@@ -1,4 +1,4 @@
-import { scrubSecrets, scrubValue } from '../../core/logging/secret-scrubber.ts';
+import { scrubValue } from '../../core/logging/secret-scrubber.ts';
 import type { SinkBatcher } from '../analytics/sink-batcher.ts';
 
 /** The id of an event that was not recorded. */
@@ -180,15 +180,6 @@ export class CrashReportClient {
   }
 
   #scrubbed(event: CrashEvent): Record<string, unknown> {
-    return {
-      ...(scrubValue(event) as Record<string, unknown>),
-      projectId: this.#projectId,
-      exceptions: event.exceptions.map((exception) => ({
-        type: exception.type,
-        value: exception.value === undefined ? undefined : scrubSecrets(exception.value),
-        stacktrace:
-          exception.stacktrace === undefined ? undefined : scrubSecrets(exception.stacktrace),
-      })),
-    };
+    return { ...(scrubValue(event) as Record<string, unknown>), projectId: this.#projectId };
   }
 }
