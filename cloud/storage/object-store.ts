@@ -16,9 +16,8 @@ export class ObjectStore {
     readonly bucket: string,
   ) {}
 
-  put(name: string, content: Uint8Array, contentType: string): ObjectMetadataRecord {
+  put(name: string, content: Uint8Array, contentType: string): void {
     checkObjectPath(name);
-    const md5 = md5Base64(content);
     this.db
       .prepare(
         `INSERT OR REPLACE INTO objects (bucket, name, content, size, md5, content_type, updated_at)
@@ -29,11 +28,10 @@ export class ObjectStore {
         name,
         Buffer.from(content),
         content.length,
-        md5,
+        md5Base64(content),
         contentType,
         this.clock.nowMillis(),
       );
-    return this.metadata(name)!;
   }
 
   metadata(name: string): ObjectMetadataRecord | undefined {

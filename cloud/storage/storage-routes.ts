@@ -1,4 +1,3 @@
-import { checkObjectPath } from '../../src/platform/cloud/wire/object-paths.ts';
 import { CloudHttpError } from '../http/cloud-http-error.ts';
 import { sendJson } from '../http/responses.ts';
 import { route, type Route } from '../http/router.ts';
@@ -34,7 +33,6 @@ export function storageRoutes(deps: { objects: ObjectStore }): Route[] {
       } catch {
         throw new CloudHttpError('storage/invalid-argument', 'The object path is badly encoded');
       }
-      checkObjectPath(name);
       const metadata = deps.objects.metadata(name);
       if (!metadata) throw new CloudHttpError('storage/object-not-found', `No object ${name}`);
       if (alt === null) {
