@@ -60,12 +60,3 @@ export function parseCollectionId(id: string): string {
   if (problem) throw new InvalidPathError(`The collection id "${id}" ${problem}`);
   return id;
 }
-
-export function isDocumentPath(path: string): boolean {
-  try {
-    parseDocumentPath(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
