@@ -17,16 +17,8 @@ export async function callerOf(
   if (header === undefined) return null;
   const match = /^Bearer ([A-Za-z0-9._-]+)$/.exec(header);
   if (!match) throw new CloudHttpError(failureCode, 'The Authorization header is malformed', 401);
-  return verifyOrRefuse(tokens, match[1]!, failureCode);
-}
-
-export async function verifyOrRefuse(
-  tokens: IdTokens,
-  token: string,
-  failureCode: CloudCode,
-): Promise<Caller> {
   try {
-    return await tokens.verify(token);
+    return await tokens.verify(match[1]!);
   } catch (error) {
     if (error instanceof IdTokenError) throw new CloudHttpError(failureCode, error.message, 401);
     throw error;
