@@ -322,11 +322,14 @@ function snapshotOf<T>(
   converter: DocumentConverter<T>,
 ): QuerySnapshot<T> {
   const docs = documents.map((d) => new QueryDocumentSnapshot(d.path, d, converter));
+  // An added or modified document is also in `docs`: its data is decoded once.
+  const byPath = new Map(docs.map((d) => [d.path, d]));
   return new QuerySnapshot(
     docs,
     changes.map((c) => ({
       type: c.type,
-      doc: new QueryDocumentSnapshot(c.record.path, c.record, converter),
+      doc:
+        byPath.get(c.record.path) ?? new QueryDocumentSnapshot(c.record.path, c.record, converter),
     })),
   );
 }
