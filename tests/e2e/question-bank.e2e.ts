@@ -1,14 +1,14 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { StartSummary } from './question-bank-page/page.ts';
 import { launchBrowser } from './support/browser.ts';
+import { startPageServer, type PageServer } from './support/page-server.ts';
 
 // The bank page runs on a dev server whose cloud paths lead to the real local cloud, so the page
 // and the cloud share one origin as the app and the cloud do.
 const CLOUD_PATHS = ['/v0', '/documents', '/auth', '/sinks'];
 
-let server: ViteDevServer;
+let server: PageServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -17,20 +17,12 @@ const pageErrors: string[] = [];
 
 beforeAll(async () => {
   const cloud = inject('baseUrl');
-  server = await createServer({
-    server: {
-      port: 0,
-      host: '127.0.0.1',
-      proxy: {
-        ...Object.fromEntries(CLOUD_PATHS.map((path) => [path, cloud])),
-        '/v1': { target: cloud, ws: true },
-      },
+  server = await startPageServer({
+    proxy: {
+      ...Object.fromEntries(CLOUD_PATHS.map((path) => [path, cloud])),
+      '/v1': { target: cloud, ws: true },
     },
-    logLevel: 'warn',
   });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   browser = await launchBrowser();
   context = await browser.newContext();
   page = await context.newPage();
@@ -45,7 +37,7 @@ beforeAll(async () => {
     if (url.searchParams.get('alt') === 'media' && url.pathname.includes('database'))
       bankDownloads.push(decodeURIComponent(url.pathname));
   });
-  await page.goto(`http://127.0.0.1:${port}/tests/e2e/question-bank-page/index.html`);
+  await page.goto(`${server.origin}/tests/e2e/question-bank-page/index.html`);
   await page.waitForSelector('body[data-ready="true"]');
 });
 

@@ -1,6 +1,5 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileStorageCases } from '../../src/platform/files/file-storage-contract.ts';
 import { contractCases } from '../../src/platform/sqlite/driver-contract.ts';
@@ -8,26 +7,20 @@ import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { launchBrowser } from './support/browser.ts';
+import { startPageServer, type PageServer } from './support/page-server.ts';
 
 // The same contract the native driver passes, run through the wasm driver in chromium.
-let server: ViteDevServer;
+let server: PageServer;
 let browser: Browser;
 let page: Page;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    // No watching and no hot reload: an edit elsewhere in the tree must not reload the page mid-run.
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  server = await startPageServer();
   browser = await launchBrowser();
   page = await (await browser.newContext()).newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
-  baseUrl = `http://127.0.0.1:${port}`;
+  baseUrl = server.origin;
   await page.goto(`${baseUrl}/tests/e2e/pages/sqlite-contract.html`);
   await page.waitForSelector('body[data-ready="true"]');
 });
