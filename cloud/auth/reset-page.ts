@@ -1,13 +1,5 @@
+import { escapeHtml } from '../http/escape-html.ts';
 import { MIN_PASSWORD_LENGTH } from './accounts.ts';
-
-function escapeHtml(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&#39;');
-}
 
 const STYLE = `
   :root { color-scheme: light dark; --accent: #1565c0; --error: #c62828; --ok: #2e7d32; }
