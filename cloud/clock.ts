@@ -24,5 +24,3 @@ export function manualClock(startMillis: number) {
     },
   };
 }
-
-export type ManualClock = ReturnType<typeof manualClock>;
