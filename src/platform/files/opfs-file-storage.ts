@@ -40,7 +40,6 @@ export function createOpfsFileStorage(): AppFileStorage {
 
     async replace(from, to) {
       const source = await requireFile(from);
-      appPathSegments(to);
       const { directory, name } = await parentOf(to, true);
       // Either file may be the one held open; the error names the target the caller cares about.
       await busyAware(to, () => (source as MovableFileHandle).move(directory, name));
