@@ -126,16 +126,8 @@ export function serializeSqliteError(error: SqliteError): SerializedSqliteError 
 }
 
 export function deserializeSqliteError(data: SerializedSqliteError): SqliteError {
-  const Class = ERROR_CLASSES[data.name];
-  if (Class) return new Class(data.message, data.code);
-  switch (data.name) {
-    case 'NestedTransactionError':
-      return new NestedTransactionError();
-    case 'TransactionEndedError':
-      return new TransactionEndedError();
-    default:
-      return new SqliteError(data.message, data.code);
-  }
+  const Class = ERROR_CLASSES[data.name] ?? SqliteError;
+  return new Class(data.message, data.code);
 }
 
 const ERROR_CLASSES: Record<string, new (message: string, code?: number) => SqliteError> = {
