@@ -1,15 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createServer } from 'vite';
 import { nodeDriver } from '../../src/platform/sqlite/node-driver.ts';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../../tests/e2e/support/browser.ts';
-import { findChromium } from '../../tools/find-chromium.ts';
 import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
+import { measureInPage } from '../browser-page.ts';
 import { median, type BenchResult, type Benchmark } from '../harness.ts';
 import { BANK_QUERIES, measureEngine, type EngineTimes } from './queries.ts';
 
@@ -74,33 +69,9 @@ export const bankQueriesBenchmark: Benchmark = {
 };
 
 async function wasmTimes(bankPath: string, key: string): Promise<EngineTimes> {
-  const server = await createServer({
-    // No watching and no hot reload: an edit elsewhere in the tree must not reload the page mid-run.
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  // A profile on disk, as an installed app has: a fresh context keeps OPFS in memory.
-  const profile = await mkdtemp(join(tmpdir(), 'bench-chromium-'));
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium not found on PATH (or CHROMIUM_PATH)');
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const address = server.httpServer?.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/bench/pages/bank-queries.html`);
-    await page.waitForSelector('body[data-ready="true"]');
+  return measureInPage('/bench/pages/bank-queries.html', { profileOnDisk: true }, async (page) => {
     // A string, so the bundler's helpers around a function body never reach the page.
     const call = `window.bankBench.run(${JSON.stringify(`/@fs${bankPath}`)}, ${JSON.stringify(key)})`;
     return (await page.evaluate(call)) as EngineTimes;
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,15 +2,14 @@ import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createServer } from 'vite';
 import { BANK_FILE_NAME } from '../../src/data/question_bank/bank-constants.ts';
 import { QuestionDatabase } from '../../src/data/question_bank/question-database.ts';
 import { createNodeFileStorage } from '../../src/platform/files/node-file-storage.ts';
 import { nodeDriver } from '../../src/platform/sqlite/node-driver.ts';
-import { launchBrowser } from '../../tests/e2e/support/browser.ts';
 import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
+import { measureInPage } from '../browser-page.ts';
 import { median, type Benchmark, type BenchResult } from '../harness.ts';
 import type { BrowserBankTimes } from './page.ts';
 import { errorWatchingLogger, LOOKUP_COUNT, measureBank, type BankTimes } from './workload.ts';
@@ -108,25 +107,9 @@ async function measureNative(bankPath: string, key: string): Promise<BankTimes> 
 }
 
 async function measureInChromium(bankPath: string, key: string): Promise<BrowserBankTimes> {
-  const server = await createServer({
-    // No watching and no hot reload: an edit elsewhere in the tree must not reload the page mid-run.
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-    optimizeDeps: { include: ['zod'] },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  const browser = await launchBrowser();
-  try {
-    const address = server.httpServer?.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(`http://127.0.0.1:${port}${PAGE}`);
-    await page.waitForSelector('body[data-ready="true"]');
+  return measureInPage(PAGE, { prebundle: ['zod'] }, async (page) => {
     // A string, so the bundler's helpers around a function body never reach the page.
     const call = `window.questionBankBench.run(${JSON.stringify(`/@fs${bankPath}`)}, ${JSON.stringify(key)})`;
     return (await page.evaluate(call)) as BrowserBankTimes;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -2,13 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { nodeDocumentsDirectory } from '../../src/data/user_progress/node-documents-directory.ts';
 import { UserProgressDatabase } from '../../src/data/user_progress/user-progress-database.ts';
 import { nodeDriver } from '../../src/platform/sqlite/node-driver.ts';
-import { CHROMIUM_ARGS } from '../../tests/e2e/support/browser.ts';
-import { findChromium } from '../../tools/find-chromium.ts';
+import { measureInPage } from '../browser-page.ts';
 import { type Benchmark, type BenchResult, median } from '../harness.ts';
 import { type AggregationTimes, measureAggregation } from './workload.ts';
 
@@ -93,35 +90,7 @@ async function measureNative(): Promise<AggregationTimes> {
 async function measureInChromium(): Promise<
   AggregationTimes & { engine: string; storage: string }
 > {
-  const server = await createServer({
-    // No watching and no hot reload: an edit elsewhere in the tree must not reload the page
-    // mid-run, nor may a dependency found while it runs (hence those bundled up front).
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-    optimizeDeps: { include: ['zod', 'date-fns'] },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  // A profile on disk, as an installed app has. A fresh context keeps OPFS in the browser
-  // process's memory, where every read and write of an access handle is a round trip to it
-  // (0.3–0.7 ms against 0.01 ms on disk).
-  const profile = await mkdtemp(join(tmpdir(), 'bench-chromium-'));
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium not found on PATH (or CHROMIUM_PATH)');
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const address = server.httpServer?.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}${PAGE}`);
-    await page.waitForSelector('body[data-ready="true"]');
-    return await page.evaluate(() => window.userProgressBench.run());
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  return measureInPage(PAGE, { profileOnDisk: true, prebundle: ['zod', 'date-fns'] }, (page) =>
+    page.evaluate(() => window.userProgressBench.run()),
+  );
 }

@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from '../../../tools/find-chromium.ts';
 
 // Keep chromium from reaching for the closed network.
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -12,10 +12,19 @@ export const CHROMIUM_ARGS = [
 
 export const PHONE = { width: 360, height: 800 } as const;
 
-export async function launchBrowser(): Promise<Browser> {
+function chromiumOptions() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found on PATH (or CHROMIUM_PATH)');
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  return { executablePath, args: CHROMIUM_ARGS, headless: true };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(chromiumOptions());
+}
+
+/** Chromium on a profile kept in `dir`, so its storage lives on disk as an installed app's does. */
+export async function launchWithProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, chromiumOptions());
 }
 
 export async function newPhonePage(
