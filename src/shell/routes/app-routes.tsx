@@ -1,4 +1,4 @@
-import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
+import { createBrowserRouter, type RouteObject } from 'react-router';
 import type { ComponentType } from 'react';
 import { PageNotFoundScreen } from '../controls/page-not-found-screen.tsx';
 import { RouteErrorView } from './route-error-view.tsx';
@@ -47,11 +47,4 @@ export function createAppRouter(
   const start = startLocation(`${pathname}${search}${hash}`);
   if (start !== `${pathname}${search}${hash}`) win.history.replaceState(null, '', start);
   return createBrowserRouter(appRoutes(layout));
-}
-
-/** The same routes over an in-memory history, for component tests. */
-export function createTestRouter(layout: ComponentType, platformLocation = '/'): AppRouter {
-  return createMemoryRouter(appRoutes(layout), {
-    initialEntries: [startLocation(platformLocation)],
-  });
 }
