@@ -1,9 +1,6 @@
-import type { SqlValue } from '../../platform/sqlite/database.ts';
-
 export interface TableQuery {
   columns?: readonly string[];
   where?: string;
-  whereArgs?: readonly SqlValue[];
   orderBy?: string;
   limit?: number;
 }
