@@ -43,10 +43,10 @@ export function ActivityChart({
     blank: colors.hint,
   };
   const labelOf: Record<Series, string> = {
-    total: t.lookupKey('statistics.totalAnswersLabel') as string,
-    right: t.lookupKey('statistics.correctAnswersLabel') as string,
-    wrong: t.lookupKey('statistics.wrongAnswersLabel') as string,
-    blank: t.lookupKey('statistics.blankAnswersLabel') as string,
+    total: t.statistics.totalAnswersLabel,
+    right: t.statistics.correctAnswersLabel,
+    wrong: t.statistics.wrongAnswersLabel,
+    blank: t.statistics.blankAnswersLabel,
   };
   const chartHeight = height - 40;
   const max = Math.max(1, ...ordered.flatMap((day) => SERIES.map((s) => valueOf(day, s))));
