@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { BANK_FILE_NAME } from '../../src/data/question_bank/bank-constants.ts';
 import { nodeDriver } from '../../src/platform/sqlite/node-driver.ts';
 import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
@@ -20,7 +21,7 @@ export const bankQueriesBenchmark: Benchmark = {
   async run(log) {
     const settings = demoBankSettings(process.env);
     await buildDemoBank({ ...settings, bank: generateDemoBank(), log });
-    const bankPath = resolve(settings.outDir, 'imagenes_compr_01.db');
+    const bankPath = resolve(settings.outDir, BANK_FILE_NAME);
 
     log('Measuring native SQLite (reference)...');
     const native = await measureEngine(nodeDriver, bankPath, settings.key, () => performance.now());

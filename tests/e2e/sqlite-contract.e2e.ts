@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BANK_FILE_NAME } from '../../src/data/question_bank/bank-constants.ts';
 import { fileStorageCases } from '../../src/platform/files/file-storage-contract.ts';
 import { contractCases } from '../../src/platform/sqlite/driver-contract.ts';
 import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
@@ -118,7 +119,7 @@ describe('the demo question bank in chromium', () => {
   }, 120_000);
 
   it('opens read-only with its key after a download into OPFS; a wrong key is refused', async () => {
-    const url = `${baseUrl}/@fs${resolve(settings.outDir, 'imagenes_compr_01.db')}`;
+    const url = `${baseUrl}/@fs${resolve(settings.outDir, BANK_FILE_NAME)}`;
     const result = await page.evaluate(
       ([bankUrl, key]) => window.sqliteContract.openDemoBank(bankUrl!, key!),
       [url, settings.key],

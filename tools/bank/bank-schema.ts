@@ -37,6 +37,5 @@ export const BANK_SCHEMA = `
   CREATE INDEX preguntas_asignaturas_asignatura ON preguntas_asignaturas (asignatura_id);
 `;
 
-/** Names in the output folder: the encrypted bank and its published size, checksum and version. */
-export const BANK_FILE_NAME = 'imagenes_compr_01.db';
+/** The bank's published size, checksum and version, beside the bank in the output folder. */
 export const BANK_META_FILE_NAME = 'meta.json';
