@@ -1,15 +1,17 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
+import {
+  BANK_FILE_NAME,
+  DEFAULT_CLOUD_STORAGE_PATH,
+} from '../../src/data/question_bank/bank-constants.ts';
 import type { WireTimestamp } from '../../src/platform/cloud/wire/values.ts';
+import { BANK_META_FILE_NAME } from '../../tools/bank/bank-schema.ts';
 import type { DocumentStore } from '../documents/document-store.ts';
 import type { CloudLog } from '../log.ts';
 import { md5Base64, type ObjectStore } from '../storage/object-store.ts';
 import { APP_STATUS_PATH } from './seed-data.ts';
 
-/** Where the app downloads the bank from until the app status names another path. */
-export const BANK_OBJECT_PATH = 'database/imagenes_compr_01';
-const BANK_FILE = 'imagenes_compr_01.db';
 const IMAGES_DIR = 'question_images';
 
 const bankMeta = z.object({
@@ -39,8 +41,8 @@ export function publishDemoBank(deps: {
   log: CloudLog;
 }): 'published' | 'unchanged' | 'missing' | 'invalid' {
   const { dir, objects, documents, log } = deps;
-  const metaFile = join(dir, 'meta.json');
-  if (!existsSync(metaFile) || !existsSync(join(dir, BANK_FILE))) {
+  const metaFile = join(dir, BANK_META_FILE_NAME);
+  if (!existsSync(metaFile) || !existsSync(join(dir, BANK_FILE_NAME))) {
     log(`No demo question bank in ${dir}; run "npm run build:bank" to publish one`);
     return 'missing';
   }
@@ -52,14 +54,14 @@ export function publishDemoBank(deps: {
     return 'invalid';
   }
   const updatedAt = timestampOf(meta.updatedAt);
-  const bytes = readFileSync(join(dir, BANK_FILE));
+  const bytes = readFileSync(join(dir, BANK_FILE_NAME));
   const md5 = md5Base64(bytes);
   if (!updatedAt || bytes.length !== meta.sizeBytes || md5 !== meta.md5Base64) {
     log(`The demo bank in ${dir} does not match its meta.json, not publishing it`);
     return 'invalid';
   }
 
-  const published = objects.metadata(BANK_OBJECT_PATH);
+  const published = objects.metadata(DEFAULT_CLOUD_STORAGE_PATH);
   const status = documents.get(APP_STATUS_PATH)?.data.database as
     { version?: unknown } | null | undefined;
   const imagesDir = join(dir, IMAGES_DIR);
@@ -77,12 +79,13 @@ export function publishDemoBank(deps: {
   }
   if (!changed) return 'unchanged';
 
-  if (published?.md5Hash !== md5) objects.put(BANK_OBJECT_PATH, bytes, 'application/octet-stream');
+  if (published?.md5Hash !== md5)
+    objects.put(DEFAULT_CLOUD_STORAGE_PATH, bytes, 'application/octet-stream');
   // The seed wrote the app status first; replacing "database" whole drops a stale description.
   documents.update(APP_STATUS_PATH, {
     database: {
       version: meta.version,
-      firebaseStoragePath: BANK_OBJECT_PATH,
+      firebaseStoragePath: DEFAULT_CLOUD_STORAGE_PATH,
       updatedAt,
       ...(meta.description !== undefined ? { description: meta.description } : {}),
     },
