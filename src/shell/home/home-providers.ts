@@ -5,7 +5,9 @@ import {
   stateProvider,
   type ProviderContainer,
 } from '../../core/providers/container.ts';
+import { LocalCalendar } from '../../data/user_progress/local-calendar.ts';
 import { storeLoggerOf } from '../../data/user_progress/logger.ts';
+import type { StatisticsLocalStore } from '../../data/user_progress/statistics-local-store.ts';
 import {
   examStoreProvider,
   statisticsLocalStoreProvider,
@@ -13,7 +15,7 @@ import {
 } from '../../data/user_progress/user-progress-providers.ts';
 import { loadUnfinishedExamSummaries } from '../../exams/taking/unfinished-exams.ts';
 import { readCurrentStreak } from '../../progress/streak/current-streak.ts';
-import { format, subDays } from 'date-fns';
+import { subDays } from 'date-fns';
 import type { ExamSummary } from '../../core/model/exam.ts';
 
 /** Bumped by the exam screens when an exam is finished or deleted: both exam lists reload. */
@@ -48,26 +50,19 @@ export const unfinishedExamsProvider = futureProvider(
 /** How far back the dashboard's activity goes. */
 export const RECENT_ACTIVITY_DAYS = 30;
 
-/** The local day "YYYY-MM-DD" of a moment. */
-function dayKeyOf(moment: Date): string {
-  return format(moment, 'yyyy-MM-dd');
-}
+// The same local day keys as the daily aggregates are stored under.
+const calendar = new LocalCalendar();
 
-/** The daily totals from 30 days ago to now; empty (logged) when they cannot be read. */
-export async function getDailyProgressInRange(
-  store: { getDailyProgress(start?: string, end?: string): Promise<DailyProgressEntity[]> },
+/** The daily totals from the start's day to the end's; the store logs a failed read and gives none. */
+export function getDailyProgressInRange(
+  store: Pick<StatisticsLocalStore, 'getDailyProgress'>,
   start: Date | undefined,
   end: Date | undefined,
 ): Promise<DailyProgressEntity[]> {
-  try {
-    return await store.getDailyProgress(
-      start ? dayKeyOf(start) : undefined,
-      end ? dayKeyOf(end) : undefined,
-    );
-  } catch (error) {
-    storeLoggerOf().logError(`Error getting daily progress: ${String(error)}`, error);
-    return [];
-  }
+  return store.getDailyProgress(
+    start ? calendar.dayKeyOf(start.getTime()) : undefined,
+    end ? calendar.dayKeyOf(end.getTime()) : undefined,
+  );
 }
 
 export const recentActivityProvider = futureProvider(
