@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { AdTrigger } from './enumerations.ts';
-import { CloudTimestamp } from './time/cloud-timestamp.ts';
+import { timestampOrNull } from './time/cloud-timestamp.ts';
 import type { DateTime } from './time/date-time.ts';
 import type { Field } from './value/data-value.ts';
 import { DataValue, field, orUndefined } from './value/data-value.ts';
@@ -85,8 +85,6 @@ export class AdEntity extends DataValue {
 
   /** The document's eight keys; the id is the document's name, not a field. */
   toJson(): Record<string, unknown> {
-    const stamp = (d: DateTime | undefined) =>
-      d === undefined ? null : CloudTimestamp.fromDateTime(d);
     return {
       title: this.title,
       image_url: this.imageUrl,
@@ -94,8 +92,8 @@ export class AdEntity extends DataValue {
       trigger: this.trigger.storedText,
       weight: this.weight,
       is_active: this.isActive,
-      created_at: stamp(this.createdAt),
-      updated_at: stamp(this.updatedAt),
+      created_at: timestampOrNull(this.createdAt),
+      updated_at: timestampOrNull(this.updatedAt),
     };
   }
 

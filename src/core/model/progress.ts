@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { SyncStatus } from './enumerations.ts';
-import { CloudTimestamp } from './time/cloud-timestamp.ts';
+import { CloudTimestamp, timestampOrNull } from './time/cloud-timestamp.ts';
 import type { DateTime } from './time/date-time.ts';
 import type { Duration } from './time/duration.ts';
 import type { Field } from './value/data-value.ts';
@@ -22,10 +22,6 @@ import {
 
 function millisOrNull(dateTime: DateTime | undefined): number | null {
   return dateTime === undefined ? null : dateTime.epochMillis;
-}
-
-function timestampOrNull(dateTime: DateTime | undefined): CloudTimestamp | null {
-  return dateTime === undefined ? null : CloudTimestamp.fromDateTime(dateTime);
 }
 
 const sqlId = absentable(sqlInteger);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CloudTimestamp } from './time/cloud-timestamp.ts';
+import { CloudTimestamp, timestampOrNull } from './time/cloud-timestamp.ts';
 import type { DateTime } from './time/date-time.ts';
 import type { Field } from './value/data-value.ts';
 import { DataValue, field, orUndefined } from './value/data-value.ts';
@@ -52,10 +52,6 @@ const streakMapSchema = z.object({
   totalActiveDays: strictInteger,
   lastUpdated: cloudDateTime,
 });
-
-function timestampOrNull(dateTime: DateTime | undefined): CloudTimestamp | null {
-  return dateTime === undefined ? null : CloudTimestamp.fromDateTime(dateTime);
-}
 
 /** The stored streak of a user: a row of `streak` without its user id. */
 export class StreakEntity extends DataValue {

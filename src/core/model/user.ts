@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { CloudTimestamp, nullableConverterToJson } from './time/cloud-timestamp.ts';
+import type { CloudTimestamp } from './time/cloud-timestamp.ts';
+import { timestampOrNull } from './time/cloud-timestamp.ts';
 import type { DateTime } from './time/date-time.ts';
 import type { Field } from './value/data-value.ts';
 import { DataValue, field, IdentityValue, orUndefined } from './value/data-value.ts';
@@ -42,10 +43,6 @@ const userDocumentSchema = z.object({
   avatarPath: absentable(z.string()),
   onboarded: absentable(z.boolean()),
 });
-
-function timestampOrNull(dateTime: DateTime | undefined): CloudTimestamp | null {
-  return nullableConverterToJson(dateTime, (d) => CloudTimestamp.fromDateTime(d));
-}
 
 /** The user as stored in the cloud; every field is optional. */
 export class UserEntity extends DataValue {

@@ -80,3 +80,8 @@ export function nullableConverterToJson<T, R>(
 ): R | null {
   return value === null || value === undefined ? null : convert(value);
 }
+
+/** A present date-time as a cloud timestamp; absent gives null, as every document writes it. */
+export function timestampOrNull(dateTime: DateTime | null | undefined): CloudTimestamp | null {
+  return nullableConverterToJson(dateTime, TimestampConverter.toJson);
+}

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CloudTimestamp } from '../time/cloud-timestamp.ts';
+import { CloudTimestamp, timestampToDateTime } from '../time/cloud-timestamp.ts';
 import { DateTime } from '../time/date-time.ts';
 import { Duration } from '../time/duration.ts';
 import type { Enumerated } from './enumerated.ts';
@@ -85,7 +85,7 @@ export const cloudTimestamp = z
   });
 
 /** A cloud timestamp read as a local date-time. */
-export const cloudDateTime = cloudTimestamp.transform((t) => t.toDateTime());
+export const cloudDateTime = cloudTimestamp.transform(timestampToDateTime);
 
 /** An ISO-8601 text read as a date-time. */
 export const isoDateTime = z.string().transform((v, ctx) => {
