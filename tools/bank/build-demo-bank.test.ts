@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NotADatabaseError } from '../../src/platform/sqlite/errors.ts';
 import { nodeDriver } from '../../src/platform/sqlite/node-driver.ts';
-import { bankMetaSchema, buildDemoBank, md5Base64, type BuildOptions } from './build-demo-bank.ts';
+import { md5Base64 } from '../../cloud/storage/object-store.ts';
+import { bankMetaSchema, buildDemoBank, type BuildOptions } from './build-demo-bank.ts';
 import { generateDemoBank, type DemoBank, type DemoQuestion } from './demo-content.ts';
 
 const KEY = 'org.example.demobank';

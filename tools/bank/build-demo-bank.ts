@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { z } from 'zod';
+import { md5Base64 } from '../../cloud/storage/object-store.ts';
 import { BANK_FILE_NAME } from '../../src/data/question_bank/bank-constants.ts';
 import { nodeDriver } from '../../src/platform/sqlite/node-driver.ts';
 import { BANK_META_FILE_NAME, BANK_SCHEMA } from './bank-schema.ts';
@@ -240,8 +241,4 @@ async function swapInto(staging: string, outDir: string): Promise<void> {
       if (!takenMeanwhile || attempt === SWAP_ATTEMPTS) throw error;
     }
   }
-}
-
-export function md5Base64(bytes: Uint8Array): string {
-  return createHash('md5').update(bytes).digest('base64');
 }
