@@ -194,6 +194,8 @@ export type ExamType =
   RandomExamType | SubjectExamType | FullExamType | CustomExamType | UndefinedExamType;
 
 const examTypeJsonSchema = z.looseObject({ type: z.unknown() });
+const subjectExamTypeSchema = z.object({ subjectId: strictInteger });
+const fullExamTypeSchema = z.object({ year: strictInteger });
 
 export const ExamType = {
   random: new RandomExamType(),
@@ -213,11 +215,9 @@ export const ExamType = {
       case 'undefined':
         return ExamType.undefined;
       case 'subject':
-        return ExamType.subject(
-          parseRecord('ExamType', z.object({ subjectId: strictInteger }), rest).subjectId,
-        );
+        return ExamType.subject(parseRecord('ExamType', subjectExamTypeSchema, rest).subjectId);
       case 'full':
-        return ExamType.full(parseRecord('ExamType', z.object({ year: strictInteger }), rest).year);
+        return ExamType.full(parseRecord('ExamType', fullExamTypeSchema, rest).year);
       default:
         throw new UnknownExamTypeError(type);
     }
@@ -417,6 +417,8 @@ const summaryShape = {
   tags: tagsSchema,
 };
 
+const summarySchema = z.object(summaryShape);
+
 const examSchema = z.object({
   ...summaryShape,
   questionIds: z.array(strictInteger),
@@ -463,7 +465,7 @@ export class ExamSummary extends DataValue {
   }
 
   static fromMap(map: unknown): ExamSummary {
-    return new ExamSummary(parseRecord('ExamSummary', z.object(summaryShape), map));
+    return new ExamSummary(parseRecord('ExamSummary', summarySchema, map));
   }
 
   copyWith(changes: Partial<ExamSummaryProps>): ExamSummary {

@@ -5,7 +5,7 @@ import type { DateTime } from './time/date-time.ts';
 import type { Field } from './value/data-value.ts';
 import { DataValue, field, IdentityValue, orUndefined } from './value/data-value.ts';
 import { flag, optional, text, value } from './value/kinds.ts';
-import { absentable, cloudDateTime, parseRecord } from './value/parse.ts';
+import { absentable, anyMap, cloudDateTime, parseRecord } from './value/parse.ts';
 
 // ---------------------------------------------------------------- UserEntity
 
@@ -86,7 +86,7 @@ export class UserEntity extends DataValue {
   /** A document that does not exist gives none; otherwise its data with the document id as "id". */
   static fromDocument(documentId: string, data: unknown): UserEntity | undefined {
     if (data === undefined || data === null) return undefined;
-    const map = parseRecord('UserEntity', z.record(z.string(), z.unknown()), data);
+    const map = parseRecord('UserEntity', anyMap, data);
     return UserEntity.fromJson({ ...map, id: documentId });
   }
 
