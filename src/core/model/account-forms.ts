@@ -1,8 +1,7 @@
 import type { Field } from './value/data-value.ts';
 import { DataValue, field } from './value/data-value.ts';
 import { hashString } from './value/hash.ts';
-import type { FieldKind } from './value/kinds.ts';
-import { flag, real, text } from './value/kinds.ts';
+import { flag, real, text, value } from './value/kinds.ts';
 
 // ---------------------------------------------------------------- Field values
 
@@ -100,12 +99,6 @@ export class PasswordInput extends FieldInput {
   }
 }
 
-const input: FieldKind<FieldInput> = {
-  equals: (a, b) => a.equals(b),
-  hash: (v) => v.hashCode(),
-  text: (v) => v.toString(),
-};
-
 // ---------------------------------------------------------------- RecoverState
 
 type RecoverMember = 'initial' | 'sending' | 'sent';
@@ -146,7 +139,7 @@ export class RecoverState extends DataValue {
   }
 
   protected fields(): readonly Field[] {
-    return [field('email', this.email, input)];
+    return [field('email', this.email, value)];
   }
 }
 
@@ -190,7 +183,7 @@ export class SigninIdle extends DataValue {
   }
 
   protected fields(): readonly Field[] {
-    return [field('email', this.email, input), field('password', this.password, input)];
+    return [field('email', this.email, value), field('password', this.password, value)];
   }
 }
 
@@ -228,8 +221,8 @@ export class SigninSending extends DataValue {
 
   protected fields(): readonly Field[] {
     return [
-      field('email', this.email, input),
-      field('password', this.password, input),
+      field('email', this.email, value),
+      field('password', this.password, value),
       field('progressMessage', this.progressMessage, text),
       field('progress', this.progress, real),
     ];
@@ -297,8 +290,8 @@ export class SignupState extends DataValue {
 
   protected fields(): readonly Field[] {
     return [
-      field('email', this.email, input),
-      field('password', this.password, input),
+      field('email', this.email, value),
+      field('password', this.password, value),
       field('areTermsAccepted', this.areTermsAccepted, flag),
     ];
   }
