@@ -93,14 +93,6 @@ export class ExamTag extends DataValue {
 /** The kind names under which exam kinds leave memory (analytics, tags, stored JSON). */
 export type ExamKindName = 'random' | 'subject' | 'full' | 'custom' | 'undefined';
 
-export const EXAM_KIND_NAMES: readonly ExamKindName[] = [
-  'random',
-  'subject',
-  'full',
-  'custom',
-  'undefined',
-];
-
 /** The JSON map of an exam kind: "type", plus "subjectId" or "year" after it. */
 export type ExamTypeJson =
   | { type: 'random' | 'custom' | 'undefined' }
@@ -511,9 +503,6 @@ export class ExamSummary extends DataValue {
   }
 }
 
-/** An id below 0 marks an exam that was never stored. */
-export const UNSAVED_EXAM_ID = -1;
-
 /** One exam as stored locally, with its answers. */
 export class Exam extends DataValue {
   readonly id: number;
@@ -567,7 +556,7 @@ export class Exam extends DataValue {
     });
   }
 
-  /** True until the exam has been stored and got its row id. */
+  /** An id below 0: the exam has not been stored yet and has no row id. */
   get isUnsaved(): boolean {
     return this.id < 0;
   }
