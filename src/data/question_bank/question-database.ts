@@ -59,7 +59,6 @@ export class QuestionDatabase {
   readonly logger: AppLogger;
   readonly fileName = BANK_FILE_NAME;
   private cloudPath = DEFAULT_CLOUD_STORAGE_PATH;
-  private initialized = false;
   private connection: Database | undefined;
   /** Tail of the queue of `initialize` turns; never rejects. */
   private initLock: Promise<void> = Promise.resolve();
@@ -79,7 +78,7 @@ export class QuestionDatabase {
   }
 
   get isInitialized(): boolean {
-    return this.initialized;
+    return this.connection !== undefined;
   }
 
   setCloudStoragePath(path: string): void {
@@ -89,7 +88,7 @@ export class QuestionDatabase {
 
   /** The open connection, opening the bank first when needed. */
   async database(): Promise<Database> {
-    if (this.initialized && this.connection) return this.connection;
+    if (this.connection) return this.connection;
     this.logger.warning('Question bank used before it was opened; opening it now');
     await this.initialize();
     if (!this.connection) throw new DatabaseInitializationError();
@@ -104,7 +103,7 @@ export class QuestionDatabase {
   }
 
   private async initializeTurn(): Promise<void> {
-    if (this.initialized) return;
+    if (this.connection) return;
     let located: { documents: BankDocuments; path: string } | undefined;
     try {
       located = this.localFile();
@@ -116,7 +115,6 @@ export class QuestionDatabase {
       }
       this.logger.info('Opening the question bank');
       this.connection = await this.openBank(documents, path);
-      this.initialized = true;
       this.logger.debug('Question bank opened');
     } catch (error) {
       this.logger.error('Could not open the question bank', error);
@@ -211,7 +209,6 @@ export class QuestionDatabase {
         this.logger.debug('Closing the question bank before the download');
         const open = this.connection;
         this.connection = undefined;
-        this.initialized = false;
         await open.close();
       }
       this.logger.info(
