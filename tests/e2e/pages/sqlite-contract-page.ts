@@ -85,16 +85,19 @@ async function runHeldOpenCase(): Promise<string[]> {
   return outcomes;
 }
 
+/** How a call ended: "resolved", "unavailable" for the typed error, or the error itself. */
+function outcome(promise: Promise<unknown>): Promise<string> {
+  return promise.then(
+    () => 'resolved',
+    (error: unknown) => (error instanceof SqliteUnavailableError ? 'unavailable' : String(error)),
+  );
+}
+
 /** A worker that never loads must fail the driver's calls with a typed error, not leave them hanging. */
 async function runUnavailableCase(): Promise<string[]> {
   const driver = createBrowserDriver({
     createWorker: () => new Worker('/no-such-sqlite-worker.js', { type: 'module' }),
   });
-  const outcome = (promise: Promise<unknown>) =>
-    promise.then(
-      () => 'resolved',
-      (error: unknown) => (error instanceof SqliteUnavailableError ? 'unavailable' : String(error)),
-    );
   return [await outcome(driver.features()), await outcome(driver.open({ path: 'x.db' }))];
 }
 
@@ -113,11 +116,6 @@ async function runCrashCase(): Promise<string[]> {
       })),
   });
   const path = `${freshFolder('crash')}/tendrix_database.db`;
-  const outcome = (promise: Promise<unknown>) =>
-    promise.then(
-      () => 'resolved',
-      (error: unknown) => (error instanceof SqliteUnavailableError ? 'unavailable' : String(error)),
-    );
   const db = await driver.open({ path });
   await db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('antes');");
   let queued: Promise<unknown> | undefined;
