@@ -2,7 +2,7 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import { z } from 'zod';
 
 /** One figure of a benchmark run, as kept in bench/results.json. */
-export const benchResultSchema = z.strictObject({
+const benchResultSchema = z.strictObject({
   name: z.string().min(1),
   /** Finite (zod refuses NaN and Infinity): JSON would write them as null and lose the figure. */
   value: z.number(),

@@ -51,8 +51,8 @@ export const BANK_QUERIES: BankQuery[] = [
  * functions to the optimising one only after many calls, and the steady state is what the exam
  * screens see after the first few queries.
  */
-export const WARMUP_RUNS = 20;
-export const TIMED_RUNS = 50;
+const WARMUP_RUNS = 20;
+const TIMED_RUNS = 50;
 
 export interface QueryTimes {
   /** The first run on a freshly opened connection: pages read and decrypted, code not yet warm. */
@@ -61,11 +61,7 @@ export interface QueryTimes {
   steady: number[];
 }
 
-export async function timeQuery(
-  db: Database,
-  query: BankQuery,
-  now: () => number,
-): Promise<QueryTimes> {
+async function timeQuery(db: Database, query: BankQuery, now: () => number): Promise<QueryTimes> {
   const times: number[] = [];
   for (let run = 0; run < 1 + WARMUP_RUNS + TIMED_RUNS; run++) {
     const start = now();

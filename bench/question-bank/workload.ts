@@ -18,7 +18,7 @@ const CALLS_PER_SAMPLE = 20;
 export const LOOKUP_COUNT = 250;
 
 /** The same 250 ids on both engines. */
-export function lookupIds(): number[] {
+function lookupIds(): number[] {
   const random = seededRandom(250);
   const ids = new Set<number>();
   while (ids.size < LOOKUP_COUNT) ids.add(1 + random.int(7_000));

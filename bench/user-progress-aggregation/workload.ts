@@ -11,8 +11,8 @@ import type { Database, SqlValue } from '../../src/platform/sqlite/database.ts';
 import { seededRandom } from '../../tools/bank/random.ts';
 
 /** The same workload in both engines: a year of exams, then a few more after the watermark. */
-export const SEEDED_ANSWERS = 50_000;
-export const NEW_ANSWERS = 100;
+const SEEDED_ANSWERS = 50_000;
+const NEW_ANSWERS = 100;
 const QUESTIONS_PER_EXAM = 40;
 const FULL_RUNS = 7;
 const INCREMENTAL_RUNS = 15;

@@ -1,8 +1,8 @@
 import type { GrayImage } from './jpeg-encoder.ts';
 import type { Random } from './random.ts';
 
-export const IMAGE_WIDTH = 192;
-export const IMAGE_HEIGHT = 144;
+const IMAGE_WIDTH = 192;
+const IMAGE_HEIGHT = 144;
 
 // 5×7 glyphs, one string of five 0/1 per row, for the few characters the label needs.
 const GLYPHS: Record<string, string[]> = {
