@@ -238,6 +238,36 @@ describe('getCompletedExams', () => {
   });
 });
 
+describe('getUnfinishedExams', () => {
+  it('lists exams not finished yet, the latest started first', async () => {
+    await store.saveExam(exam({ isFinished: false, completedAt: undefined }));
+    await store.saveExam(exam());
+    await store.saveExam(
+      exam({
+        isFinished: false,
+        completedAt: undefined,
+        startedAt: DateTime.fromEpochMillis(NOW - 60_000),
+      }),
+    );
+
+    const summaries = await store.getUnfinishedExams();
+
+    expect(summaries.map((s) => s.id)).toEqual([3, 1]);
+    expect(summaries[0]!.tags?.map((t) => t.type)).toEqual(['year', 'powerUp']);
+  });
+
+  it('gives an empty list and logs when the exams cannot be read', async () => {
+    await db.run('DROP TABLE exam_tags');
+    await db.run(
+      `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
+         blank_answers, score, started_at, is_finished, elapsed_time) VALUES (0,1,0,0,0,0,0,0,0)`,
+    );
+
+    expect(await store.getUnfinishedExams()).toEqual([]);
+    expect(logger.messages('error')[0]).toMatch(/^Error getting unfinished exams: .*exam_tags/);
+  });
+});
+
 describe('calculateScore', () => {
   it.each([
     {

@@ -17,7 +17,7 @@ import {
   sqlReal,
   sqlSeconds,
 } from '../../core/model/value/parse.ts';
-import type { Database, Row, SqlExecutor, Transaction } from '../../platform/sqlite/database.ts';
+import type { Database, SqlExecutor, Transaction } from '../../platform/sqlite/database.ts';
 import type { Clock } from './clock.ts';
 import { describeError, type StoreLogger } from './logger.ts';
 
@@ -146,23 +146,31 @@ export class ExamStore {
   }
 
   /** Finished exams, the latest finish first; empty when they cannot be read. */
-  async getCompletedExams(executor: SqlExecutor = this.db): Promise<ExamSummary[]> {
-    try {
-      const rows = await executor.all(
-        `SELECT ${EXAM_COLUMNS} FROM exams WHERE is_finished = 1 ORDER BY completed_at DESC`,
-      );
-      const summaries: ExamSummary[] = [];
-      for (const row of rows) summaries.push(await this.examSummaryFromRow(row, executor));
-      return summaries;
-    } catch (error) {
-      this.logger.logError(`Error getting completed exams: ${describeError(error)}`, error);
-      return [];
-    }
+  getCompletedExams(executor: SqlExecutor = this.db): Promise<ExamSummary[]> {
+    return this.summariesWhere('is_finished = 1 ORDER BY completed_at DESC', 'completed', executor);
   }
 
-  /** One row of the exam select as a summary, with the exam's tags. */
-  async examSummaryFromRow(row: Row, executor: SqlExecutor = this.db): Promise<ExamSummary> {
-    return this.summaryOf(parseRecord('ExamRow', examRowSchema, row), executor);
+  /** Exams not finished yet, the latest started first; empty when they cannot be read. */
+  getUnfinishedExams(executor: SqlExecutor = this.db): Promise<ExamSummary[]> {
+    return this.summariesWhere('is_finished = 0 ORDER BY started_at DESC', 'unfinished', executor);
+  }
+
+  private async summariesWhere(
+    condition: string,
+    which: string,
+    executor: SqlExecutor,
+  ): Promise<ExamSummary[]> {
+    try {
+      const rows = await executor.all(`SELECT ${EXAM_COLUMNS} FROM exams WHERE ${condition}`);
+      const summaries: ExamSummary[] = [];
+      for (const row of rows) {
+        summaries.push(await this.summaryOf(parseRecord('ExamRow', examRowSchema, row), executor));
+      }
+      return summaries;
+    } catch (error) {
+      this.logger.logError(`Error getting ${which} exams: ${describeError(error)}`, error);
+      return [];
+    }
   }
 
   private async summaryOf(r: ExamRow, executor: SqlExecutor): Promise<ExamSummary> {

@@ -6,14 +6,12 @@ import {
   type ProviderContainer,
 } from '../../core/providers/container.ts';
 import { LocalCalendar } from '../../data/user_progress/local-calendar.ts';
-import { storeLoggerOf } from '../../data/user_progress/logger.ts';
 import type { StatisticsLocalStore } from '../../data/user_progress/statistics-local-store.ts';
 import {
   examStoreProvider,
   statisticsLocalStoreProvider,
   userProgressDatabaseProvider,
 } from '../../data/user_progress/user-progress-providers.ts';
-import { loadUnfinishedExamSummaries } from '../../exams/taking/unfinished-exams.ts';
 import { readCurrentStreak } from '../../progress/streak/current-streak.ts';
 import { subDays } from 'date-fns';
 import type { ExamSummary } from '../../core/model/exam.ts';
@@ -39,11 +37,7 @@ export const unfinishedExamsProvider = futureProvider(
   'unfinishedExamsProvider',
   async (ref): Promise<ExamSummary[]> => {
     ref.watch(examListRefreshCounter);
-    return loadUnfinishedExamSummaries(
-      ref.read(userProgressDatabaseProvider).database,
-      ref.read(examStoreProvider),
-      storeLoggerOf(),
-    );
+    return ref.read(examStoreProvider).getUnfinishedExams();
   },
 );
 
