@@ -338,6 +338,11 @@ function sameResult(a: Result<unknown> | undefined, b: Result<unknown>): boolean
   return !a.ok && !b.ok && Object.is(a.error, b.error);
 }
 
+/** The provider behind a listenable: a selection's source, or the provider itself. */
+function sourceOf(listenable: Listenable<unknown>): ProviderNode<unknown> {
+  return listenable instanceof Selection ? listenable.source : listenable;
+}
+
 function unwrap<T>(result: Result<T>): T {
   if (result.ok) return result.value;
   throw result.error;
@@ -379,9 +384,6 @@ export class ProviderContainer {
     options: { fireImmediately?: boolean; onError?: (error: unknown) => void } = {},
   ): () => void {
     let last = this.readResult(listenable);
-    const element = this.#elementOf(
-      listenable instanceof Selection ? listenable.source : listenable,
-    );
     const deliver = (next: Result<T>, previous: Result<T> | undefined) => {
       if (next.ok) listener(next.value, previous?.ok ? previous.value : undefined);
       else options.onError?.(next.error);
@@ -398,14 +400,17 @@ export class ProviderContainer {
       last = next;
       deliver(next, previous);
     };
-    element.listeners.add(onChange);
+    const stop = this.subscribe(listenable, onChange);
     if (options.fireImmediately) deliver(last, undefined);
-    return () => element.listeners.delete(onChange);
+    return stop;
   }
 
-  /** The provider (a notifier provider's notifier, a future's promise) is created anew on its next read. */
-  invalidate(node: ProviderNode<unknown>): void {
-    const element = this.#elements.get(node.origin);
+  /**
+   * The provider (a notifier provider's notifier, a future's promise; a selection's source) is
+   * created anew on its next read.
+   */
+  invalidate(listenable: Listenable<unknown>): void {
+    const element = this.#elements.get(sourceOf(listenable).origin);
     if (!element || element.freshness === 'dirty') return;
     this.#teardown(element);
     element.freshness = 'dirty';
@@ -431,9 +436,7 @@ export class ProviderContainer {
 
   /** @internal */
   subscribe(listenable: Listenable<unknown>, onChange: () => void): () => void {
-    const element = this.#elementOf(
-      listenable instanceof Selection ? listenable.source : listenable,
-    );
+    const element = this.#elementOf(sourceOf(listenable));
     element.listeners.add(onChange);
     return () => element.listeners.delete(onChange);
   }

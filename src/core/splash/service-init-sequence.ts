@@ -1,5 +1,4 @@
-import type { Listenable, ProviderContainer, ProviderNode } from '../providers/container.ts';
-import { Selection } from '../providers/container.ts';
+import type { Listenable, ProviderContainer } from '../providers/container.ts';
 import {
   appRunStateProvider,
   ServiceInitProgress,
@@ -79,9 +78,7 @@ export async function runServiceInitSequence(
       service = container.read(provider);
     } catch (error) {
       // A failed creation is kept as the provider's result; a retry must make it anew.
-      container.invalidate(
-        provider instanceof Selection ? provider.source : (provider as ProviderNode<unknown>),
-      );
+      container.invalidate(provider);
       throw new ServiceInitError(index, kind, error);
     }
     try {
