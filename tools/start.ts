@@ -32,9 +32,10 @@ function appIsStale(distIndex: string): boolean {
 }
 
 const settings = cloudSettingsFromEnv(process.env);
-const staticDir = settings.staticDir ?? 'dist';
+const { staticDir } = settings;
 
-if (appIsStale(join(staticDir, 'index.html'))) {
+// An empty CLOUD_STATIC_DIR asks for the cloud alone: nothing to build or serve then.
+if (staticDir !== null && appIsStale(join(staticDir, 'index.html'))) {
   console.log('Building the app...');
   execSync('npx vite build', { stdio: 'inherit' });
 }
@@ -43,7 +44,7 @@ if (appIsStale(join(staticDir, 'index.html'))) {
 console.log('Checking the demo question bank...');
 execSync('npm run build:bank', { stdio: 'inherit' });
 
-const cloud = await startCloud({ ...settings, staticDir });
+const cloud = await startCloud(settings);
 console.log(`App running at ${cloud.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
