@@ -3,9 +3,15 @@ import { BUILD_SETTINGS } from '../config/build-settings.ts';
 /** What stands in for a removed value, so a reader still sees that something was there. */
 export const REDACTED = '[redacted]';
 
-// key: value, key=value and "key":"value" where the key names a password, token, key or address.
-const SECRET_FIELD =
-  /\b([A-Za-z_]*(?:password|passwd|token|secret|apikey|api_key|dsn|authorization)[A-Za-z_]*)("?\s*[:=]\s*"?)(?!Bearer\s|\[redacted\])([^\s,;)}"'&]+)/gi;
+/** Words that make a field name a secret's: a password, token, key or address. */
+const SECRET_KEY_WORDS = 'password|passwd|token|secret|apikey|api_key|dsn|authorization';
+const SECRET_KEY = new RegExp(SECRET_KEY_WORDS, 'i');
+
+// key: value, key=value and "key":"value" where the key names a secret.
+const SECRET_FIELD = new RegExp(
+  `\\b([A-Za-z_]*(?:${SECRET_KEY_WORDS})[A-Za-z_]*)("?\\s*[:=]\\s*"?)(?!Bearer\\s|\\[redacted\\])([^\\s,;)}"'&]+)`,
+  'gi',
+);
 const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/g;
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
@@ -50,9 +56,7 @@ export function scrubValue(value: unknown): unknown {
     return Object.fromEntries(
       Object.entries(value).map(([key, inner]) => [
         key,
-        /password|passwd|token|secret|apikey|api_key|dsn|authorization/i.test(key)
-          ? REDACTED
-          : scrubValue(inner),
+        SECRET_KEY.test(key) ? REDACTED : scrubValue(inner),
       ]),
     );
   }
