@@ -82,13 +82,6 @@ export class EnvironmentProd extends Environment {
   }
 }
 
-/** The configured cloud address, or the page's own origin: the cloud also serves the app. */
-export function resolveCloudBaseUrl(configured: string, origin: string | undefined): string {
-  const base = configured || origin;
-  if (!base) throw new Error('No cloud address: set CLOUD_BASE_URL outside a browser');
-  return base.replace(/\/+$/, '');
-}
-
 function pageOrigin(): string | undefined {
   const origin = globalThis.location?.origin;
   return origin && origin !== 'null' ? origin : undefined;
@@ -99,10 +92,11 @@ export function environmentsFrom(
   settings: BuildSettings,
   origin: string | undefined = pageOrigin(),
 ) {
-  // Outside a browser and without a configured address (unit tests), a loopback address stands in.
-  const cloudBaseUrl = resolveCloudBaseUrl(
-    settings.cloudBaseUrl,
-    origin ?? 'http://localhost:8080',
+  // The configured address, or the page's own origin, which serves the app; outside a browser and
+  // without a configured address (unit tests), a loopback address stands in.
+  const cloudBaseUrl = (settings.cloudBaseUrl || origin || 'http://localhost:8080').replace(
+    /\/+$/,
+    '',
   );
   const shared: EnvironmentFields = {
     backendUrl: settings.backendUrl || `${cloudBaseUrl}/functions`,
