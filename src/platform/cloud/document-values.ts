@@ -1,3 +1,4 @@
+import { CloudTimestamp } from '../../core/model/time/cloud-timestamp.ts';
 import { DocumentStoreError } from './errors.ts';
 import { ServerTimestampValue, Timestamp } from './timestamp.ts';
 import { isWireTimestamp, type WireData, type WireMap, type WireValue } from './wire/values.ts';
@@ -34,7 +35,8 @@ function encodeValue(value: unknown, field: string): WireValue {
     if (!Number.isFinite(value)) throw invalid(field, 'is not a finite number');
     return value;
   }
-  if (value instanceof Timestamp)
+  // The records' own timestamps are written as they are, like the store's.
+  if (value instanceof Timestamp || value instanceof CloudTimestamp)
     return { $timestamp: { seconds: value.seconds, nanoseconds: value.nanoseconds } };
   if (value instanceof ServerTimestampValue) return { $serverTimestamp: true };
   if (Array.isArray(value)) return value.map((v, i) => encodeValue(v, `${field}[${i}]`));
