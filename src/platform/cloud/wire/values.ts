@@ -4,6 +4,10 @@
  * service fills with its commit time is {"$serverTimestamp": true}. Map keys starting with "$" are
  * reserved for these tags, so a stored map can never be mistaken for one.
  */
+import {
+  END_TIMESTAMP_SECONDS,
+  MIN_TIMESTAMP_SECONDS,
+} from '../../../core/model/time/cloud-timestamp.ts';
 
 export interface WireTimestampParts {
   seconds: number;
@@ -24,9 +28,6 @@ export type WireValue =
 /** The fields of one document. */
 export type WireData = WireMap;
 
-/** 0001-01-01T00:00:00Z and 10000-01-01T00:00:00Z: the range a stored timestamp may take. */
-export const MIN_TIMESTAMP_SECONDS = -62_135_596_800;
-export const MAX_TIMESTAMP_SECONDS_EXCLUSIVE = 253_402_300_800;
 /** Deepest nesting of maps and lists inside a document. */
 export const MAX_VALUE_DEPTH = 20;
 
@@ -47,7 +48,7 @@ export function timestampProblem(seconds: unknown, nanoseconds: unknown): string
     return 'seconds must be an integer';
   if (typeof nanoseconds !== 'number' || !Number.isInteger(nanoseconds))
     return 'nanoseconds must be an integer';
-  if (seconds < MIN_TIMESTAMP_SECONDS || seconds >= MAX_TIMESTAMP_SECONDS_EXCLUSIVE)
+  if (seconds < MIN_TIMESTAMP_SECONDS || seconds >= END_TIMESTAMP_SECONDS)
     return `seconds ${seconds} is outside 0001-01-01 to 9999-12-31`;
   if (nanoseconds < 0 || nanoseconds > 999_999_999)
     return `nanoseconds ${nanoseconds} is outside 0 to 999999999`;
