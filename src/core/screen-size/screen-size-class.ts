@@ -5,12 +5,12 @@ export const SCREEN_SIZE_CLASSES = ['small', 'medium', 'large', 'xlarge'] as con
 /** The width classes layouts switch on, from narrowest to widest. */
 export type ScreenSizeClass = (typeof SCREEN_SIZE_CLASSES)[number];
 
-/** Lower width bound of each class, in CSS pixels. */
+/** Lower width bound of each class, in CSS pixels: the thresholds of `DeviceType`. */
 export const screenSizeLowerBound: Readonly<Record<ScreenSizeClass, number>> = Object.freeze({
-  small: 0,
-  medium: 768,
-  large: 1024,
-  xlarge: 1280,
+  small: DeviceType.small.threshold,
+  medium: DeviceType.medium.threshold,
+  large: DeviceType.large.threshold,
+  xlarge: DeviceType.xlarge.threshold,
 });
 
 /** The class of a screen width; each bound belongs to the class it starts (768 is already medium). */
