@@ -7,7 +7,7 @@ import {
   type CloudDeps,
   type CloudServices,
 } from '../../src/platform/cloud/services.ts';
-import { systemTimers, memoryKeyValueStore } from '../../src/platform/cloud/timers.ts';
+import { backgroundTimers, memoryKeyValueStore } from '../../src/platform/cloud/timers.ts';
 import type { SocketLike } from '../../src/platform/cloud/socket.ts';
 import { startCloud, type CloudOptions, type RunningCloud } from '../server.ts';
 
@@ -83,7 +83,7 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
           createSocket: nodeSocket,
           storage: memoryKeyValueStore(),
           clock: Date.now,
-          timers: systemTimers,
+          timers: backgroundTimers,
           ...deps,
         },
       );

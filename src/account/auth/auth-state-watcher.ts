@@ -3,7 +3,7 @@ import { provider } from '../../core/providers/container.ts';
 import { cloudServicesProvider } from '../../core/services/cloud-providers.ts';
 import type { InitializableService } from '../../core/splash/service-init-progress.ts';
 import type { AuthUserInfo, SignInResult } from '../../platform/cloud/auth.ts';
-import { systemTimers, type Timers, type Unsubscribe } from '../../platform/cloud/timers.ts';
+import { backgroundTimers, type Timers, type Unsubscribe } from '../../platform/cloud/timers.ts';
 
 /** How often the splash step looks whether the first authentication state has arrived. */
 export const AUTH_STATE_POLL_MS = 500;
@@ -26,7 +26,7 @@ export class AuthStateWatcher implements InitializableService {
   constructor(
     private readonly auth: AuthClient,
     private readonly logger: AppLogger = createAppLogger(),
-    private readonly timers: Timers = systemTimers,
+    private readonly timers: Timers = backgroundTimers,
   ) {}
 
   /** True once the first state has arrived. */

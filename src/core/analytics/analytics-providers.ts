@@ -1,9 +1,6 @@
 import { AppAnalytics } from '../../platform/analytics/app-analytics.ts';
-import {
-  SinkBatcher,
-  realTimers,
-  type BatchTimers,
-} from '../../platform/analytics/sink-batcher.ts';
+import { SinkBatcher } from '../../platform/analytics/sink-batcher.ts';
+import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 import { httpSinkTransport, type SinkTransport } from '../../platform/analytics/sink-transport.ts';
 import { environmentProvider } from '../edition/environment.ts';
 import { appLoggerProvider, createAppLogger } from '../logging/app-logger.ts';
@@ -21,7 +18,7 @@ export const sinkTransportProvider = provider('sinkTransportProvider', (ref): Si
 );
 
 /** The timers that pace sink deliveries; tests drive their own. */
-export const sinkTimersProvider = provider('sinkTimersProvider', (): BatchTimers => realTimers);
+export const sinkTimersProvider = provider('sinkTimersProvider', (): Timers => systemTimers);
 
 const randomId = () => globalThis.crypto.randomUUID();
 

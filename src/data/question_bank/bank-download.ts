@@ -15,7 +15,8 @@ import {
   BankVerificationError,
 } from './bank-errors.ts';
 import type { BankDocuments, BankObjectMetadata, BankObjectSource } from './bank-sources.ts';
-import { sleep, type BankTimers } from './bank-timers.ts';
+import type { Timers } from '../../platform/time/timers.ts';
+import { sleep } from './bank-timers.ts';
 import { QUESTIONS_MODULE, type CrashReporter } from './crash-reporting.ts';
 import { md5Base64 } from './md5.ts';
 
@@ -25,7 +26,7 @@ export interface BankDownloadDeps {
   key: string;
   logger: AppLogger;
   crashReporter: CrashReporter;
-  timers: BankTimers;
+  timers: Timers;
 }
 
 /** MD5 of a stored file in standard Base64, the form the storage bucket publishes. */

@@ -1,20 +1,11 @@
-/** Timers and clock of the question bank, injected so tests run the waits and time-outs by hand. */
-export interface BankTimers {
-  setTimeout(callback: () => void, millis: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemBankTimers: BankTimers = {
-  setTimeout: (callback, millis) => globalThis.setTimeout(callback, millis),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+import type { Timers } from '../../platform/time/timers.ts';
 
 /** Milliseconds since the epoch. */
 export type BankClock = () => number;
 
 export const systemBankClock: BankClock = () => Date.now();
 
-export function sleep(timers: BankTimers, millis: number): Promise<void> {
+export function sleep(timers: Timers, millis: number): Promise<void> {
   return new Promise((resolve) => {
     timers.setTimeout(resolve, millis);
   });
@@ -27,7 +18,7 @@ export class TimeLimitExceededError extends Error {
 
 /** The result of `work`, or `TimeLimitExceededError` with `message` once `millis` have passed. */
 export function withinTimeLimit<T>(
-  timers: BankTimers,
+  timers: Timers,
   millis: number,
   message: string,
   work: Promise<T>,

@@ -9,12 +9,8 @@ import { createOpfsFileStorage } from '../../platform/files/opfs-file-storage.ts
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
 import { sqliteDriverProvider } from '../../core/services/sqlite-providers.ts';
 import type { BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
-import {
-  systemBankClock,
-  systemBankTimers,
-  type BankClock,
-  type BankTimers,
-} from './bank-timers.ts';
+import { systemTimers, type Timers } from '../../platform/time/timers.ts';
+import { systemBankClock, type BankClock } from './bank-timers.ts';
 import { cloudBankObjects } from './cloud-bank-objects.ts';
 import { appCrashReporter, type CrashReporter } from './crash-reporting.ts';
 import { DatabaseUpdateService } from './database-update-service.ts';
@@ -33,7 +29,7 @@ export interface QuestionBankPlatform {
   objects: BankObjectSource;
   converter: RowConverter;
   crashReporter: CrashReporter;
-  timers: BankTimers;
+  timers: Timers;
   clock: BankClock;
 }
 
@@ -52,7 +48,7 @@ export const questionBankPlatformProvider = provider(
       objects: cloudBankObjects(ref.watch(cloudServicesProvider).storage),
       converter: createWorkerRowConverter(),
       crashReporter: appCrashReporter,
-      timers: systemBankTimers,
+      timers: systemTimers,
       clock: systemBankClock,
     };
   },

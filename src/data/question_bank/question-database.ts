@@ -14,12 +14,8 @@ import {
 import { downloadDatabaseFile, downloadPathOf, type BankDownloadDeps } from './bank-download.ts';
 import { DatabaseInitializationError, DocumentsDirectoryUnavailableError } from './bank-errors.ts';
 import type { BankDocuments, BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
-import {
-  systemBankTimers,
-  TimeLimitExceededError,
-  withinTimeLimit,
-  type BankTimers,
-} from './bank-timers.ts';
+import { systemTimers, type Timers } from '../../platform/time/timers.ts';
+import { TimeLimitExceededError, withinTimeLimit } from './bank-timers.ts';
 import { QUESTIONS_MODULE, silentCrashReporter, type CrashReporter } from './crash-reporting.ts';
 import {
   Question,
@@ -45,7 +41,7 @@ export interface QuestionDatabaseOptions {
   converter?: RowConverter;
   crashReporter?: CrashReporter;
   logger?: AppLogger;
-  timers?: BankTimers;
+  timers?: Timers;
 }
 
 const VALID_ANSWER = 'respuesta IS NOT NULL AND respuesta != 0';
@@ -64,13 +60,13 @@ export class QuestionDatabase {
   private initLock: Promise<void> = Promise.resolve();
   private readonly converter: RowConverter;
   private readonly crashReporter: CrashReporter;
-  private readonly timers: BankTimers;
+  private readonly timers: Timers;
 
   constructor(private readonly options: QuestionDatabaseOptions) {
     this.logger = options.logger ?? createAppLogger();
     this.converter = options.converter ?? inProcessRowConverter;
     this.crashReporter = options.crashReporter ?? silentCrashReporter;
-    this.timers = options.timers ?? systemBankTimers;
+    this.timers = options.timers ?? systemTimers;
   }
 
   get cloudStoragePath(): string {

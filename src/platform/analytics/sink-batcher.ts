@@ -1,20 +1,10 @@
+import { systemTimers, type Timers } from '../time/timers.ts';
 import {
   SinkDeliveryError,
   type SinkName,
   type SinkRecord,
   type SinkTransport,
 } from './sink-transport.ts';
-
-/** Timers of the batcher, injected so tests drive time themselves. */
-export interface BatchTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realTimers: BatchTimers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** Delivery pacing of every sink client. */
 export const SINK_BATCHING = {
@@ -45,7 +35,7 @@ export class SinkBatcher {
   constructor(
     readonly sink: SinkName,
     private readonly transport: SinkTransport,
-    private readonly timers: BatchTimers = realTimers,
+    private readonly timers: Timers = systemTimers,
     private readonly pacing: SinkPacing = SINK_BATCHING,
   ) {
     // The last records would be lost with the page otherwise; the transport keeps them alive.

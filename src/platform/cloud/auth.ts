@@ -3,7 +3,7 @@ import type { CloudConfig } from './cloud-config.ts';
 import { AuthError, isCloudServiceError } from './errors.ts';
 import { CloudHttp, type FetchFunction } from './http-client.ts';
 import {
-  systemTimers,
+  backgroundTimers,
   type Clock,
   type KeyValueStore,
   type Timers,
@@ -64,7 +64,7 @@ export class CloudAuth implements IdTokenSource {
 
   constructor(options: CloudAuthOptions) {
     this.clock = options.clock ?? Date.now;
-    this.timers = options.timers ?? systemTimers;
+    this.timers = options.timers ?? backgroundTimers;
     this.http = new CloudHttp(
       options.config.baseUrl,
       options.fetch ?? ((input, init) => globalThis.fetch(input, init)),

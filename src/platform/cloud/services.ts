@@ -5,7 +5,7 @@ import { CloudHttp, type FetchFunction } from './http-client.ts';
 import { CloudMessaging } from './messaging.ts';
 import { CloudSocket, type SocketFactory, type SocketLike } from './socket.ts';
 import { CloudStorage } from './storage.ts';
-import { systemTimers, type Clock, type KeyValueStore, type Timers } from './timers.ts';
+import { backgroundTimers, type Clock, type KeyValueStore, type Timers } from './timers.ts';
 
 export interface CloudServices {
   config: CloudConfig;
@@ -34,7 +34,7 @@ function browserDeps(): CloudDeps {
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     storage: globalThis.localStorage,
     clock: Date.now,
-    timers: systemTimers,
+    timers: backgroundTimers,
   };
 }
 

@@ -1,13 +1,11 @@
-/** Timers as the client layers use them; tests hand in timers they run by hand. */
-export interface Timers {
-  setTimeout(callback: () => void, millis: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import type { Timers } from '../time/timers.ts';
 
-export const systemTimers: Timers = {
+export type { Timers };
+
+/** System timers that never keep a Node process alive: a pending refresh must not. */
+export const backgroundTimers: Timers = {
   setTimeout(callback, millis) {
     const handle = globalThis.setTimeout(callback, millis);
-    // In Node a pending refresh must not keep the process alive.
     (handle as { unref?: () => void }).unref?.();
     return handle;
   },

@@ -1,6 +1,6 @@
 import { BAR_SLIDE_MS, type NotificationBarSettings } from './notification-bar-settings.ts';
 import type { BarHandle } from './screen-context.tsx';
-import { browserTimers, type Timers } from './timers.ts';
+import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 
 /** Where a leaving bar slides to: back up, or sideways after a swipe. */
 export type BarExit = 'up' | 'left' | 'right';
@@ -19,7 +19,7 @@ export class BarStack {
   readonly #timers = new Map<number, unknown>();
   readonly #listeners = new Set<() => void>();
 
-  constructor(private readonly timers: Timers = browserTimers) {}
+  constructor(private readonly timers: Timers = systemTimers) {}
 
   readonly getBars = (): readonly ShownBar[] => this.#bars;
 

@@ -1,4 +1,4 @@
-import { browserTimers, type Timers } from './timers.ts';
+import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 
 /** Runs only the last of a burst of calls, once the calls have paused for the delay. */
 export class Debouncer {
@@ -7,7 +7,7 @@ export class Debouncer {
 
   constructor(
     readonly delayMs: number,
-    private readonly timers: Timers = browserTimers,
+    private readonly timers: Timers = systemTimers,
   ) {}
 
   run(action: () => void): void {

@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Debouncer } from './debouncer.ts';
-import { browserTimers, type Timers } from './timers.ts';
+import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 
 /** Typing reaches the owner this long after the last key. */
 export const EMAIL_INPUT_DEBOUNCE_MS = 500;
@@ -23,7 +23,7 @@ export function EmailInputField({
   onChanged,
   validator,
   ref,
-  timers = browserTimers,
+  timers = systemTimers,
 }: EmailInputFieldProps) {
   const [text, setText] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);

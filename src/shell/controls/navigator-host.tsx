@@ -24,7 +24,7 @@ import {
   type NavigatorKey,
   type OverlayNavigator,
 } from './screen-context.tsx';
-import { browserTimers, type Timers } from './timers.ts';
+import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 import { useToolkitLabels } from './toolkit-labels.tsx';
 
 /** Vitest and the component tests run in the "test" mode; the built app never does. */
@@ -155,7 +155,7 @@ export function NavigatorHost({
   children,
   navigatorKey,
   underTestRunner = detectTestRunner(),
-  timers = browserTimers,
+  timers = systemTimers,
 }: {
   children?: ReactNode;
   navigatorKey?: NavigatorKey;

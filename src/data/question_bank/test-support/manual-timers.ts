@@ -1,4 +1,4 @@
-import type { BankTimers } from '../bank-timers.ts';
+import type { Timers } from '../../../platform/time/timers.ts';
 
 interface Pending {
   handle: number;
@@ -10,7 +10,7 @@ interface Pending {
  * Timers that never wait. In "auto" mode every timer fires on the next turn of the event loop and
  * its delay is recorded; in "manual" mode timers wait until the test fires them.
  */
-export class ManualTimers implements BankTimers {
+export class ManualTimers implements Timers {
   /** Delays of every timer that was set, in order. */
   readonly requested: number[] = [];
   private pending: Pending[] = [];

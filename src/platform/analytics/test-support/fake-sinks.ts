@@ -1,4 +1,4 @@
-import type { BatchTimers } from '../sink-batcher.ts';
+import type { Timers } from '../../time/timers.ts';
 import {
   SinkDeliveryError,
   type SinkName,
@@ -52,7 +52,7 @@ export function manualTimers() {
         entry.run();
       }
     },
-  } satisfies BatchTimers & Record<string, unknown>;
+  } satisfies Timers & Record<string, unknown>;
   return timers;
 }
 
