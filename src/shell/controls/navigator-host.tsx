@@ -127,7 +127,7 @@ function NotificationBarView({
             m: 0,
             mt: 0.5,
             fontSize: settings.messageSize,
-            lineHeight: 1.4,
+            lineHeight: `${settings.messageLineHeight}px`,
             overflowWrap: 'anywhere',
           }}
         >

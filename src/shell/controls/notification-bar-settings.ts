@@ -9,6 +9,7 @@ export interface NotificationBarSettings {
   readonly iconSize: number;
   readonly titleSize: number;
   readonly messageSize: number;
+  /** In pixels. */
   readonly messageLineHeight: number;
   readonly borderRadius: number;
   /** Blur of what shows through a translucent bar, in pixels. */
