@@ -92,10 +92,11 @@ export function buildSettingsFromEnv(
   return parseSettings(raw);
 }
 
-declare const __BUILD_SETTINGS__: unknown;
+// Bundled by vite.config.ts from buildSettingsFromEnv, so already checked when the app was built.
+declare const __BUILD_SETTINGS__: BuildSettings;
 
 /** The settings bundled by vite.config.ts; outside a bundle (unit tests, tools) the defaults. */
 export const BUILD_SETTINGS: BuildSettings =
   typeof __BUILD_SETTINGS__ === 'undefined'
     ? parseSettings({ ...BUILD_DEFAULTS, appVersion: '0.0.0' })
-    : parseSettings(__BUILD_SETTINGS__);
+    : __BUILD_SETTINGS__;
