@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BUILD_SETTINGS } from '../config/build-settings.ts';
-import { REDACTED, registerSecret, scrubSecrets, scrubValue } from './secret-scrubber.ts';
+import { REDACTED, scrubSecrets, scrubValue } from './secret-scrubber.ts';
 
 describe('scrubSecrets', () => {
   it.each([
@@ -50,13 +50,6 @@ describe('scrubSecrets', () => {
     'Exam 12 marked as processed',
   ])('leaves an ordinary line alone: %s', (text) => {
     expect(scrubSecrets(text)).toBe(text);
-  });
-
-  it('removes a value registered at run time wherever it appears', () => {
-    registerSecret('push-token-0123456789');
-    expect(scrubSecrets('registered push-token-0123456789 for user 7')).toBe(
-      `registered ${REDACTED} for user 7`,
-    );
   });
 
   it('scrubs structured values by key and by content', () => {

@@ -16,6 +16,7 @@ const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/g;
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 
+// Short values would blank out ordinary words.
 const knownSecrets = new Set<string>(
   [
     BUILD_SETTINGS.productAnalyticsToken,
@@ -24,15 +25,9 @@ const knownSecrets = new Set<string>(
   ].filter((value) => value.length >= 8),
 );
 
-/** Adds a value known only at run time (a push token, a session token) to those always removed. */
-export function registerSecret(value: string | null | undefined): void {
-  // Short values would blank out ordinary words.
-  if (value && value.length >= 8) knownSecrets.add(value);
-}
-
 /**
  * Removes passwords, tokens, keys and e-mail addresses from a text bound for a log, a crash report or
- * the session recorder: registered values, `token: …`-like fields of text forms and JSON, bearer
+ * the session recorder: the build's service keys, `token: …`-like fields of text forms and JSON, bearer
  * tokens, signed web tokens and anything shaped like an e-mail address.
  */
 export function scrubSecrets(text: string): string {
