@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from './async-value.ts';
 import {
   ProviderContainer,
-  family,
   futureProvider,
   notifierProvider,
   provider,
@@ -302,14 +301,6 @@ describe('container life', () => {
     const first = provider('firstProvider', (ref): number => ref.watch(second) + 1);
     second = provider('secondProvider', (ref) => ref.watch(first) + 1);
     expect(() => new ProviderContainer().read(first)).toThrow(CircularDependencyError);
-  });
-
-  it('gives one provider per family argument', () => {
-    const byId = family((id: number) => provider(`byIdProvider(${id})`, () => ({ id })));
-    const container = new ProviderContainer();
-    expect(byId(3)).toBe(byId(3));
-    expect(container.read(byId(3))).toBe(container.read(byId(3)));
-    expect(container.read(byId(4))).toEqual({ id: 4 });
   });
 
   it('lets a test replace how a provider is made', () => {

@@ -8,7 +8,6 @@
  *   notifierProvider(name, (ref) => notifier)   the state of a StateNotifier; `.notifier` is the notifier
  *   futureProvider(name, async (ref) => value)  an AsyncValue of the promise; `.future` is the promise
  *   streamProvider(name, (ref) => source)       an AsyncValue of the source's latest value
- *   family((arg) => provider(...))              one provider per argument
  * In a creation function `ref.watch(p)` reads p and makes this provider be created anew, with new
  * objects, when p's value changes; `ref.read(p)` reads p once. `p.select(fn)` watches a part of p.
  * A creation that throws is the provider's result: every read rethrows the same error until the
@@ -26,7 +25,6 @@ export interface Ref {
   /** Reads once, without depending on later changes. */
   read<T>(listenable: Listenable<T>): T;
   onDispose(callback: () => void): void;
-  invalidateSelf(): void;
 }
 
 /** What `ref.watch`, `container.read` and the hooks accept: a provider or a selection of one. */
@@ -287,23 +285,6 @@ export function streamProvider<T>(
   return new StreamProvider(name, create);
 }
 
-/** One provider per argument, the same provider object for equal keys (the argument itself by default). */
-export function family<A, P extends ProviderNode<unknown>>(
-  make: (arg: A) => P,
-  keyOf: (arg: A) => unknown = (arg) => arg,
-): (arg: A) => P {
-  const members = new Map<unknown, P>();
-  return (arg) => {
-    const key = keyOf(arg);
-    let member = members.get(key);
-    if (!member) {
-      member = make(arg);
-      members.set(key, member);
-    }
-    return member;
-  };
-}
-
 interface Edge {
   readonly from: Element;
   readonly to: Element;
@@ -545,9 +526,6 @@ export class ProviderContainer {
       onDispose: (callback) => {
         current();
         element.disposers.push(callback);
-      },
-      invalidateSelf: () => {
-        if (element.generation === generation) this.invalidate(element.node);
       },
       setSelf: (value) => {
         if (this.#disposed || element.generation !== generation) return;

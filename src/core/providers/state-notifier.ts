@@ -16,13 +16,8 @@ export abstract class StateNotifier<S> {
     if (this.#disposed) throw new Error(`${this.constructor.name} was used after it was disposed`);
     const previous = this.#state;
     this.#state = next;
-    if (!this.updateShouldNotify(previous, next)) return;
+    if (Object.is(previous, next)) return;
     for (const listener of [...this.#listeners]) listener(next);
-  }
-
-  /** Identity by default; a notifier whose states compare by value can override it. */
-  protected updateShouldNotify(previous: S, next: S): boolean {
-    return !Object.is(previous, next);
   }
 
   get mounted(): boolean {
