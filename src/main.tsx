@@ -5,7 +5,7 @@ import { applyEditionTranslationOverrides } from './core/edition/edition-transla
 import { crashReporter } from './core/errors/error-reporting.ts';
 import { createAppLogger } from './core/logging/app-logger.ts';
 import { RootApp } from './core/root/root-app.tsx';
-import { StartUpFailure } from './core/startup/placeholder-root.tsx';
+import { StartUpFailure } from './core/startup/start-up-failure.tsx';
 import { runAppWithProviders } from './core/startup/run-app.tsx';
 import { startApp } from './core/startup/start-up.ts';
 import { AppLocale, setTranslationLocale } from './i18n/index.ts';

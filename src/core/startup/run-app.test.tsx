@@ -16,13 +16,18 @@ import { editionInfoProvider } from '../edition/edition-info.ts';
 import { ProviderContainer } from '../providers/container.ts';
 import { useWatch } from '../providers/react.tsx';
 import { cloudServicesProvider } from '../services/cloud-providers.ts';
-import { PlaceholderRoot, type RootAppProps } from './placeholder-root.tsx';
-import { buildAppTree } from './run-app.tsx';
+import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { buildAppTree, type StartedAppProps } from './run-app.tsx';
 
 afterEach(cleanup);
 
+/** A root that shows one translated text, enough to see the tree was built. */
+function PlaceholderRoot(_props: StartedAppProps) {
+  return <main>{useTranslations().common.loading}</main>;
+}
+
 async function setup(
-  RootApp: (props: RootAppProps) => React.ReactNode,
+  RootApp: (props: StartedAppProps) => React.ReactNode,
   userId: string | null = null,
   container?: ProviderContainer,
 ) {
@@ -54,7 +59,7 @@ describe('the app tree', () => {
   });
 
   it('gives the root app a provider scope and the preferences', async () => {
-    function Probe({ preferences }: RootAppProps) {
+    function Probe({ preferences }: StartedAppProps) {
       const edition = useWatch(editionInfoProvider);
       return <p>{`${edition.appName} ${preferences.getBool('user_onboarded') ?? 'none'}`}</p>;
     }

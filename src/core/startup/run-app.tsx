@@ -15,15 +15,19 @@ import { Environment } from '../edition/environment.ts';
 import { ProviderContainer } from '../providers/container.ts';
 import { cloudServicesProvider } from '../services/cloud-providers.ts';
 import { ProviderScope } from '../providers/react.tsx';
-import type { RootAppProps } from './placeholder-root.tsx';
 
 /** Project id, the user signed in at this moment (none when nobody is), and no recorder log. */
 export function sessionRecordingConfig(userId: string | null): SessionRecordingConfig {
   return { projectId: BUILD_SETTINGS.sessionRecordingProjectId, userId, logLevel: 'NONE' };
 }
 
+/** What the started app hands its root component. */
+export interface StartedAppProps {
+  readonly preferences: SharedPreferences;
+}
+
 export interface AppTreeOptions {
-  readonly RootApp: ComponentType<RootAppProps>;
+  readonly RootApp: ComponentType<StartedAppProps>;
   /** The id of the user signed in at this moment; the authentication service's by default. */
   readonly currentUserId?: () => string | null;
   readonly container?: ProviderContainer;
