@@ -52,7 +52,7 @@ function PageLoading() {
 function RoutedPage() {
   const location = useLocation();
   return (
-    <BuildErrorBoundary key={location.pathname}>
+    <BuildErrorBoundary key={location.pathname} fallback={buildAppErrorView}>
       <Suspense fallback={<PageLoading />}>
         <Outlet />
       </Suspense>
@@ -149,7 +149,7 @@ export function RootApp({
   });
   useEffect(preloadStartScreens, []);
   return (
-    <BuildErrorBoundary>
+    <BuildErrorBoundary fallback={buildAppErrorView}>
       <ThemeScope holder={holder}>{buildRootApp(router)}</ThemeScope>
     </BuildErrorBoundary>
   );

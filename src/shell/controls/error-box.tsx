@@ -58,7 +58,12 @@ interface BoundaryState {
 
 /** Catches a render failure below it: the stack goes to the logger, the ErrorBox to the screen. */
 export class BuildErrorBoundary extends Component<
-  { children?: ReactNode; logger?: BuildErrorLogger },
+  {
+    children?: ReactNode;
+    logger?: BuildErrorLogger;
+    /** What stands in for the failed part; the error box by default. */
+    fallback?: (error: unknown) => ReactNode;
+  },
   BoundaryState
 > {
   override state: BoundaryState = { failure: null };
@@ -77,6 +82,12 @@ export class BuildErrorBoundary extends Component<
   }
 
   override render(): ReactNode {
-    return this.state.failure ? <ErrorBox error={this.state.failure.error} /> : this.props.children;
+    const { failure } = this.state;
+    if (!failure) return this.props.children;
+    return this.props.fallback ? (
+      this.props.fallback(failure.error)
+    ) : (
+      <ErrorBox error={failure.error} />
+    );
   }
 }
