@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { CRASH_REPORT_ADDRESS } from '../../platform/crash-reports/crash-report-address.ts';
 import { BUILD_DEFAULTS, buildSetting } from './build-defaults.ts';
 
 /** Environment variable of each build setting; vite.config.ts reads them when it bundles the app. */
@@ -26,11 +27,10 @@ export const BUILD_SETTING_VARIABLES = {
 const url = z.url({ protocol: /^https?$/ });
 const optionalUrl = z.union([z.literal(''), url]);
 
-// A secure URL with a 32-hex public key as user, the ingest host and a numeric project.
 const dsn = z
   .url({ protocol: /^https$/ })
   .refine(
-    (text) => /^https:\/\/[0-9a-f]{32}@[^/@]+\/\d+$/.test(text),
+    (text) => CRASH_REPORT_ADDRESS.test(text),
     'expected https://<32 hex>@<host>/<project number>',
   );
 

@@ -1,5 +1,6 @@
 import { scrubValue } from '../../core/logging/secret-scrubber.ts';
 import type { SinkBatcher } from '../analytics/sink-batcher.ts';
+import { CRASH_REPORT_ADDRESS } from './crash-report-address.ts';
 
 /** The id of an event that was not recorded. */
 export const EMPTY_EVENT_ID = '0'.repeat(32);
@@ -103,7 +104,7 @@ export class CrashReportClient {
   }
 
   async init(options: CrashReporterOptions): Promise<void> {
-    const match = /^https:\/\/[0-9a-f]{32}@[^/@]+\/(\d+)$/.exec(options.dsn);
+    const match = CRASH_REPORT_ADDRESS.exec(options.dsn);
     if (!match) throw new InvalidDsnError();
     const firstInit = !this.#options;
     this.#options = options;
