@@ -32,6 +32,16 @@ describe('AppLogger', () => {
     ]);
   });
 
+  it.each([
+    ['a release build', LogLevel.nothing, []],
+    ['a debug build', LogLevel.debug, ['debug', 'info', 'warning', 'error']],
+    ['a warning threshold', LogLevel.warning, ['warning', 'error']],
+  ] as const)('says which levels it writes in %s', (_name, threshold, written) => {
+    const { logger } = recording(threshold);
+    const levels = (['debug', 'info', 'warning', 'error'] as const).filter((l) => logger.writes(l));
+    expect(levels).toEqual(written);
+  });
+
   it('refuses a stack trace passed as the error object', () => {
     const { logger } = recording(LogLevel.debug);
     expect(() => logger.error('failed', StackTrace.current())).toThrow(ArgumentError);

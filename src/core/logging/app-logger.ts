@@ -78,6 +78,11 @@ export class AppLogger {
     this.#clock = clock;
   }
 
+  /** Whether lines of `level` are written: work done only for a log line can be skipped. */
+  writes(level: LogLevelName): boolean {
+    return LogLevel[level] >= this.#threshold;
+  }
+
   debug(message: string): void {
     this.#log('debug', message);
   }
@@ -97,7 +102,7 @@ export class AppLogger {
   #log(level: LogLevelName, message: string, error?: unknown, stackTrace?: StackTrace): void {
     if (error instanceof StackTrace)
       throw new ArgumentError('Error parameter cannot take a StackTrace!');
-    if (LogLevel[level] < this.#threshold) return;
+    if (!this.writes(level)) return;
     try {
       this.#output.write({ level, message, time: this.#clock(), error, stackTrace });
     } catch {

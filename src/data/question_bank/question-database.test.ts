@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordFormatError } from '../../core/model/value/parse.ts';
+import { AppLogger, LogLevel } from '../../core/logging/app-logger.ts';
 import { YearInfo } from '../../core/model/year-info.ts';
 import { NotADatabaseError } from '../../platform/sqlite/errors.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
@@ -308,6 +309,28 @@ describe('opening', () => {
       h.log.messages('warning').some((m) => m.startsWith('Could not verify database content: ')),
     ).toBe(true);
     expect(await bank.countQuestionsWithValidAnswer()).toBe(3);
+  });
+
+  it('skips the content check when the logger writes no debug lines', async () => {
+    await h.install();
+    const db = await nodeDriver.open({
+      path: h.documents.databasePath(BANK_FILE_NAME),
+      key: FIXTURE_KEY,
+    });
+    await db.run('DROP TABLE years');
+    await db.close();
+    const warnings: string[] = [];
+    const logger = new AppLogger({
+      output: {
+        write: (event) => void (event.level === 'warning' && warnings.push(event.message)),
+      },
+      threshold: LogLevel.info,
+    });
+    const bank = h.newBank({ logger });
+    await bank.initialize();
+    // The check would have failed on the missing table and warned.
+    expect(bank.isInitialized).toBe(true);
+    expect(warnings).toEqual([]);
   });
 
   it.each([

@@ -159,8 +159,12 @@ export class QuestionDatabase {
     }
   }
 
-  /** Diagnostic lines only; a bank that answers them badly still counts as open. */
+  /**
+   * Diagnostic lines only; a bank that answers them badly still counts as open. A logger that
+   * writes no debug lines (every release build) spares the start its two scans of the questions.
+   */
   private async logContent(connection: Database): Promise<void> {
+    if (!this.logger.writes('debug')) return;
     try {
       const years = await connection.all<{ year: SqlValue }>(
         tableQuerySql('years', { orderBy: 'year DESC' }),
