@@ -1,6 +1,6 @@
 import type { PackageInfo } from '../../platform/device/package-info.ts';
-import { APP_NAME } from '../edition/edition-info.ts';
-import type { Environment } from '../edition/environment.ts';
+import { APP_NAME } from '../../core/edition/edition-info.ts';
+import type { Environment } from '../../core/edition/environment.ts';
 
 /** "Starting Quillon in dev mode": the app name is the main edition's in every flavour. */
 export function startLine(environment: Environment): string {

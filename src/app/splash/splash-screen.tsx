@@ -10,7 +10,7 @@ import { errorTextOf } from '../../shell/controls/error-box.tsx';
 import { assetUrlOf } from '../../shell/controls/asset-exists.ts';
 import { useTopBarColor } from '../../shell/theme/browser-top-color.ts';
 import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
-import { useWatch } from '../providers/react.tsx';
+import { useWatch } from '../../core/providers/react.tsx';
 import { serviceInitProgressProvider } from './service-init-progress.ts';
 import { splashProgressText } from './splash-texts.ts';
 

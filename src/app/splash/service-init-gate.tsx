@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { AppRunState } from '../model/user.ts';
-import { useProviderContainer, useWatch } from '../providers/react.tsx';
+import { AppRunState } from '../../core/model/user.ts';
+import { useProviderContainer, useWatch } from '../../core/providers/react.tsx';
 import { appRunStateProvider } from './service-init-progress.ts';
 import {
   runServiceInitSequence,

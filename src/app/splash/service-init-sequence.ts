@@ -1,4 +1,4 @@
-import type { Listenable, ProviderContainer } from '../providers/container.ts';
+import type { Listenable, ProviderContainer } from '../../core/providers/container.ts';
 import {
   appRunStateProvider,
   ServiceInitProgress,

@@ -10,11 +10,11 @@ import {
   type SessionRecordingConfig,
 } from '../../platform/session-recording/session-recorder.ts';
 import { SessionRecordingWrapper } from '../../platform/session-recording/session-recording-wrapper.tsx';
-import { BUILD_SETTINGS } from '../config/build-settings.ts';
-import { Environment } from '../edition/environment.ts';
-import { ProviderContainer } from '../providers/container.ts';
+import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
+import { Environment } from '../../core/edition/environment.ts';
+import { ProviderContainer } from '../../core/providers/container.ts';
 import { cloudServicesProvider } from '../services/cloud-providers.ts';
-import { ProviderScope } from '../providers/react.tsx';
+import { ProviderScope } from '../../core/providers/react.tsx';
 
 /** Project id, the user signed in at this moment (none when nobody is), and no recorder log. */
 export function sessionRecordingConfig(userId: string | null): SessionRecordingConfig {

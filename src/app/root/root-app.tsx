@@ -22,10 +22,10 @@ import {
   type NavigationReports,
 } from '../../shell/routes/route-change-reporter.tsx';
 import { preloadStartScreens } from '../../shell/routes/screens.tsx';
-import { LoggerNavigationObserver } from '../analytics/logger-navigation-observer.ts';
-import { BUILD_SETTINGS } from '../config/build-settings.ts';
-import { currentFlavor } from '../edition/current-flavor.ts';
-import { useProviderContainer } from '../providers/react.tsx';
+import { LoggerNavigationObserver } from '../../core/analytics/logger-navigation-observer.ts';
+import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
+import { currentFlavor } from '../../core/edition/current-flavor.ts';
+import { useProviderContainer } from '../../core/providers/react.tsx';
 import { ServiceInitGate } from '../splash/service-init-gate.tsx';
 import type { SplashService } from '../splash/service-init-sequence.ts';
 import { splashServices } from '../splash/splash-services.ts';

@@ -1,6 +1,6 @@
 import { appStatusProvider } from '../../../extras/app_status/app-status-providers.ts';
-import type { ProviderContainer } from '../../providers/container.ts';
-import { provider } from '../../providers/container.ts';
+import type { ProviderContainer } from '../../../core/providers/container.ts';
+import { provider } from '../../../core/providers/container.ts';
 import type { InitializableService } from '../service-init-progress.ts';
 
 /** Waits for the published app status; a failed read yields none and the start goes on. */

@@ -6,7 +6,7 @@ import {
 import { storeLoggerOf, type StoreLogger } from '../../../data/user_progress/logger.ts';
 import type { UserProgressDatabase } from '../../../data/user_progress/user-progress-database.ts';
 import { userProgressDatabaseProvider } from '../../../data/user_progress/user-progress-providers.ts';
-import { provider } from '../../providers/container.ts';
+import { provider } from '../../../core/providers/container.ts';
 import type { InitializableService } from '../service-init-progress.ts';
 
 /**

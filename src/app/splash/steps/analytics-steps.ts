@@ -1,9 +1,9 @@
 import {
   analyticsFacadeProvider,
   mixpanelClientProvider,
-} from '../../analytics/analytics-providers.ts';
-import type { ProviderContainer } from '../../providers/container.ts';
-import { provider } from '../../providers/container.ts';
+} from '../../../core/analytics/analytics-providers.ts';
+import type { ProviderContainer } from '../../../core/providers/container.ts';
+import { provider } from '../../../core/providers/container.ts';
 import type { InitializableService } from '../service-init-progress.ts';
 
 /**

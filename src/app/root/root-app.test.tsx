@@ -7,8 +7,8 @@ import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
 import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
 import { useThemeHolder } from '../../shell/theme/theme-scope.tsx';
-import { provider, ProviderContainer } from '../providers/container.ts';
-import { ProviderScope } from '../providers/react.tsx';
+import { provider, ProviderContainer } from '../../core/providers/container.ts';
+import { ProviderScope } from '../../core/providers/react.tsx';
 import { splashService } from '../splash/service-init-sequence.ts';
 import { APP_TITLE, buildServiceInitGate, RootApp } from './root-app.tsx';
 

@@ -1,8 +1,8 @@
-import { AppRunState } from '../model/user.ts';
-import { DataValue, field, orUndefined, type Field } from '../model/value/data-value.ts';
-import { int, optional, text } from '../model/value/kinds.ts';
-import { notifierProvider, stateProvider } from '../providers/container.ts';
-import { StateNotifier } from '../providers/state-notifier.ts';
+import { AppRunState } from '../../core/model/user.ts';
+import { DataValue, field, orUndefined, type Field } from '../../core/model/value/data-value.ts';
+import { int, optional, text } from '../../core/model/value/kinds.ts';
+import { notifierProvider, stateProvider } from '../../core/providers/container.ts';
+import { StateNotifier } from '../../core/providers/state-notifier.ts';
 
 /** What every service behind the splash offers: one preparation step, run once in list order. */
 export interface InitializableService {

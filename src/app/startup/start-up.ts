@@ -2,12 +2,16 @@ import type { SharedPreferences } from '../../platform/preferences/shared-prefer
 import type { CrashReporterOptions } from '../../platform/crash-reports/crash-report-client.ts';
 import type { PackageInfo } from '../../platform/device/package-info.ts';
 import type { AppLocale } from '../../i18n/index.ts';
-import type { FlavorSlot } from '../edition/current-flavor.ts';
-import { resolveFlavor } from '../edition/current-flavor.ts';
-import { EnvironmentProd, environmentForFlavor, type Environment } from '../edition/environment.ts';
-import { configureCrashReporter } from '../errors/error-reporting.ts';
-import type { AppLogger } from '../logging/app-logger.ts';
-import type { Flavor } from '../model/enumerations.ts';
+import type { FlavorSlot } from '../../core/edition/current-flavor.ts';
+import { resolveFlavor } from '../../core/edition/current-flavor.ts';
+import {
+  EnvironmentProd,
+  environmentForFlavor,
+  type Environment,
+} from '../../core/edition/environment.ts';
+import { configureCrashReporter } from '../../core/errors/error-reporting.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import type { Flavor } from '../../core/model/enumerations.ts';
 import { releaseName, startLine } from './release-name.ts';
 
 /** Everything start-up calls, so the sequence can run against fakes. */

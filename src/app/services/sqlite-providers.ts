@@ -1,6 +1,6 @@
 import { createBrowserDriver } from '../../platform/sqlite/browser-driver.ts';
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
-import { provider } from '../providers/container.ts';
+import { provider } from '../../core/providers/container.ts';
 
 /** The app's SQLite worker: see sqlite-worker.ts beside this file. */
 export function createAppSqliteWorker(): Worker {

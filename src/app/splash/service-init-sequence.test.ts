@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppRunState } from '../model/user.ts';
-import { provider, ProviderContainer } from '../providers/container.ts';
+import { AppRunState } from '../../core/model/user.ts';
+import { provider, ProviderContainer } from '../../core/providers/container.ts';
 import {
   appRunStateProvider,
   serviceInitProgressProvider,

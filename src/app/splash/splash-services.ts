@@ -11,8 +11,8 @@ import {
 } from '../../data/user_progress/user-progress-providers.ts';
 import { notificationsApiProvider } from '../../extras/notifications/notifications-api.ts';
 import { pushNotificationServiceProvider } from '../../extras/notifications/push-notification-service.ts';
-import { preferencesStoreProvider } from '../preferences/preferences-store.ts';
-import { provider } from '../providers/container.ts';
+import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
+import { provider } from '../../core/providers/container.ts';
 import { splashService, type SplashService } from './service-init-sequence.ts';
 import {
   analyticsSetupStepProvider,

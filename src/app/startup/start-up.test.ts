@@ -3,12 +3,12 @@ import { AppLocale } from '../../i18n/index.ts';
 import type { CrashReporterOptions } from '../../platform/crash-reports/crash-report-client.ts';
 import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
-import { BUILD_SETTINGS } from '../config/build-settings.ts';
-import { FlavorSlot } from '../edition/current-flavor.ts';
-import { Environment } from '../edition/environment.ts';
-import { filterCrashReportEvent } from '../errors/crash-report-filter.ts';
-import { createAppLogger, type LogEvent } from '../logging/app-logger.ts';
-import { Flavor } from '../model/enumerations.ts';
+import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
+import { FlavorSlot } from '../../core/edition/current-flavor.ts';
+import { Environment } from '../../core/edition/environment.ts';
+import { filterCrashReportEvent } from '../../core/errors/crash-report-filter.ts';
+import { createAppLogger, type LogEvent } from '../../core/logging/app-logger.ts';
+import { Flavor } from '../../core/model/enumerations.ts';
 import { startApp, type StartUpServices } from './start-up.ts';
 
 function services(flavorName: string, changes: Partial<StartUpServices> = {}) {
