@@ -11,7 +11,7 @@ import { startApp } from './app/startup/start-up.ts';
 import { AppLocale, setTranslationLocale } from './i18n/index.ts';
 import { TranslationProvider } from './i18n/translation-provider.tsx';
 import { lockPortraitOrientation } from './platform/device/orientation.ts';
-import { packageInfo } from './platform/device/package-info.ts';
+import { appPackageInfo } from './core/drivers/package-info-provider.ts';
 import { sharedPreferences } from './platform/preferences/shared-preferences.ts';
 
 const rootElement = document.getElementById('root');
@@ -32,7 +32,7 @@ startApp({
   loadPreferences: sharedPreferences,
   // The local cloud's clients need no set-up of their own; each connects on first use.
   initCloudServices: async () => {},
-  packageInfo,
+  packageInfo: appPackageInfo,
   initCrashReporter: (options) => crashReporter().init(options),
   runAppWithProviders: (preferences) => runAppWithProviders(preferences, { rootElement, RootApp }),
 }).catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import { provider } from '../../core/providers/container.ts';
-import { cloudServicesProvider } from '../../app/services/cloud-providers.ts';
-import type { InitializableService } from '../../app/splash/service-init-progress.ts';
+import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import type { AuthUserInfo, SignInResult } from '../../platform/cloud/auth.ts';
 import { backgroundTimers, type Timers, type Unsubscribe } from '../../platform/cloud/timers.ts';
 

@@ -3,7 +3,7 @@ import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.t
 import { User, UserState } from '../../core/model/user.ts';
 import { notifierProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
-import type { InitializableService } from '../../app/splash/service-init-progress.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import type { AuthUserInfo } from '../../platform/cloud/auth.ts';
 
 /** The pause after an anonymous sign-in before the new user is read back. */

@@ -6,7 +6,7 @@ import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
 import { provider, ProviderContainer } from '../../core/providers/container.ts';
 import { ProviderScope } from '../../core/providers/react.tsx';
 import { ServiceInitGate, type Schedule } from './service-init-gate.tsx';
-import type { InitializableService } from './service-init-progress.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import { splashService, type SplashService } from './service-init-sequence.ts';
 import { SplashScreen } from './splash-screen.tsx';
 import { SPLASH_STEP_KEYS } from './splash-texts.ts';

@@ -4,11 +4,6 @@ import { int, optional, text } from '../../core/model/value/kinds.ts';
 import { notifierProvider, stateProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
 
-/** What every service behind the splash offers: one preparation step, run once in list order. */
-export interface InitializableService {
-  init(): Promise<void>;
-}
-
 export interface ServiceInitProgressProps {
   readonly completedCount: number;
   readonly totalCount: number;

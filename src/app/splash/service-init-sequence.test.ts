@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppRunState } from '../../core/model/user.ts';
 import { provider, ProviderContainer } from '../../core/providers/container.ts';
-import {
-  appRunStateProvider,
-  serviceInitProgressProvider,
-  type InitializableService,
-} from './service-init-progress.ts';
+import { appRunStateProvider, serviceInitProgressProvider } from './service-init-progress.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import {
   runServiceInitSequence,
   ServiceInitError,

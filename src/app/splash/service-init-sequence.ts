@@ -3,8 +3,8 @@ import {
   appRunStateProvider,
   ServiceInitProgress,
   serviceInitProgressProvider,
-  type InitializableService,
 } from './service-init-progress.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import { stepKeyOf } from './splash-texts.ts';
 
 /** One entry of the gate's list: the provider of the service and the service's type name. */

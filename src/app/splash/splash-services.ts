@@ -1,9 +1,6 @@
 import { authStateWatcherProvider } from '../../account/auth/auth-state-watcher.ts';
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
-import {
-  databaseUpdateServiceProvider,
-  questionDatabaseProvider,
-} from '../../data/question_bank/question-bank-providers.ts';
+import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
 import { legacyDatabaseMigrationStepProvider } from '../../data/legacy_import/legacy-database-migration-step.ts';
 import {
   examRepairServiceProvider,
@@ -13,6 +10,7 @@ import { notificationsApiProvider } from '../../extras/notifications/notificatio
 import { pushNotificationServiceProvider } from '../../extras/notifications/push-notification-service.ts';
 import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
 import { provider } from '../../core/providers/container.ts';
+import { databaseUpdateServiceProvider } from '../services/database-update-service-provider.ts';
 import { splashService, type SplashService } from './service-init-sequence.ts';
 import {
   analyticsSetupStepProvider,

@@ -15,7 +15,8 @@ import { SessionRecorder } from '../../platform/session-recording/session-record
 import { editionInfoProvider } from '../../core/edition/edition-info.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
 import { useWatch } from '../../core/providers/react.tsx';
-import { cloudServicesProvider } from '../services/cloud-providers.ts';
+import { scrubSecrets } from '../../core/logging/secret-scrubber.ts';
+import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { buildAppTree, type StartedAppProps } from './run-app.tsx';
 
@@ -35,6 +36,7 @@ async function setup(
   const batcher = new SinkBatcher('session-recording', transport, manualTimers());
   const recorder = new SessionRecorder({
     batcher,
+    scrubText: scrubSecrets,
     newSessionId: () => 's',
     clock: () => 0,
     location: () => '/',

@@ -11,9 +11,10 @@ import {
 } from '../../platform/session-recording/session-recorder.ts';
 import { SessionRecordingWrapper } from '../../platform/session-recording/session-recording-wrapper.tsx';
 import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
+import { scrubSecrets } from '../../core/logging/secret-scrubber.ts';
 import { Environment } from '../../core/edition/environment.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
-import { cloudServicesProvider } from '../services/cloud-providers.ts';
+import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { ProviderScope } from '../../core/providers/react.tsx';
 
 /** Project id, the user signed in at this moment (none when nobody is), and no recorder log. */
@@ -40,6 +41,7 @@ let processRecorder: SessionRecorder | undefined;
 function sessionRecorder(): SessionRecorder {
   processRecorder ??= new SessionRecorder({
     batcher: new SinkBatcher('session-recording', httpSinkTransport(Environment.prod.cloudBaseUrl)),
+    scrubText: scrubSecrets,
   });
   return processRecorder;
 }

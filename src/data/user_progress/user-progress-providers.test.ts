@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crashReporter } from '../../core/errors/error-reporting.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
-import { cloudServicesProvider } from '../../app/services/cloud-providers.ts';
+import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import type { CloudServices } from '../../platform/cloud/services.ts';
 import { questionBankPlatformProvider } from '../question_bank/question-bank-providers.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';

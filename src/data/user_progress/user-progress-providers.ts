@@ -1,6 +1,6 @@
 import { reportMessage } from '../../core/errors/error-reporting.ts';
 import { provider } from '../../core/providers/container.ts';
-import { sqliteDriverProvider } from '../../app/services/sqlite-providers.ts';
+import { sqliteDriverProvider } from '../sqlite/sqlite-driver-provider.ts';
 import { questionDatabaseProvider } from '../question_bank/question-bank-providers.ts';
 import { browserDocumentsDirectory } from './documents-directory.ts';
 import { ExamRepairService } from './exam-repair-service.ts';

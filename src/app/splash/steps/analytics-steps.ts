@@ -4,7 +4,7 @@ import {
 } from '../../../core/analytics/analytics-providers.ts';
 import type { ProviderContainer } from '../../../core/providers/container.ts';
 import { provider } from '../../../core/providers/container.ts';
-import type { InitializableService } from '../service-init-progress.ts';
+import type { InitializableService } from '../../../core/providers/initializable-service.ts';
 
 /**
  * Reports the app's start to both analytics clients. The user-identity service that follows the

@@ -7,7 +7,7 @@ import { storeLoggerOf, type StoreLogger } from '../../../data/user_progress/log
 import type { UserProgressDatabase } from '../../../data/user_progress/user-progress-database.ts';
 import { userProgressDatabaseProvider } from '../../../data/user_progress/user-progress-providers.ts';
 import { provider } from '../../../core/providers/container.ts';
-import type { InitializableService } from '../service-init-progress.ts';
+import type { InitializableService } from '../../../core/providers/initializable-service.ts';
 
 /**
  * Prepares the statistics tables and their indexes. The synchronisation service that fills them

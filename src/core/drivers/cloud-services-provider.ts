@@ -1,7 +1,7 @@
 import { createCloudServices, type CloudServices } from '../../platform/cloud/services.ts';
-import { editionInfoProvider } from '../../core/edition/edition-info.ts';
-import { environmentProvider } from '../../core/edition/environment.ts';
-import { provider } from '../../core/providers/container.ts';
+import { editionInfoProvider } from '../edition/edition-info.ts';
+import { environmentProvider } from '../edition/environment.ts';
+import { provider } from '../providers/container.ts';
 
 /** The default cloud app: one session and one socket to the cloud service for the whole process. */
 export const cloudServicesProvider = provider('cloudServicesProvider', (ref): CloudServices => {
