@@ -39,7 +39,7 @@ export async function measureAggregation(
   await createPerformanceIndexes(db, silentLogger);
   const random = seededRandom(7);
   let clock = SEED_END;
-  const stores = createUserProgressStores(db, { clock: { now: () => clock } });
+  const stores = createUserProgressStores(db, { clock: () => clock });
 
   const exams = SEEDED_ANSWERS / QUESTIONS_PER_EXAM;
   await db.transaction(async (tx) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AuthUserInfo } from '../../platform/cloud/auth.ts';
+import type { Timers } from '../../platform/time/timers.ts';
 import { AuthStateWatcher, type AuthClient } from './auth-state-watcher.ts';
 import { User } from '../../core/model/user.ts';
 import { UserStateNotifier } from '../user/user-state-notifier.ts';
@@ -99,10 +100,19 @@ describe('UserStateNotifier', () => {
     return { auth, watcher };
   }
 
+  /** Timers that fire at once, recording each delay. */
+  const immediateTimers = (delays: number[] = []): Timers => ({
+    setTimeout: (callback, millis) => {
+      delays.push(millis);
+      callback();
+    },
+    clearTimeout: () => {},
+  });
+
   it('signs in anonymously when nobody is signed in, waits a second, then holds that user', async () => {
     const { auth, watcher } = await startedWatcher(null);
     const sleeps: number[] = [];
-    const users = new UserStateNotifier(watcher, silent, async (ms) => void sleeps.push(ms));
+    const users = new UserStateNotifier(watcher, silent, immediateTimers(sleeps));
     expect(users.state.user).toBe(User.loading);
     await users.init();
     expect(auth.signInAnonymously).toHaveBeenCalledOnce();
@@ -115,7 +125,7 @@ describe('UserStateNotifier', () => {
     [{ uid: 'e1', email: 'ana@example.com', isAnonymous: false }, 'authenticated'],
   ])('holds the signed-in user %j as %s', async (signedIn, kind) => {
     const { auth, watcher } = await startedWatcher(signedIn);
-    const users = new UserStateNotifier(watcher, silent, async () => {});
+    const users = new UserStateNotifier(watcher, silent, immediateTimers());
     await users.init();
     expect(users.state.user.kind).toBe(kind);
     expect(users.state.user.userId).toBe(signedIn.uid);
@@ -127,7 +137,7 @@ describe('UserStateNotifier', () => {
     auth.signInAnonymously = async () => {
       throw new Error('offline');
     };
-    const users = new UserStateNotifier(watcher, silent, async () => {});
+    const users = new UserStateNotifier(watcher, silent, immediateTimers());
     await expect(users.init()).resolves.toBeUndefined();
     expect(users.state.user).toBe(User.loading);
   });

@@ -3,7 +3,8 @@ import { provider } from '../../core/providers/container.ts';
 import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import type { AuthUserInfo, SignInResult } from '../../platform/cloud/auth.ts';
-import { backgroundTimers, type Timers, type Unsubscribe } from '../../platform/cloud/timers.ts';
+import { backgroundTimers, sleep, type Timers } from '../../platform/time/timers.ts';
+import type { Unsubscribe } from '../../platform/cloud/key-value-store.ts';
 
 /** How often the splash step looks whether the first authentication state has arrived. */
 export const AUTH_STATE_POLL_MS = 500;
@@ -47,7 +48,7 @@ export class AuthStateWatcher implements InitializableService {
     // A restored session is told on the next microtask: look once then, before the first wait.
     await Promise.resolve();
     while (!this.#initialized) {
-      await new Promise<void>((resolve) => this.timers.setTimeout(resolve, AUTH_STATE_POLL_MS));
+      await sleep(this.timers, AUTH_STATE_POLL_MS);
     }
   }
 

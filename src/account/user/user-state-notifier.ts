@@ -5,12 +5,10 @@ import { notifierProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
 import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import type { AuthUserInfo } from '../../platform/cloud/auth.ts';
+import { sleep, systemTimers, type Timers } from '../../platform/time/timers.ts';
 
 /** The pause after an anonymous sign-in before the new user is read back. */
 export const ANONYMOUS_SIGN_IN_SETTLE_MS = 1000;
-
-export type Sleep = (ms: number) => Promise<void>;
-const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The current user as every screen sees it. Until the accounts issue adds the user documents and
@@ -20,7 +18,7 @@ export class UserStateNotifier extends StateNotifier<UserState> implements Initi
   constructor(
     private readonly auth: AuthStateWatcher,
     private readonly logger: AppLogger = createAppLogger(),
-    private readonly sleep: Sleep = realSleep,
+    private readonly timers: Timers = systemTimers,
   ) {
     super(UserState.initial);
   }
@@ -48,7 +46,7 @@ export class UserStateNotifier extends StateNotifier<UserState> implements Initi
 
   async signInAnonymouslyAndLoad(): Promise<void> {
     await this.auth.signInAnonymously();
-    await this.sleep(ANONYMOUS_SIGN_IN_SETTLE_MS);
+    await sleep(this.timers, ANONYMOUS_SIGN_IN_SETTLE_MS);
     const signedIn = this.auth.currentUser;
     if (!signedIn) throw new Error('No user after the anonymous sign-in');
     this.state = new UserState(User.anonymous({ id: signedIn.uid }));

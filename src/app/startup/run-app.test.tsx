@@ -10,7 +10,7 @@ import { memoryPreferencesBackend } from '../../platform/preferences/preferences
 import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
 import { createCloudServices } from '../../platform/cloud/services.ts';
 import { manualTimers as cloudTimers } from '../../platform/cloud/testing/manual-timers.ts';
-import { memoryKeyValueStore } from '../../platform/cloud/timers.ts';
+import { memoryKeyValueStore } from '../../platform/cloud/key-value-store.ts';
 import { SessionRecorder } from '../../platform/session-recording/session-recorder.ts';
 import { editionInfoProvider } from '../../core/edition/edition-info.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';

@@ -15,8 +15,7 @@ import {
   BankVerificationError,
 } from './bank-errors.ts';
 import type { BankDocuments, BankObjectMetadata, BankObjectSource } from './bank-sources.ts';
-import type { Timers } from '../../platform/time/timers.ts';
-import { sleep } from './bank-timers.ts';
+import { type Timers, sleep } from '../../platform/time/timers.ts';
 import { QUESTIONS_MODULE, type CrashReporter } from './crash-reporting.ts';
 import { md5Base64 } from './md5.ts';
 

@@ -1,6 +1,6 @@
 import type { PreferencesStore } from '../../core/preferences/preferences-store.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
-import { systemBankClock, type BankClock } from './bank-timers.ts';
+import { systemClock, type Clock } from '../../platform/time/timers.ts';
 
 /** Version text of the bank file on the device. */
 export const DATABASE_VERSION_KEY = 'database_version';
@@ -24,7 +24,7 @@ export class PreferenceWriteError extends Error {
 export class DatabaseVersionStore {
   constructor(
     private readonly store: PreferencesStore,
-    private readonly clock: BankClock = systemBankClock,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   async getLocalVersion(): Promise<string | undefined> {

@@ -8,8 +8,7 @@ import { createOpfsFileStorage } from '../../platform/files/opfs-file-storage.ts
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
 import { sqliteDriverProvider } from '../sqlite/sqlite-driver-provider.ts';
 import type { BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
-import { systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { systemBankClock, type BankClock } from './bank-timers.ts';
+import { systemTimers, type Timers, systemClock, type Clock } from '../../platform/time/timers.ts';
 import { cloudBankObjects } from './cloud-bank-objects.ts';
 import { appCrashReporter, type CrashReporter } from './crash-reporting.ts';
 import { DatabaseVersionStore } from './database-version-store.ts';
@@ -28,7 +27,7 @@ export interface QuestionBankPlatform {
   converter: RowConverter;
   crashReporter: CrashReporter;
   timers: Timers;
-  clock: BankClock;
+  clock: Clock;
 }
 
 function hasOpfs(): boolean {
@@ -47,7 +46,7 @@ export const questionBankPlatformProvider = provider(
       converter: createWorkerRowConverter(),
       crashReporter: appCrashReporter,
       timers: systemTimers,
-      clock: systemBankClock,
+      clock: systemClock,
     };
   },
 );

@@ -14,8 +14,12 @@ import {
 import { downloadDatabaseFile, downloadPathOf, type BankDownloadDeps } from './bank-download.ts';
 import { DatabaseInitializationError, DocumentsDirectoryUnavailableError } from './bank-errors.ts';
 import type { BankDocuments, BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
-import { systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { TimeLimitExceededError, withinTimeLimit } from './bank-timers.ts';
+import {
+  systemTimers,
+  type Timers,
+  TimeLimitExceededError,
+  withinTimeLimit,
+} from '../../platform/time/timers.ts';
 import { QUESTIONS_MODULE, silentCrashReporter, type CrashReporter } from './crash-reporting.ts';
 import {
   Question,

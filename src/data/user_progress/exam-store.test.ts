@@ -26,7 +26,7 @@ beforeEach(async () => {
   db = await nodeDriver.open({ path: ':memory:' });
   await new MigrationRunner(db).run();
   logger = new RecordingLogger();
-  store = new ExamStore({ db, clock: { now: () => NOW }, logger });
+  store = new ExamStore({ db, clock: () => NOW, logger });
 });
 
 afterEach(async () => {

@@ -18,7 +18,7 @@ import {
   sqlSeconds,
 } from '../../core/model/value/parse.ts';
 import type { Database, SqlExecutor, Transaction } from '../../platform/sqlite/database.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../../platform/time/timers.ts';
 import { describeError, type StoreLogger } from './logger.ts';
 
 export class ExamNotFoundError extends Error {
@@ -270,7 +270,7 @@ export class ExamStore {
         await tx.run(
           `INSERT INTO exam_tags (exam_id, tag_type, tag_value, display_name, color, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-          [id, tag.type, tag.value, tag.displayName ?? null, tag.color ?? null, this.clock.now()],
+          [id, tag.type, tag.value, tag.displayName ?? null, tag.color ?? null, this.clock()],
         );
       }
     }

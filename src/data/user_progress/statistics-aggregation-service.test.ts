@@ -27,7 +27,7 @@ beforeEach(async () => {
   logger = new RecordingLogger();
   now = START;
   // Every reading of the clock moves it a second on, as real runs take time.
-  const clock = { now: () => (now += 1000) };
+  const clock = () => (now += 1000);
   store = new StatisticsLocalStore({ db, clock, logger });
   const aggregator = new StatisticsAggregator({ db, calendar, clock, logger, watermark: store });
   service = new StatisticsAggregationService({ db, aggregator, store, clock, logger });

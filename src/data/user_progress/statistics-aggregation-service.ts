@@ -2,7 +2,7 @@ import { AnswersMetadataEntity } from '../../core/model/progress.ts';
 import { SyncStatus } from '../../core/model/enumerations.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../../platform/time/timers.ts';
 import { describeError, type StoreLogger } from './logger.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
@@ -61,7 +61,7 @@ export class StatisticsAggregationService {
   async updateAggregatedStatistics(): Promise<void> {
     await this.step('Error updating aggregated statistics: ', async () => {
       await this.db.transaction(async (tx) => {
-        const startedAt = this.clock.now();
+        const startedAt = this.clock();
         await this.aggregator.runFullAggregation(tx);
         await this.markStatisticsSynced(startedAt, tx);
       });
@@ -72,7 +72,7 @@ export class StatisticsAggregationService {
   async updateIncrementalAggregatedStatistics(): Promise<void> {
     await this.step('Error updating incremental aggregated statistics: ', async () => {
       await this.db.transaction(async (tx) => {
-        const startedAt = this.clock.now();
+        const startedAt = this.clock();
         await this.aggregator.runIncrementalAggregation(tx);
         await this.markStatisticsSynced(startedAt, tx);
       });
@@ -86,7 +86,7 @@ export class StatisticsAggregationService {
    * after that instant is one they have not seen, and the next run picks it up.
    */
   async markStatisticsSynced(
-    at: number = this.clock.now(),
+    at: number = this.clock(),
     executor: SqlExecutor = this.db,
   ): Promise<void> {
     try {

@@ -28,7 +28,7 @@ let aggregator: StatisticsAggregator;
 beforeEach(async () => {
   db = await openTestDatabase();
   logger = new RecordingLogger();
-  const clock = { now: () => NOW };
+  const clock = () => NOW;
   store = new StatisticsLocalStore({ db, clock, logger });
   aggregator = new StatisticsAggregator({ db, calendar: madrid, clock, logger, watermark: store });
 });
@@ -231,7 +231,7 @@ describe('full aggregation', () => {
     const mexico = new StatisticsAggregator({
       db,
       calendar: new LocalCalendar(namedTimeZone('America/Mexico_City')),
-      clock: { now: () => NOW },
+      clock: () => NOW,
       logger,
       watermark: store,
     });

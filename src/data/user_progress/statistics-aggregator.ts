@@ -16,7 +16,7 @@ import {
   rewriteChangedRows,
   upsertCountRows,
 } from './answer-counts.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../../platform/time/timers.ts';
 import { type LocalCalendar, parseYearWeekKey, weekKeyOf } from './local-calendar.ts';
 import { describeError, type StoreLogger } from './logger.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
@@ -62,7 +62,7 @@ export class StatisticsAggregator {
       const row = await executor.get<CountRow>(`SELECT ${COUNT_COLUMNS} FROM raw_answers`);
       if (row === undefined) return;
       const totals = { totalAnswers: Number(row.total_answers), ...countsFromRow(row) };
-      await writeUserStats(executor, totals, this.clock.now());
+      await writeUserStats(executor, totals, this.clock());
       this.logger.logInfo('User stats aggregated');
     } catch (error) {
       this.logger.logError(`Error aggregating user stats: ${describeError(error)}`, error);
@@ -255,7 +255,7 @@ export class StatisticsAggregator {
       await writeUserStats(
         executor,
         { totalAnswers: grouped.totalAnswers, ...grouped.total },
-        this.clock.now(),
+        this.clock(),
       );
       this.logger.logInfo('User stats aggregated');
     } catch (error) {

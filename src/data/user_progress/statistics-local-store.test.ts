@@ -30,7 +30,7 @@ beforeEach(async () => {
   db = await openTestDatabase();
   logger = new RecordingLogger();
   reportMessage = vi.fn<ReportMessage>(async () => {});
-  store = new StatisticsLocalStore({ db, clock: { now: () => NOW }, logger, reportMessage });
+  store = new StatisticsLocalStore({ db, clock: () => NOW, logger, reportMessage });
 });
 
 afterEach(async () => {

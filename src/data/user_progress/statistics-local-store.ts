@@ -7,7 +7,7 @@ import {
   WeeklyProgressEntity,
 } from '../../core/model/progress.ts';
 import type { Database, Row, SqlExecutor, SqlValue } from '../../platform/sqlite/database.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../../platform/time/timers.ts';
 import { describeError, type StoreLogger } from './logger.ts';
 
 /** Sends a message event to the crash reporter with extra values. */
@@ -275,7 +275,7 @@ export class StatisticsLocalStore {
       `INSERT OR REPLACE INTO processed_exams
          (exam_firestore_id, processed_at, user_id, questions_count, error_message)
        VALUES (?, ?, ?, ?, ?)`,
-      [examFirestoreId, this.clock.now(), userId, questionsCount, errorMessage],
+      [examFirestoreId, this.clock(), userId, questionsCount, errorMessage],
     );
   }
 

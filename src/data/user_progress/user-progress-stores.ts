@@ -1,5 +1,5 @@
 import type { Database } from '../../platform/sqlite/database.ts';
-import { type Clock, systemClock } from './clock.ts';
+import { type Clock, systemClock } from '../../platform/time/timers.ts';
 import { ExamStore } from './exam-store.ts';
 import { LocalCalendar } from './local-calendar.ts';
 import { silentLogger, type StoreLogger } from './logger.ts';
