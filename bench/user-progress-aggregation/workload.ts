@@ -5,7 +5,7 @@ import {
   createPerformanceIndexes,
   createStatisticsTables,
 } from '../../src/data/user_progress/table-setup.ts';
-import { silentLogger } from '../../src/data/user_progress/logger.ts';
+import { silentLogger } from '../../src/core/logging/app-logger.ts';
 import { createUserProgressStores } from '../../src/data/user_progress/user-progress-stores.ts';
 import type { Database, SqlValue } from '../../src/platform/sqlite/database.ts';
 import { seededRandom } from '../../tools/bank/random.ts';

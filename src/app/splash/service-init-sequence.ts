@@ -1,3 +1,4 @@
+import { describeError } from '../../platform/errors/describe-error.ts';
 import type { Listenable, ProviderContainer } from '../../core/providers/container.ts';
 import {
   appRunStateProvider,
@@ -43,9 +44,7 @@ export class ServiceInitError extends Error {
     readonly kind: string,
     override readonly cause: unknown,
   ) {
-    super(
-      `${kind} failed to initialise: ${cause instanceof Error ? cause.message : String(cause)}`,
-    );
+    super(`${kind} failed to initialise: ${describeError(cause)}`);
   }
 }
 

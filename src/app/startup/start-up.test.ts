@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../../i18n/index.ts';
 import type { CrashReporterOptions } from '../../platform/crash-reports/crash-report-client.ts';
@@ -7,13 +8,13 @@ import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { FlavorSlot } from '../../core/edition/current-flavor.ts';
 import { Environment } from '../../core/edition/environment.ts';
 import { filterCrashReportEvent } from '../../core/errors/crash-report-filter.ts';
-import { createAppLogger, type LogEvent } from '../../core/logging/app-logger.ts';
 import { Flavor } from '../../core/model/enumerations.ts';
 import { startApp, type StartUpServices } from './start-up.ts';
 
 function services(flavorName: string, changes: Partial<StartUpServices> = {}) {
   const steps: string[] = [];
-  const lines: LogEvent[] = [];
+  const logger = new RecordingLogger();
+  const lines = logger.events;
   const crashInits: CrashReporterOptions[] = [];
   let attached: SharedPreferences | undefined;
   const step =
@@ -23,7 +24,7 @@ function services(flavorName: string, changes: Partial<StartUpServices> = {}) {
       return result;
     };
   const all: StartUpServices = {
-    logger: createAppLogger({ output: { write: (e) => lines.push(e) }, threshold: 0 }),
+    logger,
     flavorName,
     flavorSlot: new FlavorSlot(),
     initTranslationSettings: step('translations', AppLocale.es),

@@ -1,3 +1,4 @@
+import { describeError } from '../../platform/errors/describe-error.ts';
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import { StackTrace } from '../../core/logging/stack-trace.ts';
 import { YearInfo } from '../../core/model/year-info.ts';
@@ -187,7 +188,7 @@ export class QuestionDatabase {
         `📊 Database verification - Years in questions table: [${questionYears.map((r) => String(r.anio)).join(', ')}]`,
       );
     } catch (error) {
-      this.logger.warning(`Could not verify database content: ${describe(error)}`);
+      this.logger.warning(`Could not verify database content: ${describeError(error)}`);
     }
   }
 
@@ -450,8 +451,4 @@ export class QuestionDatabase {
 
 function wrapQuestion(props: QuestionProps): Question {
   return new Question(props);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../core/model/enumerations.ts';
 import { AnswersMetadataEntity } from '../../core/model/progress.ts';
@@ -10,7 +11,6 @@ import { StatisticsLocalStore } from './statistics-local-store.ts';
 import { STATISTICS_TABLE_STATEMENTS } from './schema.ts';
 import { answers, storeExam } from './test-support/answer-fixtures.ts';
 import { namedTimeZone } from './test-support/named-time-zone.ts';
-import { RecordingLogger } from './test-support/recording-logger.ts';
 import { openTestDatabase } from './test-support/test-database.ts';
 
 const START = Date.UTC(2025, 4, 5, 8);

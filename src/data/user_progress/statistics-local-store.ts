@@ -8,7 +8,8 @@ import {
 } from '../../core/model/progress.ts';
 import type { Database, Row, SqlExecutor, SqlValue } from '../../platform/sqlite/database.ts';
 import type { Clock } from '../../platform/time/timers.ts';
-import { describeError, type StoreLogger } from './logger.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 /** Sends a message event to the crash reporter with extra values. */
 export type ReportMessage = (
@@ -20,7 +21,7 @@ export type ReportMessage = (
 export interface StatisticsLocalStoreOptions {
   db: Database;
   clock: Clock;
-  logger: StoreLogger;
+  logger: AppLogger;
   reportMessage?: ReportMessage;
 }
 
@@ -44,7 +45,7 @@ export const STATISTICS_TABLES_TO_CLEAR = [
 export class StatisticsLocalStore {
   private readonly db: Database;
   private readonly clock: Clock;
-  private readonly logger: StoreLogger;
+  private readonly logger: AppLogger;
   private readonly reportMessage: ReportMessage | undefined;
 
   constructor(options: StatisticsLocalStoreOptions) {
@@ -196,7 +197,7 @@ export class StatisticsLocalStore {
     await this.write('Error marking exam as processed with error: ', () =>
       this.writeProcessed(executor, examFirestoreId, userId, 0, errorText),
     );
-    this.logger.logWarning(`Exam ${examFirestoreId} marked as processed with error: ${errorText}`);
+    this.logger.warning(`Exam ${examFirestoreId} marked as processed with error: ${errorText}`);
   }
 
   async getProcessedExamsCount(userId: string, executor: SqlExecutor = this.db): Promise<number> {
@@ -220,33 +221,33 @@ export class StatisticsLocalStore {
     const errorText = describeError(parseError);
     const rawText = documentText(rawDocument);
     try {
-      this.logger.logError(
+      this.logger.error(
         `Malformed exam data detected for exam ${examFirestoreId}: ${errorText}`,
         parseError,
       );
-      this.logger.logError(`Exam data: ${rawText}`);
+      this.logger.error(`Exam data: ${rawText}`);
       await this.markExamProcessedWithError(examFirestoreId, userId, errorText, executor);
       try {
-        this.logger.logError(`📊 Exam ID: ${examFirestoreId}`);
-        this.logger.logError(`👤 User ID: ${userId}`);
-        this.logger.logError(`⚠️ Parse Error: ${errorText}`);
-        this.logger.logError(`📄 Raw Data: ${rawText}`);
+        this.logger.error(`📊 Exam ID: ${examFirestoreId}`);
+        this.logger.error(`👤 User ID: ${userId}`);
+        this.logger.error(`⚠️ Parse Error: ${errorText}`);
+        this.logger.error(`📄 Raw Data: ${rawText}`);
         await this.reportMessage?.('Malformed exam data detected', 'error', {
           exam_id: examFirestoreId,
           user_id: userId,
           exam_data: rawText,
         });
       } catch (error) {
-        this.logger.logError(
+        this.logger.error(
           `Error reporting malformed exam to monitoring: ${describeError(error)}`,
           error,
         );
       }
-      this.logger.logWarning(
+      this.logger.warning(
         `Exam ${examFirestoreId} marked as processed with error - will not be retried`,
       );
     } catch (error) {
-      this.logger.logError(
+      this.logger.error(
         `Error handling malformed exam ${examFirestoreId}: ${describeError(error)}`,
         error,
       );
@@ -261,7 +262,7 @@ export class StatisticsLocalStore {
     await this.write('Error clearing user statistics data: ', async () => {
       for (const table of STATISTICS_TABLES_TO_CLEAR) await executor.run(`DELETE FROM ${table}`);
     });
-    this.logger.logDebug('User statistics data cleared');
+    this.logger.debug('User statistics data cleared');
   }
 
   private async writeProcessed(
@@ -283,7 +284,7 @@ export class StatisticsLocalStore {
     try {
       return await task();
     } catch (error) {
-      this.logger.logError(`${failure}${describeError(error)}`, error);
+      this.logger.error(`${failure}${describeError(error)}`, error);
       throw error;
     }
   }
@@ -292,7 +293,7 @@ export class StatisticsLocalStore {
     try {
       return await task();
     } catch (error) {
-      this.logger.logError(`${failure}${describeError(error)}`, error);
+      this.logger.error(`${failure}${describeError(error)}`, error);
       return fallback;
     }
   }

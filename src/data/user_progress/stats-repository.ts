@@ -5,7 +5,7 @@ import type {
 } from '../../core/model/progress.ts';
 import type { Database } from '../../platform/sqlite/database.ts';
 import type { AnswerCounts } from './answer-counts.ts';
-import type { StoreLogger } from './logger.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
 import { createStatisticsTables } from './table-setup.ts';
@@ -16,7 +16,7 @@ export class StatsRepository {
     private readonly db: Database,
     private readonly store: StatisticsLocalStore,
     private readonly aggregator: StatisticsAggregator,
-    private readonly logger: StoreLogger,
+    private readonly logger: AppLogger,
   ) {}
 
   getUserStats(): Promise<UserStatsEntity | undefined> {

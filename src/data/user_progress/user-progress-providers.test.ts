@@ -5,7 +5,7 @@ import { cloudServicesProvider } from '../../core/drivers/cloud-services-provide
 import type { CloudServices } from '../../platform/cloud/services.ts';
 import { questionBankPlatformProvider } from '../question_bank/question-bank-providers.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
-import { silentLogger } from './logger.ts';
+import { silentLogger } from '../../core/logging/app-logger.ts';
 import { createStatisticsTables } from './table-setup.ts';
 import { UserProgressDatabase } from './user-progress-database.ts';
 import {

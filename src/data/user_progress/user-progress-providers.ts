@@ -4,7 +4,7 @@ import { sqliteDriverProvider } from '../sqlite/sqlite-driver-provider.ts';
 import { questionDatabaseProvider } from '../question_bank/question-bank-providers.ts';
 import { browserDocumentsDirectory } from './documents-directory.ts';
 import { ExamRepairService } from './exam-repair-service.ts';
-import { storeLoggerOf } from './logger.ts';
+import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { UserProgressDatabase } from './user-progress-database.ts';
 import { createUserProgressStores } from './user-progress-stores.ts';
 
@@ -15,14 +15,14 @@ export const userProgressDatabaseProvider = provider(
     new UserProgressDatabase({
       driver: ref.watch(sqliteDriverProvider),
       documents: browserDocumentsDirectory,
-      logger: storeLoggerOf(),
+      logger: createAppLogger(),
     }),
 );
 
 /** Every store over the opened connection: read only after the splash has opened it. */
 export const userProgressStoresProvider = provider('userProgressStoresProvider', (ref) =>
   createUserProgressStores(ref.watch(userProgressDatabaseProvider).database, {
-    logger: storeLoggerOf(),
+    logger: createAppLogger(),
     reportMessage: async (message, level, extras) => {
       await reportMessage(message, level, { extra: extras });
     },
@@ -45,6 +45,6 @@ export const examRepairServiceProvider = provider(
     new ExamRepairService(
       ref.watch(examStoreProvider),
       ref.watch(questionDatabaseProvider),
-      storeLoggerOf(),
+      createAppLogger(),
     ),
 );

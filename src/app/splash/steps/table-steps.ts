@@ -3,7 +3,7 @@ import {
   createStatisticsTables,
   createStreakTables,
 } from '../../../data/user_progress/table-setup.ts';
-import { storeLoggerOf, type StoreLogger } from '../../../data/user_progress/logger.ts';
+import { createAppLogger, type AppLogger } from '../../../core/logging/app-logger.ts';
 import type { UserProgressDatabase } from '../../../data/user_progress/user-progress-database.ts';
 import { userProgressDatabaseProvider } from '../../../data/user_progress/user-progress-providers.ts';
 import { provider } from '../../../core/providers/container.ts';
@@ -16,7 +16,7 @@ import type { InitializableService } from '../../../core/providers/initializable
 export class StatisticsSyncStep implements InitializableService {
   constructor(
     private readonly database: UserProgressDatabase,
-    private readonly logger: StoreLogger,
+    private readonly logger: AppLogger,
   ) {}
 
   // One commit per table set: each durable commit is costly in the browser's storage.
@@ -31,7 +31,7 @@ export class StatisticsSyncStep implements InitializableService {
 export class StreakSetupStep implements InitializableService {
   constructor(
     private readonly database: UserProgressDatabase,
-    private readonly logger: StoreLogger,
+    private readonly logger: AppLogger,
   ) {}
 
   async init(): Promise<void> {
@@ -41,10 +41,10 @@ export class StreakSetupStep implements InitializableService {
 
 export const statisticsSyncStepProvider = provider(
   'statisticsSyncStepProvider',
-  (ref) => new StatisticsSyncStep(ref.watch(userProgressDatabaseProvider), storeLoggerOf()),
+  (ref) => new StatisticsSyncStep(ref.watch(userProgressDatabaseProvider), createAppLogger()),
 );
 
 export const streakSetupStepProvider = provider(
   'streakSetupStepProvider',
-  (ref) => new StreakSetupStep(ref.watch(userProgressDatabaseProvider), storeLoggerOf()),
+  (ref) => new StreakSetupStep(ref.watch(userProgressDatabaseProvider), createAppLogger()),
 );
