@@ -264,6 +264,11 @@ export class StatisticsLocalStore {
     this.logger.logDebug('User statistics data cleared');
   }
 
+  /**
+   * Stamps the exam now, but never before the last successful aggregation: the next incremental
+   * run finds the exams stored since by this stamp, and a device clock set back after a run would
+   * otherwise hide them from it.
+   */
   private async writeProcessed(
     executor: SqlExecutor,
     examFirestoreId: string,
@@ -274,7 +279,8 @@ export class StatisticsLocalStore {
     await executor.run(
       `INSERT OR REPLACE INTO processed_exams
          (exam_firestore_id, processed_at, user_id, questions_count, error_message)
-       VALUES (?, ?, ?, ?, ?)`,
+       VALUES (?, MAX(?, COALESCE(
+         (SELECT last_successful_sync_at FROM answers_metadata WHERE id = 1), 0)), ?, ?, ?)`,
       [examFirestoreId, this.clock.now(), userId, questionsCount, errorMessage],
     );
   }
