@@ -34,9 +34,20 @@ export const examStoreProvider = provider(
   (ref) => ref.watch(userProgressStoresProvider).examStore,
 );
 
+/** The one entry point to the statistics: the screens and the synchronisation go through it. */
+export const statsRepositoryProvider = provider(
+  'statsRepositoryProvider',
+  (ref) => ref.watch(userProgressStoresProvider).statsRepository,
+);
+
 export const statisticsLocalStoreProvider = provider(
   'statisticsLocalStoreProvider',
   (ref) => ref.watch(userProgressStoresProvider).statisticsStore,
+);
+
+export const streakLocalStoreProvider = provider(
+  'streakLocalStoreProvider',
+  (ref) => ref.watch(userProgressStoresProvider).streakStore,
 );
 
 export const examRepairServiceProvider = provider(
