@@ -40,11 +40,6 @@ export const statsRepositoryProvider = provider(
   (ref) => ref.watch(userProgressStoresProvider).statsRepository,
 );
 
-export const statisticsLocalStoreProvider = provider(
-  'statisticsLocalStoreProvider',
-  (ref) => ref.watch(userProgressStoresProvider).statisticsStore,
-);
-
 export const streakLocalStoreProvider = provider(
   'streakLocalStoreProvider',
   (ref) => ref.watch(userProgressStoresProvider).streakStore,
