@@ -26,9 +26,9 @@ import { TestThemeScope } from '../controls/test-theme.tsx';
 import { RankingCard } from './dashboard/ranking-card.tsx';
 import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
 import HomeShell from './home-shell.tsx';
+import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
 import { recentActivityProvider } from '../../progress/statistics/recent-activity.ts';
 import { currentStreakProvider } from '../../progress/streak/current-streak.ts';
-import { completedExamsProvider, unfinishedExamsProvider } from './home-providers.ts';
 
 afterEach(cleanup);
 
