@@ -3,7 +3,8 @@ import { z } from 'zod';
 /** How a setting's value is kept: the device store keeps each entry as typed JSON. */
 export type SettingType = 'bool' | 'int' | 'string';
 
-interface ValueOfType {
+/** The value a setting of each type holds. */
+export interface ValueOfType {
   bool: boolean;
   int: number;
   string: string;
