@@ -51,7 +51,7 @@ export const storedSettings = {
     defaultValue: null,
     owner: 'shell/onboarding-placeholder/onboarding-preferences',
   },
-  /** The name of the theme mode the app shows. */
+  /** The name of the theme mode the app shows (the settings store's `app_theme_mode` is separate). */
   themeMode: {
     key: 'themeMode',
     type: 'string',
