@@ -43,18 +43,18 @@ const decoder = new TextDecoder();
 
 export class EncryptedSecureStorage implements SecureStorage {
   constructor(
-    private readonly backend: SecureStorageBackend,
+    private readonly sealedStore: SecureStorageBackend,
     private readonly crypto: Crypto = globalThis.crypto,
   ) {}
 
   async read(key: string): Promise<string | null> {
-    const sealed = await this.backend.readSealed(key);
+    const sealed = await this.sealedStore.readSealed(key);
     if (sealed === null) return null;
     if (sealed.length <= IV_BYTES) throw new SecureValueUnreadableError(key);
     try {
       const plain = await this.crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.slice(0, IV_BYTES), additionalData: encoder.encode(key) },
-        await this.backend.sealingKey(),
+        await this.sealedStore.sealingKey(),
         sealed.slice(IV_BYTES),
       );
       return decoder.decode(plain);
@@ -68,17 +68,17 @@ export class EncryptedSecureStorage implements SecureStorage {
     // The entry's key is bound in as associated data, so a value moved to another key fails to open.
     const cipher = await this.crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-      await this.backend.sealingKey(),
+      await this.sealedStore.sealingKey(),
       encoder.encode(value),
     );
     const sealed = new Uint8Array(IV_BYTES + cipher.byteLength);
     sealed.set(iv);
     sealed.set(new Uint8Array(cipher), IV_BYTES);
-    await this.backend.writeSealed(key, sealed);
+    await this.sealedStore.writeSealed(key, sealed);
   }
 
   delete(key: string): Promise<void> {
-    return this.backend.deleteSealed(key);
+    return this.sealedStore.deleteSealed(key);
   }
 }
 
