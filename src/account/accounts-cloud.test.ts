@@ -87,6 +87,10 @@ describe('a fresh start', () => {
     expect(app.users.state.user).toBe(User.loading);
     expect(storedRegistration(profile)).toBeUndefined();
     expect(profile.secure.sealed.size).toBe(0);
+    // Without a user nothing is reloaded and nothing can be marked.
+    await app.users.reloadUserFromAuthState();
+    expect(app.users.state.user).toBe(User.loading);
+    await expect(app.users.markOnboarded()).rejects.toThrow('User not found');
   });
 });
 
