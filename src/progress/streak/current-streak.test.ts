@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AuthStateWatcher } from '../../account/auth/auth-state-watcher.ts';
-import {
-  UserStateNotifier,
-  userStateNotifierProvider,
-} from '../../account/user/user-state-notifier.ts';
-import { createAppLogger } from '../../core/logging/app-logger.ts';
+import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { AnonymousUser, User } from '../../core/model/user.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
 import { silentLogger } from '../../data/user_progress/logger.ts';
 import { createStreakTables } from '../../data/user_progress/table-setup.ts';
@@ -36,12 +33,9 @@ async function streakOf(
       [userId, days, Date.UTC(2025, 2, 1)],
     );
   }
-  const auth = { currentUser: signedIn && { uid: signedIn, email: null, isAnonymous: true } };
-  const users = new UserStateNotifier(
-    auth as unknown as AuthStateWatcher,
-    createAppLogger({ output: { write: () => {} } }),
+  const users = fixedUserStateNotifier(
+    signedIn ? new AnonymousUser({ id: signedIn }) : User.loading,
   );
-  if (signedIn) await users.loadConnectedUser();
   const container = new ProviderContainer({
     overrides: [
       userProgressDatabaseProvider.overrideWithValue(database),
