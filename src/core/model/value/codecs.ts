@@ -25,7 +25,7 @@ export function integerColumnOr(fallback: number) {
 
 export const textColumn = plain(z.string());
 
-export const flagColumn = codec(sqlFlag, (flag): number => (flag ? 1 : 0));
+export const flagColumn = codec(sqlFlag, (flag: boolean): number => (flag ? 1 : 0));
 
 /** A date-time in milliseconds since the epoch. */
 export const millisColumn = codec(sqlMillis, (dateTime: DateTime): number => dateTime.epochMillis);

@@ -9,21 +9,34 @@ import type { ColumnValue, RowMap } from './parse.ts';
 import { absentable, parseRecord } from './parse.ts';
 
 /**
- * How one field is read from and written to one outside form. `read` checks and converts what
- * arrives; `write` gives the form's value (`W`) of the field's value.
+ * How one field is read from and written to one outside form. `read` checks what arrives;
+ * `finish` converts the checked value once the whole form has passed its check, so an error of
+ * its own that it throws never hides a format error of another key; `write` gives the form's
+ * value (`W`) of the field's value.
  */
 export interface Codec<T, W = unknown> {
-  readonly read: z.ZodType<T>;
+  readonly read: z.ZodType;
+  readonly finish: (checked: unknown) => T;
   readonly write: (value: T) => W;
 }
 
-export function codec<T, W>(read: z.ZodType<T>, write: (value: T) => W): Codec<T, W> {
-  return { read, write };
+/** The value's type comes from `write`, so a list read as mutable can be kept read-only. */
+export function codec<T, W>(read: z.ZodType<NoInfer<T>>, write: (value: T) => W): Codec<T, W> {
+  return { read, finish: (checked) => checked as T, write };
 }
 
 /** A field's value written as it is; `read` says what may arrive. */
 export function plain<T>(read: z.ZodType<T>): Codec<T, T> {
-  return { read, write: (value) => value };
+  return codec(read, (value: T) => value);
+}
+
+/** A codec whose conversion may throw errors of its own (see `Codec.finish`). */
+export function finishedCodec<R, T, W>(
+  read: z.ZodType<R>,
+  finish: (checked: R) => T,
+  write: (value: T) => W,
+): Codec<T, W> {
+  return { read, finish: (checked) => finish(checked as R), write };
 }
 
 /**
@@ -71,7 +84,8 @@ export function listOf<E, M>(
 
 function maybeCodec<T, W>(inner: Codec<T, W>): Codec<T | undefined, W | null> {
   return {
-    read: absentable(inner.read) as z.ZodType<T | undefined>,
+    read: absentable(inner.read),
+    finish: (checked) => (checked === undefined ? undefined : inner.finish(checked)),
     write: (value) => (value === undefined ? null : inner.write(value)),
   };
 }
@@ -150,16 +164,19 @@ function formSchema(
   keyOf: (name: string) => string,
 ): z.ZodType<Record<string, unknown>> {
   const shape: Record<string, z.ZodType> = {};
-  const keys: [name: string, key: string][] = [];
+  const finishers: [name: string, key: string, finish: (checked: unknown) => unknown][] = [];
   for (const [name, spec] of Object.entries(specs)) {
     const formCodec = spec[form];
     if (formCodec === undefined) continue;
     shape[keyOf(name)] = formCodec.read;
-    keys.push([name, keyOf(name)]);
+    finishers.push([name, keyOf(name), formCodec.finish]);
   }
+  // A transform of the whole object runs only when every key passed its check.
   return z
     .object(shape)
-    .transform((checked) => Object.fromEntries(keys.map(([name, key]) => [name, checked[key]])));
+    .transform((checked) =>
+      Object.fromEntries(finishers.map(([name, key, finish]) => [name, finish(checked[key])])),
+    );
 }
 
 function writeForm(
@@ -175,6 +192,16 @@ function writeForm(
     if (formCodec !== undefined) written[keyOf(name)] = formCodec.write(values[name]);
   }
   return written;
+}
+
+/** The specs without the named fields, the rest in their order: a record that is part of another. */
+export function withoutFields<S extends FieldSpecs, K extends keyof S & string>(
+  specs: S,
+  names: readonly K[],
+): Omit<S, K> {
+  const left: Record<string, AnySpec> = { ...specs };
+  for (const name of names) delete left[name];
+  return left as Omit<S, K>;
 }
 
 type Base = abstract new () => DataValue;
