@@ -204,6 +204,38 @@ export function withoutFields<S extends FieldSpecs, K extends keyof S & string>(
   return left as Omit<S, K>;
 }
 
+type Renamed<S extends FieldSpecs, R extends { readonly [K in keyof S]?: string }> = {
+  [K in keyof S as K extends keyof R ? (R[K] extends string ? R[K] : K) : K]: S[K];
+};
+
+/**
+ * The same fields under other names, in the same order, and the conversion of a record's values
+ * to them: one set of values known by two sets of names is written once.
+ */
+export function renamedFields<
+  S extends FieldSpecs,
+  const R extends { readonly [K in keyof S]?: string },
+>(
+  specs: S,
+  names: R,
+): {
+  readonly specs: Renamed<S, R>;
+  readonly rename: (values: ValuesOf<S>) => PropsOf<Renamed<S, R>>;
+} {
+  const nameOf = (name: string): string =>
+    (names as Record<string, string | undefined>)[name] ?? name;
+  const entries = Object.entries(specs);
+  return {
+    specs: Object.fromEntries(entries.map(([name, spec]) => [nameOf(name), spec])) as Renamed<S, R>,
+    rename: (values) => {
+      const source = values as Record<string, unknown>;
+      return Object.fromEntries(entries.map(([name]) => [nameOf(name), source[name]])) as PropsOf<
+        Renamed<S, R>
+      >;
+    },
+  };
+}
+
 type Base = abstract new () => DataValue;
 
 function define<S extends FieldSpecs>(base: Base, typeName: string, specs: S): RecordDefinition<S> {
