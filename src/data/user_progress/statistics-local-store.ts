@@ -7,6 +7,9 @@ import {
   WeeklyProgressEntity,
 } from '../../core/model/progress.ts';
 import type { Database, Row, SqlExecutor, SqlValue } from '../../platform/sqlite/database.ts';
+import { parseRecord, sqlInteger } from '../../core/model/value/parse.ts';
+import type { YearNumberPair } from '../question_bank/question.ts';
+import { z } from 'zod';
 import type { Clock } from './clock.ts';
 import { describeError, type StoreLogger } from './logger.ts';
 
@@ -23,6 +26,8 @@ export interface StatisticsLocalStoreOptions {
   logger: StoreLogger;
   reportMessage?: ReportMessage;
 }
+
+const yearNumberRowSchema = z.object({ year: sqlInteger, question_number: sqlInteger });
 
 /** The tables `clearStatisticsData` empties, in its order. */
 export const STATISTICS_TABLES_TO_CLEAR = [
@@ -114,6 +119,41 @@ export class StatisticsLocalStore {
     return this.read('Error getting weekly progress: ', [], async () => {
       const rows = await executor.all('SELECT * FROM weekly_progress ORDER BY year_week ASC');
       return rows.map((row) => WeeklyProgressEntity.fromRow(row));
+    });
+  }
+
+  /** The distinct places (year, number) answered at all; a blank (0) counts as answered. */
+  async getAnsweredYearNumberPairs(executor: SqlExecutor = this.db): Promise<YearNumberPair[]> {
+    return this.read('Error getting answered question year-number pairs: ', [], async () => {
+      const pairs = await this.yearNumberPairs(executor, 'user_answer IS NOT NULL');
+      this.logger.logDebug(`Found ${pairs.length} answered question year-number pairs`);
+      return pairs;
+    });
+  }
+
+  /** The distinct places ever answered other than right; a blank differs, so it counts. */
+  async getFailedQuestionYearNumberPairs(
+    executor: SqlExecutor = this.db,
+  ): Promise<YearNumberPair[]> {
+    return this.read('Error getting failed question year-number pairs: ', [], async () => {
+      const pairs = await this.yearNumberPairs(
+        executor,
+        'user_answer IS NOT NULL AND user_answer != correct_answer',
+      );
+      this.logger.logDebug(`Found ${pairs.length} failed question year-number pairs`);
+      return pairs;
+    });
+  }
+
+  private async yearNumberPairs(executor: SqlExecutor, where: string): Promise<YearNumberPair[]> {
+    const rows = await executor.all(
+      `SELECT DISTINCT year, question_number FROM raw_answers
+       WHERE ${where}
+       ORDER BY year, question_number`,
+    );
+    return rows.map((row) => {
+      const pair = parseRecord('YearNumberPair', yearNumberRowSchema, row);
+      return { year: pair.year, num: pair.question_number };
     });
   }
 
