@@ -3,18 +3,8 @@ import { questionDatabaseProvider } from '../../data/question_bank/question-bank
 import { storeLoggerOf } from '../../data/user_progress/logger.ts';
 import { PowerUpQuestionIds } from '../../data/user_progress/power-up-question-ids.ts';
 import { userProgressStoresProvider } from '../../data/user_progress/user-progress-providers.ts';
+import { bookmarkRepositoryProvider } from '../../extras/bookmarks/bookmark-providers.ts';
 import type { PowerUpQuestionSources } from './random-exam-selection.ts';
-
-/** The user's bookmarked questions as bank ids. */
-export interface BookmarkedQuestionIds {
-  collectUserQuestionDbIds(): Promise<number[]>;
-}
-
-/** Until the bookmark store is wired: no bookmarks, so the bookmarked power-up stays off. */
-export const bookmarkedQuestionIdsProvider = provider(
-  'bookmarkedQuestionIdsProvider',
-  (): BookmarkedQuestionIds => ({ collectUserQuestionDbIds: async () => [] }),
-);
 
 /** Reads the user-progress stores on use, since the splash opens their database after start. */
 export const powerUpQuestionIdsProvider = provider('powerUpQuestionIdsProvider', (ref) => {
@@ -38,7 +28,7 @@ export const powerUpQuestionSourcesProvider = provider(
   'powerUpQuestionSourcesProvider',
   (ref): PowerUpQuestionSources => {
     const ids = ref.read(powerUpQuestionIdsProvider);
-    const bookmarks = ref.read(bookmarkedQuestionIdsProvider);
+    const bookmarks = ref.read(bookmarkRepositoryProvider);
     return {
       getFailedQuestionIds: () => ids.getFailedQuestionIds(),
       getUnansweredQuestionIds: () => ids.getUnansweredQuestionIds(),
