@@ -8,11 +8,13 @@
  *   notifierProvider(name, (ref) => notifier)   the state of a StateNotifier; `.notifier` is the notifier
  *   futureProvider(name, async (ref) => value)  an AsyncValue of the promise; `.future` is the promise
  *   streamProvider(name, (ref) => source)       an AsyncValue of the source's latest value
+ * and families of them, one provider per argument (family.ts).
  * In a creation function `ref.watch(p)` reads p and makes this provider be created anew, with new
  * objects, when p's value changes; `ref.read(p)` reads p once. `p.select(fn)` watches a part of p.
  * A creation that throws is the provider's result: every read rethrows the same error until the
  * provider is created anew (a watched value changed, or `container.invalidate(p)`).
- * Container: `read(p)`, `listen(p, listener)`, `invalidate(p)`, `dispose()`; React hooks in react.tsx.
+ * Container: `read(p)`, `listen(p, listener)`, `invalidate(p or family)`, `dispose()`; React hooks
+ * in react.tsx.
  */
 import { AsyncValue } from './async-value.ts';
 import { CircularDependencyError, ContainerDisposedError, StaleRefError } from './errors.ts';
@@ -41,13 +43,34 @@ interface BuildRef<T> extends Ref {
 
 type Build<T> = (ref: BuildRef<T>) => T;
 
-export interface Override {
+/** Replaces how one provider is made, or how every member of a family is made. */
+export type Override = NodeOverride | FamilyOverride;
+
+interface NodeOverride {
   readonly node: ProviderNode<unknown>;
   readonly build: Build<unknown>;
 }
 
+interface FamilyOverride {
+  readonly family: FamilyHandle;
+  /** The override of the member for this argument. */
+  readonly member: (argument: unknown) => Override;
+}
+
+/** @internal A family as the container sees it: the function that gives the member of an argument. */
+export type FamilyHandle = ((argument: never) => ProviderNode<unknown>) & { readonly name: string };
+
+/** @internal Carried by the nodes of a family member, so that the container can find the family. */
+export interface Membership {
+  readonly family: FamilyHandle;
+  readonly argument: unknown;
+}
+
 export abstract class ProviderNode<T> {
   declare private readonly _type: T;
+  /** @internal Set on the nodes of a family member. */
+  membership: Membership | undefined = undefined;
+
   protected constructor(
     readonly name: string,
     /** @internal */ readonly build: Build<T>,
@@ -344,11 +367,14 @@ export interface ContainerOptions {
 export class ProviderContainer {
   readonly #elements = new Map<ProviderNode<unknown>, Element>();
   readonly #overrides = new Map<ProviderNode<unknown>, Build<unknown>>();
+  readonly #familyOverrides = new Map<FamilyHandle, FamilyOverride['member']>();
   #disposed = false;
 
   constructor(options: ContainerOptions = {}) {
-    for (const override of options.overrides ?? [])
-      this.#overrides.set(override.node, override.build);
+    for (const override of options.overrides ?? []) {
+      if ('family' in override) this.#familyOverrides.set(override.family, override.member);
+      else this.#overrides.set(override.node, override.build);
+    }
   }
 
   read<T>(listenable: Listenable<T>): T {
@@ -388,14 +414,18 @@ export class ProviderContainer {
 
   /**
    * The provider (a notifier provider's notifier, a future's promise; a selection's source) is
-   * created anew on its next read.
+   * created anew on its next read. A family: every member made so far in this container.
    */
-  invalidate(listenable: Listenable<unknown>): void {
-    const element = this.#elements.get(sourceOf(listenable).origin);
-    if (!element || element.freshness === 'dirty') return;
-    this.#teardown(element);
-    element.freshness = 'dirty';
-    this.#notifyFrom(element);
+  invalidate(target: Listenable<unknown> | FamilyHandle): void {
+    if (typeof target === 'function') {
+      for (const element of [...this.#elements.values()]) {
+        const { node } = element;
+        if (node.membership?.family === target && node.origin === node) this.#invalidate(element);
+      }
+      return;
+    }
+    const element = this.#elements.get(sourceOf(target).origin);
+    if (element) this.#invalidate(element);
   }
 
   /** Disposes every provider's value, last created first. The container cannot be used afterwards. */
@@ -422,14 +452,34 @@ export class ProviderContainer {
     return () => element.listeners.delete(onChange);
   }
 
+  #invalidate(element: Element): void {
+    if (element.freshness === 'dirty') return;
+    this.#teardown(element);
+    element.freshness = 'dirty';
+    this.#notifyFrom(element);
+  }
+
   #elementOf(node: ProviderNode<unknown>): Element {
     if (this.#disposed) throw new ContainerDisposedError(node.name);
     let element = this.#elements.get(node);
     if (!element) {
-      element = new Element(node, this.#overrides.get(node) ?? node.build);
+      element = new Element(node, this.#buildOf(node));
       this.#elements.set(node, element);
     }
     return element;
+  }
+
+  /** A member's own override comes before its family's. */
+  #buildOf(node: ProviderNode<unknown>): Build<unknown> {
+    const own = this.#overrides.get(node);
+    if (own) return own;
+    const membership = node.membership;
+    const ofFamily = membership && this.#familyOverrides.get(membership.family);
+    if (ofFamily) {
+      const override = ofFamily(membership.argument);
+      if ('node' in override && override.node === node) return override.build;
+    }
+    return node.build;
   }
 
   #refresh(element: Element): void {
