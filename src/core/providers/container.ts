@@ -311,9 +311,9 @@ export function streamProvider<T>(
 interface Edge {
   readonly from: Element;
   readonly to: Element;
-  readonly seenVersion: number;
   readonly selection?: Selection<unknown, unknown>;
-  readonly seenSelected?: Result<unknown>;
+  /** What the watcher was made from: the source's result, or the selected part of it. */
+  readonly seen: Result<unknown>;
 }
 
 /** clean: result is current; check: an upstream may have changed; dirty: must be created anew. */
@@ -322,7 +322,6 @@ type Freshness = 'clean' | 'check' | 'dirty';
 class Element {
   result: Result<unknown> | undefined;
   freshness: Freshness = 'dirty';
-  version = 0;
   generation = 0;
   building = false;
   upstream: Edge[] = [];
@@ -499,11 +498,12 @@ export class ProviderContainer {
     this.#rebuild(element);
   }
 
+  // By value, not by count of changes: a value that changed and changed back before the watcher
+  // was read leaves the watcher as it was.
   #edgeChanged(edge: Edge): boolean {
     const current = edge.from.result!;
-    if (edge.selection)
-      return !edge.selection.same(edge.seenSelected!, edge.selection.apply(current));
-    return edge.from.version !== edge.seenVersion;
+    if (edge.selection) return !edge.selection.same(edge.seen, edge.selection.apply(current));
+    return !sameResult(edge.seen, current);
   }
 
   #rebuild(element: Element): void {
@@ -520,7 +520,6 @@ export class ProviderContainer {
       element.building = false;
     }
     element.freshness = 'clean';
-    if (!sameResult(element.result, result)) element.version += 1;
     element.result = result;
   }
 
@@ -556,18 +555,11 @@ export class ProviderContainer {
         if (upstream === element) throw new CircularDependencyError(element.node.name);
         this.#refresh(upstream);
         const source = upstream.result!;
-        const edge: Edge = selection
-          ? {
-              from: upstream,
-              to: element,
-              seenVersion: upstream.version,
-              selection,
-              seenSelected: selection.apply(source),
-            }
-          : { from: upstream, to: element, seenVersion: upstream.version };
+        const seen = selection ? selection.apply(source) : source;
+        const edge: Edge = { from: upstream, to: element, selection, seen };
         element.upstream.push(edge);
         upstream.downstream.add(edge);
-        return unwrap(selection ? (edge.seenSelected as Result<T>) : (source as Result<T>));
+        return unwrap(seen as Result<T>);
       },
       read: <T>(listenable: Listenable<T>): T => {
         current();
@@ -584,7 +576,6 @@ export class ProviderContainer {
         const result: Result<unknown> = { ok: true, value };
         if (sameResult(element.result, result)) return;
         element.result = result;
-        element.version += 1;
         this.#notifyFrom(element);
       },
     };
