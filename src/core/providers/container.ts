@@ -416,15 +416,22 @@ export class ProviderContainer {
    * created anew on its next read. A family: every member made so far in this container.
    */
   invalidate(target: Listenable<unknown> | FamilyHandle): void {
-    if (typeof target === 'function') {
-      for (const element of [...this.#elements.values()]) {
-        const { node } = element;
-        if (node.membership?.family === target && node.origin === node) this.#invalidate(element);
-      }
-      return;
+    const elements =
+      typeof target === 'function'
+        ? [...this.#elements.values()].filter(
+            ({ node }) => node.membership?.family === target && node.origin === node,
+          )
+        : [this.#elements.get(sourceOf(target).origin)];
+    const renewed = elements.filter(
+      (element): element is Element => element !== undefined && element.freshness !== 'dirty',
+    );
+    for (const element of renewed) {
+      this.#teardown(element);
+      element.freshness = 'dirty';
     }
-    const element = this.#elements.get(sourceOf(target).origin);
-    if (element) this.#invalidate(element);
+    // All members first, then one round of listeners: none of them sees some members renewed and
+    // others not.
+    this.#notifyFrom(renewed);
   }
 
   /** Disposes every provider's value, last created first. The container cannot be used afterwards. */
@@ -449,13 +456,6 @@ export class ProviderContainer {
     const element = this.#elementOf(sourceOf(listenable));
     element.listeners.add(onChange);
     return () => element.listeners.delete(onChange);
-  }
-
-  #invalidate(element: Element): void {
-    if (element.freshness === 'dirty') return;
-    this.#teardown(element);
-    element.freshness = 'dirty';
-    this.#notifyFrom(element);
   }
 
   #elementOf(node: ProviderNode<unknown>): Element {
@@ -576,16 +576,16 @@ export class ProviderContainer {
         const result: Result<unknown> = { ok: true, value };
         if (sameResult(element.result, result)) return;
         element.result = result;
-        this.#notifyFrom(element);
+        this.#notifyFrom([element]);
       },
     };
     return ref;
   }
 
   /** Marks everything downstream as possibly stale, then tells the listeners, who read anew. */
-  #notifyFrom(origin: Element): void {
-    const listeners = new Set<() => void>(origin.listeners);
-    const pending = [...origin.downstream];
+  #notifyFrom(origins: readonly Element[]): void {
+    const listeners = new Set<() => void>(origins.flatMap((origin) => [...origin.listeners]));
+    const pending = origins.flatMap((origin) => [...origin.downstream]);
     while (pending.length > 0) {
       const { to } = pending.pop()!;
       if (to.freshness !== 'clean') continue;

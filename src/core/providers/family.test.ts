@@ -142,6 +142,21 @@ describe('family life', () => {
     expect(create).toHaveBeenCalledTimes(4);
   });
 
+  it('tells a listener once of a family invalidation, with every member renewed', () => {
+    const answers = stateProviderFamily('answerCountProvider', (_ref, _id: string) => 0);
+    const total = provider(
+      'totalProvider',
+      (ref) => ref.watch(answers('a')) + ref.watch(answers('b')),
+    );
+    const container = new ProviderContainer();
+    container.read(answers('a').notifier).set(1);
+    container.read(answers('b').notifier).set(2);
+    const listener = vi.fn();
+    container.listen(total, listener);
+    container.invalidate(answers);
+    expect(listener.mock.calls).toEqual([[0, 3]]);
+  });
+
   it('renews only the one member that is invalidated', () => {
     const { byId, disposed, container } = loads();
     const kept = container.read(byId(1));
