@@ -1,14 +1,19 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type UserConfig } from 'vite';
-import { buildSettingsFromEnv } from './src/core/config/build-settings.ts';
+import { buildKindOf, buildSettingsFromEnv } from './src/core/config/build-settings.ts';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
 
-export default defineConfig((): UserConfig => {
-  // Throws on a missing or malformed setting (a build number that is no whole number among them).
-  const settings = buildSettingsFromEnv(process.env, packageVersion);
+export default defineConfig(({ command, mode }): UserConfig => {
+  // Throws on a missing or malformed setting (a build number that is no whole number among them,
+  // or none at all in a production build).
+  const settings = buildSettingsFromEnv(
+    process.env,
+    packageVersion,
+    buildKindOf({ command, mode }),
+  );
   return {
     plugins: [react()],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },

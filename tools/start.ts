@@ -16,6 +16,9 @@ const APP_SOURCES = [
   'tsconfig.json',
 ];
 
+/** The build number of a bundle built here when none is given. */
+const LOCAL_BUILD_NUMBER = '1';
+
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
@@ -37,7 +40,9 @@ const { staticDir } = settings;
 // An empty CLOUD_STATIC_DIR asks for the cloud alone: nothing to build or serve then.
 if (staticDir !== null && appIsStale(join(staticDir, 'index.html'))) {
   console.log('Building the app...');
-  execSync('npx vite build', { stdio: 'inherit' });
+  // A production build must name its build number; this one only serves this machine.
+  const env = { ...process.env, BUILD_NUMBER: process.env.BUILD_NUMBER || LOCAL_BUILD_NUMBER };
+  execSync('npx vite build', { stdio: 'inherit', env });
 }
 
 // The builder skips its work when the published bank is current, so running it every time is cheap.

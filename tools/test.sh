@@ -28,6 +28,7 @@ run 'chromium check' npx tsx tools/ensure-chromium.ts
 run typecheck npm run typecheck
 run lint npm run lint
 run 'unit and integration tests' npx vitest run
-run 'production build' npm run build
+# A production build must name its build number; the test run's bundle is no release.
+run 'production build' env BUILD_NUMBER="${BUILD_NUMBER:-1}" npm run build
 run 'demo question bank' npm run build:bank
 run 'browser tests' npm run test:e2e

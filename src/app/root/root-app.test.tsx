@@ -44,7 +44,10 @@ function renderRoot(settings = new TranslationSettings()) {
   const stored = new Map<string, string>();
   const preferences = {
     getString: (key: string) => stored.get(key) ?? null,
-    setString: async (key: string, value: string) => void stored.set(key, value),
+    setString: async (key: string, value: string) => {
+      stored.set(key, value);
+      return true;
+    },
   };
   const layout = buildServiceInitGate(services, {
     didPush: () => {},

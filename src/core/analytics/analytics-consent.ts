@@ -1,8 +1,6 @@
 import { preferencesStoreProvider } from '../preferences/preferences-store.ts';
+import { readSetting, storedSettings } from '../preferences/stored-settings.ts';
 import { provider } from '../providers/container.ts';
-
-/** Preference key of the user's analytics consent; absent means on. */
-export const ANALYTICS_ENABLED_KEY = 'analytics_enabled';
 
 /**
  * The consent flag that the analytics facade and clients follow: the stored flag, on when absent or
@@ -12,5 +10,5 @@ export const ANALYTICS_ENABLED_KEY = 'analytics_enabled';
  */
 export const analyticsConsentProvider = provider('analyticsConsentProvider', (ref): boolean => {
   const store = ref.watch(preferencesStoreProvider);
-  return store.isLoaded ? (store.preferences.getBool(ANALYTICS_ENABLED_KEY) ?? true) : true;
+  return store.isLoaded ? readSetting(store.preferences, storedSettings.analyticsEnabled) : true;
 });

@@ -9,9 +9,10 @@ import {
 import { SINK_BATCHING } from '../../platform/analytics/sink-batcher.ts';
 import { Environment, environmentProvider } from '../edition/environment.ts';
 import { PreferencesStore, preferencesStoreProvider } from '../preferences/preferences-store.ts';
+import { storedSettings } from '../preferences/stored-settings.ts';
 import { ProviderContainer, stateProvider } from '../providers/container.ts';
 import type { AnalyticsClient } from './analytics-client.ts';
-import { ANALYTICS_ENABLED_KEY, analyticsConsentProvider } from './analytics-consent.ts';
+import { analyticsConsentProvider } from './analytics-consent.ts';
 import { AnalyticsFacade } from './analytics-facade.ts';
 import {
   analyticsFacadeProvider,
@@ -26,7 +27,9 @@ async function setup({ storedConsent }: { storedConsent?: boolean } = {}) {
   const transport = fakeSinkTransport();
   const timers = manualTimers();
   const stored: Record<string, string> =
-    storedConsent === undefined ? {} : { [ANALYTICS_ENABLED_KEY]: String(storedConsent) };
+    storedConsent === undefined
+      ? {}
+      : { [storedSettings.analyticsEnabled.key]: String(storedConsent) };
   const preferences = new PreferencesStore(() =>
     SharedPreferences.load(memoryPreferencesBackend(stored)),
   );

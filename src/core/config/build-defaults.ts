@@ -10,7 +10,10 @@ export const BUILD_DEFAULTS = {
   storageBucket: 'residencia-local-bucket',
   /** APP_FLAVOR: which edition and environment the bundle starts as; an unknown name starts as quillonDev. */
   flavorName: 'quillonDev',
-  /** BUILD_NUMBER: whole number of this build; the update check compares it, so it must be numeric. */
+  /**
+   * BUILD_NUMBER: whole number of this build; the update check compares it, so it must be numeric.
+   * Development builds only: a production build must set it.
+   */
   buildNumber: '1',
   /** CLOUD_BASE_URL: address of the cloud service; empty means the page's own origin, which serves the app. */
   cloudBaseUrl: '',

@@ -74,11 +74,30 @@ function parseSettings(raw: unknown): BuildSettings {
   throw new InvalidBuildSettingError(`Invalid build settings: ${problems.join('; ')}`);
 }
 
-/** The settings of a build from its environment, with the defaults of build-defaults.ts. */
+/** What a bundle is built for: a release, or a developer's own build (dev server, tests). */
+export type BuildKind = 'production' | 'development';
+
+/** `vite build` makes a release unless asked for the development mode; the dev server never does. */
+export function buildKindOf({ command, mode }: { command: string; mode: string }): BuildKind {
+  return command === 'build' && mode !== 'development' ? 'production' : 'development';
+}
+
+/**
+ * The settings of a build from its environment, with the defaults of build-defaults.ts. A
+ * production build must name its build number: the update check compares it, and a default
+ * would ship every release as the same build.
+ */
 export function buildSettingsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
   packageVersion: string,
+  kind: BuildKind,
 ): BuildSettings {
+  const variable = BUILD_SETTING_VARIABLES.buildNumber;
+  if (kind === 'production' && buildSetting(env, variable, '') === '') {
+    throw new InvalidBuildSettingError(
+      `Invalid build settings: ${variable}: a production build needs an explicit build number`,
+    );
+  }
   const defaults: Record<keyof BuildSettings, string> = {
     ...BUILD_DEFAULTS,
     appVersion: packageVersion,

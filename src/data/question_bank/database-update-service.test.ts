@@ -7,16 +7,12 @@ import {
   PreferencesNotLoadedError,
   PreferencesStore,
 } from '../../core/preferences/preferences-store.ts';
+import { storedSettings } from '../../core/preferences/stored-settings.ts';
 import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
 import { BANK_FILE_NAME } from './bank-constants.ts';
 import { DatabaseUpdateService } from './database-update-service.ts';
-import {
-  DATABASE_LAST_UPDATED_KEY,
-  DATABASE_PUBLISHED_AT_KEY,
-  DATABASE_VERSION_KEY,
-  DatabaseVersionStore,
-} from './database-version-store.ts';
+import { DatabaseVersionStore } from './database-version-store.ts';
 import type { QuestionDatabase } from './question-database.ts';
 import { bankHarness, type BankHarness } from './test-support/bank-harness.ts';
 import { fixtureBankBytes, NEWER_BANK, SMALL_BANK } from './test-support/fixture-bank.ts';
@@ -133,9 +129,9 @@ describe('the update decision', () => {
 
   it('records the version, the update time and the publication time after an update', async () => {
     const { entries: stored } = await check({}, appStatus({ updatedAt: seconds(5) }));
-    expect(stored.get(DATABASE_VERSION_KEY)).toBe('"v2"');
-    expect(stored.get(DATABASE_LAST_UPDATED_KEY)).toBe(String(DEVICE_NOW));
-    expect(stored.get(DATABASE_PUBLISHED_AT_KEY)).toBe(String(P + 5_000));
+    expect(stored.get(storedSettings.databaseVersion.key)).toBe('"v2"');
+    expect(stored.get(storedSettings.databaseLastUpdated.key)).toBe(String(DEVICE_NOW));
+    expect(stored.get(storedSettings.databasePublishedAt.key)).toBe(String(P + 5_000));
   });
 
   it('leaves the preferences as they were when the update fails, so the next start tries again', async () => {

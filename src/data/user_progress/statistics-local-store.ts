@@ -10,6 +10,9 @@ import type { Database, Row, SqlExecutor, SqlValue } from '../../platform/sqlite
 import type { Clock } from '../../platform/time/timers.ts';
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
+import { parseRecord, sqlInteger } from '../../core/model/value/parse.ts';
+import type { YearNumberPair } from '../question_bank/question.ts';
+import { z } from 'zod';
 
 /** Sends a message event to the crash reporter with extra values. */
 export type ReportMessage = (
@@ -24,6 +27,8 @@ export interface StatisticsLocalStoreOptions {
   logger: AppLogger;
   reportMessage?: ReportMessage;
 }
+
+const yearNumberRowSchema = z.object({ year: sqlInteger, question_number: sqlInteger });
 
 /** The tables `clearStatisticsData` empties, in its order. */
 export const STATISTICS_TABLES_TO_CLEAR = [
@@ -115,6 +120,41 @@ export class StatisticsLocalStore {
     return this.read('Error getting weekly progress: ', [], async () => {
       const rows = await executor.all('SELECT * FROM weekly_progress ORDER BY year_week ASC');
       return rows.map((row) => WeeklyProgressEntity.fromRow(row));
+    });
+  }
+
+  /** The distinct places (year, number) answered at all; a blank (0) counts as answered. */
+  async getAnsweredYearNumberPairs(executor: SqlExecutor = this.db): Promise<YearNumberPair[]> {
+    return this.read('Error getting answered question year-number pairs: ', [], async () => {
+      const pairs = await this.yearNumberPairs(executor, 'user_answer IS NOT NULL');
+      this.logger.debug(`Found ${pairs.length} answered question year-number pairs`);
+      return pairs;
+    });
+  }
+
+  /** The distinct places ever answered other than right; a blank differs, so it counts. */
+  async getFailedQuestionYearNumberPairs(
+    executor: SqlExecutor = this.db,
+  ): Promise<YearNumberPair[]> {
+    return this.read('Error getting failed question year-number pairs: ', [], async () => {
+      const pairs = await this.yearNumberPairs(
+        executor,
+        'user_answer IS NOT NULL AND user_answer != correct_answer',
+      );
+      this.logger.debug(`Found ${pairs.length} failed question year-number pairs`);
+      return pairs;
+    });
+  }
+
+  private async yearNumberPairs(executor: SqlExecutor, where: string): Promise<YearNumberPair[]> {
+    const rows = await executor.all(
+      `SELECT DISTINCT year, question_number FROM raw_answers
+       WHERE ${where}
+       ORDER BY year, question_number`,
+    );
+    return rows.map((row) => {
+      const pair = parseRecord('YearNumberPair', yearNumberRowSchema, row);
+      return { year: pair.year, num: pair.question_number };
     });
   }
 
@@ -265,6 +305,11 @@ export class StatisticsLocalStore {
     this.logger.debug('User statistics data cleared');
   }
 
+  /**
+   * Stamps the exam now, but never before the last successful aggregation: the next incremental
+   * run finds the exams stored since by this stamp, and a device clock set back after a run would
+   * otherwise hide them from it.
+   */
   private async writeProcessed(
     executor: SqlExecutor,
     examFirestoreId: string,
@@ -275,7 +320,8 @@ export class StatisticsLocalStore {
     await executor.run(
       `INSERT OR REPLACE INTO processed_exams
          (exam_firestore_id, processed_at, user_id, questions_count, error_message)
-       VALUES (?, ?, ?, ?, ?)`,
+       VALUES (?, MAX(?, COALESCE(
+         (SELECT last_successful_sync_at FROM answers_metadata WHERE id = 1), 0)), ?, ?, ?)`,
       [examFirestoreId, this.clock(), userId, questionsCount, errorMessage],
     );
   }

@@ -4,6 +4,7 @@ import type {
   WeeklyProgressEntity,
 } from '../../core/model/progress.ts';
 import type { Database } from '../../platform/sqlite/database.ts';
+import type { YearNumberPair } from '../question_bank/question.ts';
 import type { AnswerCounts } from './answer-counts.ts';
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
@@ -38,6 +39,14 @@ export class StatsRepository {
 
   computeNetScoreFromRawAnswers(): Promise<number> {
     return this.aggregator.computeNetScoreFromRawAnswers();
+  }
+
+  getAnsweredYearNumberPairs(): Promise<YearNumberPair[]> {
+    return this.store.getAnsweredYearNumberPairs();
+  }
+
+  getFailedQuestionYearNumberPairs(): Promise<YearNumberPair[]> {
+    return this.store.getFailedQuestionYearNumberPairs();
   }
 
   getProcessedExamsCount(userId: string): Promise<number> {

@@ -61,6 +61,22 @@ function countingDriver(
   };
 }
 
+/**
+ * Connections that start with full sync set explicitly. This SQLite build drops to NORMAL sync by
+ * itself on switching to WAL unless sync was set, which would hide a missing pragma.
+ */
+function fullSyncDriver(): DatabaseDriver {
+  const driver = countingDriver();
+  return {
+    ...driver,
+    async open(options) {
+      const db = await driver.open(options);
+      await db.exec('PRAGMA synchronous=FULL');
+      return db;
+    },
+  };
+}
+
 function databaseFile(): string {
   return join(documents.root, 'databases', 'tendrix_database.db');
 }
@@ -122,7 +138,7 @@ describe('UserProgressDatabase.init', () => {
   it('creates the file under "databases" with WAL, version 3 and the exam tables', async () => {
     const lines: string[] = [];
     const store = new UserProgressDatabase({
-      driver: countingDriver(),
+      driver: fullSyncDriver(),
       documents,
       print: (line) => lines.push(line),
     });
@@ -315,11 +331,31 @@ describe('MigrationRunner', () => {
     const db = await nodeDriver.open({ path: ':memory:' });
     opened.push(db);
     await new MigrationRunner(db).run();
-    await db.run(`UPDATE exams SET exam_type = NULL`);
+    // What a step run again would change: version 2 fills NULL kinds, and an old version table
+    // is adopted only on a database without a version.
+    await db.run(
+      `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
+         blank_answers, score, started_at, is_finished, elapsed_time, exam_type)
+       VALUES (0, 10, 0, 0, 0, 0, 1700000000000, 0, 0, NULL)`,
+    );
+    await db.run('CREATE TABLE schema_version (version INTEGER)');
+    await db.run('INSERT INTO schema_version (version) VALUES (1)');
+    const contents = () =>
+      Promise.all([
+        db.all('SELECT type, name, sql FROM sqlite_master ORDER BY name'),
+        db.all('SELECT * FROM exams'),
+        db.all('SELECT * FROM schema_version'),
+      ]);
+    const before = await contents();
+    // Steps that leave a mark if any of them runs again.
+    const marking = new Map([1, 2, 3].map((v) => [v, [`CREATE TABLE ran_step_${v} (x)`]]));
 
     await new MigrationRunner(db).run();
+    await new MigrationRunner(db, marking).run();
 
     expect(await userVersion(db)).toBe(3);
+    expect(await contents()).toEqual(before);
+    expect(before[1]).toEqual([expect.objectContaining({ exam_type: null })]);
   });
 
   it.each([

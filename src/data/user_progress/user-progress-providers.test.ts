@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crashReporter } from '../../core/errors/error-reporting.ts';
-import { ProviderContainer } from '../../core/providers/container.ts';
+import { ProviderContainer, type Listenable } from '../../core/providers/container.ts';
 import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import type { CloudServices } from '../../platform/cloud/services.ts';
 import { questionBankPlatformProvider } from '../question_bank/question-bank-providers.ts';
@@ -9,8 +9,10 @@ import { silentLogger } from '../../core/logging/app-logger.ts';
 import { createStatisticsTables } from './table-setup.ts';
 import { UserProgressDatabase } from './user-progress-database.ts';
 import {
-  statisticsLocalStoreProvider,
+  statsRepositoryProvider,
+  streakLocalStoreProvider,
   userProgressDatabaseProvider,
+  userProgressStoresProvider,
 } from './user-progress-providers.ts';
 
 let container: ProviderContainer | undefined;
@@ -38,6 +40,25 @@ describe('the user-progress providers', () => {
   });
 });
 
+describe('the stores over an unopened database', () => {
+  it.each<[string, Listenable<unknown>]>([
+    ['statsRepositoryProvider', statsRepositoryProvider],
+    ['streakLocalStoreProvider', streakLocalStoreProvider],
+  ])('%s fails with the open-first message', (_, store) => {
+    const database = new UserProgressDatabase({
+      driver: nodeDriver,
+      documents: { ensureDirectory: async () => {}, databasePath: () => ':memory:' },
+      print: () => {},
+    });
+    container = new ProviderContainer({
+      overrides: [userProgressDatabaseProvider.overrideWithValue(database)],
+    });
+    expect(() => container?.read(store)).toThrow(
+      'Database not initialized. Make sure to call init() first.',
+    );
+  });
+});
+
 describe('the statistics store of the app', () => {
   it('reports a malformed cloud exam to the crash reporter with its extra values', async () => {
     const database = new UserProgressDatabase({
@@ -55,8 +76,13 @@ describe('the statistics store of the app', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
 
     await container
-      .read(statisticsLocalStoreProvider)
-      .handleMalformedExam('exam-7', 'user-1', { questionsExam: 'x' }, new Error('not a list'));
+      .read(userProgressStoresProvider)
+      .statisticsStore.handleMalformedExam(
+        'exam-7',
+        'user-1',
+        { questionsExam: 'x' },
+        new Error('not a list'),
+      );
 
     expect(captureMessage).toHaveBeenCalledWith('Malformed exam data detected', {
       level: 'error',

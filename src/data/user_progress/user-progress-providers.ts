@@ -34,9 +34,15 @@ export const examStoreProvider = provider(
   (ref) => ref.watch(userProgressStoresProvider).examStore,
 );
 
-export const statisticsLocalStoreProvider = provider(
-  'statisticsLocalStoreProvider',
-  (ref) => ref.watch(userProgressStoresProvider).statisticsStore,
+/** The one entry point to the statistics: the screens and the synchronisation go through it. */
+export const statsRepositoryProvider = provider(
+  'statsRepositoryProvider',
+  (ref) => ref.watch(userProgressStoresProvider).statsRepository,
+);
+
+export const streakLocalStoreProvider = provider(
+  'streakLocalStoreProvider',
+  (ref) => ref.watch(userProgressStoresProvider).streakStore,
 );
 
 export const examRepairServiceProvider = provider(

@@ -7,6 +7,7 @@ import { StatisticsAggregationService } from './statistics-aggregation-service.t
 import { StatisticsAggregator } from './statistics-aggregator.ts';
 import { type ReportMessage, StatisticsLocalStore } from './statistics-local-store.ts';
 import { StatsRepository } from './stats-repository.ts';
+import { StreakLocalStore } from './streak-local-store.ts';
 
 export interface UserProgressStoreOptions {
   clock?: Clock;
@@ -22,6 +23,7 @@ export interface UserProgressStores {
   aggregator: StatisticsAggregator;
   aggregationService: StatisticsAggregationService;
   statsRepository: StatsRepository;
+  streakStore: StreakLocalStore;
 }
 
 /** Every store of the user-progress database over its one connection. */
@@ -57,5 +59,6 @@ export function createUserProgressStores(
       logger,
     }),
     statsRepository: new StatsRepository(db, statisticsStore, aggregator, logger),
+    streakStore: new StreakLocalStore({ db, logger }),
   };
 }

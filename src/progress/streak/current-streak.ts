@@ -1,10 +1,14 @@
-import type { SqlExecutor } from '../../platform/sqlite/database.ts';
+import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { futureProvider } from '../../core/providers/container.ts';
+import { streakLocalStoreProvider } from '../../data/user_progress/user-progress-providers.ts';
 
-/** The stored current streak of a user in days; 0 while none is stored. */
-export async function readCurrentStreak(db: SqlExecutor, userId: string): Promise<number> {
-  const row = await db.get<{ current_streak: number }>(
-    'SELECT current_streak FROM streak WHERE user_id = ? LIMIT 1',
-    [userId],
-  );
-  return row?.current_streak ?? 0;
-}
+/** The current user's stored streak in days; 0 while none is stored. */
+export const currentStreakProvider = futureProvider(
+  'currentStreakProvider',
+  async (ref): Promise<number> => {
+    const userId = ref.watch(userStateNotifierProvider.select((state) => state.user.userId));
+    if (userId === undefined) return 0;
+    const streak = await ref.read(streakLocalStoreProvider).getStreak(userId);
+    return streak?.currentStreak ?? 0;
+  },
+);

@@ -16,7 +16,7 @@ export function TestThemeScope({
   const holder = new ThemeHolder({
     lightColors: lightColorsFor('quillonProd'),
     darkColors: darkColorsFor('quillonProd'),
-    preferences: { getString: () => mode, setString: () => undefined },
+    preferences: { getString: () => mode, setString: async () => true },
     textBase: appTextBase,
     overlay: { apply: async () => {} },
     platformBrightness: fixedBrightness('light'),

@@ -27,12 +27,9 @@ import { RankingCard } from './dashboard/ranking-card.tsx';
 import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
 import { StartExamCard } from './dashboard/start-exam-card.tsx';
 import { UnfinishedExamsCard } from './dashboard/unfinished-exams-card.tsx';
-import {
-  completedExamsProvider,
-  currentStreakProvider,
-  recentActivityProvider,
-  unfinishedExamsProvider,
-} from './home-providers.ts';
+import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
+import { recentActivityProvider } from '../../progress/statistics/recent-activity.ts';
+import { currentStreakProvider } from '../../progress/streak/current-streak.ts';
 import { homeSpacing, isWideBody } from './home-layout.ts';
 import { NavigationDrawerScope, useOpenDrawer } from './navigation-drawer.tsx';
 import { pickRandomCard, type RandomCardChoice } from './random-card.ts';

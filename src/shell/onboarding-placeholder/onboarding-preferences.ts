@@ -3,11 +3,12 @@ import {
   preferencesStoreProvider,
   type PreferencesStore,
 } from '../../core/preferences/preferences-store.ts';
+import {
+  readSetting,
+  storedSettings,
+  writeSetting,
+} from '../../core/preferences/stored-settings.ts';
 import { provider } from '../../core/providers/container.ts';
-
-export const USER_ONBOARDED_KEY = 'user_onboarded';
-export const USER_ONBOARDED_DATE_KEY = 'user_onboarded_date';
-export const USER_ONBOARDED_VERSION_KEY = 'user_onboarded_version';
 
 /** Raising it sends every installation through onboarding again. */
 export const ONBOARDING_VERSION = 1;
@@ -23,11 +24,11 @@ export class OnboardingPreferences {
   ) {}
 
   readOnboardedFlag(): boolean {
-    return this.store.preferences.getBool(USER_ONBOARDED_KEY) ?? false;
+    return readSetting(this.store.preferences, storedSettings.userOnboarded);
   }
 
   readOnboardedVersion(): number | null {
-    return this.store.preferences.getInt(USER_ONBOARDED_VERSION_KEY);
+    return readSetting(this.store.preferences, storedSettings.userOnboardedVersion);
   }
 
   /** Pending unless the flag is true and the stored version is at least the current one. */
@@ -42,9 +43,9 @@ export class OnboardingPreferences {
     const preferences = this.store.preferences;
     const date = format(this.now(), ONBOARDED_DATE_FORMAT);
     const stored = await Promise.all([
-      preferences.setBool(USER_ONBOARDED_KEY, true),
-      preferences.setString(USER_ONBOARDED_DATE_KEY, date),
-      preferences.setInt(USER_ONBOARDED_VERSION_KEY, ONBOARDING_VERSION),
+      writeSetting(preferences, storedSettings.userOnboarded, true),
+      writeSetting(preferences, storedSettings.userOnboardedDate, date),
+      writeSetting(preferences, storedSettings.userOnboardedVersion, ONBOARDING_VERSION),
     ]);
     if (stored.includes(false)) throw new OnboardingNotStoredError();
   }

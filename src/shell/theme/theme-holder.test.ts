@@ -21,6 +21,7 @@ function memoryPreferences(initial: Record<string, string> = {}) {
     setString: async (key, value) => {
       writes.push([key, value]);
       values.set(key, value);
+      return true;
     },
   };
   return { preferences, writes };
@@ -88,7 +89,7 @@ describe('loading the stored mode', () => {
       getString: () => {
         throw new Error('not loaded');
       },
-      setString: () => undefined,
+      setString: async () => true,
     };
     const { holder, logger } = makeHolder({ preferences });
     expect(holder.mode).toBe('light');

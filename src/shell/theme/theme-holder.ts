@@ -1,17 +1,19 @@
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
+import {
+  readSetting,
+  storedSettings,
+  writeSetting,
+  type PreferenceValues,
+} from '../../core/preferences/stored-settings.ts';
 import type { AppColors } from './app-colors.ts';
 import type { AppTextBase } from './app-text-base.ts';
 import { mediaQueryBrightness, type PlatformBrightness } from './platform-brightness.ts';
 import { capacitorSystemOverlay, overlayStyleFor, type SystemOverlay } from './system-overlay.ts';
 import { buildThemeBundle, type Brightness, type ThemeBundle } from './theme-bundle.ts';
-import { effectiveBrightness, parseThemeMode, themeModeKey, type ThemeMode } from './theme-mode.ts';
+import { effectiveBrightness, parseThemeMode, type ThemeMode } from './theme-mode.ts';
 
 /** The part of the preferences store the theme needs. */
-export interface ThemePreferences {
-  getString(key: string): string | null | undefined;
-  /** Completes with false, or fails, when the value was not stored. */
-  setString(key: string, value: string): Promise<unknown> | unknown;
-}
+export type ThemePreferences = Pick<PreferenceValues, 'getString' | 'setString'>;
 
 /** The device store did not keep the chosen theme mode. */
 export class ThemeModeNotStoredError extends Error {
@@ -41,7 +43,7 @@ export interface ThemeHolderState {
   readonly platformBrightness: Brightness;
 }
 
-/** Both assembled themes and the user's theme mode, stored under `themeMode`; notifies on change. */
+/** Both assembled themes and the user's stored theme mode; notifies on change. */
 export class ThemeHolder {
   readonly lightBundle: ThemeBundle;
   readonly darkBundle: ThemeBundle;
@@ -90,11 +92,11 @@ export class ThemeHolder {
     return effectiveBrightness(this.#state.mode, this.#platform.current());
   }
 
-  /** Reads `themeMode`; anything but an exact mode name keeps the current mode. */
+  /** Reads the stored mode; anything but an exact mode name keeps the current mode. */
   loadThemeMode(): void {
-    let stored: string | null | undefined;
+    let stored: string | null;
     try {
-      stored = this.#preferences.getString(themeModeKey);
+      stored = readSetting(this.#preferences, storedSettings.themeMode);
     } catch (error) {
       this.#logger.error('Could not read the theme mode', error);
       return;
@@ -114,17 +116,12 @@ export class ThemeHolder {
   async setThemeMode(mode: ThemeMode): Promise<void> {
     if (mode === this.#state.mode) return;
     this.#replace({ mode });
-    let write: Promise<unknown>;
-    try {
-      write = Promise.resolve(this.#preferences.setString(themeModeKey, mode));
-    } catch (error) {
-      write = Promise.reject(error);
-    }
+    const write = writeSetting(this.#preferences, storedSettings.themeMode, mode);
     this.applySystemOverlayStyle();
     this.#notify();
     try {
       // The app's preferences report a write they could not keep with false, not a failure.
-      if ((await write) === false) throw new ThemeModeNotStoredError(mode);
+      if (!(await write)) throw new ThemeModeNotStoredError(mode);
     } catch (error) {
       this.#logger.error('Could not store the theme mode', error);
       throw error;

@@ -3,9 +3,6 @@ import type { Brightness } from './theme-bundle.ts';
 export const THEME_MODES = ['light', 'dark', 'system'] as const;
 export type ThemeMode = (typeof THEME_MODES)[number];
 
-/** Preference holding the theme mode the app shows (the settings store's `app_theme_mode` is separate). */
-export const themeModeKey = 'themeMode';
-
 /** The stored mode, or undefined for anything but the exact member names. */
 export function parseThemeMode(stored: unknown): ThemeMode | undefined {
   return typeof stored === 'string' && (THEME_MODES as readonly string[]).includes(stored)

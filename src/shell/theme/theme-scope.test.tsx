@@ -24,7 +24,10 @@ function makeHolder(stored: string | null = null, platform: Brightness = 'light'
     darkColors: darkColorsFor('quillonProd'),
     preferences: {
       getString: (key) => values.get(key) ?? null,
-      setString: (key, value) => void values.set(key, value),
+      setString: async (key, value) => {
+        values.set(key, value);
+        return true;
+      },
     },
     textBase: appTextBase,
     overlay: { apply: async () => {} },

@@ -2,18 +2,17 @@ import {
   analyticsFacadeProvider,
   mixpanelClientProvider,
 } from '../../../core/analytics/analytics-providers.ts';
+import { analyticsUserIdentityServiceProvider } from '../../../extras/analytics/analytics-user-identity-service.ts';
 import type { ProviderContainer } from '../../../core/providers/container.ts';
 import { provider } from '../../../core/providers/container.ts';
 import type { InitializableService } from '../../../core/providers/initializable-service.ts';
 
-/**
- * Reports the app's start to both analytics clients. The user-identity service that follows the
- * signed-in user for them comes with its own issue and starts here then.
- */
+/** Starts following the signed-in user for analytics, then reports the app's start. */
 export class AnalyticsSetupStep implements InitializableService {
   constructor(private readonly container: ProviderContainer) {}
 
   async init(): Promise<void> {
+    this.container.read(analyticsUserIdentityServiceProvider);
     await this.container.read(analyticsFacadeProvider).logAppOpen();
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getDailyProgressInRange } from './home-providers.ts';
+import { getDailyProgressInRange } from './recent-activity.ts';
 
-function recordingStore() {
+function recordingRepository() {
   const calls: (string | undefined)[][] = [];
   return {
     calls,
@@ -21,9 +21,9 @@ describe('getDailyProgressInRange', () => {
       ['2025-01-05', '2025-02-04'],
     ],
     ['no bounds', undefined, undefined, [undefined, undefined]],
-  ])('asks the store by local day keys: %s', async (_, start, end, keys) => {
-    const store = recordingStore();
-    await getDailyProgressInRange(store, start, end);
-    expect(store.calls).toEqual([keys]);
+  ])('asks the statistics by local day keys: %s', async (_, start, end, keys) => {
+    const statistics = recordingRepository();
+    await getDailyProgressInRange(statistics, start, end);
+    expect(statistics.calls).toEqual([keys]);
   });
 });

@@ -1,5 +1,5 @@
-import { environmentProvider } from '../../core/edition/environment.ts';
-import { provider } from '../../core/providers/container.ts';
+import { environmentProvider } from '../edition/environment.ts';
+import { provider } from '../providers/container.ts';
 
 /**
  * The back end's HTTP client: its absolute base address and the signed-in user's token, which the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Environment, environmentProvider } from '../../core/edition/environment.ts';
-import { ProviderContainer } from '../../core/providers/container.ts';
+import { Environment, environmentProvider } from '../edition/environment.ts';
+import { ProviderContainer } from '../providers/container.ts';
 import { BackendClient, backendHttpClientProvider } from './backend-client.ts';
 
 describe('BackendClient', () => {

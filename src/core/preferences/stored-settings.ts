@@ -1,0 +1,166 @@
+import { z } from 'zod';
+
+/** How a setting's value is kept: the device store keeps each entry as typed JSON. */
+export type SettingType = 'bool' | 'int' | 'string';
+
+/** The value a setting of each type holds. */
+export interface ValueOfType {
+  bool: boolean;
+  int: number;
+  string: string;
+}
+
+export interface StoredSetting<T extends SettingType = SettingType, D = unknown> {
+  /** The entry's name in the device store; installed apps hold values under it, so it never changes. */
+  readonly key: string;
+  readonly type: T;
+  /** What a read gives while nothing, or a value of another type, is stored under the key. */
+  readonly defaultValue: D;
+  /** The one module that reads and writes it. */
+  readonly owner: string;
+}
+
+/**
+ * Every entry the app keeps in the device's preferences. Kept here, below the features that own
+ * them, so that one page lists every key and no two owners can take the same one; the owners give
+ * the values their meaning (a theme name, a date format).
+ */
+export const storedSettings = {
+  analyticsEnabled: {
+    key: 'analytics_enabled',
+    type: 'bool',
+    defaultValue: true,
+    owner: 'core/analytics/analytics-consent',
+  },
+  userOnboarded: {
+    key: 'user_onboarded',
+    type: 'bool',
+    defaultValue: false,
+    owner: 'shell/onboarding-placeholder/onboarding-preferences',
+  },
+  /** Local date and time of the onboarding, without zone. */
+  userOnboardedDate: {
+    key: 'user_onboarded_date',
+    type: 'string',
+    defaultValue: null,
+    owner: 'shell/onboarding-placeholder/onboarding-preferences',
+  },
+  userOnboardedVersion: {
+    key: 'user_onboarded_version',
+    type: 'int',
+    defaultValue: null,
+    owner: 'shell/onboarding-placeholder/onboarding-preferences',
+  },
+  /** The name of the theme mode the app shows (the settings store's `app_theme_mode` is separate). */
+  themeMode: {
+    key: 'themeMode',
+    type: 'string',
+    defaultValue: null,
+    owner: 'shell/theme/theme-holder',
+  },
+  /** Version text of the bank file on the device. */
+  databaseVersion: {
+    key: 'database_version',
+    type: 'string',
+    defaultValue: null,
+    owner: 'data/question_bank/database-version-store',
+  },
+  /** Device time of the last successful bank update, in milliseconds. */
+  databaseLastUpdated: {
+    key: 'database_last_updated',
+    type: 'int',
+    defaultValue: null,
+    owner: 'data/question_bank/database-version-store',
+  },
+  /** Publication time of the bank file on the device, in milliseconds. */
+  databasePublishedAt: {
+    key: 'database_published_at',
+    type: 'int',
+    defaultValue: null,
+    owner: 'data/question_bank/database-version-store',
+  },
+} as const satisfies Record<string, StoredSetting>;
+
+/** The typed reads and writes of the loaded preferences. */
+export interface PreferenceValues {
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  getString(key: string): string | null;
+  /** Each write completes with false when the device store did not keep the value. */
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+}
+
+interface Readers {
+  bool: Pick<PreferenceValues, 'getBool'>;
+  int: Pick<PreferenceValues, 'getInt'>;
+  string: Pick<PreferenceValues, 'getString'>;
+}
+
+interface Writers {
+  bool: Pick<PreferenceValues, 'setBool'>;
+  int: Pick<PreferenceValues, 'setInt'>;
+  string: Pick<PreferenceValues, 'setString'>;
+}
+
+interface Access<T extends SettingType> {
+  readonly schema: z.ZodType<ValueOfType[T]>;
+  read(preferences: Readers[T], key: string): unknown;
+  write(preferences: Writers[T], key: string, value: ValueOfType[T]): Promise<boolean>;
+}
+
+const accessOfType: { readonly [T in SettingType]: Access<T> } = {
+  bool: {
+    schema: z.boolean(),
+    read: (preferences, key) => preferences.getBool(key),
+    write: (preferences, key, value) => preferences.setBool(key, value),
+  },
+  int: {
+    // Safe integers only: a larger number would not read back as written.
+    schema: z.int(),
+    read: (preferences, key) => preferences.getInt(key),
+    write: (preferences, key, value) => preferences.setInt(key, value),
+  },
+  string: {
+    schema: z.string(),
+    read: (preferences, key) => preferences.getString(key),
+    write: (preferences, key, value) => preferences.setString(key, value),
+  },
+};
+
+/** A value of the wrong type for its setting; nothing was written. */
+export class InvalidSettingValueError extends Error {
+  override readonly name = 'InvalidSettingValueError';
+  constructor(
+    readonly key: string,
+    readonly value: unknown,
+  ) {
+    super(`${key}: ${String(value)} is not a valid value`);
+  }
+}
+
+/** The stored value, or the setting's default while none of its type is stored. */
+export function readSetting<T extends SettingType, D>(
+  preferences: Readers[T],
+  setting: StoredSetting<T, D>,
+): ValueOfType[T] | D {
+  const access: Access<T> = accessOfType[setting.type];
+  const parsed = access.schema.safeParse(access.read(preferences, setting.key));
+  return parsed.success ? parsed.data : setting.defaultValue;
+}
+
+/**
+ * Writes a value checked against the setting's type; completes with false when the device store did
+ * not keep it, fails with InvalidSettingValueError for a value of another type.
+ */
+export async function writeSetting<T extends SettingType>(
+  preferences: Writers[T],
+  setting: StoredSetting<T>,
+  value: ValueOfType[T],
+): Promise<boolean> {
+  const access: Access<T> = accessOfType[setting.type];
+  const parsed = access.schema.safeParse(value);
+  if (!parsed.success) throw new InvalidSettingValueError(setting.key, value);
+  return access.write(preferences, setting.key, parsed.data);
+}

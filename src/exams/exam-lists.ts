@@ -1,0 +1,48 @@
+import type { Exam, ExamSummary } from '../core/model/exam.ts';
+import {
+  futureProvider,
+  stateProvider,
+  type ProviderContainer,
+} from '../core/providers/container.ts';
+import { examStoreProvider } from '../data/user_progress/user-progress-providers.ts';
+
+/**
+ * The stored exam lists and the writes that change them. Every write goes through this module and
+ * reloads both lists itself, so no caller has to remember to. Finishing an exam is a save of the
+ * finished exam: it moves from one list to the other.
+ */
+
+// Both lists watch it; only the actions below change it.
+const examListRefreshCounter = stateProvider('examListRefreshCounter', () => 0);
+
+function reloadExamLists(container: ProviderContainer): void {
+  container.read(examListRefreshCounter.notifier).update((count) => count + 1);
+}
+
+/** Finished exams, the latest finish first. */
+export const completedExamsProvider = futureProvider(
+  'completedExamsProvider',
+  async (ref): Promise<ExamSummary[]> => {
+    ref.watch(examListRefreshCounter);
+    return ref.read(examStoreProvider).getCompletedExams();
+  },
+);
+
+/** Unfinished exams, the latest started first. */
+export const unfinishedExamsProvider = futureProvider(
+  'unfinishedExamsProvider',
+  async (ref): Promise<ExamSummary[]> => {
+    ref.watch(examListRefreshCounter);
+    return ref.read(examStoreProvider).getUnfinishedExams();
+  },
+);
+
+/**
+ * Stores the exam with its questions and tags and gives it back with its row id; both lists reload.
+ * A failed save changes nothing stored, so the lists stay as they are.
+ */
+export async function saveExam(container: ProviderContainer, exam: Exam): Promise<Exam> {
+  const saved = await container.read(examStoreProvider).saveExam(exam);
+  reloadExamLists(container);
+  return saved;
+}
