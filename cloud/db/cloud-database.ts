@@ -85,6 +85,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sink_records_by_sink ON sink_records(sink, id);
   `,
+  // ID tokens name their session; sessions from before get an id of their own.
+  `
+  ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT;
+  UPDATE refresh_tokens SET session_id = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX refresh_tokens_by_session ON refresh_tokens(session_id);
+  `,
 ];
 
 export function openCloudDatabase(dataDir: string): CloudDb {
