@@ -1,6 +1,6 @@
 import type { SessionResponse } from '../../src/platform/cloud/wire/protocol.ts';
 import type { CloudClock } from '../clock.ts';
-import type { CloudDb } from '../db/cloud-database.ts';
+import { prepared, type CloudDb } from '../db/cloud-database.ts';
 import type { DocumentStore } from '../documents/document-store.ts';
 import { CloudHttpError } from '../http/cloud-http-error.ts';
 import { RESET_MAILS, SIGN_IN_ATTEMPTS } from '../limits.ts';
@@ -218,7 +218,7 @@ export class Accounts {
 
   isSessionLive(sessionId: string): boolean {
     return (
-      this.deps.db.prepare('SELECT 1 FROM refresh_tokens WHERE session_id = ?').get(sessionId) !==
+      prepared(this.deps.db, 'SELECT 1 FROM refresh_tokens WHERE session_id = ?').get(sessionId) !==
       undefined
     );
   }

@@ -1,3 +1,4 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
 import type { CloudClock } from '../clock.ts';
 
@@ -32,11 +33,16 @@ export class IdTokenError extends Error {
  * so signing out or resetting the password refuses it at once instead of at its expiry.
  */
 export class IdTokens {
+  /** Made once: from raw bytes, every sign and verify would import the key again. */
+  private readonly secret: KeyObject;
+
   constructor(
-    private readonly secret: Uint8Array,
+    secret: Uint8Array,
     private readonly clock: CloudClock,
     private readonly isSessionLive: (sessionId: string) => boolean,
-  ) {}
+  ) {
+    this.secret = createSecretKey(secret);
+  }
 
   async sign(
     user: { uid: string; email: string | null; isAnonymous: boolean },

@@ -121,3 +121,14 @@ export function readMeta(db: CloudDb, key: string): string | undefined {
 export function writeMeta(db: CloudDb, key: string, value: string): void {
   db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(key, value);
 }
+
+const statements = new WeakMap<CloudDb, Map<string, BetterSqlite3.Statement>>();
+
+/** The prepared statement of `sql`, made once per database: preparing costs more than most runs. */
+export function prepared(db: CloudDb, sql: string): BetterSqlite3.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}

@@ -12,7 +12,7 @@ import {
   type WireValue,
 } from '../../src/platform/cloud/wire/values.ts';
 import type { CloudClock } from '../clock.ts';
-import type { CloudDb } from '../db/cloud-database.ts';
+import { prepared, type CloudDb } from '../db/cloud-database.ts';
 import { CloudHttpError } from '../http/cloud-http-error.ts';
 import { newId } from '../auth/secrets.ts';
 import { queriedFields, runQuery, type QueryShape } from './query-engine.ts';
@@ -174,7 +174,7 @@ export class DocumentStore {
 
   get(path: string): StoredDocument | null {
     parseDocumentPath(path);
-    const row = this.db.prepare('SELECT * FROM documents WHERE path = ?').get(path) as
+    const row = prepared(this.db, 'SELECT * FROM documents WHERE path = ?').get(path) as
       Row | undefined;
     return row ? fromRow(row) : null;
   }
@@ -193,17 +193,19 @@ export class DocumentStore {
     const fields = queriedFields(query);
     if (fields.length === 0) {
       // Ordered by path alone: SQLite orders text by code point, as the query engine does.
-      const rows = this.db
-        .prepare(`SELECT * FROM documents WHERE ${column} = ? ORDER BY path LIMIT ?`)
-        .iterate(value, query.limit ?? -1) as IterableIterator<Row>;
+      const rows = prepared(
+        this.db,
+        `SELECT * FROM documents WHERE ${column} = ? ORDER BY path LIMIT ?`,
+      ).iterate(value, query.limit ?? -1) as IterableIterator<Row>;
       for (const row of rows) result.take(fromRow(row));
       return result.taken;
     }
     const columns = fields.map((_, i) => `data -> ? AS f${i}`).join(', ');
     const cut = (
-      this.db
-        .prepare(`SELECT path, ${columns} FROM documents WHERE ${column} = ?`)
-        .all(...fields.map(fieldPath), value) as Record<string, string | null>[]
+      prepared(this.db, `SELECT path, ${columns} FROM documents WHERE ${column} = ?`).all(
+        ...fields.map(fieldPath),
+        value,
+      ) as Record<string, string | null>[]
     ).map((row) => {
       const data: WireMap = {};
       fields.forEach((name, i) => {
@@ -212,7 +214,7 @@ export class DocumentStore {
       });
       return { path: row.path!, data };
     });
-    const byPath = this.db.prepare('SELECT * FROM documents WHERE path = ?');
+    const byPath = prepared(this.db, 'SELECT * FROM documents WHERE path = ?');
     for (const { path } of runQuery(cut, query)) result.take(fromRow(byPath.get(path) as Row));
     return result.taken;
   }
@@ -248,7 +250,7 @@ export class DocumentStore {
     parseDocumentPath(path);
     this.transact(() => {
       guard('delete', path, null);
-      const info = this.db.prepare('DELETE FROM documents WHERE path = ?').run(path);
+      const info = prepared(this.db, 'DELETE FROM documents WHERE path = ?').run(path);
       if (info.changes > 0)
         this.changed.set(path, { path, collection: collectionOf(path), document: null });
     });
@@ -283,23 +285,22 @@ export class DocumentStore {
       );
     const segments = path.split('/');
     const collection = collectionOf(path);
-    this.db
-      .prepare(
-        `INSERT OR REPLACE INTO documents
+    prepared(
+      this.db,
+      `INSERT OR REPLACE INTO documents
           (path, collection, collection_id, id, data, create_seconds, create_nanos, update_seconds, update_nanos)
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        path,
-        collection,
-        segments.at(-2)!,
-        segments.at(-1)!,
-        text,
-        created.seconds,
-        created.nanoseconds,
-        updated.seconds,
-        updated.nanoseconds,
-      );
+    ).run(
+      path,
+      collection,
+      segments.at(-2)!,
+      segments.at(-1)!,
+      text,
+      created.seconds,
+      created.nanoseconds,
+      updated.seconds,
+      updated.nanoseconds,
+    );
     const document: StoredDocument = {
       path,
       collection,
