@@ -43,4 +43,4 @@ export const SOCKET_BUFFER_BYTES = 16 * 1024 * 1024;
 export const SOCKET_CLOSE_GRACE_MILLIS = 5_000;
 
 /** Live-query evaluations per turn of the event loop, so deliveries never hold requests back long. */
-export const LIVE_EVALUATIONS_PER_TURN = 200;
+export const LIVE_EVALUATIONS_PER_TURN = 50;

@@ -8,7 +8,7 @@ import { manualClock } from '../clock.ts';
 import { openCloudDatabase, type CloudDb } from '../db/cloud-database.ts';
 import type { CloudHttpError } from '../http/cloud-http-error.ts';
 import { DocumentStore } from './document-store.ts';
-import { LiveQueries } from './live-queries.ts';
+import { LiveQueries, type LiveSnapshot } from './live-queries.ts';
 import { authorizedQuery } from './queries.ts';
 
 const clock = manualClock(Date.UTC(2026, 0, 10, 9));
@@ -48,7 +48,10 @@ function setup(maxBytes = 1e6) {
     const listener = {
       query,
       caller,
-      send: (documents: DocumentRecord[]) => snapshots.push(documents),
+      send: (snapshot: LiveSnapshot) => {
+        expect(JSON.parse(snapshot.documentsJson())).toEqual(snapshot.documents);
+        snapshots.push(snapshot.documents);
+      },
       fail: (error: CloudHttpError) => failures.push(error),
     };
     live.open(listener);
@@ -88,8 +91,11 @@ describe('live queries', () => {
       const { store, drain, listen, fresh } = setup();
       const next = random(seed);
       const listeners = QUERIES.map((q) => listen(q));
+      // Listeners of the same query share one result; these join while commits may be pending.
+      const late: ReturnType<typeof listen>[] = [];
       const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
       for (let step = 0; step < 120; step++) {
+        if (step === 60) late.push(...QUERIES.map((q) => listen(q)));
         const path = `${exams}/${ids[next(ids.length)]}`;
         const kind = next(6);
         if (kind === 0) store.delete(path);
@@ -104,9 +110,11 @@ describe('live queries', () => {
         else store.set(path, { score: next(5), done: next(2) === 0 }, next(2) === 0);
         if (next(3) === 0) continue; // several commits may wait for one drain
         drain();
-        QUERIES.forEach((q, i) =>
-          expect(listeners[i]!.last(), `seed ${seed}, step ${step}, query ${i}`).toEqual(fresh(q)),
-        );
+        QUERIES.forEach((q, i) => {
+          const where = `seed ${seed}, step ${step}, query ${i}`;
+          expect(listeners[i]!.last(), where).toEqual(fresh(q));
+          if (late[i]) expect(late[i].last(), `${where}, joined late`).toEqual(fresh(q));
+        });
       }
     },
   );
@@ -130,12 +138,23 @@ describe('live queries', () => {
     const late = listen({ collection: exams });
     drain();
     expect(late.snapshots.map((s) => s.map((d) => d.data))).toEqual([[{ score: 2 }]]);
+
+    // Joining a query that others already hold, before their last commit reached them.
+    store.set(`${exams}/e2`, { score: 3 }, false);
+    const joining = listen({ collection: exams });
+    expect(joining.snapshots.map((s) => s.map((d) => d.data))).toEqual([
+      [{ score: 2 }, { score: 3 }],
+    ]);
+    drain();
+    expect(joining.snapshots).toHaveLength(1);
+    expect(late.last()).toEqual([`${exams}/e1`, `${exams}/e2`]);
   });
 
   it('ends a listener whose caller lost access, or whose result outgrows the response limit', () => {
     const { store, drain, listen } = setup(2000);
     let caller: Caller | null = ana;
     const denied = listen({ collection: exams }, () => caller);
+    const sharing = listen({ collection: exams });
     const growing = listen({ collection: 'users/ana/bookmarks' });
     caller = null;
     store.set(`${exams}/e1`, { score: 1 }, false);
@@ -143,6 +162,7 @@ describe('live queries', () => {
       store.set(`users/ana/bookmarks/b${i}`, { text: 'x'.repeat(900) }, false);
     drain();
     expect(denied.failures.map((e) => e.code)).toEqual(['permission-denied']);
+    expect(sharing.last()).toEqual([`${exams}/e1`]);
     expect(growing.failures.map((e) => e.code)).toEqual(['resource-exhausted']);
     store.set(`users/ana/bookmarks/b9`, {}, false);
     drain();

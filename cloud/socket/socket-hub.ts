@@ -161,7 +161,12 @@ export class SocketHub {
         const listener: LiveListener = {
           query: message.query,
           caller: () => this.currentCaller(connection),
-          send: (documents) => this.send(connection, { type: 'snapshot', listenId, documents }),
+          // The documents' JSON is shared by every listener of the query; only the id differs.
+          send: (snapshot) =>
+            this.sendText(
+              connection,
+              `{"type":"snapshot","listenId":${JSON.stringify(listenId)},"documents":${snapshot.documentsJson()}}`,
+            ),
           fail: (error) => {
             connection.listeners.delete(listenId);
             this.send(connection, { type: 'listenError', listenId, error: errorBody(error) });
@@ -245,13 +250,17 @@ export class SocketHub {
   }
 
   private send(connection: Connection, message: ServerSocketMessage): boolean {
+    return this.sendText(connection, JSON.stringify(message));
+  }
+
+  private sendText(connection: Connection, text: string): boolean {
     const { ws } = connection;
     if (connection.dropped || ws.readyState !== ws.OPEN) return false;
     if (ws.bufferedAmount > this.deps.limits.bufferBytes) {
       this.dropBehind(connection);
       return false;
     }
-    ws.send(JSON.stringify(message));
+    ws.send(text);
     return true;
   }
 
