@@ -260,7 +260,9 @@ describe('loading the screen data', () => {
   it('drops results that arrive after the screen closed', async () => {
     const years = deferred<YearInfo[]>();
     const failed = deferred<number[]>();
+    let shown = true;
     const { notifier } = notifierWith({
+      isShown: () => shown,
       availableYears: () => years.promise,
       powerUpCountSources: () => ({
         getFailedQuestionIds: () => failed.promise,
@@ -270,7 +272,7 @@ describe('loading the screen data', () => {
     });
     const loading = notifier.loadConfigureScreenData();
     const closedState = notifier.state;
-    notifier.dispose();
+    shown = false;
     years.resolve([new YearInfo(2020, '2020')]);
     failed.resolve(ids(5));
     await expect(loading).resolves.toBeUndefined();

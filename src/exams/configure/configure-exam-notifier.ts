@@ -18,15 +18,18 @@ export interface ConfigureExamDeps {
   logger: AppLogger;
   /** For the calendar year a full exam starts with. */
   clock: Clock;
+  /** False once the screen has closed; results that arrive later are dropped. */
+  isShown?: () => boolean;
 }
 
-/**
- * The state of one opening of the configure-exam screen. The screen disposes it when it closes;
- * results that arrive later are then dropped.
- */
+/** The state of one opening of the configure-exam screen. */
 export class ConfigureExamNotifier extends StateNotifier<ConfigureExamState> {
   constructor(private readonly deps: ConfigureExamDeps) {
     super(INITIAL_CONFIGURE_EXAM_STATE);
+  }
+
+  private get shown(): boolean {
+    return this.mounted && (this.deps.isShown?.() ?? true);
   }
 
   private update(change: Partial<ConfigureExamState>): void {
@@ -80,10 +83,10 @@ export class ConfigureExamNotifier extends StateNotifier<ConfigureExamState> {
   async loadPowerUpCounts(): Promise<void> {
     try {
       const counts = await loadPowerUpCounts(this.deps.powerUpCountSources());
-      if (this.mounted) this.update({ counts, countsLoading: false });
+      if (this.shown) this.update({ counts, countsLoading: false });
     } catch (error) {
       this.deps.logger.error(`Error loading power up counts: ${messageOf(error)}`, error);
-      if (this.mounted) this.update({ counts: NO_POWER_UP_COUNTS, countsLoading: false });
+      if (this.shown) this.update({ counts: NO_POWER_UP_COUNTS, countsLoading: false });
     }
   }
 
@@ -91,7 +94,7 @@ export class ConfigureExamNotifier extends StateNotifier<ConfigureExamState> {
   async loadDefaultYearRange(): Promise<void> {
     try {
       const years = await this.deps.availableYears();
-      if (years.length === 0 || !this.mounted) return;
+      if (years.length === 0 || !this.shown) return;
       const ascending = years.map((entry) => entry.year).sort((a, b) => a - b);
       this.update({ lowestYear: ascending[0], highestYear: ascending[ascending.length - 1] });
     } catch {

@@ -36,8 +36,9 @@ export interface YearSliderScale {
 /** The slider's span and ticks over the entries (in any order; at least one). */
 export function yearSliderScale(entries: readonly YearInfo[]): YearSliderScale {
   const sorted = ascendingYears(entries);
-  const min = sorted[0].year;
-  const max = sorted[sorted.length - 1].year;
+  const years = sorted.map((entry) => entry.year);
+  const min = Math.min(...years);
+  const max = Math.max(...years);
   const yearly = sorted.length < YEARLY_LABELS_BELOW;
   const interval = yearly ? 1 : 5;
   const minorTicksPerInterval = yearly ? 0 : 4;

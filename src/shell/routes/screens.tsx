@@ -7,6 +7,12 @@ import { preloadableScreen } from './preloadable-screen.tsx';
 
 // Screens load on first use, so the splash needs only the shell's own code.
 const homeShell = preloadableScreen(() => import('../home/home-shell.tsx'));
+const configureExamScreen = preloadableScreen(
+  () => import('../../exams/configure/configure-exam-screen.tsx'),
+);
+const questionScreen = preloadableScreen(
+  () => import('../../exams/taking/question-placeholder-screen.tsx'),
+);
 const onboardingScreen = preloadableScreen(
   () => import('../onboarding-placeholder/onboarding-screen.tsx'),
 );
@@ -34,8 +40,8 @@ export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Obj
   SignInScreen: PageNotFoundScreen,
   RecoverPasswordScreen: PageNotFoundScreen,
   MyExamsScreen: PageNotFoundScreen,
-  ExamConfigurationScreen: PageNotFoundScreen,
-  QuestionScreen: PageNotFoundScreen,
+  ExamConfigurationScreen: configureExamScreen.Component,
+  QuestionScreen: questionScreen.Component,
   ExamScoreScreen: examScoreRoute(PageNotFoundScreen),
   NotFoundPage: PageNotFoundScreen,
   SettingsScreen: PageNotFoundScreen,
