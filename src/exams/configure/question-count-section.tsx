@@ -41,7 +41,7 @@ function FullExamInfo({ compact }: { compact: boolean }) {
   const colors = useThemeColors();
   const muted = useMutedColor();
   return (
-    <SectionCard label={t.full_type} outline={1.4} padding={sized(compact, 12, 16)}>
+    <SectionCard label={t.full_info} outline={1.4} padding={sized(compact, 12, 16)}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         <InfoOutlinedIcon
           sx={{ fontSize: sized(compact, 16, 20), color: colors.primary, flexShrink: 0 }}
