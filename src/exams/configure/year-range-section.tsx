@@ -152,7 +152,7 @@ function YearRangeCard({
           sx={{
             color: accent,
             '& .MuiSlider-markLabel': { fontSize: 11 },
-            '& .MuiSlider-mark': { height: 6, width: 1 },
+            '& .MuiSlider-mark': { height: '6px', width: '1px' },
           }}
         />
       </Box>
