@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExamType, PowerUpType } from '../../core/model/exam.ts';
 import { YearInfo } from '../../core/model/year-info.ts';
 import { AsyncValue } from '../../core/providers/async-value.ts';
-import { recordingLogger } from '../../data/question_bank/test-support/recording-logger.ts';
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import {
   incompleteConfigurationWarnings,
   isConfigurationComplete,
@@ -30,7 +30,7 @@ function ids(count: number): number[] {
 }
 
 function notifierWith(overrides: Partial<ConfigureExamDeps> = {}) {
-  const log = recordingLogger();
+  const log = new RecordingLogger();
   const sources: PowerUpCountSources = {
     getFailedQuestionIds: async () => ids(3),
     getUnansweredQuestionIds: async () => ids(7),
@@ -39,8 +39,8 @@ function notifierWith(overrides: Partial<ConfigureExamDeps> = {}) {
   const notifier = new ConfigureExamNotifier({
     availableYears: async () => [new YearInfo(2024, 'MIR 2024'), new YearInfo(2016, 'MIR 2016')],
     powerUpCountSources: () => sources,
-    logger: log.logger,
-    clock: { now: () => NOW },
+    logger: log,
+    clock: () => NOW,
     ...overrides,
   });
   return { notifier, log };

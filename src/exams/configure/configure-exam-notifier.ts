@@ -2,7 +2,7 @@ import type { AppLogger } from '../../core/logging/app-logger.ts';
 import { ExamType, type PowerUpType } from '../../core/model/exam.ts';
 import type { YearInfo } from '../../core/model/year-info.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
-import type { Clock } from '../../data/user_progress/clock.ts';
+import type { Clock } from '../../platform/time/timers.ts';
 import {
   loadPowerUpCounts,
   NO_POWER_UP_COUNTS,
@@ -46,7 +46,7 @@ export class ConfigureExamNotifier extends StateNotifier<ConfigureExamState> {
 
   /** Keeps a year already chosen; otherwise the current calendar year. */
   selectFullKind(): void {
-    const year = this.state.year ?? new Date(this.deps.clock.now()).getFullYear();
+    const year = this.state.year ?? new Date(this.deps.clock()).getFullYear();
     this.update({
       examType: ExamType.full(year),
       year,

@@ -119,7 +119,7 @@ async function renderScreen(options: ScreenOptions = {}) {
       { path: '/', Component: () => <p>Home page</p> },
       {
         path: '/exams/configure',
-        Component: () => <ConfigureExamScreen timers={timers} clock={{ now: () => NOW }} />,
+        Component: () => <ConfigureExamScreen timers={timers} clock={() => NOW} />,
       },
       { path: '/exams/question', Component: () => <p>Question page</p> },
     ],

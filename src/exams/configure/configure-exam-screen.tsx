@@ -9,7 +9,7 @@ import type { PowerUpType } from '../../core/model/exam.ts';
 import type { ProviderContainer } from '../../core/providers/container.ts';
 import { useProviderContainer } from '../../core/providers/react.tsx';
 import { availableYearsProvider } from '../../data/question_bank/question-bank-providers.ts';
-import { systemClock, type Clock } from '../../data/user_progress/clock.ts';
+import { systemClock, type Clock } from '../../platform/time/timers.ts';
 import { fillPlaceholders } from '../../i18n/index.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
