@@ -1,4 +1,5 @@
 import type {
+  AnswersMetadataEntity,
   QuestionLearningHistoryEntity,
   UserStatsEntity,
   WeeklyProgressEntity,
@@ -6,6 +7,7 @@ import type {
 import type { Database } from '../../platform/sqlite/database.ts';
 import type { AnswerCounts } from './answer-counts.ts';
 import type { StoreLogger } from './logger.ts';
+import type { StatisticsAggregationService } from './statistics-aggregation-service.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
 import { createStatisticsTables } from './table-setup.ts';
@@ -17,6 +19,7 @@ export class StatsRepository {
     private readonly store: StatisticsLocalStore,
     private readonly aggregator: StatisticsAggregator,
     private readonly logger: StoreLogger,
+    private readonly aggregation: StatisticsAggregationService,
   ) {}
 
   getUserStats(): Promise<UserStatsEntity | undefined> {
@@ -38,6 +41,19 @@ export class StatsRepository {
 
   computeNetScoreFromRawAnswers(): Promise<number> {
     return this.aggregator.computeNetScoreFromRawAnswers();
+  }
+
+  getAnswersMetadata(): Promise<AnswersMetadataEntity | undefined> {
+    return this.store.getAnswersMetadata();
+  }
+
+  saveAnswersMetadata(metadata: AnswersMetadataEntity): Promise<void> {
+    return this.store.saveAnswersMetadata(metadata);
+  }
+
+  /** Whether statistics of a user other than `userId` are stored. */
+  holdsOtherUser(userId: string): Promise<boolean> {
+    return this.store.holdsOtherUser(userId);
   }
 
   getProcessedExamsCount(userId: string): Promise<number> {
@@ -82,5 +98,20 @@ export class StatsRepository {
 
   aggregateUserStats(): Promise<void> {
     return this.aggregator.aggregateUserStats();
+  }
+
+  /** The full rebuild of totals, days and weeks, then the metadata marked synced. */
+  updateAggregatedStatistics(): Promise<void> {
+    return this.aggregation.updateAggregatedStatistics();
+  }
+
+  /** The rebuild of the days and weeks of the answers stored since the last successful one. */
+  updateIncrementalAggregatedStatistics(): Promise<void> {
+    return this.aggregation.updateIncrementalAggregatedStatistics();
+  }
+
+  /** Rewrites every day that has raw answers. */
+  aggregateDailyProgress(): Promise<void> {
+    return this.aggregation.aggregateDailyProgress();
   }
 }
