@@ -201,3 +201,45 @@ export class Streak extends DataValue {
     ];
   }
 }
+
+export interface StreakCalendarDayProps {
+  /** The day's local midnight. */
+  date: DateTime;
+  isActive: boolean;
+  isToday: boolean;
+  isInStreak: boolean;
+  isCurrentMonth: boolean;
+}
+
+/** One day of a streak calendar. */
+export class StreakCalendarDay extends DataValue {
+  readonly date: DateTime;
+  readonly isActive: boolean;
+  readonly isToday: boolean;
+  readonly isInStreak: boolean;
+  readonly isCurrentMonth: boolean;
+
+  constructor(props: StreakCalendarDayProps) {
+    super();
+    this.date = props.date;
+    this.isActive = props.isActive;
+    this.isToday = props.isToday;
+    this.isInStreak = props.isInStreak;
+    this.isCurrentMonth = props.isCurrentMonth;
+    Object.freeze(this);
+  }
+
+  protected get typeName(): string {
+    return 'StreakCalendarDay';
+  }
+
+  protected fields(): readonly Field[] {
+    return [
+      field('date', this.date, value),
+      field('isActive', this.isActive, flag),
+      field('isToday', this.isToday, flag),
+      field('isInStreak', this.isInStreak, flag),
+      field('isCurrentMonth', this.isCurrentMonth, flag),
+    ];
+  }
+}
