@@ -4,14 +4,14 @@ import { currentFlavor } from './core/edition/current-flavor.ts';
 import { applyEditionTranslationOverrides } from './core/edition/edition-translations.ts';
 import { crashReporter } from './core/errors/error-reporting.ts';
 import { createAppLogger } from './core/logging/app-logger.ts';
-import { RootApp } from './core/root/root-app.tsx';
-import { StartUpFailure } from './core/startup/start-up-failure.tsx';
-import { runAppWithProviders } from './core/startup/run-app.tsx';
-import { startApp } from './core/startup/start-up.ts';
+import { RootApp } from './app/root/root-app.tsx';
+import { StartUpFailure } from './app/startup/start-up-failure.tsx';
+import { runAppWithProviders } from './app/startup/run-app.tsx';
+import { startApp } from './app/startup/start-up.ts';
 import { AppLocale, setTranslationLocale } from './i18n/index.ts';
 import { TranslationProvider } from './i18n/translation-provider.tsx';
 import { lockPortraitOrientation } from './platform/device/orientation.ts';
-import { packageInfo } from './platform/device/package-info.ts';
+import { appPackageInfo } from './core/drivers/package-info-provider.ts';
 import { sharedPreferences } from './platform/preferences/shared-preferences.ts';
 
 const rootElement = document.getElementById('root');
@@ -32,7 +32,7 @@ startApp({
   loadPreferences: sharedPreferences,
   // The local cloud's clients need no set-up of their own; each connects on first use.
   initCloudServices: async () => {},
-  packageInfo,
+  packageInfo: appPackageInfo,
   initCrashReporter: (options) => crashReporter().init(options),
   runAppWithProviders: (preferences) => runAppWithProviders(preferences, { rootElement, RootApp }),
 }).catch((error: unknown) => {

@@ -2,7 +2,7 @@ import { BANK_FILE_NAME } from '../../src/data/question_bank/bank-constants.ts';
 import { QuestionDatabase } from '../../src/data/question_bank/question-database.ts';
 import { silentCrashReporter } from '../../src/data/question_bank/crash-reporting.ts';
 import { createWorkerRowConverter } from '../../src/data/question_bank/worker-row-converter.ts';
-import { createAppSqliteWorker } from '../../src/core/services/sqlite-providers.ts';
+import { createAppSqliteWorker } from '../../src/data/sqlite/sqlite-driver-provider.ts';
 import { createOpfsFileStorage } from '../../src/platform/files/opfs-file-storage.ts';
 import { createBrowserDriver } from '../../src/platform/sqlite/browser-driver.ts';
 import { errorWatchingLogger, measureBank, type BankTimes } from './workload.ts';

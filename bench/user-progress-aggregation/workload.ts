@@ -5,7 +5,7 @@ import {
   createPerformanceIndexes,
   createStatisticsTables,
 } from '../../src/data/user_progress/table-setup.ts';
-import { silentLogger } from '../../src/data/user_progress/logger.ts';
+import { silentLogger } from '../../src/core/logging/app-logger.ts';
 import { createUserProgressStores } from '../../src/data/user_progress/user-progress-stores.ts';
 import type { Database, SqlValue } from '../../src/platform/sqlite/database.ts';
 import { seededRandom } from '../../tools/bank/random.ts';
@@ -39,7 +39,7 @@ export async function measureAggregation(
   await createPerformanceIndexes(db, silentLogger);
   const random = seededRandom(7);
   let clock = SEED_END;
-  const stores = createUserProgressStores(db, { clock: { now: () => clock } });
+  const stores = createUserProgressStores(db, { clock: () => clock });
 
   const exams = SEEDED_ANSWERS / QUESTIONS_PER_EXAM;
   await db.transaction(async (tx) => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { manualClock } from '../clock.ts';
 import { CLOUD_DB_FILE } from '../db/cloud-database.ts';
 import { Timestamp } from '../../src/platform/cloud/timestamp.ts';
-import { memoryKeyValueStore } from '../../src/platform/cloud/timers.ts';
+import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
 import { outboxResponse } from '../../src/platform/cloud/wire/protocol.ts';
 import { nextValue, startTestCloud, type TestCloud } from '../testing/test-cloud.ts';
 

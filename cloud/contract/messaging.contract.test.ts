@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { PushMessage } from '../../src/platform/cloud/messaging.ts';
-import { memoryKeyValueStore } from '../../src/platform/cloud/timers.ts';
+import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
 import { collector, startTestCloud, type TestCloud } from '../testing/test-cloud.ts';
 
 let t: TestCloud;

@@ -2,7 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import type { DocumentData } from '../../src/platform/cloud/document-values.ts';
 import type { QuerySnapshot } from '../../src/platform/cloud/documents.ts';
 import { manualTimers } from '../../src/platform/cloud/testing/manual-timers.ts';
-import { memoryKeyValueStore } from '../../src/platform/cloud/timers.ts';
+import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
 import { serverTimestamp } from '../../src/platform/cloud/timestamp.ts';
 import { manualClock } from '../clock.ts';
 import { collector, startTestCloud, type TestCloud } from '../testing/test-cloud.ts';

@@ -7,7 +7,8 @@ import {
   type CloudDeps,
   type CloudServices,
 } from '../../src/platform/cloud/services.ts';
-import { backgroundTimers, memoryKeyValueStore } from '../../src/platform/cloud/timers.ts';
+import { backgroundTimers } from '../../src/platform/time/timers.ts';
+import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
 import type { SocketLike } from '../../src/platform/cloud/socket.ts';
 import { startCloud, type CloudOptions, type RunningCloud } from '../server.ts';
 

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AuthUserInfo } from '../../platform/cloud/auth.ts';
 import { AuthStateWatcher, type AuthClient } from './auth-state-watcher.ts';
-import { User } from '../../core/model/user.ts';
-import { UserStateNotifier } from '../user/user-state-notifier.ts';
 import { createAppLogger } from '../../core/logging/app-logger.ts';
 
 /** An authentication client whose first state arrives when the test says so. */
@@ -18,6 +16,21 @@ function fakeAuth() {
       listener?.(user);
       return { user, isNewUser: true };
     }),
+    signInWithEmail: vi.fn(async () => ({
+      user: { uid: 'e1', email: 'ana@example.com', isAnonymous: false },
+      isNewUser: false,
+    })),
+    // Like the service: linking keeps the uid, so the state stream stays silent.
+    linkWithEmail: vi.fn(async (email: string) => ({
+      user: { uid: 'anon-1', email, isAnonymous: false },
+      isNewUser: false,
+    })),
+    signUpWithEmail: vi.fn(async (email: string) => {
+      const user = { uid: 'new-1', email, isAnonymous: false };
+      listener?.(user);
+      return { user, isNewUser: true };
+    }),
+    signOut: vi.fn(async () => listener?.(null)),
     emit: (user) => listener?.(user),
   };
   return client;
@@ -87,48 +100,26 @@ describe('AuthStateWatcher', () => {
       'Error while signing in anonymously: Error: unavailable',
     );
   });
-});
 
-describe('UserStateNotifier', () => {
-  async function startedWatcher(first: AuthUserInfo | null) {
+  it.each([
+    ['links the e-mail to the signed-in anonymous account', true, 'anon-1', 'linkWithEmail'],
+    ['makes a new account when nobody is signed in', false, 'new-1', 'signUpWithEmail'],
+  ] as const)('%s', async (_case, signedIn, expectedId, call) => {
     const auth = fakeAuth();
     const watcher = new AuthStateWatcher(auth, silent);
     const init = watcher.init();
-    auth.emit(first);
+    auth.emit(null);
     await init;
-    return { auth, watcher };
-  }
-
-  it('signs in anonymously when nobody is signed in, waits a second, then holds that user', async () => {
-    const { auth, watcher } = await startedWatcher(null);
-    const sleeps: number[] = [];
-    const users = new UserStateNotifier(watcher, silent, async (ms) => void sleeps.push(ms));
-    expect(users.state.user).toBe(User.loading);
-    await users.init();
-    expect(auth.signInAnonymously).toHaveBeenCalledOnce();
-    expect(sleeps).toEqual([1000]);
-    expect(users.state.user).toEqual(User.anonymous({ id: 'anon-1' }));
-  });
-
-  it.each([
-    [{ uid: 'a1', email: null, isAnonymous: true }, 'anonymous'],
-    [{ uid: 'e1', email: 'ana@example.com', isAnonymous: false }, 'authenticated'],
-  ])('holds the signed-in user %j as %s', async (signedIn, kind) => {
-    const { auth, watcher } = await startedWatcher(signedIn);
-    const users = new UserStateNotifier(watcher, silent, async () => {});
-    await users.init();
-    expect(users.state.user.kind).toBe(kind);
-    expect(users.state.user.userId).toBe(signedIn.uid);
-    expect(auth.signInAnonymously).not.toHaveBeenCalled();
-  });
-
-  it('stays loading when the anonymous sign-in fails, and the start goes on', async () => {
-    const { auth, watcher } = await startedWatcher(null);
-    auth.signInAnonymously = async () => {
-      throw new Error('offline');
-    };
-    const users = new UserStateNotifier(watcher, silent, async () => {});
-    await expect(users.init()).resolves.toBeUndefined();
-    expect(users.state.user).toBe(User.loading);
+    if (signedIn) await watcher.signInAnonymously();
+    const user = await watcher.signUpWithEmail('ana@example.com', 'secret');
+    expect(user.id).toBe(expectedId);
+    expect(auth[call]).toHaveBeenCalledOnce();
+    // The current user is the e-mail account now, even where the stream said nothing.
+    expect(watcher.currentSignedInUser()).toMatchObject({
+      id: expectedId,
+      email: 'ana@example.com',
+      isAnonymous: false,
+      token: '',
+    });
   });
 });

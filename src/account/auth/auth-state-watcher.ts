@@ -1,9 +1,12 @@
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import { provider } from '../../core/providers/container.ts';
-import { cloudServicesProvider } from '../../core/services/cloud-providers.ts';
-import type { InitializableService } from '../../core/splash/service-init-progress.ts';
+import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import type { AuthUserInfo, SignInResult } from '../../platform/cloud/auth.ts';
-import { backgroundTimers, type Timers, type Unsubscribe } from '../../platform/cloud/timers.ts';
+import { backgroundTimers, sleep, type Timers } from '../../platform/time/timers.ts';
+import type { Unsubscribe } from '../../platform/cloud/key-value-store.ts';
+import { AuthUser, authUserFromCredential } from './auth-user.ts';
+import { failureText } from './failure-text.ts';
 
 /** How often the splash step looks whether the first authentication state has arrived. */
 export const AUTH_STATE_POLL_MS = 500;
@@ -12,12 +15,13 @@ export const AUTH_STATE_POLL_MS = 500;
 export interface AuthClient {
   onUserChange(listener: (user: AuthUserInfo | null) => void): Unsubscribe;
   signInAnonymously(): Promise<SignInResult>;
+  signInWithEmail(email: string, password: string): Promise<SignInResult>;
+  signUpWithEmail(email: string, password: string): Promise<SignInResult>;
+  linkWithEmail(email: string, password: string): Promise<SignInResult>;
+  signOut(): Promise<void>;
 }
 
-/**
- * Follows the authentication service's signed-in user. Until the accounts issue completes it, it
- * holds the current user and offers the anonymous sign-in.
- */
+/** Follows the authentication service's signed-in user and makes every sign-in through it. */
 export class AuthStateWatcher implements InitializableService {
   #currentUser: AuthUserInfo | null = null;
   #initialized = false;
@@ -47,20 +51,52 @@ export class AuthStateWatcher implements InitializableService {
     // A restored session is told on the next microtask: look once then, before the first wait.
     await Promise.resolve();
     while (!this.#initialized) {
-      await new Promise<void>((resolve) => this.timers.setTimeout(resolve, AUTH_STATE_POLL_MS));
+      await sleep(this.timers, AUTH_STATE_POLL_MS);
     }
   }
 
-  async signInAnonymously(): Promise<AuthUserInfo> {
+  /** The signed-in user with the empty token text, or none. */
+  currentSignedInUser(): AuthUser | undefined {
+    const user = this.#currentUser;
+    return user ? new AuthUser(user.uid, '', user.email, user.isAnonymous) : undefined;
+  }
+
+  async signInAnonymously(): Promise<AuthUser> {
     try {
-      const result = await this.auth.signInAnonymously();
-      this.#currentUser = result.user;
-      return result.user;
+      return this.#take(await this.auth.signInAnonymously());
     } catch (error) {
-      const message = `Error while signing in anonymously: ${String(error)}`;
+      const message = `Error while signing in anonymously: ${failureText(error)}`;
       this.logger.error(message);
       throw new Error(message, { cause: error });
     }
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<AuthUser> {
+    return this.#take(await this.auth.signInWithEmail(email, password));
+  }
+
+  /**
+   * With a signed-in account (normally the anonymous one) the e-mail and password are linked to it
+   * and its id stays; otherwise a new account is made. Service errors reach the caller unchanged.
+   */
+  async signUpWithEmail(email: string, password: string): Promise<AuthUser> {
+    const result = this.#currentUser
+      ? await this.auth.linkWithEmail(email, password)
+      : await this.auth.signUpWithEmail(email, password);
+    return this.#take(result);
+  }
+
+  /** The current user is none before the service is told. */
+  async signOut(): Promise<void> {
+    this.#currentUser = null;
+    await this.auth.signOut();
+  }
+
+  // A link keeps the user id, so the state stream stays silent: the result is the current user.
+  #take(result: SignInResult): AuthUser {
+    const user = authUserFromCredential(result);
+    this.#currentUser = { ...result.user };
+    return user;
   }
 
   dispose(): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { User, UserState } from '../../core/model/user.ts';
 import { StateController } from '../../core/providers/state-notifier.ts';
 import type { AddedExams } from '../../data/cloud_exams/cloud-exam-source.ts';
-import { silentLogger } from '../../data/user_progress/logger.ts';
+import { silentLogger } from '../../core/logging/app-logger.ts';
 import { SyncService } from './sync-service.ts';
 
 /** A service over fakes that record what happens, in order. */
@@ -44,7 +44,7 @@ function serviceWithFakes() {
     clearStatistics: async () => void events.push('clear statistics'),
     refreshStatisticsProviders: () => {},
     refreshStreak: async () => {},
-    clock: { now: () => 0 },
+    clock: () => 0,
     logger: silentLogger,
   });
   const become = (id: string) =>

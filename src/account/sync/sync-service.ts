@@ -2,13 +2,14 @@ import { SyncStatus } from '../../core/model/enumerations.ts';
 import { AnswersMetadataEntity } from '../../core/model/progress.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import type { UserState } from '../../core/model/user.ts';
-import type { InitializableService } from '../../core/splash/service-init-progress.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import type { AddedExams } from '../../data/cloud_exams/cloud-exam-source.ts';
 import type { CloudExamDocument } from '../../data/cloud_exams/exam-documents.ts';
-import type { Clock } from '../../data/user_progress/clock.ts';
-import { describeError, type StoreLogger } from '../../data/user_progress/logger.ts';
+import type { Clock } from '../../platform/time/timers.ts';
+import { type AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import type { StatsRepository } from '../../data/user_progress/stats-repository.ts';
-import type { Unsubscribe } from '../../platform/cloud/timers.ts';
+import type { Unsubscribe } from '../../platform/cloud/key-value-store.ts';
 import { SerialQueue } from '../../platform/sqlite/serial-queue.ts';
 
 /** Whose statistics these are: the user state as its notifier hands it out. */
@@ -47,7 +48,7 @@ export interface SyncServiceDeps {
   /** Recalculates the current user's streak and refreshes every streak view. */
   refreshStreak(): Promise<void>;
   clock: Clock;
-  logger: StoreLogger;
+  logger: AppLogger;
 }
 
 /**
@@ -81,7 +82,7 @@ export class SyncService implements InitializableService {
       this.stopFollowingUsers = this.deps.users.subscribe((state) => this.onUserState(state));
       this.onUserState(this.deps.users.state);
     } catch (error) {
-      this.logError('Error initializing statistics sync service: ', error);
+      this.logFailure('Error initializing statistics sync service: ', error);
       throw error;
     }
   }
@@ -109,14 +110,14 @@ export class SyncService implements InitializableService {
       this.cancelExamListener();
       const previous = this.previousUserId;
       if (previous !== undefined && previous !== userId) {
-        this.deps.logger.logInfo(
+        this.deps.logger.info(
           `Different user detected (previous: ${previous}, current: ${userId}). Clearing statistics data...`,
         );
         await this.clearLocalStatistics();
       } else if (previous === undefined && userId !== undefined) {
         // The first user after start-up: rows of another account must not become this one's.
         if (await this.holdsAnotherUser(userId)) {
-          this.deps.logger.logInfo(
+          this.deps.logger.info(
             `Statistics of another user found for ${userId}. Clearing statistics data...`,
           );
           await this.clearLocalStatistics();
@@ -126,13 +127,13 @@ export class SyncService implements InitializableService {
       if (userId === undefined) return;
       const { user } = this.deps.users.state;
       if (user.kind !== 'authenticated' || user.userId !== userId) {
-        this.deps.logger.logInfo(`User ${userId} is not signed in with e-mail: no synchronisation`);
+        this.deps.logger.info(`User ${userId} is not signed in with e-mail: no synchronisation`);
         return;
       }
       await this.runInitialSync(userId);
       this.startExamListener(userId);
     } catch (error) {
-      this.logError('Error handling user change: ', error);
+      this.logFailure('Error handling user change: ', error);
     }
   }
 
@@ -141,7 +142,7 @@ export class SyncService implements InitializableService {
     try {
       const metadata = await this.deps.statistics.getAnswersMetadata();
       if (metadata?.syncStatus === SyncStatus.synced) {
-        this.deps.logger.logInfo('Statistics already synchronised: initial sync skipped');
+        this.deps.logger.info('Statistics already synchronised: initial sync skipped');
         return;
       }
       await this.updateSyncStatus(SyncStatus.syncing);
@@ -154,7 +155,7 @@ export class SyncService implements InitializableService {
       try {
         await this.runFullAggregation();
       } catch (error) {
-        this.deps.logger.logWarning(
+        this.deps.logger.warning(
           `Aggregation failed during initial sync, but core sync completed: ${describeError(error)}`,
           error,
         );
@@ -162,7 +163,7 @@ export class SyncService implements InitializableService {
       }
       if (imported > 0) await this.deps.refreshStreak();
     } catch (error) {
-      this.logError('Error in initial sync: ', error);
+      this.logFailure('Error in initial sync: ', error);
       await this.updateSyncStatus(SyncStatus.error, describeError(error));
     }
   }
@@ -184,7 +185,7 @@ export class SyncService implements InitializableService {
         },
       );
     } catch (error) {
-      this.logError('Error starting exam listener: ', error);
+      this.logFailure('Error starting exam listener: ', error);
       throw error;
     }
   }
@@ -200,7 +201,7 @@ export class SyncService implements InitializableService {
         try {
           await this.runIncrementalAggregation();
         } catch (error) {
-          this.deps.logger.logWarning(
+          this.deps.logger.warning(
             `Aggregation failed during real-time sync, but core processing completed: ${describeError(error)}`,
             error,
           );
@@ -210,13 +211,13 @@ export class SyncService implements InitializableService {
       this.deps.refreshStatisticsProviders();
       if (imported > 0) await this.deps.refreshStreak();
     } catch (error) {
-      this.logError('Error handling exam changes: ', error);
+      this.logFailure('Error handling exam changes: ', error);
       await this.updateSyncStatus(SyncStatus.error, describeError(error));
     }
   }
 
   async onExamListenerError(error: unknown): Promise<void> {
-    this.logError('Error in exam listener: ', error);
+    this.logFailure('Error in exam listener: ', error);
     await this.updateSyncStatus(SyncStatus.error, describeError(error));
   }
 
@@ -225,7 +226,7 @@ export class SyncService implements InitializableService {
     try {
       return await this.deps.imports.importCloudExam(document, examId, userId);
     } catch (error) {
-      this.logError(`Error processing exam ${examId}: `, error);
+      this.logFailure(`Error processing exam ${examId}: `, error);
       throw error;
     }
   }
@@ -242,7 +243,7 @@ export class SyncService implements InitializableService {
         }),
       );
     } catch (error) {
-      this.logError('Error updating sync status: ', error);
+      this.logFailure('Error updating sync status: ', error);
     }
   }
 
@@ -264,7 +265,7 @@ export class SyncService implements InitializableService {
         }),
       );
     } catch (error) {
-      this.logError('Error updating sync metadata with actual counts: ', error);
+      this.logFailure('Error updating sync metadata with actual counts: ', error);
     }
   }
 
@@ -272,7 +273,7 @@ export class SyncService implements InitializableService {
     try {
       await this.deps.statistics.updateIncrementalAggregatedStatistics();
     } catch (error) {
-      this.logError('Error updating aggregated statistics: ', error);
+      this.logFailure('Error updating aggregated statistics: ', error);
       throw error;
     }
   }
@@ -281,7 +282,7 @@ export class SyncService implements InitializableService {
     try {
       await this.deps.statistics.updateAggregatedStatistics();
     } catch (error) {
-      this.logError('Error updating full aggregated statistics: ', error);
+      this.logFailure('Error updating full aggregated statistics: ', error);
       throw error;
     }
   }
@@ -290,15 +291,15 @@ export class SyncService implements InitializableService {
   private async clearLocalStatistics(): Promise<void> {
     try {
       await this.deps.clearStatistics();
-      this.deps.logger.logInfo('Statistics data cleared for the change of user');
+      this.deps.logger.info('Statistics data cleared for the change of user');
     } catch (error) {
-      this.logError('Error clearing statistics data during user change: ', error);
+      this.logFailure('Error clearing statistics data during user change: ', error);
     }
     try {
       await this.deps.streaks.clearStreakData();
-      this.deps.logger.logInfo('Streak data cleared for the change of user');
+      this.deps.logger.info('Streak data cleared for the change of user');
     } catch (error) {
-      this.logError('Error clearing streak data during user change: ', error);
+      this.logFailure('Error clearing streak data during user change: ', error);
     }
   }
 
@@ -322,10 +323,10 @@ export class SyncService implements InitializableService {
   }
 
   private now(): DateTime {
-    return DateTime.fromEpochMillis(this.deps.clock.now());
+    return DateTime.fromEpochMillis(this.deps.clock());
   }
 
-  private logError(prefix: string, error: unknown): void {
-    this.deps.logger.logError(`${prefix}${describeError(error)}`, error);
+  private logFailure(prefix: string, error: unknown): void {
+    this.deps.logger.error(`${prefix}${describeError(error)}`, error);
   }
 }

@@ -1,66 +1,165 @@
-import { authStateWatcherProvider, type AuthStateWatcher } from '../auth/auth-state-watcher.ts';
+import { authRepositoryProvider, type AuthRepository } from '../auth/auth-repository.ts';
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
+import type { Device } from '../../core/model/device.ts';
 import { User, UserState } from '../../core/model/user.ts';
 import { notifierProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
-import type { InitializableService } from '../../core/splash/service-init-progress.ts';
-import type { AuthUserInfo } from '../../platform/cloud/auth.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
+import { sleep, systemTimers, type Timers } from '../../platform/time/timers.ts';
+import { deviceStoreProvider, type DeviceStore } from '../../data/devices/device-store.ts';
+import { UserNotConnectedError } from './user-errors.ts';
+import { accountOf, userRepositoryProvider, type UserRepository } from './user-repository.ts';
 
 /** The pause after an anonymous sign-in before the new user is read back. */
 export const ANONYMOUS_SIGN_IN_SETTLE_MS = 1000;
 
-export type Sleep = (ms: number) => Promise<void>;
-const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export interface UserStateNotifierDeps {
+  auth: AuthRepository;
+  users: UserRepository;
+  devices: DeviceStore;
+  logger?: AppLogger;
+  timers?: Timers;
+}
 
 /**
- * The current user as every screen sees it. Until the accounts issue adds the user documents and
- * the device registration, the user comes from the authentication state alone.
+ * The current user as every screen and service sees it, with the writes that change it. There is
+ * always a user: nobody signed in means an anonymous sign-in. A change of user id passes through
+ * `User.loading` (refresh) or an anonymous user without id (sign-out).
  */
 export class UserStateNotifier extends StateNotifier<UserState> implements InitializableService {
-  constructor(
-    private readonly auth: AuthStateWatcher,
-    private readonly logger: AppLogger = createAppLogger(),
-    private readonly sleep: Sleep = realSleep,
-  ) {
+  private readonly auth: AuthRepository;
+  private readonly users: UserRepository;
+  private readonly devices: DeviceStore;
+  private readonly logger: AppLogger;
+  private readonly timers: Timers;
+
+  constructor(deps: UserStateNotifierDeps) {
     super(UserState.initial);
+    this.auth = deps.auth;
+    this.users = deps.users;
+    this.devices = deps.devices;
+    this.logger = deps.logger ?? createAppLogger();
+    this.timers = deps.timers ?? systemTimers;
   }
 
-  /** Loads the signed-in user; a failure is logged and leaves the user loading. */
+  /** The splash step: the user, this device registered under it, and token refreshes followed. */
   async init(): Promise<void> {
     try {
       await this.loadConnectedUser();
     } catch (error) {
       this.logger.error('Error while loading the connected user', error);
     }
+    await this.registerCurrentDevice();
+    this.devices.onTokenRefresh(
+      (device) => this.onDeviceTokenChanged(device),
+      (error) => this.logger.error('Error while reading the device for a new push token', error),
+    );
   }
 
   /** The signed-in user, after an anonymous sign-in when nobody is signed in. */
   async loadConnectedUser(): Promise<void> {
-    const signedIn = this.auth.currentUser;
+    const signedIn = await this.auth.currentSignedInUser();
     if (!signedIn) {
       this.logger.info('No user is connected: signing in anonymously');
       await this.signInAnonymouslyAndLoad();
       return;
     }
-    this.logger.info(`User is connected with id ${signedIn.uid}`);
-    this.state = new UserState(userOf(signedIn));
+    this.logger.info(`User is connected with id ${signedIn.id}`);
+    const user =
+      (await this.users.loadUser(signedIn)) ??
+      (signedIn.isAnonymous
+        ? User.anonymous({ id: signedIn.id })
+        : User.authenticated({
+            email: signedIn.email ?? '',
+            name: '',
+            id: signedIn.id,
+            onboarded: false,
+          }));
+    this.state = new UserState(user);
   }
 
   async signInAnonymouslyAndLoad(): Promise<void> {
     await this.auth.signInAnonymously();
-    await this.sleep(ANONYMOUS_SIGN_IN_SETTLE_MS);
-    const signedIn = this.auth.currentUser;
-    if (!signedIn) throw new Error('No user after the anonymous sign-in');
-    this.state = new UserState(User.anonymous({ id: signedIn.uid }));
+    await sleep(this.timers, ANONYMOUS_SIGN_IN_SETTLE_MS);
+    const signedIn = await this.auth.currentSignedInUser();
+    if (!signedIn) throw new UserNotConnectedError();
+    const user = (await this.users.loadUser(signedIn)) ?? User.anonymous({ id: signedIn.id });
+    this.state = new UserState(user);
   }
-}
 
-function userOf(info: AuthUserInfo): User {
-  if (info.isAnonymous || info.email === null) return User.anonymous({ id: info.uid });
-  return User.authenticated({ id: info.uid, email: info.email, name: '', onboarded: false });
+  /** After an e-mail sign-in or sign-up: the new user, and this device registered under it. */
+  async refreshUser(): Promise<void> {
+    this.state = new UserState(User.loading);
+    await this.loadConnectedUser();
+    await this.registerCurrentDevice();
+  }
+
+  /** Reads the current user's document again; without a user id nothing changes. */
+  async reloadUserFromAuthState(): Promise<void> {
+    const account = accountOf(this.state.user);
+    if (!account) {
+      this.logger.warning('No user id to reload the user with');
+      return;
+    }
+    const user = (await this.users.loadUser(account)) ?? User.anonymous({ id: account.id });
+    // Kept when the user changed meanwhile: the later user wins.
+    if (this.state.user.userId === account.id) this.state = new UserState(user);
+  }
+
+  async markOnboarded(): Promise<void> {
+    const user = await this.users.setOnboarded(this.state.user);
+    this.state = new UserState(user);
+  }
+
+  /** Saves the e-mail user's public name, then reads the user back. */
+  async updateDisplayName(displayName: string): Promise<void> {
+    await this.users.updateDisplayName(this.state.user, displayName);
+    await this.reloadUserFromAuthState();
+  }
+
+  /** Registers this device under the current user, if any; failures are logged and swallowed. */
+  async registerCurrentDevice(): Promise<void> {
+    const userId = this.state.user.userId;
+    if (userId === undefined) return;
+    try {
+      await this.devices.registerDevice(userId);
+    } catch (error) {
+      this.logger.error('Error while registering the device', error);
+    }
+  }
+
+  /** A new push token for this device: the current user's registration takes it. */
+  async onDeviceTokenChanged(device: Device): Promise<void> {
+    const userId = this.state.user.userId;
+    if (userId === undefined) return;
+    try {
+      await this.devices.updateToken(userId, device.token);
+    } catch (error) {
+      this.logger.error('Error while updating the device token', error);
+    }
+  }
+
+  /**
+   * Unregisters this device, signs out and starts a new anonymous user, under which the device is
+   * registered again so that it keeps receiving pushes.
+   */
+  async signOut(): Promise<void> {
+    const userId = this.state.user.userId;
+    if (userId === undefined) throw new UserNotConnectedError();
+    await this.devices.unregisterDevice(userId);
+    await this.auth.signOut();
+    this.state = new UserState(User.anonymous());
+    await this.signInAnonymouslyAndLoad();
+    await this.registerCurrentDevice();
+  }
 }
 
 export const userStateNotifierProvider = notifierProvider(
   'userStateNotifierProvider',
-  (ref) => new UserStateNotifier(ref.read(authStateWatcherProvider)),
+  (ref) =>
+    new UserStateNotifier({
+      auth: ref.read(authRepositoryProvider),
+      users: ref.read(userRepositoryProvider),
+      devices: ref.read(deviceStoreProvider),
+    }),
 );

@@ -5,6 +5,7 @@ import {
 import type { SinkBatcher } from '../../platform/analytics/sink-batcher.ts';
 import type { Environment } from '../edition/environment.ts';
 import type { AppLogger } from '../logging/app-logger.ts';
+import { developerLog } from '../logging/developer-log.ts';
 import { AnalyticsEvent, titleCaseEventName, type AnalyticsClient } from './analytics-client.ts';
 
 export interface MixpanelClientOptions {
@@ -35,6 +36,7 @@ export class MixpanelClient implements AnalyticsClient {
         trackAutomaticEvents: true,
         newDistinctId: this.options.newDistinctId,
         clock: this.options.clock,
+        log: (message) => developerLog(message, { name: 'ProductAnalytics' }),
       });
       instance.setLoggingEnabled(false);
       this.#instance = instance;

@@ -1,8 +1,8 @@
+import { RecordingLogger } from '../logging/test-support/recording-logger.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../i18n/index.ts';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
 import { BUILD_SETTINGS } from '../config/build-settings.ts';
-import { createAppLogger, type LogEvent } from '../logging/app-logger.ts';
 import { Flavor } from '../model/enumerations.ts';
 import {
   FlavorAlreadySetError,
@@ -20,14 +20,6 @@ import {
   environmentsFrom,
 } from './environment.ts';
 
-function recordingLogger() {
-  const events: LogEvent[] = [];
-  return {
-    events,
-    logger: createAppLogger({ output: { write: (e) => events.push(e) }, threshold: 0 }),
-  };
-}
-
 describe('flavours and environments', () => {
   it.each([
     ['quillonDev', Flavor.quillonDev, Environment.dev, 'dev'],
@@ -37,7 +29,7 @@ describe('flavours and environments', () => {
     ['quillonprod', Flavor.quillonDev, Environment.dev, 'dev'],
     ['', Flavor.quillonDev, Environment.dev, 'dev'],
   ])('the build name "%s" starts as %s with %s', (name, flavor, environment, mode) => {
-    const { logger } = recordingLogger();
+    const logger = new RecordingLogger();
     const resolved = resolveFlavor(name, logger);
     expect(resolved).toBe(flavor);
     expect(environmentOf(resolved)).toBe(environment);
@@ -45,9 +37,9 @@ describe('flavours and environments', () => {
   });
 
   it('warns when the name is none of the four', () => {
-    const { logger, events } = recordingLogger();
+    const logger = new RecordingLogger();
     resolveFlavor('staging', logger);
-    expect(events.map((e) => e.level)).toEqual(['warning']);
+    expect(logger.events.map((e) => e.level)).toEqual(['warning']);
   });
 
   it('sets the current flavour once and refuses reads before it is set', () => {

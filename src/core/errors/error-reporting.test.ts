@@ -9,6 +9,7 @@ import {
   EMPTY_EVENT_ID,
 } from '../../platform/crash-reports/crash-report-client.ts';
 import { Environment } from '../edition/environment.ts';
+import { scrubValue } from '../logging/secret-scrubber.ts';
 import { StackTrace } from '../logging/stack-trace.ts';
 import { isCloudStorageFailure } from './crash-report-filter.ts';
 import { configureCrashReporter, reportCaughtError, reportMessage } from './error-reporting.ts';
@@ -48,6 +49,7 @@ function reporter() {
   const ids = ['a'.repeat(32), 'b'.repeat(32)];
   const client = new CrashReportClient({
     batcher: new SinkBatcher('crash-reports', transport, manualTimers()),
+    scrub: scrubValue,
     randomHex32: () => ids.shift()!,
     clock: () => 1000,
     globalTarget: undefined,
@@ -149,6 +151,7 @@ describe('uncaught errors', () => {
     const page = new EventTarget();
     const client = new CrashReportClient({
       batcher: new SinkBatcher('crash-reports', transport, manualTimers()),
+      scrub: scrubValue,
       globalTarget: page as unknown as Window,
     });
     await client.init(configureCrashReporter(Environment.prod, 'r'));

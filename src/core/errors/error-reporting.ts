@@ -8,6 +8,7 @@ import {
   type ScopeCallback,
 } from '../../platform/crash-reports/crash-report-client.ts';
 import { Environment, type EnvironmentProd } from '../edition/environment.ts';
+import { scrubValue } from '../logging/secret-scrubber.ts';
 import type { StackTrace } from '../logging/stack-trace.ts';
 import { filterCrashReportEvent } from './crash-report-filter.ts';
 
@@ -17,6 +18,7 @@ let processReporter: CrashReportClient | undefined;
 export function crashReporter(): CrashReportClient {
   processReporter ??= new CrashReportClient({
     batcher: new SinkBatcher('crash-reports', httpSinkTransport(Environment.prod.cloudBaseUrl)),
+    scrub: scrubValue,
   });
   return processReporter;
 }

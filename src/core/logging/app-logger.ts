@@ -124,3 +124,6 @@ export const logError = (logger: AppLogger, message: string, error?: unknown): v
 
 /** A new logger for whoever reads it; services that log make their own with createAppLogger. */
 export const appLoggerProvider = provider('appLoggerProvider', () => createAppLogger());
+
+/** Writes nothing at any level: for code run where no log is wanted (tools, benchmarks, tests). */
+export const silentLogger = new AppLogger({ threshold: LogLevel.nothing });

@@ -1,86 +1,68 @@
 import { z } from 'zod';
 import type { Exam } from './exam.ts';
-import { CloudTimestamp } from './time/cloud-timestamp.ts';
 import type { DateTime } from './time/date-time.ts';
-import type { Field } from './value/data-value.ts';
-import { DataValue, field, frozenList, frozenOptionalList } from './value/data-value.ts';
-import { int, list, optional, unspecified, value } from './value/kinds.ts';
-import { absentable, anyMap, cloudDateTime, documentInteger, parseRecord } from './value/parse.ts';
+import { cloudTimeEntry } from './value/codecs.ts';
+import { frozenList } from './value/data-value.ts';
+import { int, list, unspecified, value } from './value/kinds.ts';
+import { anyMap, documentInteger } from './value/parse.ts';
+import type { FieldSpec, MapOf, PropsOf } from './value/record.ts';
+import { codec, defineRecord, fieldOf, listOf, maybe, plain } from './value/record.ts';
 
-export interface QuestionExamProps {
+/** A number of the document; a fraction is truncated. */
+const integer = fieldOf(int, { map: plain(documentInteger) });
+
+const questionExam = defineRecord('QuestionExamEntity', {
   /** The option chosen, from 1; 0 for a blank. */
-  answerUser: number;
+  answerUser: integer,
   /** The question's number within its exam year. */
-  number: number;
-  rightAnswer: number;
+  number: integer,
+  rightAnswer: integer,
   /** The exam year of the question. */
-  year: number;
-}
-
-const questionExamSchema = z.object({
-  answerUser: documentInteger,
-  number: documentInteger,
-  rightAnswer: documentInteger,
-  year: documentInteger,
+  year: integer,
 });
 
+export type QuestionExamProps = PropsOf<typeof questionExam.specs>;
+
 /** One answered question of a cloud exam document. */
-export class QuestionExamEntity extends DataValue {
-  readonly answerUser: number;
-  readonly number: number;
-  readonly rightAnswer: number;
-  readonly year: number;
-
-  constructor(props: QuestionExamProps) {
-    super();
-    this.answerUser = props.answerUser;
-    this.number = props.number;
-    this.rightAnswer = props.rightAnswer;
-    this.year = props.year;
-    Object.freeze(this);
-  }
-
+export class QuestionExamEntity extends questionExam.Value {
   static fromJson(json: unknown): QuestionExamEntity {
-    return new QuestionExamEntity(parseRecord('QuestionExamEntity', questionExamSchema, json));
+    return new QuestionExamEntity(questionExam.readMap(json));
   }
 
-  toJson(): QuestionExamProps {
-    return {
-      answerUser: this.answerUser,
-      number: this.number,
-      rightAnswer: this.rightAnswer,
-      year: this.year,
-    };
-  }
-
-  protected get typeName(): string {
-    return 'QuestionExamEntity';
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      field('answerUser', this.answerUser, int),
-      field('number', this.number, int),
-      field('rightAnswer', this.rightAnswer, int),
-      field('year', this.year, int),
-    ];
+  toJson(): MapOf<typeof questionExam.specs> {
+    return questionExam.writeMap(this);
   }
 }
 
-export interface ExamFirestoreProps {
-  blanks: number;
-  rights: number;
-  wrongs: number;
+type Tag = Readonly<Record<string, unknown>>;
+
+/** The exam's tags in their map form; the record keeps frozen copies. */
+const tags: FieldSpec<readonly Tag[], readonly Tag[], Record<string, unknown>[]> = {
+  kind: list(unspecified),
+  take: (items) => frozenList(items.map((tag) => Object.freeze({ ...tag }))),
+  map: codec(z.array(anyMap), (items: readonly Tag[]) => items.map((tag) => ({ ...tag }))),
+};
+
+const examDocument = defineRecord('ExamFirestoreEntity', {
+  blanks: integer,
+  rights: integer,
+  wrongs: integer,
   /** When the exam was completed. */
-  date: DateTime;
+  date: fieldOf(value, { map: cloudTimeEntry }),
   /** Whole seconds. */
-  elapsedTime: number;
+  elapsedTime: integer,
   /** Number of questions. */
-  length: number;
-  questionsExam: readonly QuestionExamEntity[];
-  /** The exam's tags in their map form. */
-  tags?: readonly Readonly<Record<string, unknown>>[] | null;
-}
+  length: integer,
+  questionsExam: listOf(list(value), {
+    map: codec(
+      z.array(questionExam.mapSchema).transform((qs) => qs.map((q) => new QuestionExamEntity(q))),
+      (qs: readonly QuestionExamEntity[]) => qs.map((q) => q.toJson()),
+    ),
+  }),
+  tags: maybe(tags),
+});
+
+export type ExamFirestoreProps = PropsOf<typeof examDocument.specs>;
 
 /** What `fromExam` needs of a question-bank question. */
 export interface ExamQuestionRef {
@@ -98,43 +80,8 @@ export class ExamQuestionNotLoadedError extends Error {
   }
 }
 
-const examDocumentSchema = z.object({
-  blanks: documentInteger,
-  rights: documentInteger,
-  wrongs: documentInteger,
-  date: cloudDateTime,
-  elapsedTime: documentInteger,
-  length: documentInteger,
-  questionsExam: z
-    .array(questionExamSchema)
-    .transform((qs) => qs.map((q) => new QuestionExamEntity(q))),
-  tags: absentable(z.array(anyMap)),
-});
-
 /** A finished exam as the cloud store keeps it under users/{uid}/exams. */
-export class ExamFirestoreEntity extends DataValue {
-  readonly blanks: number;
-  readonly rights: number;
-  readonly wrongs: number;
-  readonly date: DateTime;
-  readonly elapsedTime: number;
-  readonly length: number;
-  readonly questionsExam: readonly QuestionExamEntity[];
-  readonly tags: readonly Readonly<Record<string, unknown>>[] | undefined;
-
-  constructor(props: ExamFirestoreProps) {
-    super();
-    this.blanks = props.blanks;
-    this.rights = props.rights;
-    this.wrongs = props.wrongs;
-    this.date = props.date;
-    this.elapsedTime = props.elapsedTime;
-    this.length = props.length;
-    this.questionsExam = frozenList(props.questionsExam);
-    this.tags = frozenOptionalList(props.tags?.map((tag) => Object.freeze({ ...tag })));
-    Object.freeze(this);
-  }
-
+export class ExamFirestoreEntity extends examDocument.Value {
   /**
    * The document of a finished exam. `questions` are the bank's questions of the exam's ids; an id
    * among the exam's that is not there fails. `now` stands in for a missing completion time.
@@ -176,36 +123,10 @@ export class ExamFirestoreEntity extends DataValue {
 
   /** Every numeric key must hold a number (a fraction is truncated); anything else is unreadable. */
   static fromJson(json: unknown): ExamFirestoreEntity {
-    return new ExamFirestoreEntity(parseRecord('ExamFirestoreEntity', examDocumentSchema, json));
+    return new ExamFirestoreEntity(examDocument.readMap(json));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      blanks: this.blanks,
-      rights: this.rights,
-      wrongs: this.wrongs,
-      date: CloudTimestamp.fromDateTime(this.date),
-      elapsedTime: this.elapsedTime,
-      length: this.length,
-      questionsExam: this.questionsExam.map((q) => q.toJson()),
-      tags: this.tags === undefined ? null : this.tags.map((tag) => ({ ...tag })),
-    };
-  }
-
-  protected get typeName(): string {
-    return 'ExamFirestoreEntity';
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      field('blanks', this.blanks, int),
-      field('rights', this.rights, int),
-      field('wrongs', this.wrongs, int),
-      field('date', this.date, value),
-      field('elapsedTime', this.elapsedTime, int),
-      field('length', this.length, int),
-      field('questionsExam', this.questionsExam, list(value)),
-      field('tags', this.tags, optional(list(unspecified))),
-    ];
+    return examDocument.writeMap(this);
   }
 }

@@ -1,90 +1,56 @@
 import { z } from 'zod';
-import type { DateTime } from './time/date-time.ts';
-import type { Duration } from './time/duration.ts';
+import { DataValue, field, orUndefined } from './value/data-value.ts';
 import type { Field } from './value/data-value.ts';
-import {
-  DataValue,
-  field,
-  frozenList,
-  frozenOptionalList,
-  IdentityValue,
-  orUndefined,
-} from './value/data-value.ts';
+import { flagEntry, integerEntry, isoTimeEntry, microsEntry, textEntry } from './value/codecs.ts';
 import { flag, identity, int, list, optional, real, text, value } from './value/kinds.ts';
+import { absentable, parseRecord, RecordFormatError, strictInteger } from './value/parse.ts';
+import type { FieldSpec, MapOf, PropsOf } from './value/record.ts';
 import {
-  absentable,
-  isoDateTime,
-  microsDuration,
-  parseRecord,
-  RecordFormatError,
-  strictInteger,
-} from './value/parse.ts';
+  codec,
+  defineIdentityRecord,
+  defineRecord,
+  fieldOf,
+  finishedCodec,
+  listOf,
+  maybe,
+  plain,
+  withoutFields,
+} from './value/record.ts';
+
+const integer = fieldOf(int, { map: integerEntry });
+const words = fieldOf(text, { map: textEntry });
+const yesNo = fieldOf(flag, { map: flagEntry });
+/** An ISO-8601 text in the map form. */
+const dateTime = fieldOf(value, { map: isoTimeEntry });
+/** Microseconds in the map form. */
+const duration = fieldOf(value, { map: microsEntry });
+const integers = listOf(list(int), {
+  map: codec(z.array(strictInteger), (items: readonly number[]) => [...items]),
+});
 
 // ---------------------------------------------------------------- ExamTag
 
-export interface ExamTagProps {
+const examTag = defineRecord('ExamTag', {
   /** "custom" (the kind tag), "subject", "year" or "powerUp". */
-  type: string;
-  value: string;
-  displayName?: string | null;
+  type: words,
+  value: words,
+  displayName: maybe(words),
   /** 32-bit ARGB. */
-  color?: number | null;
-}
-
-/** The map form of a tag, as exams and cloud exam documents carry it. */
-export type ExamTagMap = {
-  type: string;
-  value: string;
-  displayName: string | null;
-  color: number | null;
-};
-
-const examTagSchema = z.object({
-  type: z.string(),
-  value: z.string(),
-  displayName: absentable(z.string()),
-  color: absentable(strictInteger),
+  color: maybe(integer),
 });
 
-export class ExamTag extends DataValue {
-  readonly type: string;
-  readonly value: string;
-  readonly displayName: string | undefined;
-  readonly color: number | undefined;
+export type ExamTagProps = PropsOf<typeof examTag.specs>;
 
-  constructor(props: ExamTagProps) {
-    super();
-    this.type = props.type;
-    this.value = props.value;
-    this.displayName = orUndefined(props.displayName);
-    this.color = orUndefined(props.color);
-    Object.freeze(this);
-  }
+/** The map form of a tag, as exams and cloud exam documents carry it. */
+export type ExamTagMap = MapOf<typeof examTag.specs>;
 
+export class ExamTag extends examTag.Value {
   static fromMap(map: unknown): ExamTag {
-    return new ExamTag(parseRecord('ExamTag', examTagSchema, map));
+    return new ExamTag(examTag.readMap(map));
   }
 
   toMap(): ExamTagMap {
-    return {
-      type: this.type,
-      value: this.value,
-      displayName: this.displayName ?? null,
-      color: this.color ?? null,
-    };
-  }
-
-  protected get typeName(): string {
-    return 'ExamTag';
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      field('type', this.type, text),
-      field('value', this.value, text),
-      field('displayName', this.displayName, optional(text)),
-      field('color', this.color, optional(int)),
-    ];
+    return examTag.writeMap(this);
   }
 }
 
@@ -289,175 +255,95 @@ export class PowerUpType extends DataValue {
 
 // ---------------------------------------------------------------- Score
 
-export interface ScoreProps {
-  rights: number;
-  wrongs: number;
-  blanks: number;
+const score = defineIdentityRecord('Score', {
+  rights: fieldOf(int),
+  wrongs: fieldOf(int),
+  blanks: fieldOf(int),
   /** A percentage. */
-  score: number;
-}
+  score: fieldOf(real),
+});
+
+export type ScoreProps = PropsOf<typeof score.specs>;
 
 /** The result of an exam. It has no value equality: a score equals only itself. */
-export class Score extends IdentityValue {
-  readonly rights: number;
-  readonly wrongs: number;
-  readonly blanks: number;
-  readonly score: number;
-
-  constructor(props: ScoreProps) {
-    super();
-    this.rights = props.rights;
-    this.wrongs = props.wrongs;
-    this.blanks = props.blanks;
-    this.score = props.score;
-    Object.freeze(this);
-  }
-
-  protected get typeName(): string {
-    return 'Score';
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      field('rights', this.rights, int),
-      field('wrongs', this.wrongs, int),
-      field('blanks', this.blanks, int),
-      field('score', this.score, real),
-    ];
-  }
-}
+export class Score extends score.Value {}
 
 // ---------------------------------------------------------------- Exam and ExamSummary
 
-export interface ExamSummaryProps {
-  id: number;
-  currentIndex: number;
-  totalQuestions: number;
-  rightAnswers: number;
-  wrongAnswers: number;
-  blankAnswers: number;
-  score: number;
-  startedAt: DateTime;
-  completedAt?: DateTime | null;
-  isFinished: boolean;
-  elapsedTime: Duration;
-  tags?: readonly ExamTag[] | null;
-}
-
-export interface ExamProps extends ExamSummaryProps {
-  questionIds: readonly number[];
-  /** The option chosen per question; absent while not answered. */
-  userAnswers: readonly (number | null | undefined)[];
-  correctAnswers: readonly number[];
-  cheatedQuestions: readonly number[];
-  examType: ExamType;
-}
-
-/** Map form of a summary: date-times as ISO-8601 texts, the elapsed time in microseconds. */
-export interface ExamSummaryMap {
-  id: number;
-  currentIndex: number;
-  totalQuestions: number;
-  rightAnswers: number;
-  wrongAnswers: number;
-  blankAnswers: number;
-  score: number;
-  startedAt: string;
-  completedAt: string | null;
-  isFinished: boolean;
-  elapsedTime: number;
-  tags: ExamTagMap[] | null;
-}
-
-export interface ExamMap {
-  id: number;
-  questionIds: number[];
-  userAnswers: (number | null)[];
-  correctAnswers: number[];
-  currentIndex: number;
-  totalQuestions: number;
-  rightAnswers: number;
-  wrongAnswers: number;
-  blankAnswers: number;
-  score: number;
-  startedAt: string;
-  completedAt: string | null;
-  cheatedQuestions: number[];
-  isFinished: boolean;
-  elapsedTime: number;
-  /** The kind's JSON text. */
-  examType: string | null;
-  tags: ExamTagMap[] | null;
-}
-
-const tagsSchema = absentable(z.array(examTagSchema)).transform((tags) =>
-  tags === undefined ? undefined : tags.map((tag) => new ExamTag(tag)),
-);
-
-const summaryShape = {
-  id: strictInteger,
-  currentIndex: strictInteger,
-  totalQuestions: strictInteger,
-  rightAnswers: strictInteger,
-  wrongAnswers: strictInteger,
-  blankAnswers: strictInteger,
-  score: z.number(),
-  startedAt: isoDateTime,
-  completedAt: absentable(isoDateTime),
-  isFinished: z.boolean(),
-  elapsedTime: microsDuration,
-  tags: tagsSchema,
+/** The option chosen per question; absent while not answered. */
+const userAnswers: FieldSpec<
+  readonly (number | undefined)[],
+  readonly (number | null | undefined)[],
+  (number | null)[]
+> = {
+  kind: list(optional(int)),
+  take: (answers) =>
+    Object.isFrozen(answers)
+      ? (answers as readonly (number | undefined)[])
+      : Object.freeze(answers.map(orUndefined)),
+  map: codec(
+    z.array(strictInteger.nullable()).transform((answers) => answers.map(orUndefined)),
+    (answers: readonly (number | undefined)[]) => answers.map((answer) => answer ?? null),
+  ),
 };
 
-const summarySchema = z.object(summaryShape);
+const examFields = {
+  id: integer,
+  questionIds: integers,
+  userAnswers,
+  correctAnswers: integers,
+  currentIndex: integer,
+  totalQuestions: integer,
+  rightAnswers: integer,
+  wrongAnswers: integer,
+  blankAnswers: integer,
+  score: fieldOf(real, { map: plain(z.number()) }),
+  startedAt: dateTime,
+  completedAt: maybe(dateTime),
+  cheatedQuestions: integers,
+  isFinished: yesNo,
+  elapsedTime: duration,
+  /** The kind's JSON text in the map form; a null one reads as the undefined kind. */
+  examType: fieldOf(value, {
+    map: finishedCodec(
+      absentable(z.string()),
+      (json): ExamType => (json === undefined ? ExamType.undefined : decodeExamType(json)),
+      (kind: ExamType) => encodeExamType(kind) ?? null,
+    ),
+  }),
+  tags: maybe(
+    listOf(list(value), {
+      map: codec(
+        z.array(examTag.mapSchema).transform((tags) => tags.map((tag) => new ExamTag(tag))),
+        (tags: readonly ExamTag[]) => tags.map((tag) => tag.toMap()),
+      ),
+    }),
+  ),
+};
 
-const examSchema = z.object({
-  ...summaryShape,
-  questionIds: z.array(strictInteger),
-  userAnswers: z.array(strictInteger.nullable()),
-  correctAnswers: z.array(strictInteger),
-  cheatedQuestions: z.array(strictInteger),
-  examType: absentable(z.string()),
-});
+const exam = defineRecord('Exam', examFields);
+const examSummary = defineRecord(
+  'ExamSummary',
+  withoutFields(examFields, [
+    'questionIds',
+    'userAnswers',
+    'correctAnswers',
+    'cheatedQuestions',
+    'examType',
+  ]),
+);
 
-function tagMaps(tags: readonly ExamTag[] | undefined): ExamTagMap[] | null {
-  return tags === undefined ? null : tags.map((tag) => tag.toMap());
-}
+export type ExamSummaryProps = PropsOf<typeof examSummary.specs>;
+export type ExamProps = PropsOf<typeof exam.specs>;
+
+/** Map form of a summary: date-times as ISO-8601 texts, the elapsed time in microseconds. */
+export type ExamSummaryMap = MapOf<typeof examSummary.specs>;
+export type ExamMap = MapOf<typeof exam.specs>;
 
 /** The data of one stored exam without its four lists and its kind. */
-export class ExamSummary extends DataValue {
-  readonly id: number;
-  readonly currentIndex: number;
-  readonly totalQuestions: number;
-  readonly rightAnswers: number;
-  readonly wrongAnswers: number;
-  readonly blankAnswers: number;
-  readonly score: number;
-  readonly startedAt: DateTime;
-  readonly completedAt: DateTime | undefined;
-  readonly isFinished: boolean;
-  readonly elapsedTime: Duration;
-  readonly tags: readonly ExamTag[] | undefined;
-
-  constructor(props: ExamSummaryProps) {
-    super();
-    this.id = props.id;
-    this.currentIndex = props.currentIndex;
-    this.totalQuestions = props.totalQuestions;
-    this.rightAnswers = props.rightAnswers;
-    this.wrongAnswers = props.wrongAnswers;
-    this.blankAnswers = props.blankAnswers;
-    this.score = props.score;
-    this.startedAt = props.startedAt;
-    this.completedAt = orUndefined(props.completedAt);
-    this.isFinished = props.isFinished;
-    this.elapsedTime = props.elapsedTime;
-    this.tags = frozenOptionalList(props.tags);
-    Object.freeze(this);
-  }
-
+export class ExamSummary extends examSummary.Value {
   static fromMap(map: unknown): ExamSummary {
-    return new ExamSummary(parseRecord('ExamSummary', summarySchema, map));
+    return new ExamSummary(examSummary.readMap(map));
   }
 
   copyWith(changes: Partial<ExamSummaryProps>): ExamSummary {
@@ -465,95 +351,14 @@ export class ExamSummary extends DataValue {
   }
 
   toMap(): ExamSummaryMap {
-    return {
-      id: this.id,
-      currentIndex: this.currentIndex,
-      totalQuestions: this.totalQuestions,
-      rightAnswers: this.rightAnswers,
-      wrongAnswers: this.wrongAnswers,
-      blankAnswers: this.blankAnswers,
-      score: this.score,
-      startedAt: this.startedAt.toIso8601String(),
-      completedAt: this.completedAt?.toIso8601String() ?? null,
-      isFinished: this.isFinished,
-      elapsedTime: this.elapsedTime.inMicroseconds,
-      tags: tagMaps(this.tags),
-    };
-  }
-
-  protected get typeName(): string {
-    return 'ExamSummary';
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      field('id', this.id, int),
-      field('currentIndex', this.currentIndex, int),
-      field('totalQuestions', this.totalQuestions, int),
-      field('rightAnswers', this.rightAnswers, int),
-      field('wrongAnswers', this.wrongAnswers, int),
-      field('blankAnswers', this.blankAnswers, int),
-      field('score', this.score, real),
-      field('startedAt', this.startedAt, value),
-      field('completedAt', this.completedAt, optional(value)),
-      field('isFinished', this.isFinished, flag),
-      field('elapsedTime', this.elapsedTime, value),
-      field('tags', this.tags, optional(list(value))),
-    ];
+    return examSummary.writeMap(this);
   }
 }
 
 /** One exam as stored locally, with its answers. */
-export class Exam extends DataValue {
-  readonly id: number;
-  readonly questionIds: readonly number[];
-  readonly userAnswers: readonly (number | undefined)[];
-  readonly correctAnswers: readonly number[];
-  readonly currentIndex: number;
-  readonly totalQuestions: number;
-  readonly rightAnswers: number;
-  readonly wrongAnswers: number;
-  readonly blankAnswers: number;
-  readonly score: number;
-  readonly startedAt: DateTime;
-  readonly completedAt: DateTime | undefined;
-  readonly cheatedQuestions: readonly number[];
-  readonly isFinished: boolean;
-  readonly elapsedTime: Duration;
-  readonly examType: ExamType;
-  readonly tags: readonly ExamTag[] | undefined;
-
-  constructor(props: ExamProps) {
-    super();
-    this.id = props.id;
-    this.questionIds = frozenList(props.questionIds);
-    this.userAnswers = Object.isFrozen(props.userAnswers)
-      ? (props.userAnswers as readonly (number | undefined)[])
-      : Object.freeze(props.userAnswers.map(orUndefined));
-    this.correctAnswers = frozenList(props.correctAnswers);
-    this.currentIndex = props.currentIndex;
-    this.totalQuestions = props.totalQuestions;
-    this.rightAnswers = props.rightAnswers;
-    this.wrongAnswers = props.wrongAnswers;
-    this.blankAnswers = props.blankAnswers;
-    this.score = props.score;
-    this.startedAt = props.startedAt;
-    this.completedAt = orUndefined(props.completedAt);
-    this.cheatedQuestions = frozenList(props.cheatedQuestions);
-    this.isFinished = props.isFinished;
-    this.elapsedTime = props.elapsedTime;
-    this.examType = props.examType;
-    this.tags = frozenOptionalList(props.tags);
-    Object.freeze(this);
-  }
-
-  /** Reads the map form; a null "examType" reads as the undefined kind. */
+export class Exam extends exam.Value {
   static fromMap(map: unknown): Exam {
-    const { examType, ...rest } = parseRecord('Exam', examSchema, map);
-    return new Exam({
-      ...rest,
-      examType: examType === undefined ? ExamType.undefined : decodeExamType(examType),
-    });
+    return new Exam(exam.readMap(map));
   }
 
   /** An id below 0: the exam has not been stored yet and has no row id. */
@@ -566,144 +371,39 @@ export class Exam extends DataValue {
   }
 
   toMap(): ExamMap {
-    return {
-      id: this.id,
-      questionIds: [...this.questionIds],
-      userAnswers: this.userAnswers.map((answer) => answer ?? null),
-      correctAnswers: [...this.correctAnswers],
-      currentIndex: this.currentIndex,
-      totalQuestions: this.totalQuestions,
-      rightAnswers: this.rightAnswers,
-      wrongAnswers: this.wrongAnswers,
-      blankAnswers: this.blankAnswers,
-      score: this.score,
-      startedAt: this.startedAt.toIso8601String(),
-      completedAt: this.completedAt?.toIso8601String() ?? null,
-      cheatedQuestions: [...this.cheatedQuestions],
-      isFinished: this.isFinished,
-      elapsedTime: this.elapsedTime.inMicroseconds,
-      examType: encodeExamType(this.examType) ?? null,
-      tags: tagMaps(this.tags),
-    };
-  }
-
-  protected get typeName(): string {
-    return 'Exam';
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      field('id', this.id, int),
-      field('questionIds', this.questionIds, list(int)),
-      field('userAnswers', this.userAnswers, list(optional(int))),
-      field('correctAnswers', this.correctAnswers, list(int)),
-      field('currentIndex', this.currentIndex, int),
-      field('totalQuestions', this.totalQuestions, int),
-      field('rightAnswers', this.rightAnswers, int),
-      field('wrongAnswers', this.wrongAnswers, int),
-      field('blankAnswers', this.blankAnswers, int),
-      field('score', this.score, real),
-      field('startedAt', this.startedAt, value),
-      field('completedAt', this.completedAt, optional(value)),
-      field('cheatedQuestions', this.cheatedQuestions, list(int)),
-      field('isFinished', this.isFinished, flag),
-      field('elapsedTime', this.elapsedTime, value),
-      field('examType', this.examType, value),
-      field('tags', this.tags, optional(list(value))),
-    ];
+    return exam.writeMap(this);
   }
 }
 
 // ---------------------------------------------------------------- ExamState
 
-export interface ExamStateProps {
-  id?: number | null;
-  currentQuestionIndex: number;
-  cheatRightAnswer: boolean;
-  questions: readonly number[];
+const examState = defineRecord('ExamState', {
+  id: maybe(integer),
+  currentQuestionIndex: integer,
+  cheatRightAnswer: yesNo,
+  questions: integers,
   /** Chosen option per position, from 1; 0 means no answer. */
-  userAnswers: readonly number[];
-  correctAnswers: readonly number[];
-  startedAt: DateTime;
-  completedAt?: DateTime | null;
-  isFinished: boolean;
-  inReview: boolean;
+  userAnswers: integers,
+  correctAnswers: integers,
+  startedAt: dateTime,
+  completedAt: maybe(dateTime),
+  isFinished: yesNo,
+  inReview: yesNo,
   /** Positions whose right answer has been shown, in order of first showing. */
-  cheatedQuestions: readonly number[];
-  elapsedTime: Duration;
-  score?: Score | null;
+  cheatedQuestions: integers,
+  elapsedTime: duration,
+  score: maybe(fieldOf<Score>(identity)),
   /** Absent while no exam has been started. */
-  examType?: ExamType | null;
-  powerUpType?: PowerUpType | null;
-  isOnboardingExam: boolean;
-}
+  examType: maybe(fieldOf<ExamType>(value)),
+  powerUpType: maybe(fieldOf<PowerUpType>(value)),
+  isOnboardingExam: yesNo,
+});
+
+export type ExamStateProps = PropsOf<typeof examState.specs>;
 
 /** The exam being taken. Its score compares by identity, since `Score` has no value equality. */
-export class ExamState extends DataValue {
-  readonly id: number | undefined;
-  readonly currentQuestionIndex: number;
-  readonly cheatRightAnswer: boolean;
-  readonly questions: readonly number[];
-  readonly userAnswers: readonly number[];
-  readonly correctAnswers: readonly number[];
-  readonly startedAt: DateTime;
-  readonly completedAt: DateTime | undefined;
-  readonly isFinished: boolean;
-  readonly inReview: boolean;
-  readonly cheatedQuestions: readonly number[];
-  readonly elapsedTime: Duration;
-  readonly score: Score | undefined;
-  readonly examType: ExamType | undefined;
-  readonly powerUpType: PowerUpType | undefined;
-  readonly isOnboardingExam: boolean;
-
-  constructor(props: ExamStateProps) {
-    super();
-    this.id = orUndefined(props.id);
-    this.currentQuestionIndex = props.currentQuestionIndex;
-    this.cheatRightAnswer = props.cheatRightAnswer;
-    this.questions = frozenList(props.questions);
-    this.userAnswers = frozenList(props.userAnswers);
-    this.correctAnswers = frozenList(props.correctAnswers);
-    this.startedAt = props.startedAt;
-    this.completedAt = orUndefined(props.completedAt);
-    this.isFinished = props.isFinished;
-    this.inReview = props.inReview;
-    this.cheatedQuestions = frozenList(props.cheatedQuestions);
-    this.elapsedTime = props.elapsedTime;
-    this.score = orUndefined(props.score);
-    this.examType = orUndefined(props.examType);
-    this.powerUpType = orUndefined(props.powerUpType);
-    this.isOnboardingExam = props.isOnboardingExam;
-    Object.freeze(this);
-  }
-
+export class ExamState extends examState.Value {
   copyWith(changes: Partial<ExamStateProps>): ExamState {
     return new ExamState({ ...this, ...changes });
-  }
-
-  protected get typeName(): string {
-    return 'ExamState';
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      field('id', this.id, optional(int)),
-      field('currentQuestionIndex', this.currentQuestionIndex, int),
-      field('cheatRightAnswer', this.cheatRightAnswer, flag),
-      field('questions', this.questions, list(int)),
-      field('userAnswers', this.userAnswers, list(int)),
-      field('correctAnswers', this.correctAnswers, list(int)),
-      field('startedAt', this.startedAt, value),
-      field('completedAt', this.completedAt, optional(value)),
-      field('isFinished', this.isFinished, flag),
-      field('inReview', this.inReview, flag),
-      field('cheatedQuestions', this.cheatedQuestions, list(int)),
-      field('elapsedTime', this.elapsedTime, value),
-      field('score', this.score, optional(identity)),
-      field('examType', this.examType, optional(value)),
-      field('powerUpType', this.powerUpType, optional(value)),
-      field('isOnboardingExam', this.isOnboardingExam, flag),
-    ];
   }
 }

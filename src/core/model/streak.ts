@@ -1,82 +1,44 @@
-import { z } from 'zod';
-import { CloudTimestamp, timestampOrNull } from './time/cloud-timestamp.ts';
 import type { DateTime } from './time/date-time.ts';
-import type { Field } from './value/data-value.ts';
-import { DataValue, field, orUndefined } from './value/data-value.ts';
-import { flag, int, optional, value } from './value/kinds.ts';
-import type { RowMap } from './value/parse.ts';
 import {
-  absentable,
-  cloudDateTime,
-  parseRecord,
-  sqlFlag,
-  sqlInteger,
-  sqlMillis,
-  strictInteger,
-} from './value/parse.ts';
+  cloudTimeEntry,
+  flagEntry,
+  integerColumnOr,
+  integerEntry,
+  millisColumn,
+} from './value/codecs.ts';
+import { flag, int, value } from './value/kinds.ts';
+import type { RowMap } from './value/parse.ts';
+import { sqlFlag } from './value/parse.ts';
+import type { PropsOf } from './value/record.ts';
+import { codec, defineRecord, fieldOf, maybe, withoutFields } from './value/record.ts';
 
-export interface StreakProps {
-  /** Days. */
-  currentStreak: number;
-  /** Days. */
-  longestStreak: number;
-  lastActivityDate?: DateTime | null;
-  streakStartDate?: DateTime | null;
-  isTodayComplete: boolean;
-  totalActiveDays: number;
-}
+/** Days; the column defaults to 0. */
+const days = fieldOf(int, { row: integerColumnOr(0), map: integerEntry });
+const time = fieldOf(value, { row: millisColumn, map: cloudTimeEntry });
 
-export interface StreakEntityProps extends StreakProps {
-  /** Rows are found by user id, so the id is never read back. */
-  id?: number | null;
-  lastUpdated: DateTime;
-}
+const streakFields = {
+  /** Rows are found by user id, so the id is never read back: it has no column here. */
+  id: maybe(fieldOf(int, { map: integerEntry })),
+  currentStreak: days,
+  longestStreak: days,
+  lastActivityDate: maybe(time),
+  streakStartDate: maybe(time),
+  isTodayComplete: fieldOf(flag, {
+    row: codec(sqlFlag.default(false), (complete: boolean): number => (complete ? 1 : 0)),
+    map: flagEntry,
+  }),
+  totalActiveDays: days,
+  lastUpdated: time,
+};
 
-const streakRowSchema = z.object({
-  current_streak: sqlInteger.default(0),
-  longest_streak: sqlInteger.default(0),
-  last_activity_date: absentable(sqlMillis),
-  streak_start_date: absentable(sqlMillis),
-  is_today_complete: sqlFlag.default(false),
-  total_active_days: sqlInteger.default(0),
-  last_updated: sqlMillis,
-});
+const streakEntity = defineRecord('StreakEntity', streakFields);
+const streak = defineRecord('Streak', withoutFields(streakFields, ['id', 'lastUpdated']));
 
-const streakMapSchema = z.object({
-  id: absentable(strictInteger),
-  currentStreak: strictInteger,
-  longestStreak: strictInteger,
-  lastActivityDate: absentable(cloudDateTime),
-  streakStartDate: absentable(cloudDateTime),
-  isTodayComplete: z.boolean(),
-  totalActiveDays: strictInteger,
-  lastUpdated: cloudDateTime,
-});
+export type StreakProps = PropsOf<typeof streak.specs>;
+export type StreakEntityProps = PropsOf<typeof streakEntity.specs>;
 
 /** The stored streak of a user: a row of `streak` without its user id. */
-export class StreakEntity extends DataValue {
-  readonly id: number | undefined;
-  readonly currentStreak: number;
-  readonly longestStreak: number;
-  readonly lastActivityDate: DateTime | undefined;
-  readonly streakStartDate: DateTime | undefined;
-  readonly isTodayComplete: boolean;
-  readonly totalActiveDays: number;
-  readonly lastUpdated: DateTime;
-
-  constructor(props: StreakEntityProps) {
-    super();
-    this.id = orUndefined(props.id);
-    this.currentStreak = props.currentStreak;
-    this.longestStreak = props.longestStreak;
-    this.lastActivityDate = orUndefined(props.lastActivityDate);
-    this.streakStartDate = orUndefined(props.streakStartDate);
-    this.isTodayComplete = props.isTodayComplete;
-    this.totalActiveDays = props.totalActiveDays;
-    this.lastUpdated = props.lastUpdated;
-    Object.freeze(this);
-  }
-
+export class StreakEntity extends streakEntity.Value {
   /** Zero counts, no dates, today not complete. */
   static initial(now: DateTime): StreakEntity {
     return new StreakEntity({
@@ -90,20 +52,11 @@ export class StreakEntity extends DataValue {
 
   /** Reads a `streak` row; its id and user id are left out, as every record of a streak is. */
   static fromRow(row: RowMap): StreakEntity {
-    const r = parseRecord('StreakEntity', streakRowSchema, row);
-    return new StreakEntity({
-      currentStreak: r.current_streak,
-      longestStreak: r.longest_streak,
-      lastActivityDate: r.last_activity_date,
-      streakStartDate: r.streak_start_date,
-      isTodayComplete: r.is_today_complete,
-      totalActiveDays: r.total_active_days,
-      lastUpdated: r.last_updated,
-    });
+    return new StreakEntity(streakEntity.readRow(row));
   }
 
   static fromMap(map: unknown): StreakEntity {
-    return new StreakEntity(parseRecord('StreakEntity', streakMapSchema, map));
+    return new StreakEntity(streakEntity.readMap(map));
   }
 
   copyWith(changes: Partial<StreakEntityProps>): StreakEntity {
@@ -112,50 +65,16 @@ export class StreakEntity extends DataValue {
 
   /** The row's columns except `id` and `user_id`, which the store sets; dates in milliseconds. */
   toRow(): RowMap {
-    return {
-      current_streak: this.currentStreak,
-      longest_streak: this.longestStreak,
-      last_activity_date: this.lastActivityDate?.epochMillis ?? null,
-      streak_start_date: this.streakStartDate?.epochMillis ?? null,
-      is_today_complete: this.isTodayComplete ? 1 : 0,
-      total_active_days: this.totalActiveDays,
-      last_updated: this.lastUpdated.epochMillis,
-    };
+    return streakEntity.writeRow(this);
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      currentStreak: this.currentStreak,
-      longestStreak: this.longestStreak,
-      lastActivityDate: timestampOrNull(this.lastActivityDate),
-      streakStartDate: timestampOrNull(this.streakStartDate),
-      isTodayComplete: this.isTodayComplete,
-      totalActiveDays: this.totalActiveDays,
-      lastUpdated: CloudTimestamp.fromDateTime(this.lastUpdated),
-    };
-  }
-
-  protected get typeName(): string {
-    return 'StreakEntity';
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      field('id', this.id, optional(int)),
-      field('currentStreak', this.currentStreak, int),
-      field('longestStreak', this.longestStreak, int),
-      field('lastActivityDate', this.lastActivityDate, optional(value)),
-      field('streakStartDate', this.streakStartDate, optional(value)),
-      field('isTodayComplete', this.isTodayComplete, flag),
-      field('totalActiveDays', this.totalActiveDays, int),
-      field('lastUpdated', this.lastUpdated, value),
-    ];
+    return streakEntity.writeMap(this);
   }
 }
 
 /** The streak as the screens show it. */
-export class Streak extends DataValue {
+export class Streak extends streak.Value {
   static readonly empty = new Streak({
     currentStreak: 0,
     longestStreak: 0,
@@ -163,83 +82,22 @@ export class Streak extends DataValue {
     totalActiveDays: 0,
   });
 
-  readonly currentStreak: number;
-  readonly longestStreak: number;
-  readonly lastActivityDate: DateTime | undefined;
-  readonly streakStartDate: DateTime | undefined;
-  readonly isTodayComplete: boolean;
-  readonly totalActiveDays: number;
-
-  constructor(props: StreakProps) {
-    super();
-    this.currentStreak = props.currentStreak;
-    this.longestStreak = props.longestStreak;
-    this.lastActivityDate = orUndefined(props.lastActivityDate);
-    this.streakStartDate = orUndefined(props.streakStartDate);
-    this.isTodayComplete = props.isTodayComplete;
-    this.totalActiveDays = props.totalActiveDays;
-    Object.freeze(this);
-  }
-
   /** The six shown fields of a stored streak. */
   static fromEntity(entity: StreakEntity): Streak {
     return new Streak(entity);
   }
-
-  protected get typeName(): string {
-    return 'Streak';
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      field('currentStreak', this.currentStreak, int),
-      field('longestStreak', this.longestStreak, int),
-      field('lastActivityDate', this.lastActivityDate, optional(value)),
-      field('streakStartDate', this.streakStartDate, optional(value)),
-      field('isTodayComplete', this.isTodayComplete, flag),
-      field('totalActiveDays', this.totalActiveDays, int),
-    ];
-  }
 }
 
-export interface StreakCalendarDayProps {
+const streakCalendarDay = defineRecord('StreakCalendarDay', {
   /** The day's local midnight. */
-  date: DateTime;
-  isActive: boolean;
-  isToday: boolean;
-  isInStreak: boolean;
-  isCurrentMonth: boolean;
-}
+  date: fieldOf<DateTime>(value),
+  isActive: fieldOf(flag),
+  isToday: fieldOf(flag),
+  isInStreak: fieldOf(flag),
+  isCurrentMonth: fieldOf(flag),
+});
+
+export type StreakCalendarDayProps = PropsOf<typeof streakCalendarDay.specs>;
 
 /** One day of a streak calendar. */
-export class StreakCalendarDay extends DataValue {
-  readonly date: DateTime;
-  readonly isActive: boolean;
-  readonly isToday: boolean;
-  readonly isInStreak: boolean;
-  readonly isCurrentMonth: boolean;
-
-  constructor(props: StreakCalendarDayProps) {
-    super();
-    this.date = props.date;
-    this.isActive = props.isActive;
-    this.isToday = props.isToday;
-    this.isInStreak = props.isInStreak;
-    this.isCurrentMonth = props.isCurrentMonth;
-    Object.freeze(this);
-  }
-
-  protected get typeName(): string {
-    return 'StreakCalendarDay';
-  }
-
-  protected fields(): readonly Field[] {
-    return [
-      field('date', this.date, value),
-      field('isActive', this.isActive, flag),
-      field('isToday', this.isToday, flag),
-      field('isInStreak', this.isInStreak, flag),
-      field('isCurrentMonth', this.isCurrentMonth, flag),
-    ];
-  }
-}
+export class StreakCalendarDay extends streakCalendarDay.Value {}

@@ -87,6 +87,17 @@ describe('watch versus read', () => {
     expect(make).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps a watcher whose watched value changed and changed back before it was read', () => {
+    const { flag, container } = graph();
+    const make = vi.fn((value: number) => ({ value }));
+    const watching = provider('watchingProvider', (ref) => make(ref.watch(flag)));
+    const before = container.read(watching);
+    container.read(flag.notifier).set(2);
+    container.read(flag.notifier).set(1);
+    expect(container.read(watching)).toBe(before);
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
   it('recreates on a selected part only when that part changes', () => {
     const settings = stateProvider('settingsProvider', () => ({ analytics: true, theme: 'light' }));
     const make = vi.fn((enabled: boolean) => ({ enabled }));

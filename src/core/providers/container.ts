@@ -8,11 +8,13 @@
  *   notifierProvider(name, (ref) => notifier)   the state of a StateNotifier; `.notifier` is the notifier
  *   futureProvider(name, async (ref) => value)  an AsyncValue of the promise; `.future` is the promise
  *   streamProvider(name, (ref) => source)       an AsyncValue of the source's latest value
+ * and families of them, one provider per argument (family.ts).
  * In a creation function `ref.watch(p)` reads p and makes this provider be created anew, with new
  * objects, when p's value changes; `ref.read(p)` reads p once. `p.select(fn)` watches a part of p.
  * A creation that throws is the provider's result: every read rethrows the same error until the
  * provider is created anew (a watched value changed, or `container.invalidate(p)`).
- * Container: `read(p)`, `listen(p, listener)`, `invalidate(p)`, `dispose()`; React hooks in react.tsx.
+ * Container: `read(p)`, `listen(p, listener)`, `invalidate(p or family)`, `dispose()`; React hooks
+ * in react.tsx.
  */
 import { AsyncValue } from './async-value.ts';
 import { CircularDependencyError, ContainerDisposedError, StaleRefError } from './errors.ts';
@@ -41,13 +43,34 @@ interface BuildRef<T> extends Ref {
 
 type Build<T> = (ref: BuildRef<T>) => T;
 
-export interface Override {
+/** Replaces how one provider is made, or how every member of a family is made. */
+export type Override = NodeOverride | FamilyOverride;
+
+interface NodeOverride {
   readonly node: ProviderNode<unknown>;
   readonly build: Build<unknown>;
 }
 
+interface FamilyOverride {
+  readonly family: FamilyHandle;
+  /** The override of the member for this argument. */
+  readonly member: (argument: unknown) => Override;
+}
+
+/** @internal A family as the container sees it: the function that gives the member of an argument. */
+export type FamilyHandle = ((argument: never) => ProviderNode<unknown>) & { readonly name: string };
+
+/** @internal Carried by the nodes of a family member, so that the container can find the family. */
+export interface Membership {
+  readonly family: FamilyHandle;
+  readonly argument: unknown;
+}
+
 export abstract class ProviderNode<T> {
   declare private readonly _type: T;
+  /** @internal Set on the nodes of a family member. */
+  membership: Membership | undefined = undefined;
+
   protected constructor(
     readonly name: string,
     /** @internal */ readonly build: Build<T>,
@@ -288,9 +311,9 @@ export function streamProvider<T>(
 interface Edge {
   readonly from: Element;
   readonly to: Element;
-  readonly seenVersion: number;
   readonly selection?: Selection<unknown, unknown>;
-  readonly seenSelected?: Result<unknown>;
+  /** What the watcher was made from: the source's result, or the selected part of it. */
+  readonly seen: Result<unknown>;
 }
 
 /** clean: result is current; check: an upstream may have changed; dirty: must be created anew. */
@@ -299,7 +322,6 @@ type Freshness = 'clean' | 'check' | 'dirty';
 class Element {
   result: Result<unknown> | undefined;
   freshness: Freshness = 'dirty';
-  version = 0;
   generation = 0;
   building = false;
   upstream: Edge[] = [];
@@ -344,11 +366,14 @@ export interface ContainerOptions {
 export class ProviderContainer {
   readonly #elements = new Map<ProviderNode<unknown>, Element>();
   readonly #overrides = new Map<ProviderNode<unknown>, Build<unknown>>();
+  readonly #familyOverrides = new Map<FamilyHandle, FamilyOverride['member']>();
   #disposed = false;
 
   constructor(options: ContainerOptions = {}) {
-    for (const override of options.overrides ?? [])
-      this.#overrides.set(override.node, override.build);
+    for (const override of options.overrides ?? []) {
+      if ('family' in override) this.#familyOverrides.set(override.family, override.member);
+      else this.#overrides.set(override.node, override.build);
+    }
   }
 
   read<T>(listenable: Listenable<T>): T {
@@ -388,14 +413,25 @@ export class ProviderContainer {
 
   /**
    * The provider (a notifier provider's notifier, a future's promise; a selection's source) is
-   * created anew on its next read.
+   * created anew on its next read. A family: every member made so far in this container.
    */
-  invalidate(listenable: Listenable<unknown>): void {
-    const element = this.#elements.get(sourceOf(listenable).origin);
-    if (!element || element.freshness === 'dirty') return;
-    this.#teardown(element);
-    element.freshness = 'dirty';
-    this.#notifyFrom(element);
+  invalidate(target: Listenable<unknown> | FamilyHandle): void {
+    const elements =
+      typeof target === 'function'
+        ? [...this.#elements.values()].filter(
+            ({ node }) => node.membership?.family === target && node.origin === node,
+          )
+        : [this.#elements.get(sourceOf(target).origin)];
+    const renewed = elements.filter(
+      (element): element is Element => element !== undefined && element.freshness !== 'dirty',
+    );
+    for (const element of renewed) {
+      this.#teardown(element);
+      element.freshness = 'dirty';
+    }
+    // All members first, then one round of listeners: none of them sees some members renewed and
+    // others not.
+    this.#notifyFrom(renewed);
   }
 
   /** Disposes every provider's value, last created first. The container cannot be used afterwards. */
@@ -426,10 +462,23 @@ export class ProviderContainer {
     if (this.#disposed) throw new ContainerDisposedError(node.name);
     let element = this.#elements.get(node);
     if (!element) {
-      element = new Element(node, this.#overrides.get(node) ?? node.build);
+      element = new Element(node, this.#buildOf(node));
       this.#elements.set(node, element);
     }
     return element;
+  }
+
+  /** A member's own override comes before its family's. */
+  #buildOf(node: ProviderNode<unknown>): Build<unknown> {
+    const own = this.#overrides.get(node);
+    if (own) return own;
+    const membership = node.membership;
+    const ofFamily = membership && this.#familyOverrides.get(membership.family);
+    if (ofFamily) {
+      const override = ofFamily(membership.argument);
+      if ('node' in override && override.node === node) return override.build;
+    }
+    return node.build;
   }
 
   #refresh(element: Element): void {
@@ -449,11 +498,12 @@ export class ProviderContainer {
     this.#rebuild(element);
   }
 
+  // By value, not by count of changes: a value that changed and changed back before the watcher
+  // was read leaves the watcher as it was.
   #edgeChanged(edge: Edge): boolean {
     const current = edge.from.result!;
-    if (edge.selection)
-      return !edge.selection.same(edge.seenSelected!, edge.selection.apply(current));
-    return edge.from.version !== edge.seenVersion;
+    if (edge.selection) return !edge.selection.same(edge.seen, edge.selection.apply(current));
+    return !sameResult(edge.seen, current);
   }
 
   #rebuild(element: Element): void {
@@ -470,7 +520,6 @@ export class ProviderContainer {
       element.building = false;
     }
     element.freshness = 'clean';
-    if (!sameResult(element.result, result)) element.version += 1;
     element.result = result;
   }
 
@@ -506,18 +555,11 @@ export class ProviderContainer {
         if (upstream === element) throw new CircularDependencyError(element.node.name);
         this.#refresh(upstream);
         const source = upstream.result!;
-        const edge: Edge = selection
-          ? {
-              from: upstream,
-              to: element,
-              seenVersion: upstream.version,
-              selection,
-              seenSelected: selection.apply(source),
-            }
-          : { from: upstream, to: element, seenVersion: upstream.version };
+        const seen = selection ? selection.apply(source) : source;
+        const edge: Edge = { from: upstream, to: element, selection, seen };
         element.upstream.push(edge);
         upstream.downstream.add(edge);
-        return unwrap(selection ? (edge.seenSelected as Result<T>) : (source as Result<T>));
+        return unwrap(seen as Result<T>);
       },
       read: <T>(listenable: Listenable<T>): T => {
         current();
@@ -534,17 +576,16 @@ export class ProviderContainer {
         const result: Result<unknown> = { ok: true, value };
         if (sameResult(element.result, result)) return;
         element.result = result;
-        element.version += 1;
-        this.#notifyFrom(element);
+        this.#notifyFrom([element]);
       },
     };
     return ref;
   }
 
   /** Marks everything downstream as possibly stale, then tells the listeners, who read anew. */
-  #notifyFrom(origin: Element): void {
-    const listeners = new Set<() => void>(origin.listeners);
-    const pending = [...origin.downstream];
+  #notifyFrom(origins: readonly Element[]): void {
+    const listeners = new Set<() => void>(origins.flatMap((origin) => [...origin.listeners]));
+    const pending = origins.flatMap((origin) => [...origin.downstream]);
     while (pending.length > 0) {
       const { to } = pending.pop()!;
       if (to.freshness !== 'clean') continue;

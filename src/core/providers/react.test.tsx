@@ -2,6 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, notifierProvider, provider, stateProvider } from './container.ts';
+import { DateTime } from '../model/time/date-time.ts';
+import { futureProviderFamily } from './family.ts';
 import { ProviderScope, useRead, useWatch } from './react.tsx';
 import { StateNotifier } from './state-notifier.ts';
 
@@ -65,6 +67,36 @@ describe('ProviderScope and hooks', () => {
     expect(renders).toBe(before);
     act(() => container.read(settings.notifier).update((s) => ({ ...s, analytics: false })));
     expect(screen.getByText('analytics false')).toBeInTheDocument();
+  });
+
+  it('watches one family member for an argument made anew on every render', async () => {
+    const loads: string[] = [];
+    const monthProvider = futureProviderFamily('monthProvider', async (_ref, at: DateTime) => {
+      loads.push(at.toIso8601String());
+      return `month of ${at.toIso8601String().slice(0, 7)}`;
+    });
+    function Month({ millis }: { millis: number }) {
+      const month = useWatch(monthProvider(DateTime.fromEpochMillis(millis, { isUtc: true })));
+      return <p>{month.status === 'data' ? month.value : month.status}</p>;
+    }
+    const { rerender } = render(
+      <ProviderScope>
+        <Month millis={Date.UTC(2024, 1, 10)} />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText('month of 2024-02')).toBeInTheDocument();
+    rerender(
+      <ProviderScope>
+        <Month millis={Date.UTC(2024, 1, 10)} />
+      </ProviderScope>,
+    );
+    rerender(
+      <ProviderScope>
+        <Month millis={Date.UTC(2024, 2, 1)} />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText('month of 2024-03')).toBeInTheDocument();
+    expect(loads).toEqual(['2024-02-10T00:00:00.000Z', '2024-03-01T00:00:00.000Z']);
   });
 
   it('throws a failed creation to the nearest error boundary', () => {

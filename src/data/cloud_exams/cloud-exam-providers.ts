@@ -1,7 +1,7 @@
-import { cloudDocumentStoreProvider } from '../../core/services/cloud-providers.ts';
+import { cloudDocumentStoreProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { provider } from '../../core/providers/container.ts';
-import { systemClock } from '../user_progress/clock.ts';
-import { storeLoggerOf } from '../user_progress/logger.ts';
+import { systemClock } from '../../platform/time/timers.ts';
+import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { CloudExamSource } from './cloud-exam-source.ts';
 import { ExamResultCloudService, ExamScoreCloudService } from './exam-cloud-writers.ts';
 
@@ -11,7 +11,7 @@ export const examResultCloudServiceProvider = provider(
     new ExamResultCloudService({
       documents: ref.watch(cloudDocumentStoreProvider),
       clock: systemClock,
-      logger: storeLoggerOf(),
+      logger: createAppLogger(),
     }),
 );
 
@@ -21,7 +21,7 @@ export const examScoreCloudServiceProvider = provider(
     new ExamScoreCloudService({
       documents: ref.watch(cloudDocumentStoreProvider),
       clock: systemClock,
-      logger: storeLoggerOf(),
+      logger: createAppLogger(),
     }),
 );
 

@@ -1,6 +1,6 @@
 import type { DocumentStoreClient, QuerySnapshot } from '../../platform/cloud/documents.ts';
 import type { DocumentData } from '../../platform/cloud/document-values.ts';
-import type { Unsubscribe } from '../../platform/cloud/timers.ts';
+import type { Unsubscribe } from '../../platform/cloud/key-value-store.ts';
 import { byExamDate, type CloudExamDocument, userExamsCollection } from './exam-documents.ts';
 
 /** The documents a live snapshot added; changed and removed ones never reach the statistics. */

@@ -3,14 +3,15 @@ import { ExamFirestoreEntity, type ExamQuestionRef } from '../../core/model/exam
 import { DateTime } from '../../core/model/time/date-time.ts';
 import type { DocumentData } from '../../platform/cloud/document-values.ts';
 import type { DocumentStoreClient } from '../../platform/cloud/documents.ts';
-import type { Clock } from '../user_progress/clock.ts';
-import { describeError, type StoreLogger } from '../user_progress/logger.ts';
+import type { Clock } from '../../platform/time/timers.ts';
+import { type AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import { userExamsCollection, userScoresCollection } from './exam-documents.ts';
 
 interface WriterOptions {
   documents: DocumentStoreClient;
   clock: Clock;
-  logger: StoreLogger;
+  logger: AppLogger;
 }
 
 /** Writes the full result of a finished exam under the user; the statistics are read back from it. */
@@ -28,14 +29,14 @@ export class ExamResultCloudService {
       const entity = ExamFirestoreEntity.fromExam(
         exam,
         questions,
-        DateTime.fromEpochMillis(clock.now()),
+        DateTime.fromEpochMillis(clock()),
       );
       // The record's own timestamps are written as they are.
       const data = entity.toJson() as DocumentData;
       const added = await userExamsCollection(documents, userId).add(data);
-      logger.logInfo(`Exam saved to Firestore with id ${added.id}`);
+      logger.info(`Exam saved to Firestore with id ${added.id}`);
     } catch (error) {
-      logger.logError(`Error saving exam to Firestore: ${describeError(error)}`, error);
+      logger.error(`Error saving exam to Firestore: ${describeError(error)}`, error);
       throw error;
     }
   }
@@ -49,11 +50,11 @@ export class ExamScoreCloudService {
   async saveExamScoreToCloud(userId: string, exam: Exam): Promise<void> {
     const { documents, clock, logger } = this.options;
     try {
-      const id = scoreDocumentId(exam.completedAt?.epochMillis ?? clock.now());
+      const id = scoreDocumentId(exam.completedAt?.epochMillis ?? clock());
       await userScoresCollection(documents, userId).doc(id).set({ score: exam.rightAnswers });
-      logger.logInfo(`Score saved to Firestore as ${id}`);
+      logger.info(`Score saved to Firestore as ${id}`);
     } catch (error) {
-      logger.logError(`Error saving score to Firestore: ${describeError(error)}`, error);
+      logger.error(`Error saving score to Firestore: ${describeError(error)}`, error);
       throw error;
     }
   }

@@ -1,6 +1,6 @@
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import { provider } from '../../core/providers/container.ts';
-import type { InitializableService } from '../../core/splash/service-init-progress.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
 
 /**
  * The one-time import of the earlier edition's data. The earlier edition was an Android app whose

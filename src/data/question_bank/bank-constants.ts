@@ -23,6 +23,9 @@ export function retryDelayMillis(failedAttempt: number): number {
 /** The subjects conversion gives up on its worker after this long and converts on the caller. */
 export const SUBJECTS_CONVERSION_TIMEOUT_MILLIS = 20_000;
 
+/** The same limit for the rows of a random pick, the one exam selection that can be large. */
+export const RANDOM_CONVERSION_TIMEOUT_MILLIS = 20_000;
+
 /**
  * Question rows up to this many are converted on the calling thread: measured in chromium, 250
  * rows convert in 0.5 ms there, while the copies to the conversion worker and back take 1.8 ms.

@@ -1,3 +1,4 @@
+import { describeError } from '../../platform/errors/describe-error.ts';
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import { StackTrace } from '../../core/logging/stack-trace.ts';
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
@@ -15,8 +16,7 @@ import {
   BankVerificationError,
 } from './bank-errors.ts';
 import type { BankDocuments, BankObjectMetadata, BankObjectSource } from './bank-sources.ts';
-import type { Timers } from '../../platform/time/timers.ts';
-import { sleep } from './bank-timers.ts';
+import { type Timers, sleep } from '../../platform/time/timers.ts';
 import { QUESTIONS_MODULE, type CrashReporter } from './crash-reporting.ts';
 import { md5Base64 } from './md5.ts';
 
@@ -201,7 +201,7 @@ export async function verifyOpens(
     });
   } catch (error) {
     throw new BankVerificationError(
-      `The downloaded database does not open with the bank's key: ${describe(error)}`,
+      `The downloaded database does not open with the bank's key: ${describeError(error)}`,
       { cause: error },
     );
   }
@@ -225,14 +225,13 @@ export async function verifyOpens(
     }
   } catch (error) {
     if (error instanceof BankVerificationError) throw error;
-    throw new BankVerificationError(`The downloaded database cannot be read: ${describe(error)}`, {
-      cause: error,
-    });
+    throw new BankVerificationError(
+      `The downloaded database cannot be read: ${describeError(error)}`,
+      {
+        cause: error,
+      },
+    );
   } finally {
     await db.close().catch(() => undefined);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

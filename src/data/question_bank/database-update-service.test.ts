@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStatus, DatabaseVersionInfo } from '../../core/model/app-status.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
@@ -15,7 +16,6 @@ import { DatabaseVersionStore } from './database-version-store.ts';
 import type { QuestionDatabase } from './question-database.ts';
 import { bankHarness, type BankHarness } from './test-support/bank-harness.ts';
 import { fixtureBankBytes, NEWER_BANK, SMALL_BANK } from './test-support/fixture-bank.ts';
-import { recordingLogger } from './test-support/recording-logger.ts';
 
 const PUBLISHED_AT = DateTime.utc(2025, 3, 1, 12, 0, 0);
 const P = PUBLISHED_AT.epochMillis;
@@ -71,12 +71,12 @@ async function check(
 ) {
   const { store, backend } = await loadedStore(initial);
   const { bank, calls } = recordingBank({ fails });
-  const log = recordingLogger();
+  const log = new RecordingLogger();
   const service = new DatabaseUpdateService({
     appStatus: async () => status,
     versionStore: new DatabaseVersionStore(store, () => DEVICE_NOW),
     questionDatabase: bank,
-    logger: log.logger,
+    logger: log,
   });
   await service.checkForUpdates();
   return { calls, log, entries: backend.entries };
@@ -195,7 +195,7 @@ describe('start-up with the real bank', () => {
       appStatus: async () => status,
       versionStore: new DatabaseVersionStore(store, () => DEVICE_NOW),
       questionDatabase: bank,
-      logger: h.log.logger,
+      logger: h.log,
     }).checkForUpdates();
     await bank.initialize();
     return bank;

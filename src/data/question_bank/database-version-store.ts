@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '../../core/preferences/preferences-store.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
+import { systemClock, type Clock } from '../../platform/time/timers.ts';
 import {
   readSetting,
   storedSettings,
@@ -9,7 +10,6 @@ import {
   type StoredSetting,
   type ValueOfType,
 } from '../../core/preferences/stored-settings.ts';
-import { systemBankClock, type BankClock } from './bank-timers.ts';
 
 /** A preference write that the device store did not keep. */
 export class PreferenceWriteError extends Error {
@@ -27,7 +27,7 @@ export class PreferenceWriteError extends Error {
 export class DatabaseVersionStore {
   constructor(
     private readonly store: PreferencesStore,
-    private readonly clock: BankClock = systemBankClock,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   async getLocalVersion(): Promise<string | undefined> {

@@ -3,17 +3,14 @@ import { createAppLogger } from '../../core/logging/app-logger.ts';
 import type { YearInfo } from '../../core/model/year-info.ts';
 import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
 import { futureProvider, provider } from '../../core/providers/container.ts';
-import { cloudServicesProvider } from '../../core/services/cloud-providers.ts';
-import { appStatusProvider } from '../../extras/app_status/app-status-providers.ts';
+import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { createOpfsFileStorage } from '../../platform/files/opfs-file-storage.ts';
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
-import { sqliteDriverProvider } from '../../core/services/sqlite-providers.ts';
+import { sqliteDriverProvider } from '../sqlite/sqlite-driver-provider.ts';
 import type { BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
-import { systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { systemBankClock, type BankClock } from './bank-timers.ts';
+import { systemTimers, type Timers, systemClock, type Clock } from '../../platform/time/timers.ts';
 import { cloudBankObjects } from './cloud-bank-objects.ts';
 import { appCrashReporter, type CrashReporter } from './crash-reporting.ts';
-import { DatabaseUpdateService } from './database-update-service.ts';
 import { DatabaseVersionStore } from './database-version-store.ts';
 import { QuestionDatabase } from './question-database.ts';
 import type { RowConverter } from './row-conversion.ts';
@@ -30,7 +27,7 @@ export interface QuestionBankPlatform {
   converter: RowConverter;
   crashReporter: CrashReporter;
   timers: Timers;
-  clock: BankClock;
+  clock: Clock;
 }
 
 function hasOpfs(): boolean {
@@ -49,7 +46,7 @@ export const questionBankPlatformProvider = provider(
       converter: createWorkerRowConverter(),
       crashReporter: appCrashReporter,
       timers: systemTimers,
-      clock: systemBankClock,
+      clock: systemClock,
     };
   },
 );
@@ -71,17 +68,6 @@ export const databaseVersionStoreProvider = provider(
       ref.watch(preferencesStoreProvider),
       ref.watch(questionBankPlatformProvider).clock,
     ),
-);
-
-export const databaseUpdateServiceProvider = provider(
-  'databaseUpdateServiceProvider',
-  (ref) =>
-    new DatabaseUpdateService({
-      appStatus: () => ref.container.read(appStatusProvider.future),
-      versionStore: ref.watch(databaseVersionStoreProvider),
-      questionDatabase: ref.watch(questionDatabaseProvider),
-      logger: createAppLogger(),
-    }),
 );
 
 /** The exam years a user can pick, newest first. */

@@ -9,6 +9,7 @@ import { DocumentsDirectoryUnavailableError } from './bank-errors.ts';
 import { Question, type YearNumberPair } from './question.ts';
 import type { RowConverter } from './row-conversion.ts';
 import { bankHarness, type BankHarness } from './test-support/bank-harness.ts';
+import { examBankId, EXAM_BANK, VALID_EXAM_BANK_QUESTIONS } from './test-support/exam-bank.ts';
 import { FIXTURE_KEY, SMALL_BANK, writeFixtureBank } from './test-support/fixture-bank.ts';
 import { ManualTimers, settle } from './test-support/manual-timers.ts';
 
@@ -387,3 +388,77 @@ async function writeForeignKeyBank(harness: BankHarness): Promise<void> {
     'org.other.key',
   );
 }
+
+describe('exam selections', () => {
+  beforeEach(async () => {
+    await h.install(EXAM_BANK);
+  });
+
+  const valid = (q: Question) => q.correctAnswer !== 0;
+
+  it('gives a full year with a valid answer only, ordered by number', async () => {
+    const questions = await h.newBank().getFullExamQuestions(2017);
+    expect(questions.map((q) => q.number)).toEqual([1, 2, 4, 5, 6, 8, 9, 10, 11, 12]);
+    expect(questions.every((q) => q.year === 2017 && valid(q))).toBe(true);
+    expect(h.log.messages('debug')).toContain('Retrieved 10 questions for full exam year 2017');
+  });
+
+  it('gives nothing for a year without questions and says so', async () => {
+    expect(await h.newBank().getFullExamQuestions(1990)).toEqual([]);
+    expect(h.log.messages('warning')).toContain('No questions found for year 1990');
+  });
+
+  it.each([
+    ['both bounds', { lowestYear: 2016, highestYear: 2018 }, [2016, 2018]],
+    ['a lowest year only', { lowestYear: 2018 }, [2018, 2019]],
+    ['a highest year only', { highestYear: 2015 }, [2015, 2015]],
+    ['no bounds', {}, [2015, 2019]],
+  ])('picks random questions within %s', async (_, bounds, [low, high]) => {
+    const questions = await h.newBank().getRandomQuestions(500, bounds);
+    const expected = VALID_EXAM_BANK_QUESTIONS.filter((q) => q.year >= low! && q.year <= high!);
+    expect(questions.map((q) => q.id).sort()).toEqual(expected.map((q) => q.id).sort());
+  });
+
+  it('limits a random pick to the count', async () => {
+    const questions = await h.newBank().getRandomQuestions(4, { lowestYear: 2019 });
+    expect(questions).toHaveLength(4);
+    expect(questions.every((q) => q.year === 2019 && valid(q))).toBe(true);
+  });
+
+  it('picks subject questions within the bounds', async () => {
+    const questions = await h.newBank().getSubjectExamQuestions(2, 50, 2016, 2016);
+    // Even numbers of 2016, all with a valid answer.
+    expect(questions.map((q) => q.number).sort((a, b) => a - b)).toEqual([2, 4, 6, 8, 10, 12]);
+    expect(questions.every((q) => q.year === 2016)).toBe(true);
+  });
+
+  it.each([
+    [
+      'an unknown subject',
+      99,
+      'Subject with ID 99 not found. Returning random questions.',
+      [{ kind: 'message', message: 'Subject with ID 99 not found. Returning random questions.' }],
+    ],
+    [
+      'a subject without questions',
+      3,
+      'No questions found for subject ID 3. Returning random questions.',
+      [],
+    ],
+  ])('falls back to random questions for %s', async (_, subjectId, warning, reports) => {
+    const questions = await h.newBank().getSubjectExamQuestions(subjectId, 5, 2019, 2018);
+    expect(questions).toHaveLength(5);
+    expect(questions.every((q) => q.year >= 2018 && q.year <= 2019 && valid(q))).toBe(true);
+    expect(h.log.messages('warning')).toContain(warning);
+    expect(h.crashReporter.reports).toMatchObject(reports);
+  });
+
+  it('reads one question by its id', async () => {
+    const question = await h.newBank().getQuestionById(examBankId(2019, 5));
+    expect([question?.year, question?.number, question?.option5]).toEqual([2019, 5, 'Quinta']);
+  });
+
+  it('gives no question for an unknown id', async () => {
+    expect(await h.newBank().getQuestionById(12345)).toBeUndefined();
+  });
+});

@@ -1,3 +1,4 @@
+import { describeError } from '../../platform/errors/describe-error.ts';
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import { StackTrace } from '../../core/logging/stack-trace.ts';
 import { YearInfo } from '../../core/model/year-info.ts';
@@ -9,13 +10,18 @@ import {
   IDS_PER_STATEMENT,
   INLINE_CONVERSION_MAX_ROWS,
   PAIRS_PER_BATCH,
+  RANDOM_CONVERSION_TIMEOUT_MILLIS,
   SUBJECTS_CONVERSION_TIMEOUT_MILLIS,
 } from './bank-constants.ts';
 import { downloadDatabaseFile, downloadPathOf, type BankDownloadDeps } from './bank-download.ts';
 import { DatabaseInitializationError, DocumentsDirectoryUnavailableError } from './bank-errors.ts';
 import type { BankDocuments, BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
-import { systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { TimeLimitExceededError, withinTimeLimit } from './bank-timers.ts';
+import {
+  systemTimers,
+  type Timers,
+  TimeLimitExceededError,
+  withinTimeLimit,
+} from '../../platform/time/timers.ts';
 import { QUESTIONS_MODULE, silentCrashReporter, type CrashReporter } from './crash-reporting.ts';
 import {
   Question,
@@ -45,6 +51,25 @@ export interface QuestionDatabaseOptions {
 }
 
 const VALID_ANSWER = 'respuesta IS NOT NULL AND respuesta != 0';
+
+/** Inclusive exam-year bounds of a selection; an unset bound does not limit. */
+export interface YearBounds {
+  highestYear?: number | null;
+  lowestYear?: number | null;
+}
+
+/** The year condition of the bounds that are set, lowest first, and its arguments. */
+function yearCondition(column: string, bounds: YearBounds): { sql: string; args: number[] } {
+  const { lowestYear, highestYear } = bounds;
+  const low = lowestYear !== undefined && lowestYear !== null;
+  const high = highestYear !== undefined && highestYear !== null;
+  if (low && high) {
+    return { sql: ` AND ${column} >= ? AND ${column} <= ?`, args: [lowestYear, highestYear] };
+  }
+  if (low) return { sql: ` AND ${column} >= ?`, args: [lowestYear] };
+  if (high) return { sql: ` AND ${column} <= ?`, args: [highestYear] };
+  return { sql: '', args: [] };
+}
 
 /**
  * The question bank: an encrypted SQLite file in the documents storage, downloaded when missing,
@@ -183,7 +208,7 @@ export class QuestionDatabase {
         `📊 Database verification - Years in questions table: [${questionYears.map((r) => String(r.anio)).join(', ')}]`,
       );
     } catch (error) {
-      this.logger.warning(`Could not verify database content: ${describe(error)}`);
+      this.logger.warning(`Could not verify database content: ${describeError(error)}`);
     }
   }
 
@@ -362,6 +387,98 @@ export class QuestionDatabase {
     return result;
   }
 
+  /** The question of this id; none when the bank has no such row. */
+  async getQuestionById(id: number): Promise<Question | undefined> {
+    const db = await this.database();
+    const row = await db.get(tableQuerySql('preguntas', { where: '_id = ?', limit: 1 }), [id]);
+    return row === undefined ? undefined : questionFromRow(row);
+  }
+
+  /** Every question of one exam year with a valid answer, by number; an empty list on failure. */
+  async getFullExamQuestions(year: number): Promise<Question[]> {
+    const db = await this.database();
+    try {
+      const rows = await db.all(
+        tableQuerySql('preguntas', { where: `anio = ? AND ${VALID_ANSWER}`, orderBy: 'num ASC' }),
+        [year],
+      );
+      if (rows.length === 0) {
+        this.logger.warning(`No questions found for year ${year}`);
+        return [];
+      }
+      const questions = await this.toQuestions(rows);
+      this.logger.debug(`Retrieved ${questions.length} questions for full exam year ${year}`);
+      return questions;
+    } catch (error) {
+      this.logger.error(`Error getting full exam questions for year ${year}`, error);
+      await this.crashReporter.reportCaughtError(error, StackTrace.of(error));
+      return [];
+    }
+  }
+
+  /**
+   * Up to `count` random questions of a subject within the bounds. An unknown subject, a subject
+   * without such questions or a failing query falls back to random questions of the whole bank.
+   */
+  async getSubjectExamQuestions(
+    subjectId: number,
+    count: number,
+    highestYear?: number | null,
+    lowestYear?: number | null,
+  ): Promise<Question[]> {
+    const bounds = { highestYear, lowestYear };
+    const db = await this.database();
+    try {
+      const subject = await db.get(tableQuerySql('asignaturas', { where: '_id = ?', limit: 1 }), [
+        subjectId,
+      ]);
+      if (subject === undefined) {
+        const message = `Subject with ID ${subjectId} not found. Returning random questions.`;
+        this.logger.warning(message);
+        await this.crashReporter.reportMessage(message, 'warning');
+        return this.getRandomQuestions(count, bounds);
+      }
+      const years = yearCondition('p.anio', bounds);
+      const rows = await db.all(
+        `SELECT p.* FROM preguntas p
+         INNER JOIN preguntas_asignaturas pa ON p._id = pa.pregunta_id
+         WHERE pa.asignatura_id = ? AND p.respuesta IS NOT NULL AND p.respuesta != 0${years.sql}
+         ORDER BY RANDOM()
+         LIMIT ?`,
+        [subjectId, ...years.args, count],
+      );
+      const questions = await this.toQuestions(rows);
+      if (questions.length === 0) {
+        this.logger.warning(
+          `No questions found for subject ID ${subjectId}. Returning random questions.`,
+        );
+        return this.getRandomQuestions(count, bounds);
+      }
+      return questions;
+    } catch (error) {
+      this.logger.error(`Error getting questions by subject ID ${subjectId}`, error);
+      return this.getRandomQuestions(count, bounds);
+    }
+  }
+
+  /** Up to `count` random questions with a valid answer within the bounds; a failing query fails. */
+  async getRandomQuestions(count: number, bounds: YearBounds = {}): Promise<Question[]> {
+    const db = await this.database();
+    const years = yearCondition('anio', bounds);
+    const rows = await db.all(
+      tableQuerySql('preguntas', {
+        where: `${VALID_ANSWER}${years.sql}`,
+        orderBy: 'RANDOM()',
+        limit: count,
+      }),
+      years.args,
+    );
+    return this.toQuestions(rows, {
+      millis: RANDOM_CONVERSION_TIMEOUT_MILLIS,
+      message: 'Compute timed out in getRandom method',
+    });
+  }
+
   /** How many questions have a valid answer; 0 on failure. */
   async countQuestionsWithValidAnswer(): Promise<number> {
     try {
@@ -446,8 +563,4 @@ export class QuestionDatabase {
 
 function wrapQuestion(props: QuestionProps): Question {
   return new Question(props);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../platform/sqlite/database.ts';
 import { Timestamp } from '../../platform/cloud/timestamp.ts';
 import { CloudExamImport, type ChoiceLookup } from './cloud-exam-import.ts';
-import { RecordingLogger } from './test-support/recording-logger.ts';
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { openTestDatabase } from './test-support/test-database.ts';
 import { createUserProgressStores } from './user-progress-stores.ts';
 
@@ -25,7 +25,7 @@ const bank: ChoiceLookup = {
 
 async function setUp() {
   db = await openTestDatabase();
-  const stores = createUserProgressStores(db, { clock: { now: () => DATE + 1 } });
+  const stores = createUserProgressStores(db, { clock: () => DATE + 1 });
   const logger = new RecordingLogger();
   return {
     db,

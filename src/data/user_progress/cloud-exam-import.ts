@@ -6,7 +6,8 @@ import {
 } from '../../core/model/progress.ts';
 import { Duration } from '../../core/model/time/duration.ts';
 import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
-import { describeError, type StoreLogger } from './logger.ts';
+import { type AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
 import { runUserDataTransaction } from './user-data-transaction.ts';
 
@@ -29,7 +30,7 @@ export interface CloudExamImportOptions {
   db: Database;
   store: StatisticsLocalStore;
   bank: ChoiceLookup;
-  logger: StoreLogger;
+  logger: AppLogger;
 }
 
 /**
@@ -41,7 +42,7 @@ export class CloudExamImport {
   private readonly db: Database;
   private readonly store: StatisticsLocalStore;
   private readonly bank: ChoiceLookup;
-  private readonly logger: StoreLogger;
+  private readonly logger: AppLogger;
 
   constructor(options: CloudExamImportOptions) {
     ({ db: this.db, store: this.store, bank: this.bank, logger: this.logger } = options);
@@ -96,12 +97,12 @@ export class CloudExamImport {
     try {
       const found = await this.bank.getQuestionByYearAndNumber(question.year, question.number);
       if (found === undefined) {
-        this.logger.logWarning(`Question not found: ${name}, defaulting to 4 choices`);
+        this.logger.warning(`Question not found: ${name}, defaulting to 4 choices`);
         return 4;
       }
       return (found.option5 ?? '').trim() === '' ? 4 : 5;
     } catch (error) {
-      this.logger.logWarning(
+      this.logger.warning(
         `Could not determine number of choices for question ${name}, defaulting to 4: ${describeError(error)}`,
         error,
       );
@@ -126,10 +127,7 @@ export class CloudExamImport {
         tx,
       );
     } catch (error) {
-      this.logger.logError(
-        `Error updating question learning history: ${describeError(error)}`,
-        error,
-      );
+      this.logger.error(`Error updating question learning history: ${describeError(error)}`, error);
     }
   }
 }

@@ -1,5 +1,5 @@
-import type { StoreLogger } from './logger.ts';
-import { describeError } from './logger.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import { calculateScore, type ExamStore } from './exam-store.ts';
 
 /**
@@ -27,7 +27,7 @@ export class ExamRepairService {
   constructor(
     private readonly examStore: ExamStore,
     private readonly questionBank: QuestionsByIds,
-    private readonly logger: StoreLogger,
+    private readonly logger: AppLogger,
   ) {}
 
   async repairExams(): Promise<void> {
@@ -66,24 +66,21 @@ export class ExamRepairService {
             score: score.score,
           }),
         );
-        this.logger.logInfo(
+        this.logger.info(
           `Repaired exam ${exam.id}: ${exam.rightAnswers},${exam.wrongAnswers},${exam.blankAnswers}` +
             ` → ${score.rights},${score.wrongs},${score.blanks}`,
         );
         repaired++;
       } catch (error) {
-        this.logger.logWarning(
-          `Failed to repair exam ${summary.id}: ${describeError(error)}`,
-          error,
-        );
+        this.logger.warning(`Failed to repair exam ${summary.id}: ${describeError(error)}`, error);
       }
     }
     if (repaired === 0) {
-      this.logger.logDebug(
+      this.logger.debug(
         `Exam repair completed: No corrupted exams found (checked ${summaries.length} exams)`,
       );
     } else {
-      this.logger.logInfo(
+      this.logger.info(
         `Exam repair completed: ${repaired} out of ${summaries.length} exams repaired`,
       );
     }

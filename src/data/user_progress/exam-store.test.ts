@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Exam, ExamTag, ExamType, type ExamProps } from '../../core/model/exam.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
@@ -14,7 +15,6 @@ import {
   IncompleteExamError,
 } from './exam-store.ts';
 import { MigrationRunner } from './migrations.ts';
-import { RecordingLogger } from './test-support/recording-logger.ts';
 
 const NOW = Date.UTC(2025, 5, 2, 18, 30);
 
@@ -26,7 +26,7 @@ beforeEach(async () => {
   db = await nodeDriver.open({ path: ':memory:' });
   await new MigrationRunner(db).run();
   logger = new RecordingLogger();
-  store = new ExamStore({ db, clock: { now: () => NOW }, logger });
+  store = new ExamStore({ db, clock: () => NOW, logger });
 });
 
 afterEach(async () => {

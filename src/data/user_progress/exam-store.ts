@@ -18,8 +18,9 @@ import {
   sqlSeconds,
 } from '../../core/model/value/parse.ts';
 import type { Database, SqlExecutor, Transaction } from '../../platform/sqlite/database.ts';
-import type { Clock } from './clock.ts';
-import { describeError, type StoreLogger } from './logger.ts';
+import type { Clock } from '../../platform/time/timers.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 export class ExamNotFoundError extends Error {
   override readonly name = 'ExamNotFoundError';
@@ -36,7 +37,7 @@ export class IncompleteExamError extends Error {
 export interface ExamStoreOptions {
   db: Database;
   clock: Clock;
-  logger: StoreLogger;
+  logger: AppLogger;
 }
 
 /** The stored columns of an exam besides its id, in the order of the exam select. */
@@ -93,7 +94,7 @@ const questionRowSchema = z.object({
 export class ExamStore {
   private readonly db: Database;
   private readonly clock: Clock;
-  private readonly logger: StoreLogger;
+  private readonly logger: AppLogger;
 
   constructor(options: ExamStoreOptions) {
     this.db = options.db;
@@ -113,7 +114,7 @@ export class ExamStore {
           : await this.writeExam(exam, transaction);
       return exam.copyWith({ id });
     } catch (error) {
-      this.logger.logError(`Error saving exam: ${describeError(error)}`, error);
+      this.logger.error(`Error saving exam: ${describeError(error)}`, error);
       throw error;
     }
   }
@@ -140,7 +141,7 @@ export class ExamStore {
         examType: decodeStoredExamType(stored.exam_type),
       });
     } catch (error) {
-      this.logger.logError(`Error getting exam questions: ${describeError(error)}`, error);
+      this.logger.error(`Error getting exam questions: ${describeError(error)}`, error);
       throw error;
     }
   }
@@ -168,7 +169,7 @@ export class ExamStore {
       }
       return summaries;
     } catch (error) {
-      this.logger.logError(`Error getting ${which} exams: ${describeError(error)}`, error);
+      this.logger.error(`Error getting ${which} exams: ${describeError(error)}`, error);
       return [];
     }
   }
@@ -270,7 +271,7 @@ export class ExamStore {
         await tx.run(
           `INSERT INTO exam_tags (exam_id, tag_type, tag_value, display_name, color, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-          [id, tag.type, tag.value, tag.displayName ?? null, tag.color ?? null, this.clock.now()],
+          [id, tag.type, tag.value, tag.displayName ?? null, tag.color ?? null, this.clock()],
         );
       }
     }
@@ -284,7 +285,7 @@ export class ExamStore {
     for (const piece of text.split(',')) {
       if (piece === '') continue;
       if (!/^[+-]?\d+$/.test(piece.trim())) {
-        this.logger.logWarning(`Error parsing cheated questions: not a number: "${piece}"`);
+        this.logger.warning(`Error parsing cheated questions: not a number: "${piece}"`);
         break;
       }
       positions.push(Number.parseInt(piece, 10));

@@ -1,5 +1,5 @@
 import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
-import { describeError } from './logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import {
   CREATE_EXAM_QUESTIONS,
   CREATE_EXAM_TAGS,

@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../core/model/enumerations.ts';
 import { AnswersMetadataEntity } from '../../core/model/progress.ts';
@@ -10,7 +11,6 @@ import { StatisticsLocalStore } from './statistics-local-store.ts';
 import { STATISTICS_TABLE_STATEMENTS } from './schema.ts';
 import { answers, storeExam } from './test-support/answer-fixtures.ts';
 import { namedTimeZone } from './test-support/named-time-zone.ts';
-import { RecordingLogger } from './test-support/recording-logger.ts';
 import { openTestDatabase } from './test-support/test-database.ts';
 
 const START = Date.UTC(2025, 4, 5, 8);
@@ -27,7 +27,7 @@ beforeEach(async () => {
   logger = new RecordingLogger();
   now = START;
   // Every reading of the clock moves it a second on, as real runs take time.
-  const clock = { now: () => (now += 1000) };
+  const clock = () => (now += 1000);
   store = new StatisticsLocalStore({ db, clock, logger });
   const aggregator = new StatisticsAggregator({ db, calendar, clock, logger, watermark: store });
   service = new StatisticsAggregationService({ db, aggregator, store, clock, logger });

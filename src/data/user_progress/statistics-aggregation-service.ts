@@ -2,8 +2,9 @@ import { AnswersMetadataEntity } from '../../core/model/progress.ts';
 import { SyncStatus } from '../../core/model/enumerations.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
-import type { Clock } from './clock.ts';
-import { describeError, type StoreLogger } from './logger.ts';
+import type { Clock } from '../../platform/time/timers.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
 
@@ -12,7 +13,7 @@ export interface StatisticsAggregationServiceOptions {
   aggregator: StatisticsAggregator;
   store: StatisticsLocalStore;
   clock: Clock;
-  logger: StoreLogger;
+  logger: AppLogger;
 }
 
 /**
@@ -27,7 +28,7 @@ export class StatisticsAggregationService {
   private readonly aggregator: StatisticsAggregator;
   private readonly store: StatisticsLocalStore;
   private readonly clock: Clock;
-  private readonly logger: StoreLogger;
+  private readonly logger: AppLogger;
 
   constructor(options: StatisticsAggregationServiceOptions) {
     ({
@@ -61,22 +62,22 @@ export class StatisticsAggregationService {
   async updateAggregatedStatistics(): Promise<void> {
     await this.step('Error updating aggregated statistics: ', async () => {
       await this.db.transaction(async (tx) => {
-        const startedAt = this.clock.now();
+        const startedAt = this.clock();
         await this.aggregator.runFullAggregation(tx);
         await this.markStatisticsSynced(startedAt, tx);
       });
-      this.logger.logInfo('Aggregated statistics updated');
+      this.logger.info('Aggregated statistics updated');
     });
   }
 
   async updateIncrementalAggregatedStatistics(): Promise<void> {
     await this.step('Error updating incremental aggregated statistics: ', async () => {
       await this.db.transaction(async (tx) => {
-        const startedAt = this.clock.now();
+        const startedAt = this.clock();
         await this.aggregator.runIncrementalAggregation(tx);
         await this.markStatisticsSynced(startedAt, tx);
       });
-      this.logger.logInfo('Incremental aggregated statistics updated');
+      this.logger.info('Incremental aggregated statistics updated');
     });
   }
 
@@ -86,7 +87,7 @@ export class StatisticsAggregationService {
    * after that instant is one they have not seen, and the next run picks it up.
    */
   async markStatisticsSynced(
-    at: number = this.clock.now(),
+    at: number = this.clock(),
     executor: SqlExecutor = this.db,
   ): Promise<void> {
     try {
@@ -105,7 +106,7 @@ export class StatisticsAggregationService {
         executor,
       );
     } catch (error) {
-      this.logger.logError(
+      this.logger.error(
         `Error updating sync metadata after aggregation: ${describeError(error)}`,
         error,
       );
@@ -116,7 +117,7 @@ export class StatisticsAggregationService {
     try {
       await task();
     } catch (error) {
-      this.logger.logError(`${failure}${describeError(error)}`, error);
+      this.logger.error(`${failure}${describeError(error)}`, error);
       throw error;
     }
   }

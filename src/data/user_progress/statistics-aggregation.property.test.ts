@@ -11,7 +11,7 @@ import {
   type TimeZone,
   weekKeyOf,
 } from './local-calendar.ts';
-import { silentLogger } from './logger.ts';
+import { silentLogger } from '../../core/logging/app-logger.ts';
 import { StatisticsAggregationService } from './statistics-aggregation-service.ts';
 import { StatisticsAggregator } from './statistics-aggregator.ts';
 import { StatisticsLocalStore } from './statistics-local-store.ts';
@@ -105,7 +105,7 @@ class Device {
   ) {
     this.zone = namedTimeZone(zoneName);
     this.calendar = new LocalCalendar(this.zone);
-    const clock = { now: () => this.now };
+    const clock = () => this.now;
     const logger = silentLogger;
     this.store = new StatisticsLocalStore({ db, clock, logger });
     const aggregator = new StatisticsAggregator({

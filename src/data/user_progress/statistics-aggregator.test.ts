@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../platform/sqlite/database.ts';
 import { LocalCalendar } from './local-calendar.ts';
@@ -8,7 +9,6 @@ import { StatisticsAggregator } from './statistics-aggregator.ts';
 import { StatisticsLocalStore } from './statistics-local-store.ts';
 import { answers, type ExamFixture, storeExam } from './test-support/answer-fixtures.ts';
 import { namedTimeZone } from './test-support/named-time-zone.ts';
-import { RecordingLogger } from './test-support/recording-logger.ts';
 import { openTestDatabase } from './test-support/test-database.ts';
 
 const HOUR = 3_600_000;
@@ -28,7 +28,7 @@ let aggregator: StatisticsAggregator;
 beforeEach(async () => {
   db = await openTestDatabase();
   logger = new RecordingLogger();
-  const clock = { now: () => NOW };
+  const clock = () => NOW;
   store = new StatisticsLocalStore({ db, clock, logger });
   aggregator = new StatisticsAggregator({ db, calendar: madrid, clock, logger, watermark: store });
 });
@@ -231,7 +231,7 @@ describe('full aggregation', () => {
     const mexico = new StatisticsAggregator({
       db,
       calendar: new LocalCalendar(namedTimeZone('America/Mexico_City')),
-      clock: { now: () => NOW },
+      clock: () => NOW,
       logger,
       watermark: store,
     });
@@ -253,7 +253,7 @@ describe('incremental aggregation', () => {
     for (const exam of yearEnd) await storeExam(db, { ...exam, processedAt: WATERMARK - HOUR });
     await aggregator.runFullAggregation();
     await setWatermark(WATERMARK);
-    logger.lines.length = 0;
+    logger.events.length = 0;
   });
 
   it('recomputes the day and week of an exam taken long ago but stored since the watermark', async () => {

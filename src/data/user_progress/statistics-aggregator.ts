@@ -16,16 +16,17 @@ import {
   rewriteChangedRows,
   upsertCountRows,
 } from './answer-counts.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../../platform/time/timers.ts';
 import { type LocalCalendar, parseYearWeekKey, weekKeyOf } from './local-calendar.ts';
-import { describeError, type StoreLogger } from './logger.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
 
 export interface StatisticsAggregatorOptions {
   db: Database;
   calendar: LocalCalendar;
   clock: Clock;
-  logger: StoreLogger;
+  logger: AppLogger;
   /** Where the watermark lives: the last successful synchronisation of the metadata row. */
   watermark: Pick<StatisticsLocalStore, 'getAnswersMetadata'>;
 }
@@ -39,7 +40,7 @@ export class StatisticsAggregator {
   private readonly db: Database;
   private readonly calendar: LocalCalendar;
   private readonly clock: Clock;
-  private readonly logger: StoreLogger;
+  private readonly logger: AppLogger;
   private readonly watermark: Pick<StatisticsLocalStore, 'getAnswersMetadata'>;
 
   constructor(options: StatisticsAggregatorOptions) {
@@ -62,10 +63,10 @@ export class StatisticsAggregator {
       const row = await executor.get<CountRow>(`SELECT ${COUNT_COLUMNS} FROM raw_answers`);
       if (row === undefined) return;
       const totals = { totalAnswers: Number(row.total_answers), ...countsFromRow(row) };
-      await writeUserStats(executor, totals, this.clock.now());
-      this.logger.logInfo('User stats aggregated');
+      await writeUserStats(executor, totals, this.clock());
+      this.logger.info('User stats aggregated');
     } catch (error) {
-      this.logger.logError(`Error aggregating user stats: ${describeError(error)}`, error);
+      this.logger.error(`Error aggregating user stats: ${describeError(error)}`, error);
       throw error;
     }
   }
@@ -83,7 +84,7 @@ export class StatisticsAggregator {
       );
       return Number(row?.net_score ?? 0);
     } catch (error) {
-      this.logger.logError(`Error calculating optimized net score: ${describeError(error)}`, error);
+      this.logger.error(`Error calculating optimized net score: ${describeError(error)}`, error);
       return 0;
     }
   }
@@ -104,7 +105,7 @@ export class StatisticsAggregator {
       const { byKey } = await countAllAnswersBy(executor, [this.dayKey]);
       return [...byKey[0]!].map(([date, counts]) => ({ date, ...counts }));
     } catch (error) {
-      this.logger.logError(`Error getting daily answer totals: ${describeError(error)}`, error);
+      this.logger.error(`Error getting daily answer totals: ${describeError(error)}`, error);
       return [];
     }
   }
@@ -113,9 +114,9 @@ export class StatisticsAggregator {
   async aggregateDailyProgressFromRawAnswers(executor: SqlExecutor = this.db): Promise<void> {
     try {
       const days = await this.writeAllDays(executor);
-      this.logger.logInfo(`Daily progress aggregated for ${days} dates`);
+      this.logger.info(`Daily progress aggregated for ${days} dates`);
     } catch (error) {
-      this.logger.logError(`Error aggregating daily progress: ${describeError(error)}`, error);
+      this.logger.error(`Error aggregating daily progress: ${describeError(error)}`, error);
       throw error;
     }
   }
@@ -145,12 +146,9 @@ export class StatisticsAggregator {
         days = keys.size;
       }
       const mode = sinceMillis === 0 ? 'all' : 'incremental';
-      this.logger.logInfo(`${mode} daily progress updated for ${days} dates`);
+      this.logger.info(`${mode} daily progress updated for ${days} dates`);
     } catch (error) {
-      this.logger.logError(
-        `Error in incremental daily aggregation: ${describeError(error)}`,
-        error,
-      );
+      this.logger.error(`Error in incremental daily aggregation: ${describeError(error)}`, error);
       throw error;
     }
   }
@@ -159,9 +157,9 @@ export class StatisticsAggregator {
   async aggregateWeeklyProgress(executor: SqlExecutor = this.db): Promise<void> {
     try {
       const weeks = await this.writeAllWeeks(executor);
-      this.logger.logInfo(`Weekly progress aggregated successfully for ${weeks} weeks`);
+      this.logger.info(`Weekly progress aggregated successfully for ${weeks} weeks`);
     } catch (error) {
-      this.logger.logError(`Error aggregating weekly progress: ${describeError(error)}`, error);
+      this.logger.error(`Error aggregating weekly progress: ${describeError(error)}`, error);
       throw error;
     }
   }
@@ -193,14 +191,9 @@ export class StatisticsAggregator {
         weeks = keys.size;
       }
       const mode = since === 0 ? 'all' : 'incremental';
-      this.logger.logInfo(
-        `${mode} weekly progress updated for ${weeks} weeks (ISO 8601 compliant)`,
-      );
+      this.logger.info(`${mode} weekly progress updated for ${weeks} weeks (ISO 8601 compliant)`);
     } catch (error) {
-      this.logger.logError(
-        `Error in incremental weekly aggregation: ${describeError(error)}`,
-        error,
-      );
+      this.logger.error(`Error in incremental weekly aggregation: ${describeError(error)}`, error);
       throw error;
     }
   }
@@ -216,73 +209,61 @@ export class StatisticsAggregator {
       if (watermark === undefined) {
         const count = await countRawAnswers(executor);
         if (count === 0) {
-          this.logger.logInfo('No sync metadata and no raw answers: nothing to aggregate');
+          this.logger.info('No sync metadata and no raw answers: nothing to aggregate');
           return;
         }
-        this.logger.logInfo(
+        this.logger.info(
           `No sync metadata found but ${count} raw records exist - will do full aggregation`,
         );
         await this.runFullAggregation(executor);
-        this.logger.logInfo(
+        this.logger.info(
           `Full aggregation completed for ${await countRawAnswers(executor)} total records`,
         );
         return;
       }
-      this.logger.logDebug(`Using last successful sync timestamp: ${watermark}`);
+      this.logger.debug(`Using last successful sync timestamp: ${watermark}`);
       const since = Math.floor(watermark.epochMillis);
       const count = await countAnswersStoredSince(executor, since);
-      this.logger.logInfo(
-        `Incremental aggregation will process ${count} records since ${watermark}`,
-      );
+      this.logger.info(`Incremental aggregation will process ${count} records since ${watermark}`);
       await this.aggregateUserStats(executor);
       await this.rebuildDailyProgressFromRawAnswers(since, executor);
       await this.aggregateWeeklyProgressSince(since, executor);
-      this.logger.logInfo(
-        `Incremental aggregation completed for ${count} records since ${watermark}`,
-      );
+      this.logger.info(`Incremental aggregation completed for ${count} records since ${watermark}`);
     } catch (error) {
-      this.logger.logError(`Error in incremental aggregation: ${describeError(error)}`, error);
+      this.logger.error(`Error in incremental aggregation: ${describeError(error)}`, error);
       throw error;
     }
   }
 
   /** Totals, every day and every week, from one pass over all raw answers. */
   async runFullAggregation(executor: SqlExecutor = this.db): Promise<void> {
-    this.logger.logInfo('Full aggregation of all raw answers started');
+    this.logger.info('Full aggregation of all raw answers started');
     let grouped: GroupedCounts;
     try {
       grouped = await countAllAnswersBy(executor, [this.dayKey, this.weekKey]);
       await writeUserStats(
         executor,
         { totalAnswers: grouped.totalAnswers, ...grouped.total },
-        this.clock.now(),
+        this.clock(),
       );
-      this.logger.logInfo('User stats aggregated');
+      this.logger.info('User stats aggregated');
     } catch (error) {
-      this.logger.logError(`Error aggregating user stats: ${describeError(error)}`, error);
+      this.logger.error(`Error aggregating user stats: ${describeError(error)}`, error);
       throw error;
     }
     const [byDay, byWeek] = grouped.byKey as [Map<string, AnswerCounts>, Map<string, AnswerCounts>];
     try {
       await rewriteChangedRows(executor, 'daily_progress', 'date', keyedRows(byDay));
-      this.logger.logInfo(`all daily progress updated for ${byDay.size} dates`);
+      this.logger.info(`all daily progress updated for ${byDay.size} dates`);
     } catch (error) {
-      this.logger.logError(
-        `Error in incremental daily aggregation: ${describeError(error)}`,
-        error,
-      );
+      this.logger.error(`Error in incremental daily aggregation: ${describeError(error)}`, error);
       throw error;
     }
     try {
       await rewriteChangedRows(executor, 'weekly_progress', 'year_week', keyedRows(byWeek));
-      this.logger.logInfo(
-        `all weekly progress updated for ${byWeek.size} weeks (ISO 8601 compliant)`,
-      );
+      this.logger.info(`all weekly progress updated for ${byWeek.size} weeks (ISO 8601 compliant)`);
     } catch (error) {
-      this.logger.logError(
-        `Error in incremental weekly aggregation: ${describeError(error)}`,
-        error,
-      );
+      this.logger.error(`Error in incremental weekly aggregation: ${describeError(error)}`, error);
       throw error;
     }
   }

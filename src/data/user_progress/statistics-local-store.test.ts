@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { SyncStatus } from '../../core/model/enumerations.ts';
 import {
@@ -15,7 +16,6 @@ import {
   StatisticsLocalStore,
 } from './statistics-local-store.ts';
 import { clearStreakData } from './table-setup.ts';
-import { RecordingLogger } from './test-support/recording-logger.ts';
 import { openTestDatabase } from './test-support/test-database.ts';
 import { runUserDataTransaction } from './user-data-transaction.ts';
 
@@ -30,7 +30,7 @@ beforeEach(async () => {
   db = await openTestDatabase();
   logger = new RecordingLogger();
   reportMessage = vi.fn<ReportMessage>(async () => {});
-  store = new StatisticsLocalStore({ db, clock: { now: () => NOW }, logger, reportMessage });
+  store = new StatisticsLocalStore({ db, clock: () => NOW, logger, reportMessage });
 });
 
 afterEach(async () => {

@@ -7,8 +7,12 @@ import {
   WeeklyProgressEntity,
 } from '../../core/model/progress.ts';
 import type { Database, Row, SqlExecutor, SqlValue } from '../../platform/sqlite/database.ts';
-import type { Clock } from './clock.ts';
-import { describeError, type StoreLogger } from './logger.ts';
+import type { Clock } from '../../platform/time/timers.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
+import { parseRecord, sqlInteger } from '../../core/model/value/parse.ts';
+import type { YearNumberPair } from '../question_bank/question.ts';
+import { z } from 'zod';
 
 /** Sends a message event to the crash reporter with extra values. */
 export type ReportMessage = (
@@ -20,9 +24,11 @@ export type ReportMessage = (
 export interface StatisticsLocalStoreOptions {
   db: Database;
   clock: Clock;
-  logger: StoreLogger;
+  logger: AppLogger;
   reportMessage?: ReportMessage;
 }
+
+const yearNumberRowSchema = z.object({ year: sqlInteger, question_number: sqlInteger });
 
 /** The tables `clearStatisticsData` empties, in its order. */
 export const STATISTICS_TABLES_TO_CLEAR = [
@@ -44,7 +50,7 @@ export const STATISTICS_TABLES_TO_CLEAR = [
 export class StatisticsLocalStore {
   private readonly db: Database;
   private readonly clock: Clock;
-  private readonly logger: StoreLogger;
+  private readonly logger: AppLogger;
   private readonly reportMessage: ReportMessage | undefined;
 
   constructor(options: StatisticsLocalStoreOptions) {
@@ -114,6 +120,41 @@ export class StatisticsLocalStore {
     return this.read('Error getting weekly progress: ', [], async () => {
       const rows = await executor.all('SELECT * FROM weekly_progress ORDER BY year_week ASC');
       return rows.map((row) => WeeklyProgressEntity.fromRow(row));
+    });
+  }
+
+  /** The distinct places (year, number) answered at all; a blank (0) counts as answered. */
+  async getAnsweredYearNumberPairs(executor: SqlExecutor = this.db): Promise<YearNumberPair[]> {
+    return this.read('Error getting answered question year-number pairs: ', [], async () => {
+      const pairs = await this.yearNumberPairs(executor, 'user_answer IS NOT NULL');
+      this.logger.debug(`Found ${pairs.length} answered question year-number pairs`);
+      return pairs;
+    });
+  }
+
+  /** The distinct places ever answered other than right; a blank differs, so it counts. */
+  async getFailedQuestionYearNumberPairs(
+    executor: SqlExecutor = this.db,
+  ): Promise<YearNumberPair[]> {
+    return this.read('Error getting failed question year-number pairs: ', [], async () => {
+      const pairs = await this.yearNumberPairs(
+        executor,
+        'user_answer IS NOT NULL AND user_answer != correct_answer',
+      );
+      this.logger.debug(`Found ${pairs.length} failed question year-number pairs`);
+      return pairs;
+    });
+  }
+
+  private async yearNumberPairs(executor: SqlExecutor, where: string): Promise<YearNumberPair[]> {
+    const rows = await executor.all(
+      `SELECT DISTINCT year, question_number FROM raw_answers
+       WHERE ${where}
+       ORDER BY year, question_number`,
+    );
+    return rows.map((row) => {
+      const pair = parseRecord('YearNumberPair', yearNumberRowSchema, row);
+      return { year: pair.year, num: pair.question_number };
     });
   }
 
@@ -196,7 +237,7 @@ export class StatisticsLocalStore {
     await this.write('Error marking exam as processed with error: ', () =>
       this.writeProcessed(executor, examFirestoreId, userId, 0, errorText),
     );
-    this.logger.logWarning(`Exam ${examFirestoreId} marked as processed with error: ${errorText}`);
+    this.logger.warning(`Exam ${examFirestoreId} marked as processed with error: ${errorText}`);
   }
 
   async getProcessedExamsCount(userId: string, executor: SqlExecutor = this.db): Promise<number> {
@@ -222,7 +263,7 @@ export class StatisticsLocalStore {
       );
       return row !== undefined;
     } catch (error) {
-      this.logger.logError(`Error checking processed exam users: ${describeError(error)}`, error);
+      this.logger.error(`Error checking processed exam users: ${describeError(error)}`, error);
       return true;
     }
   }
@@ -238,33 +279,33 @@ export class StatisticsLocalStore {
     const errorText = describeError(parseError);
     const rawText = documentText(rawDocument);
     try {
-      this.logger.logError(
+      this.logger.error(
         `Malformed exam data detected for exam ${examFirestoreId}: ${errorText}`,
         parseError,
       );
-      this.logger.logError(`Exam data: ${rawText}`);
+      this.logger.error(`Exam data: ${rawText}`);
       await this.markExamProcessedWithError(examFirestoreId, userId, errorText, executor);
       try {
-        this.logger.logError(`📊 Exam ID: ${examFirestoreId}`);
-        this.logger.logError(`👤 User ID: ${userId}`);
-        this.logger.logError(`⚠️ Parse Error: ${errorText}`);
-        this.logger.logError(`📄 Raw Data: ${rawText}`);
+        this.logger.error(`📊 Exam ID: ${examFirestoreId}`);
+        this.logger.error(`👤 User ID: ${userId}`);
+        this.logger.error(`⚠️ Parse Error: ${errorText}`);
+        this.logger.error(`📄 Raw Data: ${rawText}`);
         await this.reportMessage?.('Malformed exam data detected', 'error', {
           exam_id: examFirestoreId,
           user_id: userId,
           exam_data: rawText,
         });
       } catch (error) {
-        this.logger.logError(
+        this.logger.error(
           `Error reporting malformed exam to monitoring: ${describeError(error)}`,
           error,
         );
       }
-      this.logger.logWarning(
+      this.logger.warning(
         `Exam ${examFirestoreId} marked as processed with error - will not be retried`,
       );
     } catch (error) {
-      this.logger.logError(
+      this.logger.error(
         `Error handling malformed exam ${examFirestoreId}: ${describeError(error)}`,
         error,
       );
@@ -279,7 +320,7 @@ export class StatisticsLocalStore {
     await this.write('Error clearing user statistics data: ', async () => {
       for (const table of STATISTICS_TABLES_TO_CLEAR) await executor.run(`DELETE FROM ${table}`);
     });
-    this.logger.logDebug('User statistics data cleared');
+    this.logger.debug('User statistics data cleared');
   }
 
   /**
@@ -299,7 +340,7 @@ export class StatisticsLocalStore {
          (exam_firestore_id, processed_at, user_id, questions_count, error_message)
        VALUES (?, MAX(?, COALESCE(
          (SELECT last_successful_sync_at FROM answers_metadata WHERE id = 1), 0)), ?, ?, ?)`,
-      [examFirestoreId, this.clock.now(), userId, questionsCount, errorMessage],
+      [examFirestoreId, this.clock(), userId, questionsCount, errorMessage],
     );
   }
 
@@ -307,7 +348,7 @@ export class StatisticsLocalStore {
     try {
       return await task();
     } catch (error) {
-      this.logger.logError(`${failure}${describeError(error)}`, error);
+      this.logger.error(`${failure}${describeError(error)}`, error);
       throw error;
     }
   }
@@ -316,7 +357,7 @@ export class StatisticsLocalStore {
     try {
       return await task();
     } catch (error) {
-      this.logger.logError(`${failure}${describeError(error)}`, error);
+      this.logger.error(`${failure}${describeError(error)}`, error);
       return fallback;
     }
   }

@@ -5,8 +5,9 @@ import type {
   WeeklyProgressEntity,
 } from '../../core/model/progress.ts';
 import type { Database } from '../../platform/sqlite/database.ts';
+import type { YearNumberPair } from '../question_bank/question.ts';
 import type { AnswerCounts } from './answer-counts.ts';
-import type { StoreLogger } from './logger.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { StatisticsAggregationService } from './statistics-aggregation-service.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
@@ -18,7 +19,7 @@ export class StatsRepository {
     private readonly db: Database,
     private readonly store: StatisticsLocalStore,
     private readonly aggregator: StatisticsAggregator,
-    private readonly logger: StoreLogger,
+    private readonly logger: AppLogger,
     private readonly aggregation: StatisticsAggregationService,
   ) {}
 
@@ -41,6 +42,14 @@ export class StatsRepository {
 
   computeNetScoreFromRawAnswers(): Promise<number> {
     return this.aggregator.computeNetScoreFromRawAnswers();
+  }
+
+  getAnsweredYearNumberPairs(): Promise<YearNumberPair[]> {
+    return this.store.getAnsweredYearNumberPairs();
+  }
+
+  getFailedQuestionYearNumberPairs(): Promise<YearNumberPair[]> {
+    return this.store.getFailedQuestionYearNumberPairs();
   }
 
   getAnswersMetadata(): Promise<AnswersMetadataEntity | undefined> {

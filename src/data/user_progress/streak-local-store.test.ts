@@ -4,7 +4,7 @@ import { DateTime } from '../../core/model/time/date-time.ts';
 import type { Database, SqlValue } from '../../platform/sqlite/database.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
 import { StreakLocalStore } from './streak-local-store.ts';
-import { RecordingLogger } from './test-support/recording-logger.ts';
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { openTestDatabase } from './test-support/test-database.ts';
 
 const DAY = Date.UTC(2025, 2, 1);
@@ -27,7 +27,7 @@ async function storeWith(rows: SqlValue[][]) {
     );
   }
   const logger = new RecordingLogger();
-  return { store: new StreakLocalStore({ db, clock: { now: () => UPDATED }, logger }), logger };
+  return { store: new StreakLocalStore({ db, clock: () => UPDATED, logger }), logger };
 }
 
 describe('reading a stored streak', () => {
@@ -70,7 +70,7 @@ describe('reading a stored streak', () => {
     // A database whose streak table was never created.
     db = await nodeDriver.open({ path: ':memory:' });
     const logger = new RecordingLogger();
-    const store = new StreakLocalStore({ db, clock: { now: () => UPDATED }, logger });
+    const store = new StreakLocalStore({ db, clock: () => UPDATED, logger });
     expect(await store.getStreak('user-1')).toBeUndefined();
     expect(logger.messages('error')).toEqual(['Error getting streak data: no such table: streak']);
   });

@@ -1,13 +1,14 @@
 import { StreakEntity } from '../../core/model/streak.ts';
 import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
-import type { Clock } from './clock.ts';
-import { describeError, type StoreLogger } from './logger.ts';
+import type { Clock } from '../../platform/time/timers.ts';
+import { type AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import { clearStreakData } from './table-setup.ts';
 
 export interface StreakLocalStoreOptions {
   db: Database;
   clock: Clock;
-  logger: StoreLogger;
+  logger: AppLogger;
 }
 
 /**
@@ -17,7 +18,7 @@ export interface StreakLocalStoreOptions {
 export class StreakLocalStore {
   private readonly db: Database;
   private readonly clock: Clock;
-  private readonly logger: StoreLogger;
+  private readonly logger: AppLogger;
 
   constructor(options: StreakLocalStoreOptions) {
     this.db = options.db;
@@ -33,7 +34,7 @@ export class StreakLocalStore {
       const row = await executor.get('SELECT * FROM streak WHERE user_id = ? LIMIT 1', [userId]);
       return row === undefined ? undefined : StreakEntity.fromRow(row);
     } catch (error) {
-      this.logger.logError(`Error getting streak data: ${describeError(error)}`, error);
+      this.logger.error(`Error getting streak data: ${describeError(error)}`, error);
       return undefined;
     }
   }
@@ -59,11 +60,11 @@ export class StreakLocalStore {
           row.streak_start_date ?? null,
           streak.isTodayComplete ? 1 : 0,
           streak.totalActiveDays,
-          this.clock.now(),
+          this.clock(),
         ],
       );
     } catch (error) {
-      this.logger.logError(`Error upserting streak data: ${describeError(error)}`, error);
+      this.logger.error(`Error upserting streak data: ${describeError(error)}`, error);
       throw error;
     }
   }
@@ -81,7 +82,7 @@ export class StreakLocalStore {
       ]);
       return row !== undefined;
     } catch (error) {
-      this.logger.logError(`Error checking stored streak users: ${describeError(error)}`, error);
+      this.logger.error(`Error checking stored streak users: ${describeError(error)}`, error);
       return true;
     }
   }

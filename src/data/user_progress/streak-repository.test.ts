@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../platform/sqlite/database.ts';
 import { LocalCalendar } from './local-calendar.ts';
 import { StreakRepository } from './streak-repository.ts';
-import { RecordingLogger } from './test-support/recording-logger.ts';
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { namedTimeZone } from './test-support/named-time-zone.ts';
 import { openTestDatabase } from './test-support/test-database.ts';
 import { createUserProgressStores } from './user-progress-stores.ts';
@@ -24,7 +24,7 @@ async function repositoryAt(today: string, activeDays: readonly string[], userId
       [date],
     );
   }
-  const clock = { now: () => noonOf(today) };
+  const clock = () => noonOf(today);
   const stores = createUserProgressStores(db, { clock, calendar });
   const logger = new RecordingLogger();
   const repository = new StreakRepository({

@@ -1,9 +1,10 @@
 import type { DailyProgressEntity } from '../../core/model/progress.ts';
 import { Streak, StreakEntity } from '../../core/model/streak.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../../platform/time/timers.ts';
 import type { LocalCalendar } from './local-calendar.ts';
-import { describeError, type StoreLogger } from './logger.ts';
+import { type AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import { calculateStreakFromDailyProgress } from './streak-calculation.ts';
 import type { StreakLocalStore } from './streak-local-store.ts';
 
@@ -22,7 +23,7 @@ export interface StreakRepositoryOptions {
   statistics: DailyProgressSource;
   clock: Clock;
   calendar: LocalCalendar;
-  logger: StoreLogger;
+  logger: AppLogger;
 }
 
 /**
@@ -35,7 +36,7 @@ export class StreakRepository {
   private readonly statistics: DailyProgressSource;
   private readonly clock: Clock;
   private readonly calendar: LocalCalendar;
-  private readonly logger: StoreLogger;
+  private readonly logger: AppLogger;
 
   constructor(options: StreakRepositoryOptions) {
     ({
@@ -51,27 +52,24 @@ export class StreakRepository {
   /** Recalculates from every stored day and stores the result; the stored longest is replaced. */
   async recalculateFromHistory(): Promise<Streak> {
     try {
-      this.logger.logInfo(`Recalculating streak from history for user ${this.userId}`);
+      this.logger.info(`Recalculating streak from history for user ${this.userId}`);
       const days = await this.statistics.getDailyProgress();
-      this.logger.logDebug(`Found ${days.length} daily progress records`);
+      this.logger.debug(`Found ${days.length} daily progress records`);
       if (days.length === 0) {
-        this.logger.logInfo('No daily progress yet: storing a zero streak');
+        this.logger.info('No daily progress yet: storing a zero streak');
         const initial = StreakEntity.initial(this.now());
         await this.saveStreakEntity(initial);
         return Streak.fromEntity(initial);
       }
       const entity = this.entityOf(this.calculate(days));
       await this.saveStreakEntity(entity);
-      this.logger.logInfo(
+      this.logger.info(
         `Streak recalculated: current=${entity.currentStreak}, longest=${entity.longestStreak}, ` +
           `total=${entity.totalActiveDays}, todayComplete=${entity.isTodayComplete}`,
       );
       return Streak.fromEntity(entity);
     } catch (error) {
-      this.logger.logError(
-        `Error recalculating streak from history: ${describeError(error)}`,
-        error,
-      );
+      this.logger.error(`Error recalculating streak from history: ${describeError(error)}`, error);
       return this.getCurrentStreak();
     }
   }
@@ -80,9 +78,7 @@ export class StreakRepository {
     try {
       const stored = await this.loadStreakEntity();
       if (stored === undefined) {
-        this.logger.logInfo(
-          `No streak data found for user ${this.userId}, creating initial streak`,
-        );
+        this.logger.info(`No streak data found for user ${this.userId}, creating initial streak`);
         return Streak.fromEntity(await this.createInitialStreak());
       }
       const days = await this.statistics.getDailyProgress();
@@ -91,7 +87,7 @@ export class StreakRepository {
       await this.saveStreakEntity(entity);
       return Streak.fromEntity(entity);
     } catch (error) {
-      this.logger.logError(`Error getting current streak: ${describeError(error)}`, error);
+      this.logger.error(`Error getting current streak: ${describeError(error)}`, error);
       return Streak.empty;
     }
   }
@@ -105,12 +101,12 @@ export class StreakRepository {
       const days = await this.statistics.getDailyProgress();
       const entity = this.entityOf(this.calculate(days));
       await this.saveStreakEntity(entity);
-      this.logger.logInfo(
+      this.logger.info(
         `Created initial streak for user ${this.userId}: ${entity.currentStreak} days`,
       );
       return entity;
     } catch (error) {
-      this.logger.logError(`Error creating initial streak: ${describeError(error)}`, error);
+      this.logger.error(`Error creating initial streak: ${describeError(error)}`, error);
       return StreakEntity.initial(this.now());
     }
   }
@@ -118,10 +114,10 @@ export class StreakRepository {
   /** After a finished exam. */
   async updateStreakForToday(): Promise<Streak> {
     try {
-      this.logger.logInfo(`Updating streak for today for user ${this.userId}`);
+      this.logger.info(`Updating streak for today for user ${this.userId}`);
       return await this.recalculateFromHistory();
     } catch (error) {
-      this.logger.logError(`Error updating streak for today: ${describeError(error)}`, error);
+      this.logger.error(`Error updating streak for today: ${describeError(error)}`, error);
       return this.getCurrentStreak();
     }
   }
@@ -130,7 +126,7 @@ export class StreakRepository {
     try {
       return await this.store.getStreak(this.userId);
     } catch (error) {
-      this.logger.logError(`Error getting streak entity: ${describeError(error)}`, error);
+      this.logger.error(`Error getting streak entity: ${describeError(error)}`, error);
       return undefined;
     }
   }
@@ -139,9 +135,9 @@ export class StreakRepository {
   async saveStreakEntity(entity: StreakEntity): Promise<void> {
     try {
       await this.store.upsertStreak(this.userId, entity);
-      this.logger.logInfo(`Saved streak entity: ${entity.currentStreak} days`);
+      this.logger.info(`Saved streak entity: ${entity.currentStreak} days`);
     } catch (error) {
-      this.logger.logError(`Error saving streak entity: ${describeError(error)}`, error);
+      this.logger.error(`Error saving streak entity: ${describeError(error)}`, error);
     }
   }
 
@@ -151,7 +147,7 @@ export class StreakRepository {
   }
 
   private calculate(days: readonly DailyProgressEntity[]): Streak {
-    return calculateStreakFromDailyProgress(days, this.clock.now(), this.calendar);
+    return calculateStreakFromDailyProgress(days, this.clock(), this.calendar);
   }
 
   private entityOf(streak: Streak): StreakEntity {
@@ -159,6 +155,6 @@ export class StreakRepository {
   }
 
   private now(): DateTime {
-    return DateTime.fromEpochMillis(this.clock.now());
+    return DateTime.fromEpochMillis(this.clock());
   }
 }

@@ -1,5 +1,6 @@
 import type { SqlExecutor } from '../../platform/sqlite/database.ts';
-import { describeError, type StoreLogger } from './logger.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import {
   PERFORMANCE_INDEX_STATEMENTS,
   STATISTICS_TABLE_STATEMENTS,
@@ -11,46 +12,43 @@ import {
  * aggregation indexes and the streak.
  */
 
-export async function createStatisticsTables(db: SqlExecutor, logger: StoreLogger): Promise<void> {
+export async function createStatisticsTables(db: SqlExecutor, logger: AppLogger): Promise<void> {
   try {
     for (const statement of STATISTICS_TABLE_STATEMENTS) await db.run(statement);
-    logger.logInfo('Statistics tables ready');
+    logger.info('Statistics tables ready');
   } catch (error) {
-    logger.logError(`Error initializing statistics tables: ${describeError(error)}`, error);
+    logger.error(`Error initializing statistics tables: ${describeError(error)}`, error);
     throw error;
   }
 }
 
 /** Missing performance indexes slow the aggregation down but never stop the start-up. */
-export async function createPerformanceIndexes(
-  db: SqlExecutor,
-  logger: StoreLogger,
-): Promise<void> {
+export async function createPerformanceIndexes(db: SqlExecutor, logger: AppLogger): Promise<void> {
   try {
     for (const statement of PERFORMANCE_INDEX_STATEMENTS) await db.run(statement);
-    logger.logInfo('Performance indexes ready');
+    logger.info('Performance indexes ready');
   } catch (error) {
-    logger.logError(`Error creating performance indexes: ${describeError(error)}`, error);
+    logger.error(`Error creating performance indexes: ${describeError(error)}`, error);
   }
 }
 
-export async function createStreakTables(db: SqlExecutor, logger: StoreLogger): Promise<void> {
+export async function createStreakTables(db: SqlExecutor, logger: AppLogger): Promise<void> {
   try {
     for (const statement of STREAK_TABLE_STATEMENTS) await db.run(statement);
-    logger.logInfo('Streak tables ready');
+    logger.info('Streak tables ready');
   } catch (error) {
-    logger.logError(`Error initializing streak tables: ${describeError(error)}`, error);
+    logger.error(`Error initializing streak tables: ${describeError(error)}`, error);
     throw error;
   }
 }
 
 /** Empties the streak on a change of user; the next user's streak starts afresh. */
-export async function clearStreakData(db: SqlExecutor, logger: StoreLogger): Promise<void> {
+export async function clearStreakData(db: SqlExecutor, logger: AppLogger): Promise<void> {
   try {
     await db.run('DELETE FROM streak');
-    logger.logInfo('Streak data cleared');
+    logger.info('Streak data cleared');
   } catch (error) {
-    logger.logError(`Error clearing user streak data: ${describeError(error)}`, error);
+    logger.error(`Error clearing user streak data: ${describeError(error)}`, error);
     throw error;
   }
 }

@@ -1,5 +1,6 @@
 import type { Database, Transaction } from '../../platform/sqlite/database.ts';
-import { describeError, type StoreLogger } from './logger.ts';
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 /**
  * Runs `action` in one transaction of the user-progress connection and gives its result; a
@@ -9,13 +10,13 @@ import { describeError, type StoreLogger } from './logger.ts';
  */
 export async function runUserDataTransaction<T>(
   db: Database,
-  logger: StoreLogger,
+  logger: AppLogger,
   action: (tx: Transaction) => Promise<T>,
 ): Promise<T> {
   try {
     return await db.transaction(action);
   } catch (error) {
-    logger.logError(`Transaction rolled back due to error: ${describeError(error)}`, error);
+    logger.error(`Transaction rolled back due to error: ${describeError(error)}`, error);
     throw error;
   }
 }

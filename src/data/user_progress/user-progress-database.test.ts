@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +9,6 @@ import type {
   SqlValue,
 } from '../../platform/sqlite/database.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
-import { RecordingLogger } from './test-support/recording-logger.ts';
 import { temporaryDocuments } from './test-support/node-documents.ts';
 import {
   InvalidSchemaVersionError,

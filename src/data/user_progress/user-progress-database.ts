@@ -1,5 +1,6 @@
 import type { Database, DatabaseDriver } from '../../platform/sqlite/database.ts';
-import { describeError, silentLogger, type StoreLogger } from './logger.ts';
+import { silentLogger, type AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import { MigrationRunner } from './migrations.ts';
 import { USER_PROGRESS_FILE_NAME, USER_PROGRESS_FOLDER } from './schema.ts';
 
@@ -14,7 +15,7 @@ export interface DocumentsDirectory {
 export interface UserProgressDatabaseOptions {
   driver: DatabaseDriver;
   documents: DocumentsDirectory;
-  logger?: StoreLogger;
+  logger?: AppLogger;
   /** Start-up lines go to the console as plain text; tests capture them. */
   print?: (line: string) => void;
 }
@@ -39,7 +40,7 @@ const EXCLUSIVE_LOCKING_PRAGMA = 'PRAGMA locking_mode=EXCLUSIVE;';
 export class UserProgressDatabase {
   private connection: Database | undefined;
   private opening: Promise<void> | undefined;
-  private readonly logger: StoreLogger;
+  private readonly logger: AppLogger;
   private readonly print: (line: string) => void;
 
   constructor(private readonly options: UserProgressDatabaseOptions) {
@@ -97,7 +98,7 @@ export class UserProgressDatabase {
     if (!features.walJournal) {
       if (features.preferExclusiveLocking) await connection.exec(EXCLUSIVE_LOCKING_PRAGMA);
       const held = features.preferExclusiveLocking ? ', file locked until closed' : '';
-      this.logger.logInfo(
+      this.logger.info(
         `No write-ahead log on ${features.storage} storage: default journal kept${held}`,
       );
       return;
@@ -106,7 +107,7 @@ export class UserProgressDatabase {
     const mode = String(row?.journal_mode ?? '').toLowerCase();
     if (mode !== PREFERRED_JOURNAL_MODE) {
       // SQLite answers with the mode it kept when it cannot switch (an in-memory file, say).
-      this.logger.logInfo(`Journal mode stays "${mode}": the file has no write-ahead log`);
+      this.logger.info(`Journal mode stays "${mode}": the file has no write-ahead log`);
       return;
     }
     await connection.exec(SYNCHRONOUS_PRAGMA);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crashReporter } from '../../core/errors/error-reporting.ts';
 import { ProviderContainer, type Listenable } from '../../core/providers/container.ts';
-import { cloudServicesProvider } from '../../core/services/cloud-providers.ts';
+import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import type { CloudServices } from '../../platform/cloud/services.ts';
 import { questionBankPlatformProvider } from '../question_bank/question-bank-providers.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
-import { silentLogger } from './logger.ts';
+import { silentLogger } from '../../core/logging/app-logger.ts';
 import { createStatisticsTables } from './table-setup.ts';
 import { UserProgressDatabase } from './user-progress-database.ts';
 import {

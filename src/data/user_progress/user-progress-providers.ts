@@ -1,11 +1,11 @@
 import { reportMessage } from '../../core/errors/error-reporting.ts';
 import { provider } from '../../core/providers/container.ts';
-import { sqliteDriverProvider } from '../../core/services/sqlite-providers.ts';
+import { sqliteDriverProvider } from '../sqlite/sqlite-driver-provider.ts';
 import { questionDatabaseProvider } from '../question_bank/question-bank-providers.ts';
 import { CloudExamImport } from './cloud-exam-import.ts';
 import { browserDocumentsDirectory } from './documents-directory.ts';
 import { ExamRepairService } from './exam-repair-service.ts';
-import { storeLoggerOf } from './logger.ts';
+import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { UserProgressDatabase } from './user-progress-database.ts';
 import { createUserProgressStores } from './user-progress-stores.ts';
 
@@ -16,14 +16,14 @@ export const userProgressDatabaseProvider = provider(
     new UserProgressDatabase({
       driver: ref.watch(sqliteDriverProvider),
       documents: browserDocumentsDirectory,
-      logger: storeLoggerOf(),
+      logger: createAppLogger(),
     }),
 );
 
 /** Every store over the opened connection: read only after the splash has opened it. */
 export const userProgressStoresProvider = provider('userProgressStoresProvider', (ref) =>
   createUserProgressStores(ref.watch(userProgressDatabaseProvider).database, {
-    logger: storeLoggerOf(),
+    logger: createAppLogger(),
     reportMessage: async (message, level, extras) => {
       await reportMessage(message, level, { extra: extras });
     },
@@ -52,7 +52,7 @@ export const examRepairServiceProvider = provider(
     new ExamRepairService(
       ref.watch(examStoreProvider),
       ref.watch(questionDatabaseProvider),
-      storeLoggerOf(),
+      createAppLogger(),
     ),
 );
 
@@ -63,6 +63,6 @@ export const cloudExamImportProvider = provider('cloudExamImportProvider', (ref)
     db: ref.watch(userProgressDatabaseProvider).database,
     store: stores.statisticsStore,
     bank: ref.watch(questionDatabaseProvider),
-    logger: storeLoggerOf(),
+    logger: createAppLogger(),
   });
 });

@@ -1,8 +1,8 @@
 import type { Database } from '../../platform/sqlite/database.ts';
-import { type Clock, systemClock } from './clock.ts';
+import { type Clock, systemClock } from '../../platform/time/timers.ts';
 import { ExamStore } from './exam-store.ts';
 import { LocalCalendar } from './local-calendar.ts';
-import { silentLogger, type StoreLogger } from './logger.ts';
+import { silentLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import { StatisticsAggregationService } from './statistics-aggregation-service.ts';
 import { StatisticsAggregator } from './statistics-aggregator.ts';
 import { type ReportMessage, StatisticsLocalStore } from './statistics-local-store.ts';
@@ -13,7 +13,7 @@ export interface UserProgressStoreOptions {
   clock?: Clock;
   /** Day and week keys follow the device's time zone unless another calendar is given. */
   calendar?: LocalCalendar;
-  logger?: StoreLogger;
+  logger?: AppLogger;
   reportMessage?: ReportMessage;
 }
 

@@ -2,7 +2,7 @@ import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.t
 import { StackTrace } from '../../core/logging/stack-trace.ts';
 import type { AppStatus } from '../../core/model/app-status.ts';
 import { futureProvider, provider } from '../../core/providers/container.ts';
-import { cloudDocumentStoreProvider } from '../../core/services/cloud-providers.ts';
+import { cloudDocumentStoreProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { appCrashReporter, type CrashReporter } from '../../data/question_bank/crash-reporting.ts';
 import { AppStatusRepository, loadAppStatus } from './app-status-repository.ts';
 

@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { describe, expect, it } from 'vitest';
 import { AppStatus } from '../../core/model/app-status.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
@@ -5,7 +6,6 @@ import { RecordFormatError } from '../../core/model/value/parse.ts';
 import { DocumentStoreError } from '../../platform/cloud/errors.ts';
 import { Timestamp } from '../../platform/cloud/timestamp.ts';
 import { RecordingCrashReporter } from '../../data/question_bank/test-support/recording-crash-reporter.ts';
-import { recordingLogger } from '../../data/question_bank/test-support/recording-logger.ts';
 import { readAppStatusOrNone } from './app-status-providers.ts';
 import {
   APP_STATUS_DOCUMENT_PATH,
@@ -99,20 +99,20 @@ describe('AppStatusRepository.fetchAppStatus', () => {
 
 describe('reading the app status for its watchers', () => {
   it('logs "Error in AppStatusRepository: " and passes the failure on', async () => {
-    const log = recordingLogger();
+    const log = new RecordingLogger();
     const failure = new Error('bug');
     await expect(
-      loadAppStatus(new AppStatusRepository(documents(failure).store), log.logger),
+      loadAppStatus(new AppStatusRepository(documents(failure).store), log),
     ).rejects.toBe(failure);
     expect(log.messages('error')).toEqual(['Error in AppStatusRepository: Error: bug']);
   });
 
   it('turns a failed read into none, logged with its stack and reported', async () => {
-    const log = recordingLogger();
+    const log = new RecordingLogger();
     const reporter = new RecordingCrashReporter();
     const failure = new DocumentStoreError('unavailable', 'offline');
     const repository = new AppStatusRepository(documents(failure).store, () => undefined);
-    expect(await readAppStatusOrNone(repository, log.logger, reporter)).toBeUndefined();
+    expect(await readAppStatusOrNone(repository, log, reporter)).toBeUndefined();
     expect(log.messages('error')[1]).toMatch(
       /^Failed to fetch AppStatus: DocumentStoreError: offline\n.+/s,
     );

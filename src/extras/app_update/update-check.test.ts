@@ -1,19 +1,15 @@
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { describe, expect, it } from 'vitest';
 import { AppStatus, PlatformVersionInfo } from '../../core/model/app-status.ts';
 import { UpdateStatus } from '../../core/model/enumerations.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import { AsyncValue } from '../../core/providers/async-value.ts';
-import { compareBuildNumber, PlatformInfo, type UpdateCheckLogger } from './update-check.ts';
+import { compareBuildNumber, PlatformInfo } from './update-check.ts';
 import { shouldPromptFor, updateDialogCanClose, updateStatusOf } from './update-status.ts';
 
 function recordingLogger() {
-  const lines: string[] = [];
-  const logger: UpdateCheckLogger = {
-    info: (message) => lines.push(`info ${message}`),
-    warning: (message) => lines.push(`warning ${message}`),
-    error: (message) => lines.push(`error ${message}`),
-  };
-  return { logger, lines };
+  const logger = new RecordingLogger();
+  return { logger, lines: () => logger.events.map((e) => `${e.level} ${e.message}`) };
 }
 
 const versions = (lastMandatoryVersion: unknown, lastVersion: unknown) =>
@@ -43,7 +39,7 @@ describe('compareBuildNumber', () => {
   it('warns about a published version that is no integer and counts it as 0', () => {
     const { logger, lines } = recordingLogger();
     compareBuildNumber({ buildNumber: '120' }, versions(100, '125'), logger);
-    expect(lines).toEqual(['warning Warning: Android lastVersion is not an int: 125']);
+    expect(lines()).toEqual(['warning Warning: Android lastVersion is not an int: 125']);
   });
 
   it.each(['', 'abc', '1.2', '12a', '-3'])(
@@ -53,7 +49,7 @@ describe('compareBuildNumber', () => {
       expect(compareBuildNumber({ buildNumber: build }, versions(121, 125), logger)).toBe(
         UpdateStatus.unknown,
       );
-      expect(lines[0]).toMatch(/^warning UpdateCheck: build number/);
+      expect(lines()[0]).toMatch(/^warning UpdateCheck: build number/);
     },
   );
 });
@@ -76,7 +72,7 @@ describe('updateStatusOf', () => {
       logger,
     );
     expect(result).toEqual(AsyncValue.data(UpdateStatus.mandatoryUpdateAvailable));
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       'info UpdateCheck: Current version (android): BuildNumber: 120',
       'info UpdateCheck: Remote versions (android): Mandatory = 121, Latest = 130',
     ]);
@@ -132,7 +128,7 @@ describe('updateStatusOf', () => {
     } as unknown as AppStatus;
     const result = updateStatusOf(AsyncValue.data(appStatus), installed, broken, logger);
     expect(result.status).toBe('error');
-    expect(lines[0]).toMatch(/^error Error during version comparison: Error: bad map\n/);
+    expect(lines()[0]).toMatch(/^error Error during version comparison: Error: bad map\n/);
   });
 });
 

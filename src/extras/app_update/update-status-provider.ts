@@ -1,6 +1,6 @@
 import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { provider } from '../../core/providers/container.ts';
-import { packageInfoProvider } from '../../core/startup/package-info-provider.ts';
+import { packageInfoProvider } from '../../core/drivers/package-info-provider.ts';
 import { appStatusProvider } from '../app_status/app-status-providers.ts';
 import { PlatformInfo } from './update-check.ts';
 import { updateStatusOf } from './update-status.ts';

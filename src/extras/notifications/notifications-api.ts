@@ -1,5 +1,5 @@
 import { provider } from '../../core/providers/container.ts';
-import type { InitializableService } from '../../core/splash/service-init-progress.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
 
 /** The app's one local-notification channel. */
 export const GENERAL_NOTIFICATION_CHANNEL = Object.freeze({

@@ -1,5 +1,5 @@
 import { provider } from '../../core/providers/container.ts';
-import type { InitializableService } from '../../core/splash/service-init-progress.ts';
+import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import { notificationsApiProvider, type NotificationsApi } from './notifications-api.ts';
 
 /**

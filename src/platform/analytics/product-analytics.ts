@@ -1,4 +1,3 @@
-import { developerLog } from '../../core/logging/developer-log.ts';
 import type { SinkBatcher } from './sink-batcher.ts';
 
 export type EventProperties = Readonly<Record<string, string | number | boolean>>;
@@ -18,6 +17,8 @@ export interface ProductAnalyticsOptions {
   /** Source of anonymous distinct ids (a new one after each reset). */
   readonly newDistinctId: () => string;
   readonly clock?: () => number;
+  /** The service's own diagnostic lines; the app sends them to its developer log. */
+  readonly log?: (message: string) => void;
 }
 
 /** Event the service tracks by itself at start when automatic events are on. */
@@ -30,12 +31,14 @@ export class ProductAnalytics {
   #loggingEnabled = true;
   readonly #options: ProductAnalyticsOptions;
   readonly #clock: () => number;
+  readonly #log: (message: string) => void;
 
   private constructor(options: ProductAnalyticsOptions) {
     this.#options = options;
     this.#optedOut = options.optOutTrackingDefault;
     this.#distinctId = options.newDistinctId();
     this.#clock = options.clock ?? Date.now;
+    this.#log = options.log ?? (() => {});
   }
 
   static async init(token: string, options: ProductAnalyticsOptions): Promise<ProductAnalytics> {
@@ -67,7 +70,7 @@ export class ProductAnalytics {
 
   track(eventName: string, properties: EventProperties = {}): void {
     if (eventName.trim() === '') {
-      developerLog('`track` failed: eventName cannot be blank', { name: 'ProductAnalytics' });
+      this.#log('`track` failed: eventName cannot be blank');
       return;
     }
     if (this.#optedOut) return;
@@ -75,12 +78,12 @@ export class ProductAnalytics {
       event: eventName,
       properties: { ...properties, distinct_id: this.#distinctId, time: this.#clock() },
     });
-    if (this.#loggingEnabled) developerLog(`tracked ${eventName}`, { name: 'ProductAnalytics' });
+    if (this.#loggingEnabled) this.#log(`tracked ${eventName}`);
   }
 
   identify(distinctId: string): void {
     if (distinctId.trim() === '') {
-      developerLog('`identify` failed: distinctId cannot be blank', { name: 'ProductAnalytics' });
+      this.#log('`identify` failed: distinctId cannot be blank');
       return;
     }
     this.#distinctId = distinctId;

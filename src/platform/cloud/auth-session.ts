@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { KeyValueStore } from './timers.ts';
+import type { KeyValueStore } from './key-value-store.ts';
 
 /** The signed-in session of one browser profile, kept so that a reload stays signed in. */
 const storedSession = z.object({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CloudAuth } from './auth.ts';
 import type { FetchFunction } from './http-client.ts';
 import { manualTimers } from './testing/manual-timers.ts';
-import { memoryKeyValueStore } from './timers.ts';
+import { memoryKeyValueStore } from './key-value-store.ts';
 
 const config = { baseUrl: 'http://cloud', storageBucket: 'b' };
 

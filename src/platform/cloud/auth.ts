@@ -2,13 +2,8 @@ import { SessionStore, type StoredSession } from './auth-session.ts';
 import type { CloudConfig } from './cloud-config.ts';
 import { AuthError, isCloudServiceError } from './errors.ts';
 import { CloudHttp, type FetchFunction } from './http-client.ts';
-import {
-  backgroundTimers,
-  type Clock,
-  type KeyValueStore,
-  type Timers,
-  type Unsubscribe,
-} from './timers.ts';
+import { backgroundTimers, type Clock, type Timers } from '../time/timers.ts';
+import type { KeyValueStore, Unsubscribe } from './key-value-store.ts';
 import { sessionResponse, type SessionResponse } from './wire/protocol.ts';
 import { z } from 'zod';
 

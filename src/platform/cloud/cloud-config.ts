@@ -1,5 +1,3 @@
-import { BUILD_DEFAULTS } from '../../core/config/build-defaults.ts';
-
 /** Where the local cloud is and which bucket holds the app's files; part of the environment. */
 export interface CloudConfig {
   /** Base address of the service, without a trailing slash, e.g. "http://localhost:8080". */
@@ -11,10 +9,7 @@ export interface CloudConfig {
  * The configuration of a page served by the cloud itself, which is how the app runs here: the
  * service is the page's own origin.
  */
-export function cloudConfigForOrigin(
-  origin: string,
-  storageBucket: string = BUILD_DEFAULTS.storageBucket,
-): CloudConfig {
+export function cloudConfigForOrigin(origin: string, storageBucket: string): CloudConfig {
   return { baseUrl: origin.replace(/\/+$/, ''), storageBucket };
 }
 

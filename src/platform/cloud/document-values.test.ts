@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseVersionInfo } from '../../core/model/app-status.ts';
-import { DateTime } from '../../core/model/time/date-time.ts';
 import { decodeData, encodeData } from './document-values.ts';
-import { serverTimestamp, Timestamp } from './timestamp.ts';
+import { serverTimestamp, storedAsTimestamp, Timestamp } from './timestamp.ts';
+
+/** A records layer's own timestamp class, marked as the store's. */
+class RecordTimestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+
+  get [storedAsTimestamp](): true {
+    return true;
+  }
+}
 
 describe('document data to the wire and back', () => {
-  it('writes a record as its own map converts it, dates as timestamps', () => {
-    const record = new DatabaseVersionInfo({
-      version: '3',
-      firebaseStoragePath: 'db/3',
-      updatedAt: DateTime.fromEpochMillis(1_700_000_000_123),
-    });
-
-    const wire = encodeData(record.toJson());
+  it("writes a marked timestamp class as a timestamp, read back as the store's", () => {
+    const wire = encodeData({ updatedAt: new RecordTimestamp(1_700_000_000, 123_000_000) });
 
     expect(wire.updatedAt).toEqual({
       $timestamp: { seconds: 1_700_000_000, nanoseconds: 123_000_000 },

@@ -1,6 +1,5 @@
-import { CloudTimestamp } from '../../core/model/time/cloud-timestamp.ts';
 import { DocumentStoreError } from './errors.ts';
-import { ServerTimestampValue, Timestamp } from './timestamp.ts';
+import { isStoredTimestamp, ServerTimestampValue, Timestamp } from './timestamp.ts';
 import { isWireTimestamp, type WireData, type WireMap, type WireValue } from './wire/values.ts';
 
 /** A field value of a document as the app sees it. */
@@ -36,7 +35,7 @@ function encodeValue(value: unknown, field: string): WireValue {
     return value;
   }
   // The records' own timestamps are written as they are, like the store's.
-  if (value instanceof Timestamp || value instanceof CloudTimestamp)
+  if (value instanceof Timestamp || isStoredTimestamp(value))
     return { $timestamp: { seconds: value.seconds, nanoseconds: value.nanoseconds } };
   if (value instanceof ServerTimestampValue) return { $serverTimestamp: true };
   if (Array.isArray(value)) return value.map((v, i) => encodeValue(v, `${field}[${i}]`));

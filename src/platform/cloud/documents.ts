@@ -4,7 +4,7 @@ import { DocumentStoreError, isCloudServiceError } from './errors.ts';
 import type { CloudHttp } from './http-client.ts';
 import type { CloudSocket } from './socket.ts';
 import { Timestamp } from './timestamp.ts';
-import type { Unsubscribe } from './timers.ts';
+import type { Unsubscribe } from './key-value-store.ts';
 import {
   InvalidPathError,
   parseCollectionId,

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { ERROR_FACTORIES, type CloudService, type CloudServiceError } from './errors.ts';
-import type { Timers } from './timers.ts';
+import type { Timers } from '../time/timers.ts';
 import { errorResponse } from './wire/protocol.ts';
 
 /** How long a call may take before it fails with "deadline-exceeded". */

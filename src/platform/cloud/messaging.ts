@@ -3,7 +3,7 @@ import type { CloudConfig } from './cloud-config.ts';
 import { isCloudServiceError } from './errors.ts';
 import type { CloudHttp } from './http-client.ts';
 import type { CloudSocket } from './socket.ts';
-import type { KeyValueStore, Unsubscribe } from './timers.ts';
+import type { KeyValueStore, Unsubscribe } from './key-value-store.ts';
 import { installationResponse, tokenResponse, type PushMessageRecord } from './wire/protocol.ts';
 
 export interface PushMessage {

@@ -5,7 +5,8 @@ import { CloudHttp, type FetchFunction } from './http-client.ts';
 import { CloudMessaging } from './messaging.ts';
 import { CloudSocket, type SocketFactory, type SocketLike } from './socket.ts';
 import { CloudStorage } from './storage.ts';
-import { backgroundTimers, type Clock, type KeyValueStore, type Timers } from './timers.ts';
+import { backgroundTimers, type Clock, type Timers } from '../time/timers.ts';
+import type { KeyValueStore } from './key-value-store.ts';
 
 export interface CloudServices {
   config: CloudConfig;

@@ -1,5 +1,6 @@
 import type { IdTokenSource } from './auth.ts';
-import type { Timers, Unsubscribe } from './timers.ts';
+import type { Timers } from '../time/timers.ts';
+import type { Unsubscribe } from './key-value-store.ts';
 import {
   serverSocketMessage,
   type ClientSocketMessage,

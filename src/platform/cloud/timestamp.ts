@@ -47,6 +47,26 @@ export class Timestamp {
   }
 }
 
+/**
+ * Marks the timestamp class of records kept above this layer, so documents store its instances as
+ * timestamps: the class returns true from a getter of this key beside `seconds` and `nanoseconds`.
+ */
+export const storedAsTimestamp = Symbol('storedAsTimestamp');
+
+export interface StoredTimestamp {
+  readonly [storedAsTimestamp]: true;
+  readonly seconds: number;
+  readonly nanoseconds: number;
+}
+
+export function isStoredTimestamp(value: unknown): value is StoredTimestamp {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Partial<StoredTimestamp>)[storedAsTimestamp] === true
+  );
+}
+
 /** Placeholder in written data that the service replaces with its commit time. */
 export class ServerTimestampValue {
   private constructor() {}

@@ -1,4 +1,3 @@
-import { scrubValue } from '../../core/logging/secret-scrubber.ts';
 import type { SinkBatcher } from '../analytics/sink-batcher.ts';
 import { CRASH_REPORT_ADDRESS } from './crash-report-address.ts';
 
@@ -65,6 +64,8 @@ export type ScopeCallback = (scope: CrashScope) => void;
 
 export interface CrashReportClientOptions {
   readonly batcher: SinkBatcher;
+  /** Removes secrets from every value of an event before it leaves: the app's secret scrubber. */
+  readonly scrub: (value: unknown) => unknown;
   readonly randomHex32?: () => string;
   readonly clock?: () => number;
   /** Where uncaught errors come from; the page by default. */
@@ -88,12 +89,14 @@ export class CrashReportClient {
   #options: CrashReporterOptions | undefined;
   #projectId: string | undefined;
   readonly #batcher: SinkBatcher;
+  readonly #scrub: (value: unknown) => unknown;
   readonly #randomHex32: () => string;
   readonly #clock: () => number;
   readonly #globalTarget: Pick<Window, 'addEventListener'> | undefined;
 
   constructor(options: CrashReportClientOptions) {
     this.#batcher = options.batcher;
+    this.#scrub = options.scrub;
     this.#randomHex32 = options.randomHex32 ?? randomHex;
     this.#clock = options.clock ?? Date.now;
     this.#globalTarget = 'globalTarget' in options ? options.globalTarget : globalThis.window;
@@ -181,6 +184,6 @@ export class CrashReportClient {
   }
 
   #scrubbed(event: CrashEvent): Record<string, unknown> {
-    return { ...(scrubValue(event) as Record<string, unknown>), projectId: this.#projectId };
+    return { ...(this.#scrub(event) as Record<string, unknown>), projectId: this.#projectId };
   }
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { lockPortraitOrientation } from './orientation.ts';
 import { readPackageInfo } from './package-info.ts';
 
@@ -28,8 +27,11 @@ describe('lockPortraitOrientation', () => {
 });
 
 describe('readPackageInfo', () => {
+  const webInfo = { appName: 'Web', packageName: 'web.app', version: '1.0.0', buildNumber: '7' };
+
   it('takes version and build number from the installed package on a device, as given', async () => {
     const info = await readPackageInfo(
+      () => webInfo,
       () => true,
       async () => ({ name: 'Quillon', id: 'com.quillon', version: '3.1.0', build: '0042' }),
     );
@@ -41,11 +43,12 @@ describe('readPackageInfo', () => {
     });
   });
 
-  it('takes them from the build settings on the web', async () => {
-    const info = await readPackageInfo(() => false);
-    expect([info.version, info.buildNumber]).toEqual([
-      BUILD_SETTINGS.appVersion,
-      BUILD_SETTINGS.buildNumber,
-    ]);
+  it('takes the stand-in it is given on the web', async () => {
+    expect(
+      await readPackageInfo(
+        () => webInfo,
+        () => false,
+      ),
+    ).toBe(webInfo);
   });
 });

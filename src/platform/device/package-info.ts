@@ -1,7 +1,5 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
-import { APP_NAME, PACKAGE_ID } from '../../core/edition/edition-info.ts';
 
 /** The installed app's name, id, version and build number, as texts. */
 export interface PackageInfo {
@@ -11,8 +9,9 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
-/** The native shell reports the installed package; the web has no package, so the build's settings stand in. */
+/** The native shell reports the installed package; the web has none, so `web` (the build's) stands in. */
 export async function readPackageInfo(
+  web: () => PackageInfo,
   isNative: () => boolean = () => Capacitor.isNativePlatform(),
   getInfo: () => Promise<{ name: string; id: string; version: string; build: string }> = () =>
     App.getInfo(),
@@ -26,19 +25,14 @@ export async function readPackageInfo(
       buildNumber: info.build,
     };
   }
-  return {
-    appName: APP_NAME,
-    packageName: PACKAGE_ID,
-    version: BUILD_SETTINGS.appVersion,
-    buildNumber: BUILD_SETTINGS.buildNumber,
-  };
+  return web();
 }
 
 let processInfo: Promise<PackageInfo> | undefined;
 
 /** Read once and kept for the life of the process. */
-export function packageInfo(): Promise<PackageInfo> {
-  processInfo ??= readPackageInfo().catch((error: unknown) => {
+export function packageInfo(web: () => PackageInfo): Promise<PackageInfo> {
+  processInfo ??= readPackageInfo(web).catch((error: unknown) => {
     processInfo = undefined;
     throw error;
   });

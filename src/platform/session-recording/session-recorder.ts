@@ -1,4 +1,3 @@
-import { scrubSecrets } from '../../core/logging/secret-scrubber.ts';
 import type { SinkBatcher } from '../analytics/sink-batcher.ts';
 
 /** What the session recorder is started with. */
@@ -22,18 +21,20 @@ function isTextEntry(element: Element): boolean {
 }
 
 /** A short, scrubbed description of what was touched; a text entry shows only its kind. */
-export function describeTarget(element: Element): string {
+export function describeTarget(element: Element, scrubText: (text: string) => string): string {
   const tag = element.tagName.toLowerCase();
   const role = element.getAttribute('role');
   const kind = role ? `${tag}[role=${role}]` : tag;
   if (isTextEntry(element)) return `${kind} ${MASKED}`;
   const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
   const short = label.replace(/\s+/g, ' ').trim().slice(0, LABEL_LENGTH);
-  return short ? `${kind} "${scrubSecrets(short)}"` : kind;
+  return short ? `${kind} "${scrubText(short)}"` : kind;
 }
 
 export interface SessionRecorderOptions {
   readonly batcher: SinkBatcher;
+  /** Removes secrets from the labels of what was touched: the app's secret scrubber. */
+  readonly scrubText: (text: string) => string;
   readonly newSessionId?: () => string;
   readonly clock?: () => number;
   readonly location?: () => string;
@@ -45,12 +46,14 @@ export interface SessionRecorderOptions {
  */
 export class SessionRecorder {
   readonly #batcher: SinkBatcher;
+  readonly #scrubText: (text: string) => string;
   readonly #newSessionId: () => string;
   readonly #clock: () => number;
   readonly #location: () => string;
 
   constructor(options: SessionRecorderOptions) {
     this.#batcher = options.batcher;
+    this.#scrubText = options.scrubText;
     this.#newSessionId = options.newSessionId ?? (() => globalThis.crypto.randomUUID());
     this.#clock = options.clock ?? Date.now;
     this.#location = options.location ?? (() => globalThis.location?.pathname ?? '');
@@ -75,7 +78,7 @@ export class SessionRecorder {
       this.#batcher.enqueue({
         ...base,
         type,
-        target: describeTarget(event.target),
+        target: describeTarget(event.target, this.#scrubText),
         path: this.#location(),
         timestamp: this.#clock(),
       });

@@ -10,6 +10,7 @@ function setup(userId: string | null) {
   const batcher = new SinkBatcher('session-recording', transport, manualTimers());
   const recorder = new SessionRecorder({
     batcher,
+    scrubText: (text) => text.replace(/\S+@\S+/g, '[email]'),
     newSessionId: () => 's1',
     clock: () => 5,
     location: () => '/signin',

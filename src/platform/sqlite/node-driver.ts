@@ -1,3 +1,4 @@
+import { describeError } from '../errors/describe-error.ts';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3-multiple-ciphers';
@@ -149,7 +150,7 @@ function bindArgs(params: SqlParams | undefined): unknown[] {
 function translateError(error: unknown, path: string): SqliteError {
   if (error instanceof SqliteError) return error;
   const name = (error as { code?: unknown }).code;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = describeError(error);
   const code = typeof name === 'string' ? sqliteCodeFromName(name) : undefined;
   return sqliteErrorFromCode(code, message, path, { cause: error });
 }

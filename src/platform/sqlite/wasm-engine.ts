@@ -1,3 +1,4 @@
+import { describeError } from '../errors/describe-error.ts';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import asyncifyWasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm?url';
 import jspiWasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-jspi.wasm?url';
@@ -97,9 +98,13 @@ export class WasmEngine {
       const wasmUrl = build === 'wasm-jspi' ? jspiWasmUrl : asyncifyWasmUrl;
       module = (await factory({ locateFile: () => wasmUrl })) as WasmModule;
     } catch (error) {
-      throw new SqliteUnavailableError(`SQLite could not load: ${describe(error)}`, undefined, {
-        cause: error,
-      });
+      throw new SqliteUnavailableError(
+        `SQLite could not load: ${describeError(error)}`,
+        undefined,
+        {
+          cause: error,
+        },
+      );
     }
     const sqlite3 = SQLite.Factory(module);
     const storage =
@@ -415,9 +420,5 @@ function translate(error: unknown, path: string): SqliteError {
   if (error instanceof SQLite.SQLiteError) {
     return sqliteErrorFromCode(error.code as number, error.message, path, { cause: error });
   }
-  return new SqliteError(describe(error), undefined, { cause: error });
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return new SqliteError(describeError(error), undefined, { cause: error });
 }

@@ -1,13 +1,14 @@
 import { AsyncValue } from '../../core/providers/async-value.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
-import { describeError, type StoreLogger } from '../../data/user_progress/logger.ts';
+import { type AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 export interface StatisticsClearNotifierOptions {
   /** Empties the statistics tables through the statistics service. */
   clearStatisticsData(): Promise<void>;
   /** Invalidates the statistics providers, in their order. */
   refreshStatisticsProviders(): void;
-  logger: StoreLogger;
+  logger: AppLogger;
 }
 
 /** The wipe of the local statistics on a change of user, with the state the screens watch. */
@@ -23,10 +24,10 @@ export class StatisticsClearNotifier extends StateNotifier<AsyncValue<void>> {
       await clearStatisticsData();
       refreshStatisticsProviders();
       this.state = AsyncValue.data(undefined);
-      logger.logInfo('User statistics data cleared');
+      logger.info('User statistics data cleared');
     } catch (error) {
       if (this.mounted) this.state = AsyncValue.error(error);
-      logger.logError(`Error clearing user statistics data: ${describeError(error)}`, error);
+      logger.error(`Error clearing user statistics data: ${describeError(error)}`, error);
       throw error;
     }
   }

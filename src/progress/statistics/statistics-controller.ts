@@ -1,7 +1,8 @@
 import { SyncStatus } from '../../core/model/enumerations.ts';
 import { AsyncValue } from '../../core/providers/async-value.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
-import { describeError, type StoreLogger } from '../../data/user_progress/logger.ts';
+import { type AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import type { StatisticsService } from './statistics-service.ts';
 
 /** A pull-to-refresh while a synchronisation runs: the figures would change under the user. */
@@ -16,7 +17,7 @@ export interface StatisticsControllerOptions {
   service: () => StatisticsService;
   refreshStatisticsProviders(): void;
   clearAllStatistics(): Promise<void>;
-  logger: StoreLogger;
+  logger: AppLogger;
 }
 
 /** The statistics screen's pull-to-refresh. */
@@ -32,16 +33,16 @@ export class StatisticsController extends StateNotifier<AsyncValue<void>> {
     try {
       const status = await service().getSyncStatus();
       if (status?.syncStatus === SyncStatus.syncing) {
-        logger.logWarning('Statistics refresh refused: a synchronisation is running');
+        logger.warning('Statistics refresh refused: a synchronisation is running');
         this.state = AsyncValue.data(undefined);
         throw new StatisticsSyncingError();
       }
       refreshStatisticsProviders();
       this.state = AsyncValue.data(undefined);
-      logger.logInfo('Statistics refreshed');
+      logger.info('Statistics refreshed');
     } catch (error) {
       if (this.mounted) this.state = AsyncValue.error(error);
-      logger.logError(`Error refreshing statistics: ${describeError(error)}`, error);
+      logger.error(`Error refreshing statistics: ${describeError(error)}`, error);
       throw error;
     }
   }

@@ -2,7 +2,8 @@ import type { DailyProgressEntity, WeeklyProgressEntity } from '../../core/model
 import type { Listenable, ProviderContainer } from '../../core/providers/container.ts';
 import { futureProvider, notifierProvider, provider } from '../../core/providers/container.ts';
 import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
-import { describeError, storeLoggerOf } from '../../data/user_progress/logger.ts';
+import { createAppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import {
   statsRepositoryProvider,
   userProgressStoresProvider,
@@ -23,7 +24,7 @@ export const statisticsServiceProvider = provider('statisticsServiceProvider', (
     bank: ref.watch(questionDatabaseProvider),
     clock,
     calendar,
-    logger: storeLoggerOf(),
+    logger: createAppLogger(),
   });
 });
 
@@ -78,7 +79,7 @@ export function refreshStatisticsProviders(container: ProviderContainer): void {
   try {
     for (const listenable of STATISTICS_REFRESH_LIST) container.invalidate(listenable);
   } catch (error) {
-    storeLoggerOf().logError(
+    createAppLogger().error(
       `Error refreshing statistics providers: ${describeError(error)}`,
       error,
     );
@@ -93,7 +94,7 @@ export const statisticsClearNotifierProvider = notifierProvider(
       clearStatisticsData: () =>
         ref.container.read(statisticsServiceProvider).clearStatisticsData(),
       refreshStatisticsProviders: () => refreshStatisticsProviders(ref.container),
-      logger: storeLoggerOf(),
+      logger: createAppLogger(),
     }),
 );
 
@@ -105,6 +106,6 @@ export const statisticsControllerProvider = notifierProvider(
       refreshStatisticsProviders: () => refreshStatisticsProviders(ref.container),
       clearAllStatistics: () =>
         ref.container.read(statisticsClearNotifierProvider.notifier).clear(),
-      logger: storeLoggerOf(),
+      logger: createAppLogger(),
     }),
 );

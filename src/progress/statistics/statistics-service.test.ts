@@ -7,7 +7,7 @@ import {
 } from '../../core/model/progress.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import { LocalCalendar } from '../../data/user_progress/local-calendar.ts';
-import { RecordingLogger } from '../../data/user_progress/test-support/recording-logger.ts';
+import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { namedTimeZone } from '../../data/user_progress/test-support/named-time-zone.ts';
 import { StatisticsController, StatisticsSyncingError } from './statistics-controller.ts';
 import { StatisticsService, type StatisticsRepository } from './statistics-service.ts';
@@ -69,7 +69,7 @@ function serviceOf(fixture: Fixture) {
   const service = new StatisticsService({
     statistics: repository,
     bank: { countQuestionsWithValidAnswer: async () => fixture.questions ?? 0 },
-    clock: { now: () => NOW },
+    clock: () => NOW,
     calendar,
     logger,
   });

@@ -8,9 +8,10 @@ import {
   type WeeklyProgressEntity,
 } from '../../core/model/progress.ts';
 import { InitialSyncState } from '../../core/model/user.ts';
-import type { Clock } from '../../data/user_progress/clock.ts';
+import type { Clock } from '../../platform/time/timers.ts';
 import type { LocalCalendar } from '../../data/user_progress/local-calendar.ts';
-import { describeError, type StoreLogger } from '../../data/user_progress/logger.ts';
+import { type AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import type { StatsRepository } from '../../data/user_progress/stats-repository.ts';
 
 /** How far back the recent activity goes, in days before today. */
@@ -38,7 +39,7 @@ export interface StatisticsServiceOptions {
   bank: { countQuestionsWithValidAnswer(): Promise<number> };
   clock: Clock;
   calendar: LocalCalendar;
-  logger: StoreLogger;
+  logger: AppLogger;
 }
 
 /**
@@ -50,7 +51,7 @@ export class StatisticsService {
   private readonly bank: StatisticsServiceOptions['bank'];
   private readonly clock: Clock;
   private readonly calendar: LocalCalendar;
-  private readonly logger: StoreLogger;
+  private readonly logger: AppLogger;
 
   constructor(options: StatisticsServiceOptions) {
     ({
@@ -78,7 +79,7 @@ export class StatisticsService {
         lastUpdated: stats.lastUpdated,
       });
     } catch (error) {
-      this.logError('Error getting user statistics summary: ', error);
+      this.logFailure('Error getting user statistics summary: ', error);
       return undefined;
     }
   }
@@ -95,7 +96,7 @@ export class StatisticsService {
     try {
       stats = await this.statistics.getUserStats();
     } catch (error) {
-      this.logError('Error getting learning progress: ', error);
+      this.logFailure('Error getting learning progress: ', error);
       return none;
     }
     if (stats === undefined) return none;
@@ -105,11 +106,11 @@ export class StatisticsService {
     try {
       const total = await this.bank.countQuestionsWithValidAnswer();
       unseen = Math.max(0, total - stats.totalAnswers);
-      this.logger.logDebug(
+      this.logger.debug(
         `Learning progress calculated: total=${total}, answered=${stats.totalAnswers}, unseen=${unseen}`,
       );
     } catch (error) {
-      this.logError('Error getting total question count: ', error);
+      this.logFailure('Error getting total question count: ', error);
     }
     return new LearningProgress({
       masteredQuestions: mastered,
@@ -124,26 +125,26 @@ export class StatisticsService {
     try {
       const days = await this.getDailyProgressInRange();
       if (days.length > 0) {
-        this.logger.logDebug(`Found ${days.length} daily progress records`);
+        this.logger.debug(`Found ${days.length} daily progress records`);
         return days;
       }
       const stats = await this.statistics.getUserStats();
       if (stats === undefined || stats.totalAnswers === 0) return [];
-      this.logger.logInfo(
+      this.logger.info(
         `Found ${stats.totalAnswers} raw answers, attempting to aggregate daily progress`,
       );
       await this.statistics.aggregateDailyProgress();
       const rebuilt = await this.getDailyProgressInRange();
       if (rebuilt.length > 0) {
-        this.logger.logInfo(
+        this.logger.info(
           `Aggregation successful: ${rebuilt.length} daily progress records created`,
         );
         return rebuilt;
       }
-      this.logger.logWarning('No daily progress after aggregation: showing the totals as today');
+      this.logger.warning('No daily progress after aggregation: showing the totals as today');
       return this.buildFallbackDailyProgress(stats);
     } catch (error) {
-      this.logError('Error getting historical activity: ', error);
+      this.logFailure('Error getting historical activity: ', error);
       return [];
     }
   }
@@ -156,7 +157,7 @@ export class StatisticsService {
         end === undefined ? undefined : this.calendar.dayKeyOf(end),
       );
     } catch (error) {
-      this.logError('Error getting daily progress: ', error);
+      this.logFailure('Error getting daily progress: ', error);
       return [];
     }
   }
@@ -169,14 +170,14 @@ export class StatisticsService {
     try {
       return await this.statistics.getDailyProgress(startKey, endKey, limit);
     } catch (error) {
-      this.logError('Error getting daily progress: ', error);
+      this.logFailure('Error getting daily progress: ', error);
       return [];
     }
   }
 
   /** From 30 days ago to today: 31 calendar dates at most. */
   loadRecentDailyProgress(): Promise<DailyProgressEntity[]> {
-    const now = this.clock.now();
+    const now = this.clock();
     return this.getDailyProgressInRange(subDays(now, RECENT_ACTIVITY_DAYS).getTime(), now);
   }
 
@@ -184,7 +185,7 @@ export class StatisticsService {
     try {
       return await this.statistics.getWeeklyProgress();
     } catch (error) {
-      this.logError('Error getting weekly progress: ', error);
+      this.logFailure('Error getting weekly progress: ', error);
       return [];
     }
   }
@@ -193,7 +194,7 @@ export class StatisticsService {
     try {
       return await this.statistics.getAnswersMetadata();
     } catch (error) {
-      this.logError('Error getting sync status: ', error);
+      this.logFailure('Error getting sync status: ', error);
       return undefined;
     }
   }
@@ -233,7 +234,7 @@ export class StatisticsService {
     try {
       await this.statistics.clearStatisticsData();
     } catch (error) {
-      this.logError('Error clearing user statistics data: ', error);
+      this.logFailure('Error clearing user statistics data: ', error);
       throw error;
     }
   }
@@ -247,19 +248,19 @@ export class StatisticsService {
     try {
       return [
         new DailyProgressEntity({
-          date: this.calendar.dayKeyOf(this.clock.now()),
+          date: this.calendar.dayKeyOf(this.clock()),
           rightAnswers: stats.rightAnswers,
           wrongAnswers: stats.wrongAnswers,
           blankAnswers: stats.blankAnswers,
         }),
       ];
     } catch (error) {
-      this.logError('Error creating fallback daily progress: ', error);
+      this.logFailure('Error creating fallback daily progress: ', error);
       return [];
     }
   }
 
-  private logError(prefix: string, error: unknown): void {
-    this.logger.logError(`${prefix}${describeError(error)}`, error);
+  private logFailure(prefix: string, error: unknown): void {
+    this.logger.error(`${prefix}${describeError(error)}`, error);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalCalendar } from '../../data/user_progress/local-calendar.ts';
-import { silentLogger } from '../../data/user_progress/logger.ts';
+import { silentLogger } from '../../core/logging/app-logger.ts';
 import { StreakRepository } from '../../data/user_progress/streak-repository.ts';
 import { namedTimeZone } from '../../data/user_progress/test-support/named-time-zone.ts';
 import { openTestDatabase } from '../../data/user_progress/test-support/test-database.ts';
@@ -24,7 +24,7 @@ async function weekOn(today: string, activeDays: readonly string[], hour = 10) {
       [date],
     );
   }
-  const clock = { now: () => calendar.dayRange(today).start + hour * 3_600_000 };
+  const clock = () => calendar.dayRange(today).start + hour * 3_600_000;
   const stores = createUserProgressStores(db, { clock, calendar });
   const repository = new StreakRepository({
     userId: 'user-1',
@@ -83,7 +83,7 @@ describe('the current week strip', () => {
   });
 
   it('is empty without a user', async () => {
-    const clock = { now: () => 0 };
+    const clock = () => 0;
     expect(await loadCurrentWeekStreak(undefined, clock, calendar, silentLogger)).toEqual([]);
   });
 });

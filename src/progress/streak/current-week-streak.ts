@@ -1,12 +1,13 @@
 import { DateTime } from '../../core/model/time/date-time.ts';
 import { StreakCalendarDay } from '../../core/model/streak.ts';
-import type { Clock } from '../../data/user_progress/clock.ts';
+import type { Clock } from '../../platform/time/timers.ts';
 import {
   type LocalCalendar,
   parseDayKey,
   shiftDayKey,
 } from '../../data/user_progress/local-calendar.ts';
-import { describeError, type StoreLogger } from '../../data/user_progress/logger.ts';
+import { type AppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import { isActiveDay } from '../../data/user_progress/streak-calculation.ts';
 import type { StreakRepository } from '../../data/user_progress/streak-repository.ts';
 
@@ -23,11 +24,11 @@ export async function loadCurrentWeekStreak(
   repository: StreakRepository | undefined,
   clock: Clock,
   calendar: LocalCalendar,
-  logger: StoreLogger,
+  logger: AppLogger,
 ): Promise<StreakCalendarDay[]> {
   if (repository === undefined) return [];
   try {
-    const now = clock.now();
+    const now = clock();
     const todayKey = calendar.dayKeyOf(now);
     const rows = await repository.getDailyProgress(
       shiftDayKey(todayKey, -DAYS_READ_BEFORE),
@@ -57,7 +58,7 @@ export async function loadCurrentWeekStreak(
       });
     });
   } catch (error) {
-    logger.logError(`Error loading current week streak: ${describeError(error)}`, error);
+    logger.error(`Error loading current week streak: ${describeError(error)}`, error);
     return [];
   }
 }

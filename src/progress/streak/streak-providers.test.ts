@@ -35,7 +35,7 @@ afterEach(async () => {
 async function containerFor(user: User, activeDays: readonly string[]) {
   db = await openTestDatabase();
   for (const date of activeDays) await addDay(db, date);
-  const stores = createUserProgressStores(db, { clock: { now: () => NOW }, calendar });
+  const stores = createUserProgressStores(db, { clock: () => NOW, calendar });
   const users = new StateController(new UserState(user));
   container = new ProviderContainer({
     overrides: [

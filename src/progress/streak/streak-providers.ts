@@ -1,7 +1,8 @@
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import type { ProviderContainer } from '../../core/providers/container.ts';
 import { futureProvider, notifierProvider, provider } from '../../core/providers/container.ts';
-import { describeError, storeLoggerOf } from '../../data/user_progress/logger.ts';
+import { createAppLogger } from '../../core/logging/app-logger.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 import { StreakRepository } from '../../data/user_progress/streak-repository.ts';
 import {
   statsRepositoryProvider,
@@ -27,13 +28,13 @@ export const streakRepositoryProvider = provider('streakRepositoryProvider', (re
     statistics: ref.watch(statsRepositoryProvider),
     clock,
     calendar,
-    logger: storeLoggerOf(),
+    logger: createAppLogger(),
   });
 });
 
 export const streakNotifierProvider = notifierProvider(
   'streakNotifierProvider',
-  (ref) => new StreakNotifier(ref.watch(streakRepositoryProvider), storeLoggerOf()),
+  (ref) => new StreakNotifier(ref.watch(streakRepositoryProvider), createAppLogger()),
 );
 
 export const currentWeekStreakProvider = futureProvider('currentWeekStreakProvider', (ref) => {
@@ -42,7 +43,7 @@ export const currentWeekStreakProvider = futureProvider('currentWeekStreakProvid
     ref.watch(streakRepositoryProvider),
     clock,
     calendar,
-    storeLoggerOf(),
+    createAppLogger(),
   );
 });
 
@@ -62,6 +63,6 @@ export async function refreshStreakProviders(container: ProviderContainer): Prom
     container.invalidate(currentWeekStreakProvider);
     container.invalidate(currentStreakProvider);
   } catch (error) {
-    storeLoggerOf().logError(`Error refreshing streak: ${describeError(error)}`, error);
+    createAppLogger().error(`Error refreshing streak: ${describeError(error)}`, error);
   }
 }

@@ -1,16 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AuthStateWatcher } from '../../account/auth/auth-state-watcher.ts';
-import {
-  UserStateNotifier,
-  userStateNotifierProvider,
-} from '../../account/user/user-state-notifier.ts';
+import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import { RankingType, UpdateStatus } from '../../core/model/enumerations.ts';
 import { ExamSummary } from '../../core/model/exam.ts';
 import { DailyProgressEntity } from '../../core/model/progress.ts';
 import { RankingState, RankingUser } from '../../core/model/ranking.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
+import { User } from '../../core/model/user.ts';
 import { Duration } from '../../core/model/time/duration.ts';
 import { AsyncValue } from '../../core/providers/async-value.ts';
 import { ProviderContainer, type Override } from '../../core/providers/container.ts';
@@ -89,9 +87,11 @@ async function renderHome({
   rankings = [],
 }: HomeOptions = {}) {
   setScreenWidth(width);
-  const auth = { currentUser: { uid: 'user-1', email, isAnonymous: email === null } };
-  const users = new UserStateNotifier(auth as unknown as AuthStateWatcher);
-  await users.loadConnectedUser();
+  const users = fixedUserStateNotifier(
+    email === null
+      ? User.anonymous({ id: 'user-1' })
+      : User.authenticated({ id: 'user-1', email, name: '', onboarded: false }),
+  );
   const overrides: Override[] = [
     userStateNotifierProvider.overrideWith(() => users),
     completedExamsProvider.overrideWith(async () => []),

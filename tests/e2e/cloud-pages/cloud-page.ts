@@ -1,8 +1,11 @@
+import { BUILD_DEFAULTS } from '../../../src/core/config/build-defaults.ts';
 import { cloudConfigForOrigin } from '../../../src/platform/cloud/cloud-config.ts';
 import { createCloudServices } from '../../../src/platform/cloud/services.ts';
 
 // Drives the client layers from a browser profile, for browser tests of the local cloud.
-const cloud = createCloudServices(cloudConfigForOrigin(location.origin));
+const cloud = createCloudServices(
+  cloudConfigForOrigin(location.origin, BUILD_DEFAULTS.storageBucket),
+);
 const changes: string[] = [];
 const firstUser = new Promise<string | null>((resolve) => {
   const stop = cloud.auth.onUserChange((user) => {

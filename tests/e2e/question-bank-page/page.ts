@@ -2,9 +2,9 @@ import { currentFlavor } from '../../../src/core/edition/current-flavor.ts';
 import { Flavor } from '../../../src/core/model/enumerations.ts';
 import { preferencesStoreProvider } from '../../../src/core/preferences/preferences-store.ts';
 import { ProviderContainer } from '../../../src/core/providers/container.ts';
+import { databaseUpdateServiceProvider } from '../../../src/app/services/database-update-service-provider.ts';
 import {
   availableYearsProvider,
-  databaseUpdateServiceProvider,
   databaseVersionStoreProvider,
   questionDatabaseProvider,
 } from '../../../src/data/question_bank/question-bank-providers.ts';

@@ -5,11 +5,11 @@ import { Duration } from '../../../core/model/time/duration.ts';
 import { User, UserState } from '../../../core/model/user.ts';
 import { ProviderContainer } from '../../../core/providers/container.ts';
 import { StateController } from '../../../core/providers/state-notifier.ts';
-import { cloudDocumentStoreProvider } from '../../../core/services/cloud-providers.ts';
+import { cloudDocumentStoreProvider } from '../../../core/drivers/cloud-services-provider.ts';
 import type { QuestionDatabase } from '../../../data/question_bank/question-database.ts';
 import { CloudExamImport } from '../../../data/user_progress/cloud-exam-import.ts';
 import { LocalCalendar } from '../../../data/user_progress/local-calendar.ts';
-import { RecordingLogger } from '../../../data/user_progress/test-support/recording-logger.ts';
+import { RecordingLogger } from '../../../core/logging/test-support/recording-logger.ts';
 import { namedTimeZone } from '../../../data/user_progress/test-support/named-time-zone.ts';
 import { openTestDatabase } from '../../../data/user_progress/test-support/test-database.ts';
 import type { UserProgressDatabase } from '../../../data/user_progress/user-progress-database.ts';
@@ -85,7 +85,7 @@ export async function deviceOn(t: TestCloud, now: () => number = ticking(TODAY))
   const logger = new RecordingLogger();
   const reports: Device['reports'] = [];
   const stores = createUserProgressStores(db, {
-    clock: { now },
+    clock: now,
     calendar,
     logger,
     reportMessage: async (message, _level, extras) => {

@@ -1,11 +1,13 @@
+import { storedAsTimestamp } from '../../../platform/cloud/timestamp.ts';
+import {
+  END_TIMESTAMP_SECONDS,
+  MIN_TIMESTAMP_SECONDS,
+} from '../../../platform/cloud/wire/values.ts';
 import { combineHash, finishHash, hashNumber } from '../value/hash.ts';
 import { DateTime } from './date-time.ts';
 import { Duration, MICROS_PER_MILLISECOND } from './duration.ts';
 
-/** 0001-01-01T00:00:00Z: the earliest second the cloud store accepts. */
-export const MIN_TIMESTAMP_SECONDS = -62_135_596_800;
-/** 10000-01-01T00:00:00Z: the first second the cloud store no longer accepts. */
-export const END_TIMESTAMP_SECONDS = 253_402_300_800;
+export { END_TIMESTAMP_SECONDS, MIN_TIMESTAMP_SECONDS };
 const MAX_NANOSECONDS = 999_999_999;
 const NANOS_PER_MICRO = 1_000;
 const MILLIS_PER_SECOND = 1_000;
@@ -27,6 +29,11 @@ export class CloudTimestamp {
       throw new RangeError(`Timestamp nanoseconds out of range: ${nanoseconds}`);
     }
     Object.freeze(this);
+  }
+
+  /** Documents store it as their own timestamp. */
+  get [storedAsTimestamp](): true {
+    return true;
   }
 
   /** The date-time's instant; before 1970 the seconds are negative and the nanoseconds positive. */

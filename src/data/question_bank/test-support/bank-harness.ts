@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../../../core/logging/test-support/recording-logger.ts';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,6 @@ import { FakeBankObjects } from './fake-bank-objects.ts';
 import { FIXTURE_KEY, fixtureBankBytes, SMALL_BANK, type FixtureContent } from './fixture-bank.ts';
 import { ManualTimers } from './manual-timers.ts';
 import { RecordingCrashReporter } from './recording-crash-reporter.ts';
-import { recordingLogger } from './recording-logger.ts';
 
 /** The native driver, counting opens and the statements run on the connections it opened. */
 export class CountingDriver implements DatabaseDriver {
@@ -47,7 +47,7 @@ export async function bankHarness() {
   const documents: BankDocuments = { files, databasePath: (path) => join(root, path) };
   const objects = new FakeBankObjects();
   const crashReporter = new RecordingCrashReporter();
-  const log = recordingLogger();
+  const log = new RecordingLogger();
   const timers = new ManualTimers('auto');
   const driver = new CountingDriver();
 
@@ -67,7 +67,7 @@ export async function bankHarness() {
         objects,
         key: FIXTURE_KEY,
         crashReporter,
-        logger: log.logger,
+        logger: log,
         timers,
         ...overrides,
       });

@@ -15,6 +15,8 @@ export interface FixtureQuestion {
   option5?: string | null;
   imagen?: number | null;
   explicacion?: string | null;
+  /** Subjects the question belongs to, by id. */
+  subjectIds?: number[];
 }
 
 export interface FixtureContent {
@@ -96,6 +98,12 @@ export async function writeFixtureBank(
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           values,
         );
+        for (const subjectId of q.subjectIds ?? []) {
+          await tx.run(
+            'INSERT INTO preguntas_asignaturas (pregunta_id, asignatura_id) VALUES (?, ?)',
+            [q.id, subjectId],
+          );
+        }
       }
     });
   } finally {

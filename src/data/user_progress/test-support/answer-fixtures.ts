@@ -49,3 +49,23 @@ export function answers(right: number, wrong: number, blank: number): AnswerPair
     ...Array.from({ length: blank }, () => [0, 2] as const),
   ];
 }
+
+/** One stored answer at a place of the bank: [year, number, user answer, correct answer]. */
+export type PlacedAnswer = readonly [year: number, num: number, user: number, correct: number];
+
+/** Stores answers at given places of the bank, all in one processed cloud exam. */
+export async function storePlacedAnswers(
+  db: SqlExecutor,
+  examId: string,
+  placed: readonly PlacedAnswer[],
+): Promise<void> {
+  for (const [year, num, user, correct] of placed) {
+    await db.run(
+      `INSERT OR REPLACE INTO raw_answers (global_question_id, global_id_version, year,
+         question_number, user_answer, correct_answer, is_correct, number_of_choices,
+         answered_at, exam_firestore_id, time_spent)
+       VALUES (?, 1, ?, ?, ?, ?, ?, 4, 0, ?, 30)`,
+      [`kav-${year}-${num}`, year, num, user, correct, user === correct ? 1 : 0, examId],
+    );
+  }
+}

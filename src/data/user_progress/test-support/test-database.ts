@@ -1,6 +1,6 @@
 import type { Database } from '../../../platform/sqlite/database.ts';
 import { nodeDriver } from '../../../platform/sqlite/node-driver.ts';
-import { silentLogger } from '../logger.ts';
+import { silentLogger } from '../../../core/logging/app-logger.ts';
 import { MigrationRunner } from '../migrations.ts';
 import {
   createPerformanceIndexes,

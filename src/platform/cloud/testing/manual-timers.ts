@@ -1,4 +1,4 @@
-import type { Timers } from '../timers.ts';
+import type { Timers } from '../../time/timers.ts';
 
 /** Timers that fire only when a test moves time on; `now` doubles as the clock. */
 export function manualTimers(startMillis = 0) {

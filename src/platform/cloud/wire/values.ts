@@ -4,10 +4,11 @@
  * service fills with its commit time is {"$serverTimestamp": true}. Map keys starting with "$" are
  * reserved for these tags, so a stored map can never be mistaken for one.
  */
-import {
-  END_TIMESTAMP_SECONDS,
-  MIN_TIMESTAMP_SECONDS,
-} from '../../../core/model/time/cloud-timestamp.ts';
+
+/** 0001-01-01T00:00:00Z: the earliest second the cloud store accepts. */
+export const MIN_TIMESTAMP_SECONDS = -62_135_596_800;
+/** 10000-01-01T00:00:00Z: the first second the cloud store no longer accepts. */
+export const END_TIMESTAMP_SECONDS = 253_402_300_800;
 
 export interface WireTimestampParts {
   seconds: number;

@@ -1,0 +1,47 @@
+import { authStateWatcherProvider } from '../../account/auth/auth-state-watcher.ts';
+import { statisticsSyncStepProvider } from '../../account/sync/sync-providers.ts';
+import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
+import { legacyDatabaseMigrationStepProvider } from '../../data/legacy_import/legacy-database-migration-step.ts';
+import {
+  examRepairServiceProvider,
+  userProgressDatabaseProvider,
+} from '../../data/user_progress/user-progress-providers.ts';
+import { notificationsApiProvider } from '../../extras/notifications/notifications-api.ts';
+import { pushNotificationServiceProvider } from '../../extras/notifications/push-notification-service.ts';
+import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
+import { provider } from '../../core/providers/container.ts';
+import { databaseUpdateServiceProvider } from '../services/database-update-service-provider.ts';
+import { splashService, type SplashService } from './service-init-sequence.ts';
+import {
+  analyticsSetupStepProvider,
+  productAnalyticsSetupStepProvider,
+} from './steps/analytics-steps.ts';
+import { appStatusCheckProvider } from './steps/app-status-check.ts';
+import { streakSetupStepProvider } from './steps/table-steps.ts';
+
+/** The question bank as the splash opens it: the same object as `questionDatabaseProvider`. */
+export const questionDatabaseStepProvider = provider('questionDatabaseStepProvider', (ref) =>
+  ref.watch(questionDatabaseProvider),
+);
+
+/** The services the splash initialises, in this order, before any routed page is shown. */
+export const splashServices: readonly SplashService[] = Object.freeze([
+  splashService('AuthStateWatcher', authStateWatcherProvider),
+  splashService('AppStatusCheck', appStatusCheckProvider),
+  splashService('PreferencesStore', preferencesStoreProvider),
+  splashService('DatabaseUpdateService', databaseUpdateServiceProvider, (service) =>
+    service.checkForUpdates(),
+  ),
+  splashService('QuestionDatabase', questionDatabaseStepProvider, (bank) => bank.initialize()),
+  splashService('UserProgressDatabase', userProgressDatabaseProvider),
+  splashService('NotificationsApi', notificationsApiProvider),
+  splashService('PushNotificationService', pushNotificationServiceProvider),
+  splashService('UserStateNotifier', userStateNotifierProvider.notifier),
+  splashService('ExamRepairService', examRepairServiceProvider, (service) => service.repairExams()),
+  splashService('LegacyDatabaseMigrationStep', legacyDatabaseMigrationStepProvider),
+  splashService('StatisticsSyncStep', statisticsSyncStepProvider),
+  splashService('StreakSetupStep', streakSetupStepProvider),
+  splashService('AnalyticsSetupStep', analyticsSetupStepProvider),
+  splashService('ProductAnalyticsSetupStep', productAnalyticsSetupStepProvider),
+]);

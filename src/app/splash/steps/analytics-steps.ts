@@ -1,0 +1,37 @@
+import {
+  analyticsFacadeProvider,
+  mixpanelClientProvider,
+} from '../../../core/analytics/analytics-providers.ts';
+import { analyticsUserIdentityServiceProvider } from '../../../extras/analytics/analytics-user-identity-service.ts';
+import type { ProviderContainer } from '../../../core/providers/container.ts';
+import { provider } from '../../../core/providers/container.ts';
+import type { InitializableService } from '../../../core/providers/initializable-service.ts';
+
+/** Starts following the signed-in user for analytics, then reports the app's start. */
+export class AnalyticsSetupStep implements InitializableService {
+  constructor(private readonly container: ProviderContainer) {}
+
+  async init(): Promise<void> {
+    this.container.read(analyticsUserIdentityServiceProvider);
+    await this.container.read(analyticsFacadeProvider).logAppOpen();
+  }
+}
+
+/** Starts the product-analytics client with the environment's token; it handles its own failure. */
+export class ProductAnalyticsSetupStep implements InitializableService {
+  constructor(private readonly container: ProviderContainer) {}
+
+  async init(): Promise<void> {
+    await this.container.read(mixpanelClientProvider).initialize();
+  }
+}
+
+export const analyticsSetupStepProvider = provider(
+  'analyticsSetupStepProvider',
+  (ref) => new AnalyticsSetupStep(ref.container),
+);
+
+export const productAnalyticsSetupStepProvider = provider(
+  'productAnalyticsSetupStepProvider',
+  (ref) => new ProductAnalyticsSetupStep(ref.container),
+);

@@ -1,0 +1,119 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TranslationSettings } from '../../i18n/translation-settings.ts';
+import { SinkBatcher } from '../../platform/analytics/sink-batcher.ts';
+import {
+  fakeSinkTransport,
+  manualTimers,
+} from '../../platform/analytics/test-support/fake-sinks.ts';
+import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
+import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
+import { createCloudServices } from '../../platform/cloud/services.ts';
+import { manualTimers as cloudTimers } from '../../platform/cloud/testing/manual-timers.ts';
+import { memoryKeyValueStore } from '../../platform/cloud/key-value-store.ts';
+import { SessionRecorder } from '../../platform/session-recording/session-recorder.ts';
+import { editionInfoProvider } from '../../core/edition/edition-info.ts';
+import { ProviderContainer } from '../../core/providers/container.ts';
+import { useWatch } from '../../core/providers/react.tsx';
+import { scrubSecrets } from '../../core/logging/secret-scrubber.ts';
+import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
+import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { buildAppTree, type StartedAppProps } from './run-app.tsx';
+
+afterEach(cleanup);
+
+/** A root that shows one translated text, enough to see the tree was built. */
+function PlaceholderRoot(_props: StartedAppProps) {
+  return <main>{useTranslations().common.loading}</main>;
+}
+
+async function setup(
+  RootApp: (props: StartedAppProps) => React.ReactNode,
+  userId: string | null = null,
+  container?: ProviderContainer,
+) {
+  const transport = fakeSinkTransport();
+  const batcher = new SinkBatcher('session-recording', transport, manualTimers());
+  const recorder = new SessionRecorder({
+    batcher,
+    scrubText: scrubSecrets,
+    newSessionId: () => 's',
+    clock: () => 0,
+    location: () => '/',
+  });
+  const preferences = await SharedPreferences.load(memoryPreferencesBackend());
+  render(
+    buildAppTree(preferences, {
+      RootApp,
+      recorder,
+      ...(container ? { container } : { currentUserId: () => userId }),
+      translationSettings: new TranslationSettings(),
+    }),
+  );
+  await act(() => batcher.flush());
+  return { transport };
+}
+
+describe('the app tree', () => {
+  it('shows the placeholder root with its loading text', async () => {
+    await setup(PlaceholderRoot);
+    expect(screen.getByRole('main')).toHaveTextContent('Cargando...');
+  });
+
+  it('gives the root app a provider scope and the preferences', async () => {
+    function Probe({ preferences }: StartedAppProps) {
+      const edition = useWatch(editionInfoProvider);
+      return <p>{`${edition.appName} ${preferences.getBool('user_onboarded') ?? 'none'}`}</p>;
+    }
+    await setup(Probe);
+    expect(screen.getByText('Quillon none')).toBeInTheDocument();
+  });
+
+  it.each([
+    [null, null],
+    ['user-1', 'user-1'],
+  ])('starts session recording with the project id and user %s', async (userId, recorded) => {
+    const { transport } = await setup(PlaceholderRoot, userId);
+    expect(transport.records('session-recording')[0]).toMatchObject({
+      type: 'start',
+      projectId: 'h7vcp3ldxe',
+      userId: recorded,
+    });
+  });
+
+  it('takes the user of a session kept by the authentication service', async () => {
+    const baseUrl = 'http://cloud.test';
+    const storage = memoryKeyValueStore();
+    storage.setItem(
+      `cloud-session:${baseUrl}`,
+      JSON.stringify({
+        uid: 'kept-user',
+        email: null,
+        isAnonymous: true,
+        refreshToken: 'r',
+        idToken: 'i',
+        idTokenExpiresAt: 0,
+      }),
+    );
+    // Time stands still, so the kept session is never refreshed against the unreachable cloud.
+    const time = cloudTimers();
+    const cloud = createCloudServices(
+      { baseUrl, storageBucket: 'bucket' },
+      {
+        storage,
+        timers: time.timers,
+        clock: time.clock,
+        fetch: () => Promise.reject(new Error('offline')),
+      },
+    );
+    const container = new ProviderContainer({
+      overrides: [cloudServicesProvider.overrideWithValue(cloud)],
+    });
+    const { transport } = await setup(PlaceholderRoot, null, container);
+    expect(transport.records('session-recording')[0]).toMatchObject({
+      type: 'start',
+      userId: 'kept-user',
+    });
+    cloud.close();
+  });
+});

@@ -1,5 +1,0 @@
-import { packageInfo } from '../../platform/device/package-info.ts';
-import { futureProvider } from '../providers/container.ts';
-
-/** The installed app's version and build number, read once from the platform. */
-export const packageInfoProvider = futureProvider('packageInfoProvider', () => packageInfo());

@@ -1,0 +1,103 @@
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import type { ExamSummary } from '../../core/model/exam.ts';
+import type { ProviderContainer } from '../../core/providers/container.ts';
+import { refreshExamLists } from '../exam-list-refresh.ts';
+import { EXAM_QUESTION_ROUTE } from '../configure/start-configured-exam.ts';
+import { examStateNotifierProvider } from './exam-state-providers.ts';
+
+export const CONTINUED_EXAM_PATH = '/questions';
+
+/** The home card's text for a load that failed; the list shows its translated one. */
+export const HOME_LOAD_FAILED_TEXT = 'Failed to load exam';
+
+export class ExamLoadFailedError extends Error {
+  override readonly name = 'ExamLoadFailedError';
+}
+
+/** Where a stored exam is opened from: a list row, the home card or the score screen. */
+export interface ExamRouteHost {
+  /** False once the screen that asked is gone. */
+  readonly mounted: boolean;
+  push(path: string): void;
+  pushNamed(routeName: string): void;
+  popTopRoute(): void;
+  /** The continue-failed bar, with the error's text. */
+  showContinueError(errorText: string): void;
+  /** Runs the callback after the frame being built. */
+  afterFrame(callback: () => void): void;
+}
+
+function notifierOf(container: ProviderContainer) {
+  return container.read(examStateNotifierProvider.notifier);
+}
+
+/** Loads the exam and, after the frame, reloads the lists, whether the load worked or not. */
+async function loadAndRefresh(container: ProviderContainer, host: ExamRouteHost, id: number) {
+  const loaded = await notifierOf(container).loadExamById(id);
+  host.afterFrame(() => refreshExamLists(container));
+  return loaded;
+}
+
+/** A row of the unfinished list; `loadFailedText` is the translated text of a failed load. */
+export async function continueExamFromList(
+  container: ProviderContainer,
+  host: ExamRouteHost,
+  summary: ExamSummary,
+  loadFailedText: string,
+  logger: AppLogger,
+): Promise<void> {
+  try {
+    if (!(await loadAndRefresh(container, host, summary.id))) {
+      throw new ExamLoadFailedError(loadFailedText);
+    }
+    if (host.mounted) host.push(CONTINUED_EXAM_PATH);
+  } catch (error) {
+    logger.error(`Error continuing exam: ${describe(error)}`, error);
+    if (!host.mounted) return;
+    host.popTopRoute();
+    host.showContinueError(describe(error));
+  }
+}
+
+/** The home dashboard's unfinished-exam card. */
+export async function continueExamFromHome(
+  container: ProviderContainer,
+  host: ExamRouteHost,
+  summary: ExamSummary,
+  logger: AppLogger,
+): Promise<void> {
+  if (!host.mounted) return;
+  logger.debug(`Continuing exam: ${summary.id}`);
+  try {
+    if (!(await loadAndRefresh(container, host, summary.id))) {
+      throw new ExamLoadFailedError(HOME_LOAD_FAILED_TEXT);
+    }
+    if (host.mounted) host.push(CONTINUED_EXAM_PATH);
+  } catch (error) {
+    logger.error(`Error continuing exam: ${describe(error)}`, error);
+    if (host.mounted) host.showContinueError(describe(error));
+  }
+}
+
+/** The score screen's review: the exam from its first question, read-only. */
+export async function reviewFinishedExam(
+  container: ProviderContainer,
+  host: ExamRouteHost,
+  examId: number,
+): Promise<void> {
+  const exam = notifierOf(container);
+  if (!(await exam.loadExamById(examId))) return;
+  exam.goToFirstQuestion();
+  exam.enterReviewMode();
+  if (host.mounted) host.pushNamed(EXAM_QUESTION_ROUTE);
+}
+
+/** Finishes the running exam and reloads the lists; a failed finish changes no list. */
+export async function finishExamAndRefreshLists(container: ProviderContainer): Promise<void> {
+  await notifierOf(container).finishExam();
+  refreshExamLists(container);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,451 @@
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import {
+  Exam,
+  ExamState,
+  ExamType,
+  PowerUpType,
+  Score,
+  type ExamKindName,
+} from '../../core/model/exam.ts';
+import { DateTime } from '../../core/model/time/date-time.ts';
+import { Duration } from '../../core/model/time/duration.ts';
+import { StateNotifier } from '../../core/providers/state-notifier.ts';
+import type { YearBounds } from '../../data/question_bank/question-database.ts';
+import type { Question } from '../../data/question_bank/question.ts';
+import type { Clock } from '../../platform/time/timers.ts';
+import { choiceCountOfQuestion } from '../../data/user_progress/exam-repair-service.ts';
+import { calculateScore, type ExamStore } from '../../data/user_progress/exam-store.ts';
+import { SerialQueue } from '../../platform/sqlite/serial-queue.ts';
+import {
+  selectRandomExamQuestions,
+  type PowerUpQuestionSources,
+  type RandomSelectionBank,
+  type RandomSource,
+} from '../configure/random-exam-selection.ts';
+import type { ExamTagGenerator } from '../kinds/exam-tags.ts';
+import { POWER_UP_TAG_TYPE } from '../kinds/exam-tags.ts';
+import type {
+  CurrentExamUser,
+  ExamCloudResults,
+  ExamProgressUpdates,
+} from './exam-finish-ports.ts';
+
+/** The preparation found no question for the chosen configuration. */
+export class NoQuestionsError extends Error {
+  override readonly name = 'NoQuestionsError';
+  constructor() {
+    super('No questions available');
+  }
+}
+
+export class QuestionNotFoundError extends Error {
+  override readonly name = 'QuestionNotFoundError';
+  constructor(readonly questionId: number) {
+    super(`Question not found with id: ${questionId}`);
+  }
+}
+
+/** What the running exam reads of the question bank. */
+export interface ExamQuestionBank extends RandomSelectionBank {
+  getQuestionById(id: number): Promise<Question | undefined>;
+  getFullExamQuestions(year: number): Promise<Question[]>;
+  getSubjectExamQuestions(
+    subjectId: number,
+    count: number,
+    highestYear?: number | null,
+    lowestYear?: number | null,
+  ): Promise<Question[]>;
+}
+
+export interface ExamStateDeps {
+  /** Read on every use: it fails while the user-progress database is not open. */
+  examStore: () => Pick<ExamStore, 'saveExam' | 'loadExamById'>;
+  bank: ExamQuestionBank;
+  tags: Pick<ExamTagGenerator, 'generateTags'>;
+  powerUpSources: PowerUpQuestionSources;
+  currentUser: CurrentExamUser;
+  cloudResults: ExamCloudResults;
+  progress: ExamProgressUpdates;
+  analytics: { logExamFinished(examType: string, length: number): Promise<void> };
+  clock: Clock;
+  random: RandomSource;
+  logger: AppLogger;
+}
+
+export interface ExamSessionOptions extends YearBounds {
+  powerUp?: PowerUpType | null;
+  isOnboardingExam?: boolean;
+}
+
+const ONE_SECOND = Duration.fromSeconds(1);
+
+/**
+ * The one running exam of the process. Each operation replaces the whole state; saves run one at
+ * a time, and each belongs to the exam that asked for it.
+ */
+export class ExamStateNotifier extends StateNotifier<ExamState> {
+  private readonly saves = new SerialQueue();
+  /** Replaced whenever another exam takes the state, so a late save cannot touch the new one. */
+  private session: object = {};
+
+  constructor(private readonly deps: ExamStateDeps) {
+    super(initialExamState(DateTime.fromEpochMillis(deps.clock())));
+  }
+
+  private now(): DateTime {
+    return DateTime.fromEpochMillis(this.deps.clock());
+  }
+
+  private publish(next: ExamState): void {
+    this.state = next;
+  }
+
+  private replaceExam(next: ExamState): void {
+    this.session = {};
+    this.publish(next);
+  }
+
+  // ------------------------------------------------------------------ answering and moving
+
+  selectAnswer(option: number): void {
+    const s = this.state;
+    const position = s.currentQuestionIndex;
+    if (s.cheatedQuestions.includes(position)) return;
+    const answers = [...s.userAnswers];
+    answers[position] = answers[position] === option ? 0 : option;
+    this.publish(s.copyWith({ userAnswers: answers }));
+  }
+
+  toggleRightAnswer(): void {
+    const shown = this.state.copyWith({ cheatRightAnswer: !this.state.cheatRightAnswer });
+    this.publish(shown);
+    const position = shown.currentQuestionIndex;
+    if (shown.cheatedQuestions.includes(position)) return;
+    this.publish(shown.copyWith({ cheatedQuestions: [...shown.cheatedQuestions, position] }));
+    this.saveInBackground();
+  }
+
+  nextQuestion(): void {
+    if (this.state.currentQuestionIndex + 1 === this.state.questions.length) return;
+    this.moveTo(this.state.currentQuestionIndex + 1);
+  }
+
+  previousQuestion(): void {
+    if (this.state.currentQuestionIndex <= 0) return;
+    this.moveTo(this.state.currentQuestionIndex - 1);
+  }
+
+  goToQuestion(position: number): void {
+    if (position < 0 || position >= this.state.questions.length) return;
+    this.moveTo(position);
+  }
+
+  goToFirstQuestion(): void {
+    this.moveTo(0);
+  }
+
+  enterReviewMode(): void {
+    this.publish(this.state.copyWith({ inReview: true }));
+  }
+
+  private moveTo(position: number): void {
+    this.publish(
+      this.state.copyWith({
+        currentQuestionIndex: position,
+        cheatRightAnswer: this.state.cheatedQuestions.includes(position),
+      }),
+    );
+  }
+
+  /** One second more and a save; a finished exam no longer counts time. */
+  tickElapsedTime(): void {
+    if (this.state.isFinished) return;
+    this.publish(this.state.copyWith({ elapsedTime: this.state.elapsedTime.plus(ONE_SECOND) }));
+    this.saveInBackground();
+  }
+
+  async loadQuestion(questionId: number): Promise<Question> {
+    const question = await this.deps.bank.getQuestionById(questionId);
+    if (question === undefined) throw new QuestionNotFoundError(questionId);
+    return question;
+  }
+
+  // ------------------------------------------------------------------ starting
+
+  async startFullExamSession(year: number): Promise<void> {
+    const questions = await this.deps.bank.getFullExamQuestions(year);
+    this.startWith(questions, ExamType.full(year), undefined, false);
+  }
+
+  /** The kind stays the subject even when the bank fell back to random questions. */
+  async startSubjectExamSession(
+    subjectId: number,
+    count: number,
+    highestYear?: number | null,
+    lowestYear?: number | null,
+  ): Promise<void> {
+    const questions = await this.deps.bank.getSubjectExamQuestions(
+      subjectId,
+      count,
+      highestYear,
+      lowestYear,
+    );
+    this.startWith(questions, ExamType.subject(subjectId), undefined, false);
+  }
+
+  async startExamSession(count: number, options: ExamSessionOptions = {}): Promise<void> {
+    const { powerUp, isOnboardingExam = false, highestYear, lowestYear } = options;
+    const questions = await selectRandomExamQuestions(
+      this.deps.bank,
+      this.deps.powerUpSources,
+      count,
+      { highestYear, lowestYear },
+      powerUp,
+      this.deps.random,
+    );
+    this.startWith(questions, ExamType.random, powerUp ?? undefined, isOnboardingExam);
+  }
+
+  private startWith(
+    questions: readonly Question[],
+    examType: ExamType,
+    powerUpType: PowerUpType | undefined,
+    isOnboardingExam: boolean,
+  ): void {
+    if (questions.length === 0) throw new NoQuestionsError();
+    this.replaceExam(
+      new ExamState({
+        currentQuestionIndex: 0,
+        cheatRightAnswer: false,
+        questions: questions.map((q) => q.id),
+        userAnswers: questions.map(() => 0),
+        correctAnswers: questions.map((q) => q.correctAnswer),
+        startedAt: this.now(),
+        isFinished: false,
+        inReview: false,
+        cheatedQuestions: [],
+        elapsedTime: Duration.zero,
+        examType,
+        powerUpType,
+        isOnboardingExam,
+      }),
+    );
+  }
+
+  // ------------------------------------------------------------------ saving
+
+  /** The stored record of a state (the current one unless given), its tags included. */
+  async toExamRecord(state: ExamState = this.state): Promise<Exam> {
+    let tags;
+    if (state.examType !== undefined) {
+      const powerUps = state.powerUpType === undefined ? null : [state.powerUpType.powerUpName];
+      try {
+        tags = await this.deps.tags.generateTags(state.examType, powerUps);
+      } catch (error) {
+        this.deps.logger.warning(`Failed to generate tags for exam: ${describe(error)}`, error);
+      }
+    }
+    const score = state.score;
+    return new Exam({
+      id: state.id ?? -1,
+      questionIds: state.questions,
+      userAnswers: state.userAnswers.map((answer) => (answer === 0 ? null : answer)),
+      correctAnswers: state.correctAnswers,
+      currentIndex: state.currentQuestionIndex,
+      totalQuestions: state.questions.length,
+      rightAnswers: score?.rights ?? 0,
+      wrongAnswers: score?.wrongs ?? 0,
+      blankAnswers: score?.blanks ?? 0,
+      score: score?.score ?? 0,
+      startedAt: state.startedAt,
+      completedAt: state.isFinished ? (state.completedAt ?? this.now()) : null,
+      cheatedQuestions: state.cheatedQuestions,
+      isFinished: state.isFinished,
+      elapsedTime: state.elapsedTime,
+      // The store reads a missing kind back as the undefined one.
+      examType: state.examType ?? ExamType.undefined,
+      tags,
+    });
+  }
+
+  /** Saves the running exam; a fresh exam takes the row id of its first save. */
+  saveProgress(): Promise<void> {
+    const session = this.session;
+    return this.saves.run(async () => {
+      // The exam was replaced while this save waited: the one that asked is no longer here.
+      if (session !== this.session) return;
+      const saved = await this.store().saveExam(await this.toExamRecord());
+      this.adoptRowId(session, saved.id);
+    });
+  }
+
+  private adoptRowId(session: object, id: number): void {
+    if (session === this.session && this.state.id === undefined) {
+      this.publish(this.state.copyWith({ id }));
+    }
+  }
+
+  private saveInBackground(): void {
+    // The store has logged the failure; the state is unchanged, so the next tick tries again.
+    this.saveProgress().catch(() => undefined);
+  }
+
+  private store() {
+    return this.deps.examStore();
+  }
+
+  // ------------------------------------------------------------------ finishing
+
+  /**
+   * Scores, stores and reports the exam. The exam counts as finished only once it is stored: a
+   * failing save leaves it unfinished in memory and on disk, and the failure reaches the caller.
+   */
+  async finishExam(): Promise<void> {
+    const session = this.session;
+    const state = this.state;
+    const questions = await this.deps.bank.getQuestionsByIds(state.questions);
+    const byId = new Map(questions.map((q) => [q.id, q]));
+    const choiceCounts = state.questions.map((id) => {
+      const question = byId.get(id);
+      return question === undefined ? undefined : choiceCountOfQuestion(question);
+    });
+    const score = calculateScore(state.correctAnswers, choiceCounts, state.userAnswers);
+    const finished = state.copyWith({ completedAt: this.now(), isFinished: true, score });
+
+    const stored = await this.saves.run(async () => {
+      const saved = await this.store().saveExam(await this.toExamRecord(finished));
+      const withId = finished.copyWith({ id: saved.id });
+      if (session === this.session) this.publish(withId);
+      return withId;
+    });
+
+    const user = this.deps.currentUser();
+    if (user !== undefined) await this.sendToCloud(stored, user.id, user.isAnonymous);
+    this.reportFinished(stored);
+    if (user !== undefined) await this.updateProgress();
+  }
+
+  private async sendToCloud(
+    stored: ExamState,
+    userId: string,
+    isAnonymous: boolean,
+  ): Promise<void> {
+    const { cloudResults, bank, logger } = this.deps;
+    const record = await this.toExamRecord(stored);
+    try {
+      const questions = await bank.getQuestionsByIds(record.questionIds);
+      await cloudResults.saveExamResultToCloud(userId, record, questions);
+    } catch (error) {
+      logger.error(`Error saving exam to Firestore: ${describe(error)}`, error);
+    }
+    if (isAnonymous) return;
+    try {
+      await cloudResults.saveExamScoreToCloud(userId, record);
+    } catch (error) {
+      logger.error(`Error saving score to Firestore: ${describe(error)}`, error);
+    }
+  }
+
+  private reportFinished(stored: ExamState): void {
+    const { analytics, logger } = this.deps;
+    const fail = (error: unknown) =>
+      logger.error(`Error logging exam finished analytics: ${describe(error)}`, error);
+    try {
+      const kind: ExamKindName = stored.examType?.kind ?? 'undefined';
+      analytics.logExamFinished(kind, stored.questions.length).catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  private async updateProgress(): Promise<void> {
+    const { progress, logger } = this.deps;
+    try {
+      await progress.updateAggregatedStatistics();
+      const streak = progress.streakRepository();
+      if (streak === undefined) {
+        logger.warning('No streak repository for the current user; the streak is left as it is');
+        return;
+      }
+      await streak.updateStreakForToday();
+      progress.refreshWithRecalculation().catch((error: unknown) => {
+        logger.error(`Error refreshing streak: ${describe(error)}`, error);
+      });
+    } catch (error) {
+      logger.error(
+        `Error updating statistics/streak after exam completion: ${describe(error)}`,
+        error,
+      );
+    }
+  }
+
+  // ------------------------------------------------------------------ continuing and reviewing
+
+  /** Replaces the state by a stored exam; false (logged) when it cannot be read. */
+  async loadExamById(examId: number): Promise<boolean> {
+    try {
+      const exam = await this.store().loadExamById(examId);
+      this.deps.logger.debug(`Loading exam by ID: ${examId}`);
+      this.replaceExam(examStateOf(exam));
+      return true;
+    } catch (error) {
+      this.deps.logger.error(`Error loading exam: ${describe(error)}`, error);
+      return false;
+    }
+  }
+}
+
+/** The state before any exam is started or loaded. */
+export function initialExamState(now: DateTime): ExamState {
+  return new ExamState({
+    currentQuestionIndex: 0,
+    cheatRightAnswer: false,
+    questions: [],
+    userAnswers: [],
+    correctAnswers: [],
+    startedAt: now,
+    isFinished: false,
+    inReview: false,
+    cheatedQuestions: [],
+    elapsedTime: Duration.zero,
+    score: new Score({ rights: 0, wrongs: 0, blanks: 0, score: 0 }),
+    isOnboardingExam: false,
+  });
+}
+
+/**
+ * The running state of a stored exam. Its power-up comes back from its power-up tag, so that the
+ * next save writes that tag again instead of dropping it.
+ */
+export function examStateOf(exam: Exam): ExamState {
+  const powerUpTag = exam.tags?.find((tag) => tag.type === POWER_UP_TAG_TYPE);
+  return new ExamState({
+    id: exam.id,
+    currentQuestionIndex: exam.currentIndex,
+    cheatRightAnswer: exam.cheatedQuestions.includes(exam.currentIndex),
+    questions: exam.questionIds,
+    userAnswers: exam.userAnswers.map((answer) => answer ?? 0),
+    correctAnswers: exam.correctAnswers,
+    startedAt: exam.startedAt,
+    completedAt: exam.completedAt,
+    isFinished: exam.isFinished,
+    inReview: false,
+    cheatedQuestions: exam.cheatedQuestions,
+    elapsedTime: exam.elapsedTime,
+    score: exam.isFinished
+      ? new Score({
+          rights: exam.rightAnswers,
+          wrongs: exam.wrongAnswers,
+          blanks: exam.blankAnswers,
+          score: exam.score,
+        })
+      : null,
+    examType: exam.examType,
+    powerUpType: PowerUpType.fromName(powerUpTag?.value),
+    isOnboardingExam: false,
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
