@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { Accounts } from './auth/accounts.ts';
 import { authRoutes } from './auth/auth-routes.ts';
 import { IdTokens } from './auth/id-tokens.ts';
@@ -13,6 +13,7 @@ import { LiveQueries } from './documents/live-queries.ts';
 import { CloudHttpError } from './http/cloud-http-error.ts';
 import { toCloudHttpError } from './http/error-mapping.ts';
 import { sendError } from './http/responses.ts';
+import { isLoopbackAddress } from './http/loopback.ts';
 import { findRoute, type Route } from './http/router.ts';
 import { sendStatic, staticFiles } from './http/static-files.ts';
 import { consoleLog, type CloudLog } from './log.ts';
@@ -64,6 +65,21 @@ function tokenSecret(db: CloudDb): Uint8Array {
 }
 
 /**
+ * The address the service is reached at: localhost on loopback (the name the app is opened by),
+ * else the interface it listens on; on every interface, localhost still reaches it from here.
+ */
+export function servedUrl({ address, family, port }: AddressInfo): string {
+  if (
+    isIP(address) === 0 ||
+    address === '0.0.0.0' ||
+    address === '::' ||
+    isLoopbackAddress(address)
+  )
+    return `http://localhost:${port}`;
+  return family === 'IPv6' ? `http://[${address}]:${port}` : `http://${address}:${port}`;
+}
+
+/**
  * The local cloud: authentication, documents with live queries, file storage, messaging and the
  * analytics sinks in one process, persisted in one SQLite file of the data folder, and the built
  * app at "/". Port 0 picks a free port.
@@ -75,13 +91,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   let publicUrl = settings.publicUrl ?? '';
 
   // The store tells the live queries of each commit; no write happens before both exist.
-  const documents = new DocumentStore(db, clock, (collection) =>
-    liveQueries.collectionChanged(collection),
+  const documents = new DocumentStore(db, clock, (changes, sequence) =>
+    liveQueries.committed(changes, sequence),
   );
-  const liveQueries = new LiveQueries(documents);
-  const tokens = new IdTokens(tokenSecret(db), clock);
+  const liveQueries = new LiveQueries({ store: documents, maxBytes: settings.maxResponseBytes });
+  const tokens: IdTokens = new IdTokens(tokenSecret(db), clock, (sessionId): boolean =>
+    accounts.isSessionLive(sessionId),
+  );
   const outbox = new Outbox(db, clock, log, () => `${publicUrl}/dev/outbox`);
-  const accounts = new Accounts({
+  const accounts: Accounts = new Accounts({
     db,
     documents,
     tokens,
@@ -89,6 +107,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     outbox,
     log,
     publicUrl: () => publicUrl,
+    signUpsPerHour: settings.signUpsPerHour,
+    onSessionsEnded: (sessionIds) => hub.endSessions(sessionIds),
   });
   const objects = new ObjectStore(db, clock, settings.storageBucket);
   const messaging = new MessagingService(db, clock);
@@ -99,7 +119,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     messaging,
     clock,
     log,
-    maxMessageBytes: settings.maxBodyBytes,
+    limits: {
+      maxMessageBytes: settings.maxBodyBytes,
+      listensPerSocket: settings.listensPerSocket,
+      listensPerUser: settings.listensPerUser,
+      bufferBytes: settings.socketBufferBytes,
+    },
   });
 
   seedDocuments({
@@ -116,10 +141,20 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const limit = settings.maxBodyBytes;
   const routes: Route[] = [
     ...authRoutes({ accounts, tokens, outbox, maxBodyBytes: limit }),
-    ...documentRoutes({ store: documents, tokens, maxBodyBytes: limit }),
+    ...documentRoutes({
+      store: documents,
+      tokens,
+      maxBodyBytes: limit,
+      maxResponseBytes: settings.maxResponseBytes,
+    }),
     ...storageRoutes({ objects }),
     ...messagingRoutes({ messaging, maxBodyBytes: limit }),
-    ...sinkRoutes({ sinks, maxBodyBytes: limit }),
+    ...sinkRoutes({
+      sinks,
+      maxBodyBytes: limit,
+      clock,
+      postsPerMinute: settings.sinkPostsPerMinute,
+    }),
   ];
   const staticLookup = settings.staticDir ? staticFiles(settings.staticDir) : undefined;
 
@@ -155,10 +190,13 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://localhost:${port}`;
+  const address = server.address() as AddressInfo;
+  const { port } = address;
+  const url = servedUrl(address);
   publicUrl = settings.publicUrl ?? url;
-  log(`Serving on ${url} (data in ${settings.dataDir})`);
+  log(
+    `Serving on ${url}${publicUrl === url ? '' : `, links to ${publicUrl}`} (data in ${settings.dataDir})`,
+  );
 
   let closed: Promise<void> | undefined;
   return {

@@ -1,4 +1,12 @@
 import { BUILD_DEFAULTS, buildSetting } from '../src/core/config/build-defaults.ts';
+import {
+  LISTENS_PER_SOCKET,
+  LISTENS_PER_USER,
+  RESPONSE_BYTES,
+  SIGN_UPS_PER_HOUR,
+  SINK_POSTS_PER_MINUTE,
+  SOCKET_BUFFER_BYTES,
+} from './limits.ts';
 
 /** What the local cloud is configured with; every value has a default and an environment name. */
 export interface CloudSettings {
@@ -21,6 +29,17 @@ export interface CloudSettings {
   /** SEED_ANDROID_LAST_VERSION and SEED_ANDROID_LAST_MANDATORY_VERSION: published build numbers. */
   seedAndroidLastVersion: number;
   seedAndroidLastMandatoryVersion: number;
+  /** CLOUD_LISTENS_PER_SOCKET and CLOUD_LISTENS_PER_USER: live queries one socket / one user may hold. */
+  listensPerSocket: number;
+  listensPerUser: number;
+  /** CLOUD_MAX_RESPONSE_BYTES: largest query result or live snapshot. */
+  maxResponseBytes: number;
+  /** CLOUD_SOCKET_BUFFER_BYTES: unsent bytes after which a socket's client is dropped as too slow. */
+  socketBufferBytes: number;
+  /** CLOUD_SIGN_UPS_PER_HOUR: new accounts per network address per hour. */
+  signUpsPerHour: number;
+  /** CLOUD_SINK_POSTS_PER_MINUTE: analytics posts per network address per minute. */
+  sinkPostsPerMinute: number;
 }
 
 export const CLOUD_DEFAULTS: CloudSettings = {
@@ -36,6 +55,12 @@ export const CLOUD_DEFAULTS: CloudSettings = {
   // The app's build number starts at 1, so publishing 1 never asks a fresh build to update.
   seedAndroidLastVersion: 1,
   seedAndroidLastMandatoryVersion: 1,
+  listensPerSocket: LISTENS_PER_SOCKET,
+  listensPerUser: LISTENS_PER_USER,
+  maxResponseBytes: RESPONSE_BYTES,
+  socketBufferBytes: SOCKET_BUFFER_BYTES,
+  signUpsPerHour: SIGN_UPS_PER_HOUR,
+  sinkPostsPerMinute: SINK_POSTS_PER_MINUTE,
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -54,7 +79,9 @@ function integerSetting(env: Env, name: string, fallback: number, min: number): 
 
 export function cloudSettingsFromEnv(env: Env): CloudSettings {
   const d = CLOUD_DEFAULTS;
-  const staticDir = buildSetting(env, 'CLOUD_STATIC_DIR', d.staticDir ?? '');
+  // Set but empty means "serve no app", so it must not fall back to the default like the others.
+  const staticDir =
+    env.CLOUD_STATIC_DIR === '' ? '' : buildSetting(env, 'CLOUD_STATIC_DIR', d.staticDir ?? '');
   return checkSettings({
     port: integerSetting(env, 'PORT', d.port, 0),
     host: buildSetting(env, 'HOST', d.host),
@@ -76,6 +103,12 @@ export function cloudSettingsFromEnv(env: Env): CloudSettings {
       d.seedAndroidLastMandatoryVersion,
       0,
     ),
+    listensPerSocket: integerSetting(env, 'CLOUD_LISTENS_PER_SOCKET', d.listensPerSocket, 1),
+    listensPerUser: integerSetting(env, 'CLOUD_LISTENS_PER_USER', d.listensPerUser, 1),
+    maxResponseBytes: integerSetting(env, 'CLOUD_MAX_RESPONSE_BYTES', d.maxResponseBytes, 1024),
+    socketBufferBytes: integerSetting(env, 'CLOUD_SOCKET_BUFFER_BYTES', d.socketBufferBytes, 1024),
+    signUpsPerHour: integerSetting(env, 'CLOUD_SIGN_UPS_PER_HOUR', d.signUpsPerHour, 1),
+    sinkPostsPerMinute: integerSetting(env, 'CLOUD_SINK_POSTS_PER_MINUTE', d.sinkPostsPerMinute, 1),
   });
 }
 

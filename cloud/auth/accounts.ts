@@ -1,8 +1,9 @@
 import type { SessionResponse } from '../../src/platform/cloud/wire/protocol.ts';
 import type { CloudClock } from '../clock.ts';
-import type { CloudDb } from '../db/cloud-database.ts';
+import { prepared, type CloudDb } from '../db/cloud-database.ts';
 import type { DocumentStore } from '../documents/document-store.ts';
 import { CloudHttpError } from '../http/cloud-http-error.ts';
+import { RESET_MAILS, SIGN_IN_ATTEMPTS } from '../limits.ts';
 import { maskEmail, type CloudLog } from '../log.ts';
 import { AttemptLimiter } from './attempt-limiter.ts';
 import { ID_TOKEN_SECONDS, type IdTokens } from './id-tokens.ts';
@@ -12,10 +13,6 @@ import { newId, newSecret, secretHash } from './secrets.ts';
 
 /** Shortest password the service accepts. */
 export const MIN_PASSWORD_LENGTH = 6;
-/** Failed sign-ins per address before it is held off, and the window they are counted in. */
-const SIGN_IN_FAILURES = { max: 5, windowMillis: 15 * 60_000 };
-/** Reset mails per address per hour: enough for a lost mail, too few to flood an inbox. */
-const RESET_MAILS = { max: 5, windowMillis: 60 * 60_000 };
 /** A reset link stays usable for an hour. */
 const RESET_CODE_MILLIS = 60 * 60_000;
 
@@ -51,6 +48,15 @@ export interface AccountsDeps {
   log: CloudLog;
   /** Base address of the service as people reach it, for the links in mails. */
   publicUrl: () => string;
+  /** New accounts per network address per hour. */
+  signUpsPerHour: number;
+  /** Told the sessions that sign-out or a password reset ended, so their live queries stop. */
+  onSessionsEnded: (sessionIds: string[]) => void;
+}
+
+interface NewSession {
+  refreshToken: string;
+  sessionId: string;
 }
 
 /**
@@ -59,22 +65,25 @@ export interface AccountsDeps {
  * every new account, and adds the e-mail to it when an anonymous account is linked.
  */
 export class Accounts {
-  private readonly signInFailures: AttemptLimiter;
+  private readonly signInAttempts: AttemptLimiter;
   private readonly resetMails: AttemptLimiter;
+  private readonly signUps: AttemptLimiter;
 
   constructor(private readonly deps: AccountsDeps) {
-    this.signInFailures = new AttemptLimiter(
-      deps.clock,
-      SIGN_IN_FAILURES.max,
-      SIGN_IN_FAILURES.windowMillis,
-    );
-    this.resetMails = new AttemptLimiter(deps.clock, RESET_MAILS.max, RESET_MAILS.windowMillis);
+    this.signInAttempts = new AttemptLimiter(deps.clock, SIGN_IN_ATTEMPTS);
+    this.resetMails = new AttemptLimiter(deps.clock, RESET_MAILS);
+    this.signUps = new AttemptLimiter(deps.clock, {
+      max: deps.signUpsPerHour,
+      windowMillis: 60 * 60_000,
+    });
   }
 
-  async signUp(emailText: string, password: string): Promise<SessionResponse> {
+  /** `address` is the network address the request came from. */
+  async signUp(emailText: string, password: string, address: string): Promise<SessionResponse> {
     const email = normalizeEmail(emailText);
     checkPasswordStrength(password);
     this.refuseTakenEmail(email);
+    this.countSignUp(address);
     const hash = await hashPassword(password);
     const uid = newId(28);
     // The hash took a while: check again, then create account and user document together.
@@ -86,7 +95,8 @@ export class Accounts {
     return this.session({ uid, email, isAnonymous: false }, refresh, true);
   }
 
-  async signInAnonymously(): Promise<SessionResponse> {
+  async signInAnonymously(address: string): Promise<SessionResponse> {
+    this.countSignUp(address);
     const uid = newId(28);
     const refresh = this.deps.documents.transact(() => this.createAccount(uid, null, null));
     this.deps.log(`Anonymous account ${uid} created`);
@@ -95,19 +105,18 @@ export class Accounts {
 
   async signIn(emailText: string, password: string): Promise<SessionResponse> {
     const email = normalizeEmail(emailText);
-    if (this.signInFailures.isBlocked(email))
-      throw new CloudHttpError(
-        'auth/too-many-requests',
-        'Too many failed sign-in attempts; try again later',
-      );
     const account = this.accountByEmail(email);
     if (!account?.password_hash)
       throw new CloudHttpError('auth/user-not-found', 'There is no account with this e-mail');
-    if (!(await verifyPassword(password, account.password_hash))) {
-      this.signInFailures.record(email);
+    // Counted before the slow check: parallel guesses each take a place before any is answered.
+    if (!this.signInAttempts.tryRecord(email))
+      throw new CloudHttpError(
+        'auth/too-many-requests',
+        'Too many sign-in attempts; try again later',
+      );
+    if (!(await verifyPassword(password, account.password_hash)))
       throw new CloudHttpError('auth/wrong-password', 'The password is wrong');
-    }
-    this.signInFailures.clear(email);
+    this.signInAttempts.clear(email);
     const refresh = this.storeRefreshToken(account.uid);
     return this.session({ uid: account.uid, email, isAnonymous: false }, refresh, false);
   }
@@ -175,18 +184,18 @@ export class Accounts {
         .prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?')
         .run(hash, row.uid);
       this.deps.db.prepare('DELETE FROM reset_codes WHERE uid = ?').run(row.uid);
-      this.deps.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(row.uid);
       return this.accountByUid(row.uid)!;
     })();
-    this.signInFailures.clear(account.email ?? '');
+    this.endSessions('SELECT session_id FROM refresh_tokens WHERE uid = ?', row.uid);
+    this.signInAttempts.clear(account.email ?? '');
     this.deps.log(`Password of account ${account.uid} reset`);
     return { email: account.email ?? '' };
   }
 
   async refresh(refreshToken: string): Promise<SessionResponse> {
     const row = this.deps.db
-      .prepare('SELECT uid FROM refresh_tokens WHERE token_hash = ?')
-      .get(secretHash(refreshToken)) as { uid: string } | undefined;
+      .prepare('SELECT uid, session_id FROM refresh_tokens WHERE token_hash = ?')
+      .get(secretHash(refreshToken)) as { uid: string; session_id: string } | undefined;
     const account = row && this.accountByUid(row.uid);
     if (!account)
       throw new CloudHttpError(
@@ -195,18 +204,44 @@ export class Accounts {
       );
     return this.session(
       { uid: account.uid, email: account.email, isAnonymous: account.email === null },
-      refreshToken,
+      { refreshToken, sessionId: row.session_id },
       false,
     );
   }
 
   signOut(refreshToken: string): void {
-    this.deps.db
-      .prepare('DELETE FROM refresh_tokens WHERE token_hash = ?')
-      .run(secretHash(refreshToken));
+    this.endSessions(
+      'SELECT session_id FROM refresh_tokens WHERE token_hash = ?',
+      secretHash(refreshToken),
+    );
   }
 
-  private createAccount(uid: string, email: string | null, hash: string | null): string {
+  isSessionLive(sessionId: string): boolean {
+    return (
+      prepared(this.deps.db, 'SELECT 1 FROM refresh_tokens WHERE session_id = ?').get(sessionId) !==
+      undefined
+    );
+  }
+
+  /** Ends the sessions the query selects by `key`: their refresh and ID tokens stop working. */
+  private endSessions(select: string, key: string): void {
+    const ids = (this.deps.db.prepare(select).all(key) as { session_id: string }[]).map(
+      (r) => r.session_id,
+    );
+    const remove = this.deps.db.prepare('DELETE FROM refresh_tokens WHERE session_id = ?');
+    this.deps.db.transaction(() => ids.forEach((id) => remove.run(id)))();
+    if (ids.length > 0) this.deps.onSessionsEnded(ids);
+  }
+
+  private countSignUp(address: string): void {
+    if (!this.signUps.tryRecord(address))
+      throw new CloudHttpError(
+        'auth/too-many-requests',
+        'Too many new accounts from this address; try again later',
+      );
+  }
+
+  private createAccount(uid: string, email: string | null, hash: string | null): NewSession {
     this.deps.db
       .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
       .run(uid, email, hash, this.deps.clock.nowMillis());
@@ -218,22 +253,25 @@ export class Accounts {
     return this.storeRefreshToken(uid);
   }
 
-  private storeRefreshToken(uid: string): string {
-    const token = newSecret();
+  private storeRefreshToken(uid: string): NewSession {
+    const refreshToken = newSecret();
+    const sessionId = newId();
     this.deps.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)')
-      .run(secretHash(token), uid, this.deps.clock.nowMillis());
-    return token;
+      .prepare(
+        'INSERT INTO refresh_tokens (token_hash, uid, created_at, session_id) VALUES (?, ?, ?, ?)',
+      )
+      .run(secretHash(refreshToken), uid, this.deps.clock.nowMillis(), sessionId);
+    return { refreshToken, sessionId };
   }
 
   private async session(
     user: { uid: string; email: string | null; isAnonymous: boolean },
-    refreshToken: string,
+    { refreshToken, sessionId }: NewSession,
     isNewUser: boolean,
   ): Promise<SessionResponse> {
     return {
       user,
-      idToken: await this.deps.tokens.sign(user),
+      idToken: await this.deps.tokens.sign(user, sessionId),
       refreshToken,
       expiresIn: ID_TOKEN_SECONDS,
       isNewUser,

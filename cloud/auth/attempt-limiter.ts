@@ -1,17 +1,33 @@
 import type { CloudClock } from '../clock.ts';
+import type { RateLimit } from '../limits.ts';
 
 /** Counts events per key within a sliding window and says when a key has had too many. */
 export class AttemptLimiter {
   private readonly events = new Map<string, number[]>();
 
+  private readonly maxEvents: number;
+  private readonly windowMillis: number;
+
   constructor(
     private readonly clock: CloudClock,
-    private readonly maxEvents: number,
-    private readonly windowMillis: number,
-  ) {}
+    limit: RateLimit,
+  ) {
+    this.maxEvents = limit.max;
+    this.windowMillis = limit.windowMillis;
+  }
 
   isBlocked(key: string): boolean {
     return this.recent(key).length >= this.maxEvents;
+  }
+
+  /**
+   * Counts one event unless the key is already at its limit, in one step: callers that then await
+   * a slow check still count before it, so parallel attempts cannot pass the limit.
+   */
+  tryRecord(key: string): boolean {
+    if (this.isBlocked(key)) return false;
+    this.record(key);
+    return true;
   }
 
   record(key: string): void {

@@ -6,7 +6,7 @@ import {
   resetPasswordRequest,
 } from '../../src/platform/cloud/wire/protocol.ts';
 import { CloudHttpError } from '../http/cloud-http-error.ts';
-import { requireLoopback } from '../http/loopback.ts';
+import { clientAddress, requireLoopback } from '../http/loopback.ts';
 import { readForm, readJson } from '../http/request-body.ts';
 import { sendHtml, sendJson } from '../http/responses.ts';
 import { route, type Route } from '../http/router.ts';
@@ -26,7 +26,7 @@ export function authRoutes(deps: {
   return [
     route('POST', '/auth/v1/accounts:signUp', async ({ req, res }) => {
       const { email, password } = await readJson(req, emailPasswordRequest, limit);
-      sendJson(res, 200, await accounts.signUp(email, password));
+      sendJson(res, 200, await accounts.signUp(email, password, clientAddress(req)));
     }),
     route('POST', '/auth/v1/accounts:signIn', async ({ req, res }) => {
       const { email, password } = await readJson(req, emailPasswordRequest, limit);
@@ -34,7 +34,7 @@ export function authRoutes(deps: {
     }),
     route('POST', '/auth/v1/accounts:signInAnonymously', async ({ req, res }) => {
       await readJson(req, emptyRequest, limit);
-      sendJson(res, 200, await accounts.signInAnonymously());
+      sendJson(res, 200, await accounts.signInAnonymously(clientAddress(req)));
     }),
     route('POST', '/auth/v1/accounts:link', async ({ req, res }) => {
       const caller = await callerOf(req, tokens, 'auth/invalid-id-token');

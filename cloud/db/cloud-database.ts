@@ -85,6 +85,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sink_records_by_sink ON sink_records(sink, id);
   `,
+  // ID tokens name their session; sessions from before get an id of their own.
+  `
+  ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT;
+  UPDATE refresh_tokens SET session_id = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX refresh_tokens_by_session ON refresh_tokens(session_id);
+  `,
 ];
 
 export function openCloudDatabase(dataDir: string): CloudDb {
@@ -114,4 +120,15 @@ export function readMeta(db: CloudDb, key: string): string | undefined {
 
 export function writeMeta(db: CloudDb, key: string, value: string): void {
   db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(key, value);
+}
+
+const statements = new WeakMap<CloudDb, Map<string, BetterSqlite3.Statement>>();
+
+/** The prepared statement of `sql`, made once per database: preparing costs more than most runs. */
+export function prepared(db: CloudDb, sql: string): BetterSqlite3.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
 }

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Caller } from '../auth/id-tokens.ts';
 import { isAllowed, type AccessOp } from './access-rules.ts';
 
-const ana: Caller = { uid: 'ana', email: 'ana@example.org', isAnonymous: false, expiresAt: 0 };
+const ana: Caller = {
+  uid: 'ana',
+  email: 'ana@example.org',
+  isAnonymous: false,
+  expiresAt: 0,
+  sessionId: 's1',
+};
 
 type Case = [AccessOp, string, Caller | null, boolean, Record<string, unknown>?];
 

@@ -24,8 +24,9 @@ export function documentRoutes(deps: {
   store: DocumentStore;
   tokens: IdTokens;
   maxBodyBytes: number;
+  maxResponseBytes: number;
 }): Route[] {
-  const { store, tokens, maxBodyBytes: limit } = deps;
+  const { store, tokens, maxBodyBytes: limit, maxResponseBytes } = deps;
   return [
     route('POST', '/documents/v1/get', async ({ req, res }) => {
       const caller = await callerOf(req, tokens);
@@ -62,7 +63,8 @@ export function documentRoutes(deps: {
     route('POST', '/documents/v1/query', async ({ req, res }) => {
       const caller = await callerOf(req, tokens);
       const query = await readJson(req, queryRequest, limit);
-      sendJson(res, 200, { documents: authorizedQuery(store, query, caller).map(toRecord) });
+      const documents = authorizedQuery(store, query, caller, maxResponseBytes);
+      sendJson(res, 200, { documents: documents.map(toRecord) });
     }),
   ];
 }

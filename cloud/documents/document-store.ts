@@ -12,9 +12,10 @@ import {
   type WireValue,
 } from '../../src/platform/cloud/wire/values.ts';
 import type { CloudClock } from '../clock.ts';
-import type { CloudDb } from '../db/cloud-database.ts';
+import { prepared, type CloudDb } from '../db/cloud-database.ts';
 import { CloudHttpError } from '../http/cloud-http-error.ts';
 import { newId } from '../auth/secrets.ts';
+import { queriedFields, runQuery, type QueryShape } from './query-engine.ts';
 
 /** Largest stored document, as its JSON text. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -27,6 +28,27 @@ export interface StoredDocument {
   data: WireData;
   createTime: WireTimestampParts;
   updateTime: WireTimestampParts;
+  /** Bytes of the stored JSON text, what the response limits count. */
+  size: number;
+}
+
+/** One document as a commit left it: its new state, or null when it was deleted. */
+export interface DocumentChange {
+  path: string;
+  collection: string;
+  document: StoredDocument | null;
+}
+
+/** What a query runs over: one collection, or every collection with this id (a group). */
+export type QueryScope = { collection: string } | { collectionId: string };
+
+export class ResultTooLargeError extends CloudHttpError {
+  constructor(maxBytes: number) {
+    super(
+      'resource-exhausted',
+      `The result is larger than ${maxBytes} bytes; narrow the query or give it a limit`,
+    );
+  }
 }
 
 export type WriteKind = 'create' | 'update' | 'delete';
@@ -55,7 +77,27 @@ function fromRow(row: Row): StoredDocument {
     data: JSON.parse(row.data) as WireData,
     createTime: { seconds: row.create_seconds, nanoseconds: row.create_nanos },
     updateTime: { seconds: row.update_seconds, nanoseconds: row.update_nanos },
+    size: Buffer.byteLength(row.data),
   };
+}
+
+/** Adds documents to a result until they pass the byte budget. */
+function budgeted(maxBytes: number) {
+  const taken: StoredDocument[] = [];
+  let bytes = 0;
+  return {
+    taken,
+    take(doc: StoredDocument) {
+      bytes += doc.size;
+      if (bytes > maxBytes) throw new ResultTooLargeError(maxBytes);
+      taken.push(doc);
+    },
+  };
+}
+
+/** SQLite's JSON path of a top-level field, quoted so that any field name works. */
+function fieldPath(name: string): string {
+  return `$.${JSON.stringify(name)}`;
 }
 
 function isPlainMap(value: WireValue | undefined): value is WireMap {
@@ -95,14 +137,20 @@ function resolveServerTimestamps(value: WireValue, commit: WireTimestampParts): 
 export class DocumentStore {
   private lastCommit = 0n;
   private depth = 0;
-  private readonly changed = new Set<string>();
+  private sequence = 0;
+  private readonly changed = new Map<string, DocumentChange>();
 
   constructor(
     private readonly db: CloudDb,
     private readonly clock: CloudClock,
-    /** Told the collection path of every committed change. */
-    private readonly onChange: (collection: string) => void,
+    /** Told what each commit changed, with the commit's sequence number. */
+    private readonly onCommit: (changes: DocumentChange[], sequence: number) => void,
   ) {}
+
+  /** Sequence number of the last commit that changed documents; a read now sees all up to it. */
+  get commitSequence(): number {
+    return this.sequence;
+  }
 
   /** Runs `body` in one transaction; change notices go out only after it commits. */
   transact<T>(body: () => T): T {
@@ -116,35 +164,59 @@ export class DocumentStore {
     } finally {
       this.depth--;
     }
-    if (this.depth === 0) {
-      const collections = [...this.changed];
+    if (this.depth === 0 && this.changed.size > 0) {
+      const changes = [...this.changed.values()];
       this.changed.clear();
-      for (const c of collections) this.onChange(c);
+      this.onCommit(changes, ++this.sequence);
     }
     return result;
   }
 
   get(path: string): StoredDocument | null {
     parseDocumentPath(path);
-    const row = this.db.prepare('SELECT * FROM documents WHERE path = ?').get(path) as
+    const row = prepared(this.db, 'SELECT * FROM documents WHERE path = ?').get(path) as
       Row | undefined;
     return row ? fromRow(row) : null;
   }
 
-  listCollection(collection: string): StoredDocument[] {
-    parseCollectionPath(collection);
-    const rows = this.db
-      .prepare('SELECT * FROM documents WHERE collection = ? ORDER BY path')
-      .all(collection) as Row[];
-    return rows.map(fromRow);
-  }
-
-  listGroup(collectionId: string): StoredDocument[] {
-    parseCollectionId(collectionId);
-    const rows = this.db
-      .prepare('SELECT * FROM documents WHERE collection_id = ? ORDER BY path')
-      .all(collectionId) as Row[];
-    return rows.map(fromRow);
+  /**
+   * Runs a query over the collection's index, reading whole documents only for the result: the
+   * filter and the order run over the queried fields alone, which SQLite cuts out of each
+   * document. A result above `maxBytes` fails with `ResultTooLargeError`.
+   */
+  query(scope: QueryScope, query: QueryShape, maxBytes: number): StoredDocument[] {
+    const [column, value] =
+      'collection' in scope
+        ? ['collection', parseCollectionPath(scope.collection).join('/')]
+        : ['collection_id', parseCollectionId(scope.collectionId)];
+    const result = budgeted(maxBytes);
+    const fields = queriedFields(query);
+    if (fields.length === 0) {
+      // Ordered by path alone: SQLite orders text by code point, as the query engine does.
+      const rows = prepared(
+        this.db,
+        `SELECT * FROM documents WHERE ${column} = ? ORDER BY path LIMIT ?`,
+      ).iterate(value, query.limit ?? -1) as IterableIterator<Row>;
+      for (const row of rows) result.take(fromRow(row));
+      return result.taken;
+    }
+    const columns = fields.map((_, i) => `data -> ? AS f${i}`).join(', ');
+    const cut = (
+      prepared(this.db, `SELECT path, ${columns} FROM documents WHERE ${column} = ?`).all(
+        ...fields.map(fieldPath),
+        value,
+      ) as Record<string, string | null>[]
+    ).map((row) => {
+      const data: WireMap = {};
+      fields.forEach((name, i) => {
+        const text = row[`f${i}`];
+        if (text !== null && text !== undefined) data[name] = JSON.parse(text) as WireValue;
+      });
+      return { path: row.path!, data };
+    });
+    const byPath = prepared(this.db, 'SELECT * FROM documents WHERE path = ?');
+    for (const { path } of runQuery(cut, query)) result.take(fromRow(byPath.get(path) as Row));
+    return result.taken;
   }
 
   set(path: string, data: WireData, merge: boolean, guard: WriteGuard = allowAll): StoredDocument {
@@ -178,8 +250,9 @@ export class DocumentStore {
     parseDocumentPath(path);
     this.transact(() => {
       guard('delete', path, null);
-      const info = this.db.prepare('DELETE FROM documents WHERE path = ?').run(path);
-      if (info.changes > 0) this.changed.add(collectionOf(path));
+      const info = prepared(this.db, 'DELETE FROM documents WHERE path = ?').run(path);
+      if (info.changes > 0)
+        this.changed.set(path, { path, collection: collectionOf(path), document: null });
     });
   }
 
@@ -204,39 +277,41 @@ export class DocumentStore {
     updated: WireTimestampParts,
   ): StoredDocument {
     const text = JSON.stringify(data);
-    if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES)
+    const size = Buffer.byteLength(text);
+    if (size > MAX_DOCUMENT_BYTES)
       throw new CloudHttpError(
         'invalid-argument',
         `The document ${path} exceeds ${MAX_DOCUMENT_BYTES} bytes`,
       );
     const segments = path.split('/');
     const collection = collectionOf(path);
-    this.db
-      .prepare(
-        `INSERT OR REPLACE INTO documents
+    prepared(
+      this.db,
+      `INSERT OR REPLACE INTO documents
           (path, collection, collection_id, id, data, create_seconds, create_nanos, update_seconds, update_nanos)
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        path,
-        collection,
-        segments.at(-2)!,
-        segments.at(-1)!,
-        text,
-        created.seconds,
-        created.nanoseconds,
-        updated.seconds,
-        updated.nanoseconds,
-      );
-    this.changed.add(collection);
-    return {
+    ).run(
+      path,
+      collection,
+      segments.at(-2)!,
+      segments.at(-1)!,
+      text,
+      created.seconds,
+      created.nanoseconds,
+      updated.seconds,
+      updated.nanoseconds,
+    );
+    const document: StoredDocument = {
       path,
       collection,
       id: segments.at(-1)!,
       data,
       createTime: created,
       updateTime: updated,
+      size,
     };
+    this.changed.set(path, { path, collection, document });
+    return document;
   }
 
   /** Commit times strictly increase, so two writes in one millisecond still order. */

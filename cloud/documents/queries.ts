@@ -3,7 +3,6 @@ import type { DocumentRecord, QueryRequest } from '../../src/platform/cloud/wire
 import type { Caller } from '../auth/id-tokens.ts';
 import { authorize } from './access-rules.ts';
 import type { DocumentStore, StoredDocument } from './document-store.ts';
-import { runQuery } from './query-engine.ts';
 
 export function toRecord(doc: StoredDocument): DocumentRecord {
   return {
@@ -15,18 +14,24 @@ export function toRecord(doc: StoredDocument): DocumentRecord {
   };
 }
 
-/** Checks the caller may list what the query names, then runs it. */
+/** Checks the caller may list what the query names. */
+export function authorizeQuery(query: QueryRequest, caller: Caller | null): void {
+  if (query.collectionGroup !== undefined)
+    authorize({ op: 'list', path: query.collectionGroup, collectionGroup: true, caller });
+  else authorize({ op: 'list', path: parseCollectionPath(query.collection!).join('/'), caller });
+}
+
+/** Checks the caller may list what the query names, then runs it within `maxBytes`. */
 export function authorizedQuery(
   store: DocumentStore,
   query: QueryRequest,
   caller: Caller | null,
+  maxBytes: number,
 ): StoredDocument[] {
-  if (query.collectionGroup !== undefined) {
-    authorize({ op: 'list', path: query.collectionGroup, collectionGroup: true, caller });
-    return runQuery(store.listGroup(query.collectionGroup), query);
-  }
-  const collection = query.collection!;
-  parseCollectionPath(collection);
-  authorize({ op: 'list', path: collection, caller });
-  return runQuery(store.listCollection(collection), query);
+  authorizeQuery(query, caller);
+  const scope =
+    query.collectionGroup !== undefined
+      ? { collectionId: query.collectionGroup }
+      : { collection: query.collection! };
+  return store.query(scope, query, maxBytes);
 }

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { WireData } from '../../src/platform/cloud/wire/values.ts';
-import type { StoredDocument } from './document-store.ts';
-import { runQuery } from './query-engine.ts';
+import { compareCodePoints, runQuery } from './query-engine.ts';
 
-function doc(id: string, data: WireData): StoredDocument {
-  const t = { seconds: 0, nanoseconds: 0 };
-  return { path: `c/${id}`, collection: 'c', id, data, createTime: t, updateTime: t };
+function doc(id: string, data: WireData) {
+  return { path: `c/${id}`, id, data };
 }
 const ts = (seconds: number, nanoseconds = 0) => ({ $timestamp: { seconds, nanoseconds } });
 
@@ -53,5 +51,18 @@ describe('query engine', () => {
       runQuery(docs, { where: [{ field: 't', op: '==', value: ts(3, 1) }] }).map((d) => d.id),
     ).toEqual(['a']);
     expect(runQuery(docs, { where: [{ field: 'absent', op: '==', value: null }] })).toEqual([]);
+  });
+
+  it('breaks ties by path in code-point order, the order SQLite gives the same paths', () => {
+    // U+FF5E sorts before U+1F600 by code point, after it by UTF-16 code unit.
+    const ids = ['\u{1F600}', '\uFF5E', 'z', 'a'];
+    expect(
+      runQuery(
+        ids.map((id) => doc(id, {})),
+        {},
+      ).map((d) => d.id),
+    ).toEqual(['a', 'z', '\uFF5E', '\u{1F600}']);
+    expect(compareCodePoints('ab', 'a')).toBe(1);
+    expect(compareCodePoints('a', 'a')).toBe(0);
   });
 });

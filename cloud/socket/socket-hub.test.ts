@@ -19,6 +19,7 @@ const ana: Caller = {
   uid: 'ana',
   email: 'ana@example.org',
   isAnonymous: false,
+  sessionId: 's1',
   expiresAt: clock.nowMillis() + 3_600_000,
 };
 
@@ -38,10 +39,10 @@ afterEach(async () => {
 async function startHub() {
   dir = mkdtempSync(join(tmpdir(), 'socket-hub-'));
   db = openCloudDatabase(dir);
-  const store = new DocumentStore(db, clock, (collection) =>
-    liveQueries.collectionChanged(collection),
+  const store = new DocumentStore(db, clock, (changes, sequence) =>
+    liveQueries.committed(changes, sequence),
   );
-  const liveQueries = new LiveQueries(store);
+  const liveQueries = new LiveQueries({ store, maxBytes: 1e6 });
   const checks: ((caller: Caller) => void)[] = [];
   const tokens = {
     verify: () => new Promise<Caller>((resolve) => checks.push(resolve)),
@@ -53,7 +54,7 @@ async function startHub() {
     messaging,
     clock,
     log: () => {},
-    maxMessageBytes: 1e5,
+    limits: { maxMessageBytes: 1e5, listensPerSocket: 10, listensPerUser: 20, bufferBytes: 1e6 },
   });
   server = createServer();
   hub.attach(server);
@@ -81,6 +82,7 @@ it('a listener keeps its caller while a new token is being checked', async () =>
   ws.send(JSON.stringify({ type: 'auth', idToken: 'refreshed' }));
   await expect.poll(() => checks.length).toBe(2);
   store.set('users/ana/exams/e1', { rights: 1 }, false);
+  await received.waitFor(3);
   checks[1]!(ana);
 
   const messages = await received.waitFor(4);

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
+  SOCKET_CLOSE_BEHIND,
   clientSocketMessage,
   type ClientSocketMessage,
   type PushMessageRecord,
@@ -13,6 +14,7 @@ import type { LiveListener, LiveQueries } from '../documents/live-queries.ts';
 import { CloudHttpError } from '../http/cloud-http-error.ts';
 import { toCloudHttpError } from '../http/error-mapping.ts';
 import { parseWith } from '../http/request-body.ts';
+import { SOCKET_CLOSE_GRACE_MILLIS } from '../limits.ts';
 import type { CloudLog } from '../log.ts';
 import type { MessagingService } from '../messaging/messaging-service.ts';
 
@@ -25,6 +27,16 @@ interface Connection {
   installations: Set<string>;
   /** Messages are handled strictly in arrival order, each after the previous one's awaits. */
   queue: Promise<void>;
+  /** Dropped as too slow: nothing more is sent while its close goes out. */
+  dropped: boolean;
+}
+
+export interface SocketLimits {
+  maxMessageBytes: number;
+  listensPerSocket: number;
+  listensPerUser: number;
+  /** Unsent bytes after which the client counts as too far behind. */
+  bufferBytes: number;
 }
 
 /**
@@ -35,6 +47,7 @@ export class SocketHub {
   private readonly wss: WebSocketServer;
   private readonly connections = new Set<Connection>();
   private readonly byInstallation = new Map<string, Set<Connection>>();
+  private readonly byUser = new Map<string, Set<Connection>>();
 
   constructor(
     private readonly deps: {
@@ -43,10 +56,10 @@ export class SocketHub {
       messaging: MessagingService;
       clock: CloudClock;
       log: CloudLog;
-      maxMessageBytes: number;
+      limits: SocketLimits;
     },
   ) {
-    this.wss = new WebSocketServer({ noServer: true, maxPayload: deps.maxMessageBytes });
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: deps.limits.maxMessageBytes });
     this.wss.on('connection', (ws) => this.accept(ws));
     deps.messaging.deliverWith((installationId, message) => this.deliver(installationId, message));
   }
@@ -67,6 +80,20 @@ export class SocketHub {
     this.wss.close();
   }
 
+  /** The sessions ended: sockets signed in with them go on as nobody, and their listeners end. */
+  endSessions(sessionIds: readonly string[]): void {
+    const ended = new Set(sessionIds);
+    for (const connection of this.connections) {
+      if (!connection.caller || !ended.has(connection.caller.sessionId)) continue;
+      this.setCaller(connection, null);
+      this.send(connection, {
+        type: 'error',
+        error: { code: 'unauthenticated', message: 'The session has ended' },
+      });
+      this.deps.liveQueries.recheck([...connection.listeners.values()]);
+    }
+  }
+
   private accept(ws: WebSocket): void {
     const connection: Connection = {
       ws,
@@ -74,6 +101,7 @@ export class SocketHub {
       listeners: new Map(),
       installations: new Set(),
       queue: Promise.resolve(),
+      dropped: false,
     };
     this.connections.add(connection);
     ws.on('message', (data: RawData, isBinary: boolean) => {
@@ -116,7 +144,7 @@ export class SocketHub {
             });
           }
         }
-        connection.caller = caller;
+        this.setCaller(connection, caller);
         this.send(connection, { type: 'auth', uid: caller?.uid ?? null });
         this.deps.liveQueries.recheck([...connection.listeners.values()]);
         return;
@@ -125,10 +153,20 @@ export class SocketHub {
         if (connection.listeners.has(message.listenId))
           throw new CloudHttpError('invalid-argument', `Listen id ${message.listenId} is in use`);
         const { listenId } = message;
+        const refusal = this.listenRefusal(connection);
+        if (refusal) {
+          this.send(connection, { type: 'listenError', listenId, error: errorBody(refusal) });
+          return;
+        }
         const listener: LiveListener = {
           query: message.query,
           caller: () => this.currentCaller(connection),
-          send: (documents) => this.send(connection, { type: 'snapshot', listenId, documents }),
+          // The documents' JSON is shared by every listener of the query; only the id differs.
+          send: (snapshot) =>
+            this.sendText(
+              connection,
+              `{"type":"snapshot","listenId":${JSON.stringify(listenId)},"documents":${snapshot.documentsJson()}}`,
+            ),
           fail: (error) => {
             connection.listeners.delete(listenId);
             this.send(connection, { type: 'listenError', listenId, error: errorBody(error) });
@@ -162,6 +200,41 @@ export class SocketHub {
     }
   }
 
+  private setCaller(connection: Connection, caller: Caller | null): void {
+    const before = connection.caller?.uid;
+    if (before !== undefined) {
+      const set = this.byUser.get(before);
+      set?.delete(connection);
+      if (set?.size === 0) this.byUser.delete(before);
+    }
+    connection.caller = caller;
+    if (caller) {
+      const set = this.byUser.get(caller.uid) ?? new Set<Connection>();
+      set.add(connection);
+      this.byUser.set(caller.uid, set);
+    }
+  }
+
+  /** Why a new listener is refused: too many on this socket, or for this user on all of them. */
+  private listenRefusal(connection: Connection): CloudHttpError | undefined {
+    const { listensPerSocket, listensPerUser } = this.deps.limits;
+    if (connection.listeners.size >= listensPerSocket)
+      return new CloudHttpError(
+        'resource-exhausted',
+        `A socket may hold at most ${listensPerSocket} live queries`,
+      );
+    const uid = this.currentCaller(connection)?.uid;
+    if (uid === undefined) return undefined;
+    let count = 0;
+    for (const other of this.byUser.get(uid) ?? []) count += other.listeners.size;
+    if (count >= listensPerUser)
+      return new CloudHttpError(
+        'resource-exhausted',
+        `A user may hold at most ${listensPerUser} live queries`,
+      );
+    return undefined;
+  }
+
   /** An expired token stops counting at its expiry, even before the client sends a new one. */
   private currentCaller(connection: Connection): Caller | null {
     const caller = connection.caller;
@@ -177,13 +250,34 @@ export class SocketHub {
   }
 
   private send(connection: Connection, message: ServerSocketMessage): boolean {
-    if (connection.ws.readyState !== connection.ws.OPEN) return false;
-    connection.ws.send(JSON.stringify(message));
+    return this.sendText(connection, JSON.stringify(message));
+  }
+
+  private sendText(connection: Connection, text: string): boolean {
+    const { ws } = connection;
+    if (connection.dropped || ws.readyState !== ws.OPEN) return false;
+    if (ws.bufferedAmount > this.deps.limits.bufferBytes) {
+      this.dropBehind(connection);
+      return false;
+    }
+    ws.send(text);
     return true;
   }
 
+  /**
+   * A client that stopped reading would make the service hold every snapshot for it. It is let
+   * go with a close code its client resumes from; one that does not even take the close is cut.
+   */
+  private dropBehind(connection: Connection): void {
+    connection.dropped = true;
+    this.drop(connection);
+    connection.ws.close(SOCKET_CLOSE_BEHIND, 'Too far behind in reading; listen again');
+    setTimeout(() => connection.ws.terminate(), SOCKET_CLOSE_GRACE_MILLIS).unref();
+  }
+
   private drop(connection: Connection): void {
-    this.connections.delete(connection);
+    if (!this.connections.delete(connection)) return;
+    this.setCaller(connection, null);
     for (const listener of connection.listeners.values()) this.deps.liveQueries.close(listener);
     connection.listeners.clear();
     for (const id of connection.installations) {

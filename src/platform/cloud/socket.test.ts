@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { IdTokenSource } from './auth.ts';
 import { CloudSocket, type SocketLike } from './socket.ts';
+import { SOCKET_CLOSE_BEHIND } from './wire/protocol.ts';
 import { manualTimers } from './testing/manual-timers.ts';
 
 class FakeSocket implements SocketLike {
@@ -20,9 +21,9 @@ class FakeSocket implements SocketLike {
     this.readyState = 1;
     this.onopen?.({});
   }
-  drop() {
+  drop(code = 1006) {
     this.readyState = 3;
-    this.onclose?.({});
+    this.onclose?.({ code });
   }
   receive(message: unknown) {
     this.onmessage?.({ data: JSON.stringify(message) });
@@ -140,6 +141,38 @@ describe('the cloud socket', () => {
     sockets[0]!.drop();
     manual.advance(60_000);
     expect(sockets).toHaveLength(1);
+  });
+
+  it('after a drop for reading too slowly it listens again, waiting longer each time in a row', async () => {
+    const { manual, sockets, socket, flush } = setup();
+    const snapshots: string[][] = [];
+    socket.listen(query, { snapshot: (d) => snapshots.push(d.map((x) => x.path)), error() {} });
+    const waits: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const current = sockets.at(-1)!;
+      current.open();
+      await flush();
+      expect(current.sent.at(-1)).toEqual({ type: 'listen', listenId: 'q1', query });
+      current.drop(SOCKET_CLOSE_BEHIND);
+      const before = sockets.length;
+      let waited = 0;
+      while (sockets.length === before) {
+        manual.advance(50);
+        waited += 50;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([250, 1000, 2000]);
+
+    // Once it keeps up, an ordinary drop starts the waits over.
+    sockets.at(-1)!.open();
+    await flush();
+    sockets.at(-1)!.receive({ type: 'snapshot', listenId: 'q1', documents: [] });
+    expect(snapshots).toEqual([[]]);
+    const count = sockets.length;
+    sockets.at(-1)!.drop();
+    manual.advance(250);
+    expect(sockets).toHaveLength(count + 1);
   });
 
   it('ignores messages it cannot read', async () => {

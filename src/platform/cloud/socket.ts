@@ -2,6 +2,7 @@ import type { IdTokenSource } from './auth.ts';
 import type { Timers } from '../time/timers.ts';
 import type { Unsubscribe } from './key-value-store.ts';
 import {
+  SOCKET_CLOSE_BEHIND,
   serverSocketMessage,
   type ClientSocketMessage,
   type DocumentRecord,
@@ -41,6 +42,8 @@ export interface ListenHandlers {
 export class CloudSocket {
   private socket: SocketLike | undefined;
   private attempt = 0;
+  /** Drops in a row for reading too slowly; each makes the next reconnection wait longer. */
+  private behindDrops = 0;
   private reconnectTimer: unknown;
   private nextId = 1;
   private closed = false;
@@ -117,9 +120,14 @@ export class CloudSocket {
         this.enqueue({ type: 'messaging', installationId, installationSecret });
     };
     socket.onmessage = (event) => this.receive(event.data);
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = undefined;
+      // The service let go of a client that fell behind and ended its listeners; listening again
+      // brings fresh first snapshots, after a wait that grows while it keeps falling behind.
+      const behind = (event as { code?: unknown } | null)?.code === SOCKET_CLOSE_BEHIND;
+      if (behind) this.attempt = this.behindDrops++;
+      else this.behindDrops = 0;
       if (this.listens.size > 0 || this.installations.size > 0) this.scheduleReconnect();
     };
     socket.onerror = () => {};

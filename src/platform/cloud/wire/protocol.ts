@@ -204,6 +204,12 @@ export type PushMessageRecord = z.infer<typeof pushMessage>;
 
 // Socket.
 
+/**
+ * Close code of a socket whose client fell too far behind in reading; its listeners were ended,
+ * and the client reconnects and listens again, which sends fresh first snapshots.
+ */
+export const SOCKET_CLOSE_BEHIND = 4008;
+
 const listenId = z.string().min(1).max(LIMITS.listenId);
 
 export const clientSocketMessage = z.discriminatedUnion('type', [
