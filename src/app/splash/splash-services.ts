@@ -1,4 +1,5 @@
 import { authStateWatcherProvider } from '../../account/auth/auth-state-watcher.ts';
+import { statisticsSyncStepProvider } from '../../account/sync/sync-providers.ts';
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
 import { legacyDatabaseMigrationStepProvider } from '../../data/legacy_import/legacy-database-migration-step.ts';
@@ -17,7 +18,7 @@ import {
   productAnalyticsSetupStepProvider,
 } from './steps/analytics-steps.ts';
 import { appStatusCheckProvider } from './steps/app-status-check.ts';
-import { statisticsSyncStepProvider, streakSetupStepProvider } from './steps/table-steps.ts';
+import { streakSetupStepProvider } from './steps/table-steps.ts';
 
 /** The question bank as the splash opens it: the same object as `questionDatabaseProvider`. */
 export const questionDatabaseStepProvider = provider('questionDatabaseStepProvider', (ref) =>

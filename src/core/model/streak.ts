@@ -87,3 +87,17 @@ export class Streak extends streak.Value {
     return new Streak(entity);
   }
 }
+
+const streakCalendarDay = defineRecord('StreakCalendarDay', {
+  /** The day's local midnight. */
+  date: fieldOf<DateTime>(value),
+  isActive: fieldOf(flag),
+  isToday: fieldOf(flag),
+  isInStreak: fieldOf(flag),
+  isCurrentMonth: fieldOf(flag),
+});
+
+export type StreakCalendarDayProps = PropsOf<typeof streakCalendarDay.specs>;
+
+/** One day of a streak calendar. */
+export class StreakCalendarDay extends streakCalendarDay.Value {}

@@ -91,6 +91,11 @@ export function dayKeyOfDate({ year, month, day }: LocalDate): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
+/** The key of the date `days` calendar days after (or before) the key's date. */
+export function shiftDayKey(dayKey: string, days: number): string {
+  return dayKeyOfDate(shiftDate(parseDayKey(dayKey), days));
+}
+
 export function parseDayKey(dayKey: string): LocalDate {
   const match = DAY_KEY.exec(dayKey);
   if (match === null) throw new RangeError(`Not a day key: ${JSON.stringify(dayKey)}`);

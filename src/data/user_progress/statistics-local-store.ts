@@ -250,6 +250,24 @@ export class StatisticsLocalStore {
     });
   }
 
+  /**
+   * Whether exams of a user other than `userId` are recorded: their statistics are then another
+   * account's. A failed read counts as such, since showing another account's figures is worse than
+   * importing again.
+   */
+  async holdsOtherUser(userId: string, executor: SqlExecutor = this.db): Promise<boolean> {
+    try {
+      const row = await executor.get(
+        'SELECT 1 AS found FROM processed_exams WHERE user_id != ? LIMIT 1',
+        [userId],
+      );
+      return row !== undefined;
+    } catch (error) {
+      this.logger.error(`Error checking processed exam users: ${describeError(error)}`, error);
+      return true;
+    }
+  }
+
   /** Records an unreadable cloud exam once, so it is reported and never retried; never fails. */
   async handleMalformedExam(
     examFirestoreId: string,

@@ -1,4 +1,5 @@
 import type {
+  AnswersMetadataEntity,
   QuestionLearningHistoryEntity,
   UserStatsEntity,
   WeeklyProgressEntity,
@@ -7,6 +8,7 @@ import type { Database } from '../../platform/sqlite/database.ts';
 import type { YearNumberPair } from '../question_bank/question.ts';
 import type { AnswerCounts } from './answer-counts.ts';
 import type { AppLogger } from '../../core/logging/app-logger.ts';
+import type { StatisticsAggregationService } from './statistics-aggregation-service.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
 import { createStatisticsTables } from './table-setup.ts';
@@ -18,6 +20,7 @@ export class StatsRepository {
     private readonly store: StatisticsLocalStore,
     private readonly aggregator: StatisticsAggregator,
     private readonly logger: AppLogger,
+    private readonly aggregation: StatisticsAggregationService,
   ) {}
 
   getUserStats(): Promise<UserStatsEntity | undefined> {
@@ -47,6 +50,19 @@ export class StatsRepository {
 
   getFailedQuestionYearNumberPairs(): Promise<YearNumberPair[]> {
     return this.store.getFailedQuestionYearNumberPairs();
+  }
+
+  getAnswersMetadata(): Promise<AnswersMetadataEntity | undefined> {
+    return this.store.getAnswersMetadata();
+  }
+
+  saveAnswersMetadata(metadata: AnswersMetadataEntity): Promise<void> {
+    return this.store.saveAnswersMetadata(metadata);
+  }
+
+  /** Whether statistics of a user other than `userId` are stored. */
+  holdsOtherUser(userId: string): Promise<boolean> {
+    return this.store.holdsOtherUser(userId);
   }
 
   getProcessedExamsCount(userId: string): Promise<number> {
@@ -91,5 +107,20 @@ export class StatsRepository {
 
   aggregateUserStats(): Promise<void> {
     return this.aggregator.aggregateUserStats();
+  }
+
+  /** The full rebuild of totals, days and weeks, then the metadata marked synced. */
+  updateAggregatedStatistics(): Promise<void> {
+    return this.aggregation.updateAggregatedStatistics();
+  }
+
+  /** The rebuild of the days and weeks of the answers stored since the last successful one. */
+  updateIncrementalAggregatedStatistics(): Promise<void> {
+    return this.aggregation.updateIncrementalAggregatedStatistics();
+  }
+
+  /** Rewrites every day that has raw answers. */
+  aggregateDailyProgress(): Promise<void> {
+    return this.aggregation.aggregateDailyProgress();
   }
 }

@@ -27,7 +27,7 @@ async function storeWith(rows: SqlValue[][]) {
     );
   }
   const logger = new RecordingLogger();
-  return { store: new StreakLocalStore({ db, logger }), logger };
+  return { store: new StreakLocalStore({ db, clock: () => UPDATED, logger }), logger };
 }
 
 describe('reading a stored streak', () => {
@@ -70,7 +70,7 @@ describe('reading a stored streak', () => {
     // A database whose streak table was never created.
     db = await nodeDriver.open({ path: ':memory:' });
     const logger = new RecordingLogger();
-    const store = new StreakLocalStore({ db, logger });
+    const store = new StreakLocalStore({ db, clock: () => UPDATED, logger });
     expect(await store.getStreak('user-1')).toBeUndefined();
     expect(logger.messages('error')).toEqual(['Error getting streak data: no such table: streak']);
   });

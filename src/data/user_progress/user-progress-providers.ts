@@ -2,6 +2,7 @@ import { reportMessage } from '../../core/errors/error-reporting.ts';
 import { provider } from '../../core/providers/container.ts';
 import { sqliteDriverProvider } from '../sqlite/sqlite-driver-provider.ts';
 import { questionDatabaseProvider } from '../question_bank/question-bank-providers.ts';
+import { CloudExamImport } from './cloud-exam-import.ts';
 import { browserDocumentsDirectory } from './documents-directory.ts';
 import { ExamRepairService } from './exam-repair-service.ts';
 import { createAppLogger } from '../../core/logging/app-logger.ts';
@@ -54,3 +55,14 @@ export const examRepairServiceProvider = provider(
       createAppLogger(),
     ),
 );
+
+/** The once-per-device import of cloud exam documents into the statistics. */
+export const cloudExamImportProvider = provider('cloudExamImportProvider', (ref) => {
+  const stores = ref.watch(userProgressStoresProvider);
+  return new CloudExamImport({
+    db: ref.watch(userProgressDatabaseProvider).database,
+    store: stores.statisticsStore,
+    bank: ref.watch(questionDatabaseProvider),
+    logger: createAppLogger(),
+  });
+});

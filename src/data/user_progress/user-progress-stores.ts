@@ -18,6 +18,9 @@ export interface UserProgressStoreOptions {
 }
 
 export interface UserProgressStores {
+  /** The clock and the day keys every store here was made with. */
+  clock: Clock;
+  calendar: LocalCalendar;
   examStore: ExamStore;
   statisticsStore: StatisticsLocalStore;
   aggregator: StatisticsAggregator;
@@ -47,18 +50,27 @@ export function createUserProgressStores(
     logger,
     watermark: statisticsStore,
   });
+  const aggregationService = new StatisticsAggregationService({
+    db,
+    aggregator,
+    store: statisticsStore,
+    clock,
+    logger,
+  });
   return {
+    clock,
+    calendar,
     examStore: new ExamStore({ db, clock, logger }),
     statisticsStore,
     aggregator,
-    aggregationService: new StatisticsAggregationService({
+    aggregationService,
+    statsRepository: new StatsRepository(
       db,
+      statisticsStore,
       aggregator,
-      store: statisticsStore,
-      clock,
       logger,
-    }),
-    statsRepository: new StatsRepository(db, statisticsStore, aggregator, logger),
-    streakStore: new StreakLocalStore({ db, logger }),
+      aggregationService,
+    ),
+    streakStore: new StreakLocalStore({ db, clock, logger }),
   };
 }

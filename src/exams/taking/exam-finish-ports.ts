@@ -30,13 +30,13 @@ export interface ExamProgressUpdates {
   refreshWithRecalculation(): Promise<void>;
 }
 
-/** Until the cloud writers are wired: writes nothing. */
+/** Writes nothing: for runs that measure the exam alone. */
 export const noCloudResults: ExamCloudResults = {
   saveExamResultToCloud: async () => {},
   saveExamScoreToCloud: async () => {},
 };
 
-/** Until the statistics and the streak are wired: nothing to update. */
+/** Updates nothing: for runs that measure the exam alone. */
 export const noProgressUpdates: ExamProgressUpdates = {
   updateAggregatedStatistics: async () => {},
   streakRepository: () => undefined,

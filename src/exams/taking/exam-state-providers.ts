@@ -8,13 +8,17 @@ import { examStoreProvider } from '../../data/user_progress/user-progress-provid
 import { powerUpQuestionSourcesProvider } from '../configure/power-up-providers.ts';
 import { examTagGeneratorProvider } from '../kinds/exam-kind-providers.ts';
 import {
-  noCloudResults,
-  noProgressUpdates,
   type CurrentExamUser,
   type ExamCloudResults,
   type ExamProgressUpdates,
 } from './exam-finish-ports.ts';
 import { ExamStateNotifier } from './exam-state-notifier.ts';
+import { examCloudWritersProvider } from '../../data/cloud_exams/cloud-exam-providers.ts';
+import { statisticsServiceProvider } from '../../progress/statistics/statistics-providers.ts';
+import {
+  refreshStreakProviders,
+  streakRepositoryProvider,
+} from '../../progress/streak/streak-providers.ts';
 
 /** The user a finished exam is written for: an e-mail account or the anonymous one. */
 export const currentExamUserProvider = provider(
@@ -33,13 +37,24 @@ export const currentExamUserProvider = provider(
 /** The cloud writer of exam and score documents. */
 export const examCloudResultsProvider = provider(
   'examCloudResultsProvider',
-  (): ExamCloudResults => noCloudResults,
+  // Read at each call: the cloud client is made only once an exam is finished.
+  (ref): ExamCloudResults => ({
+    saveExamResultToCloud: (userId, exam, questions) =>
+      ref.container.read(examCloudWritersProvider).saveExamResultToCloud(userId, exam, questions),
+    saveExamScoreToCloud: (userId, exam) =>
+      ref.container.read(examCloudWritersProvider).saveExamScoreToCloud(userId, exam),
+  }),
 );
 
 /** The statistics and streak updates after a finished exam. */
 export const examProgressUpdatesProvider = provider(
   'examProgressUpdatesProvider',
-  (): ExamProgressUpdates => noProgressUpdates,
+  (ref): ExamProgressUpdates => ({
+    updateAggregatedStatistics: () =>
+      ref.container.read(statisticsServiceProvider).updateAggregatedStatistics(),
+    streakRepository: () => ref.container.read(streakRepositoryProvider),
+    refreshWithRecalculation: () => refreshStreakProviders(ref.container),
+  }),
 );
 
 /** The one running exam of the process; its dependencies are read once and kept. */

@@ -25,7 +25,7 @@ import { RankingCard } from './dashboard/ranking-card.tsx';
 import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
 import HomeShell from './home-shell.tsx';
 import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
-import { recentActivityProvider } from '../../progress/statistics/recent-activity.ts';
+import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
 import { currentStreakProvider } from '../../progress/streak/current-streak.ts';
 
 afterEach(cleanup);
@@ -96,7 +96,7 @@ async function renderHome({
     userStateNotifierProvider.overrideWith(() => users),
     completedExamsProvider.overrideWith(async () => []),
     unfinishedExamsProvider.overrideWith(async () => unfinished),
-    recentActivityProvider.overrideWith(async () => []),
+    recentDailyProgressProvider.overrideWith(async () => []),
     currentStreakProvider.overrideWith(async () => 3),
     rankingStateNotifierProvider.overrideWith(() => new LoadedRankings(rankings)),
     updateStatusProvider.overrideWithValue(AsyncValue.data(UpdateStatus.upToDate)),

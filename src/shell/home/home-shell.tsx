@@ -28,7 +28,7 @@ import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
 import { StartExamCard } from './dashboard/start-exam-card.tsx';
 import { UnfinishedExamsCard } from './dashboard/unfinished-exams-card.tsx';
 import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
-import { recentActivityProvider } from '../../progress/statistics/recent-activity.ts';
+import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
 import { currentStreakProvider } from '../../progress/streak/current-streak.ts';
 import { homeSpacing, isWideBody } from './home-layout.ts';
 import { NavigationDrawerScope, useOpenDrawer } from './navigation-drawer.tsx';
@@ -109,7 +109,7 @@ function SectionList({ compact }: { compact: boolean }) {
   const { user } = useWatch(userStateNotifierProvider);
   const completed = useWatch(completedExamsProvider);
   const unfinished = useWatch(unfinishedExamsProvider);
-  const activity = useWatch(recentActivityProvider);
+  const activity = useWatch(recentDailyProgressProvider);
   const streak = useWatch(currentStreakProvider);
   const ranking = useWatch(rankingStateNotifierProvider);
 
