@@ -1,9 +1,12 @@
 import { ApiError } from '../../core/model/api-errors.ts';
+import type { Subscribable } from '../../core/providers/container.ts';
+import type { DocumentData } from '../../platform/cloud/document-values.ts';
 import type { DocumentStoreClient } from '../../platform/cloud/documents.ts';
 import { CloudServiceError } from '../../platform/cloud/errors.ts';
+import { serverTimestamp } from '../../platform/cloud/timestamp.ts';
 import type { CloudCode } from '../../platform/cloud/wire/error-codes.ts';
 
-/** Cloud failures that pass with time; a bookmark list that meets one reads as empty. */
+/** Cloud failures that pass with time: a bookmark call that meets one gives its neutral result. */
 const RETRYABLE_CODES: ReadonlySet<CloudCode> = new Set<CloudCode>([
   'aborted',
   'cancelled',
@@ -25,7 +28,11 @@ export function userBookmarksCollection(userId: string): string {
 /** The current user's id; none while the user is still loading. */
 export type CurrentUserId = () => string | undefined;
 
-/** The user's bookmarked questions in the cloud, each naming its bank question under "qDbId". */
+/**
+ * The user's bookmarked questions in the cloud: one document per question, named by its year and
+ * number, naming its bank question under "qDbId". A cloud error passes on as it is; any other
+ * failure becomes an `ApiError` without a code.
+ */
 export class BookmarkRepository {
   constructor(
     private readonly documents: Pick<DocumentStoreClient, 'collection' | 'doc'>,
@@ -36,21 +43,67 @@ export class BookmarkRepository {
     return this.currentUserId();
   }
 
+  /** The document's fields, or undefined when there is no such bookmark. */
+  async getBookmarkData(documentId: string, userId: string): Promise<DocumentData | undefined> {
+    const snapshot = await cloudCall('Failed to get bookmark document data: ', () =>
+      this.documents.doc(`${userBookmarksCollection(userId)}/${documentId}`).get(),
+    );
+    return snapshot.data();
+  }
+
+  async listBookmarkIds(userId: string): Promise<string[]> {
+    const listed = await cloudCall('Failed to get bookmarked question IDs: ', () =>
+      this.documents.collection(userBookmarksCollection(userId)).get(),
+    );
+    return listed.docs.map((doc) => doc.id);
+  }
+
+  async bookmarkExists(documentId: string, userId: string): Promise<boolean> {
+    const snapshot = await cloudCall('Failed to check if bookmark exists: ', () =>
+      this.documents.doc(`${userBookmarksCollection(userId)}/${documentId}`).get(),
+    );
+    return snapshot.exists;
+  }
+
+  /** A plain set: bookmarking again only renews "bookmarkedAt". */
+  async saveBookmark(documentId: string, questionId: number, userId: string): Promise<void> {
+    await cloudCall('Failed to add bookmark: ', () =>
+      this.documents
+        .doc(`${userBookmarksCollection(userId)}/${documentId}`)
+        .set({ qDbId: questionId, bookmarkedAt: serverTimestamp() }),
+    );
+  }
+
+  async deleteBookmark(documentId: string, userId: string): Promise<void> {
+    await cloudCall('Failed to remove bookmark: ', () =>
+      this.documents.doc(`${userBookmarksCollection(userId)}/${documentId}`).delete(),
+    );
+  }
+
+  /** The document ids of every snapshot of the user's bookmarks; later failures come as errors. */
+  watchBookmarkIds(userId: string): Subscribable<string[]> {
+    return {
+      subscribe: (observer) => {
+        try {
+          return this.documents.collection(userBookmarksCollection(userId)).onSnapshot(
+            (snapshot) => observer.next(snapshot.docs.map((doc) => doc.id)),
+            (error) => observer.error(error),
+          );
+        } catch (error) {
+          throw apiErrorOf('Failed to watch bookmarked question IDs: ', error);
+        }
+      },
+    };
+  }
+
   /** Bank ids of the bookmarks; empty without a user or after a cloud error worth a retry. */
   async collectUserQuestionDbIds(): Promise<number[]> {
     const userId = await this.currentUserIdAsync();
     if (userId === undefined) return [];
     try {
-      const path = userBookmarksCollection(userId);
-      const listed = await cloudCall('Failed to get bookmarked question IDs: ', () =>
-        this.documents.collection(path).get(),
-      );
       const ids: number[] = [];
-      for (const { id } of listed.docs) {
-        const snapshot = await cloudCall('Failed to get bookmark document data: ', () =>
-          this.documents.doc(`${path}/${id}`).get(),
-        );
-        const qDbId = snapshot.data()?.qDbId;
+      for (const documentId of await this.listBookmarkIds(userId)) {
+        const qDbId = (await this.getBookmarkData(documentId, userId))?.qDbId;
         if (typeof qDbId === 'number' && Number.isInteger(qDbId)) ids.push(qDbId);
       }
       return ids;
@@ -69,12 +122,14 @@ export class BookmarkRepository {
   }
 }
 
-/** A cloud error passes as it is; anything else becomes an `ApiError` without a code. */
+function apiErrorOf(failure: string, error: unknown): unknown {
+  return error instanceof CloudServiceError ? error : new ApiError(0, `${failure}${String(error)}`);
+}
+
 async function cloudCall<T>(failure: string, call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    if (error instanceof CloudServiceError) throw error;
-    throw new ApiError(0, `${failure}${String(error)}`);
+    throw apiErrorOf(failure, error);
   }
 }
