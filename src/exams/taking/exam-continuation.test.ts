@@ -86,10 +86,10 @@ describe('continuing a stored exam', () => {
 
   it.each([
     [
-      'the list closes the top route and shows its translated text',
+      'the list stays open and shows its translated text',
       (s: ExamSummary, host: ExamRouteHost) =>
         continueExamFromList(container, host, s, 'Error al cargar el examen', h.log),
-      ['pop', 'error Error al cargar el examen'],
+      ['error Error al cargar el examen'],
     ],
     [
       'the home card shows the fixed text',

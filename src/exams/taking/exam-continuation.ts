@@ -53,9 +53,8 @@ export async function continueExamFromList(
     if (host.mounted) host.push(CONTINUED_EXAM_PATH);
   } catch (error) {
     logger.error(`Error continuing exam: ${describe(error)}`, error);
-    if (!host.mounted) return;
-    host.popTopRoute();
-    host.showContinueError(describe(error));
+    // The list stays open under its error bar: its top route is the list screen itself.
+    if (host.mounted) host.showContinueError(describe(error));
   }
 }
 

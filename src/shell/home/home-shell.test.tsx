@@ -148,9 +148,9 @@ describe('the home shell', () => {
       'Semanal',
     ]);
     const card = screen.getByRole('region', { name: 'Exámenes sin terminar' });
-    expect(within(card).getByText('Examen 3')).toBeInTheDocument();
-    expect(within(card).getByText('Examen 2')).toBeInTheDocument();
-    expect(within(card).queryByText('Examen 1')).toBeNull();
+    expect(within(card).getByText('03 Mar')).toBeInTheDocument();
+    expect(within(card).getByText('02 Mar')).toBeInTheDocument();
+    expect(within(card).queryByText('01 Mar')).toBeNull();
   });
 
   it.each([

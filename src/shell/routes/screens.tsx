@@ -16,6 +16,8 @@ const questionScreen = preloadableScreen(
 const onboardingScreen = preloadableScreen(
   () => import('../onboarding-placeholder/onboarding-screen.tsx'),
 );
+const myExamsScreen = preloadableScreen(() => import('../../exams/my_exams/my-exams-screen.tsx'));
+const examScoreScreen = preloadableScreen(() => import('../../exams/score/exam-score-page.tsx'));
 
 /** Starts loading the screens a start is likely to show while the splash still runs. */
 export function preloadStartScreens(): void {
@@ -39,10 +41,10 @@ export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Obj
   SignUpScreen: PageNotFoundScreen,
   SignInScreen: PageNotFoundScreen,
   RecoverPasswordScreen: PageNotFoundScreen,
-  MyExamsScreen: PageNotFoundScreen,
+  MyExamsScreen: myExamsScreen.Component,
   ExamConfigurationScreen: configureExamScreen.Component,
   QuestionScreen: questionScreen.Component,
-  ExamScoreScreen: examScoreRoute(PageNotFoundScreen),
+  ExamScoreScreen: examScoreScreen.Component,
   NotFoundPage: PageNotFoundScreen,
   SettingsScreen: PageNotFoundScreen,
   WhatsNewScreen: PageNotFoundScreen,

@@ -1,7 +1,7 @@
 import PendingActionsOutlinedIcon from '@mui/icons-material/PendingActionsOutlined';
 import Box from '@mui/material/Box';
 import type { ExamSummary } from '../../../core/model/exam.ts';
-import { ExamSummaryCard } from '../../../exams/taking/exam-summary-card.tsx';
+import { UnfinishedExamCard } from '../../../exams/my_exams/unfinished-exam-card.tsx';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { CardHeader } from './card-header.tsx';
 import { DashboardCard } from './dashboard-card.tsx';
@@ -30,7 +30,7 @@ export function UnfinishedExamsCard({
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {exams.slice(0, UNFINISHED_EXAMS_SHOWN).map((exam) => (
-          <ExamSummaryCard key={exam.id} exam={exam} />
+          <UnfinishedExamCard key={exam.id} exam={exam} compact={compact} />
         ))}
       </Box>
     </DashboardCard>

@@ -1,0 +1,314 @@
+import AddIcon from '@mui/icons-material/Add';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import AssignmentTurnedInOutlinedIcon from '@mui/icons-material/AssignmentTurnedInOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigate, type NavigateFunction } from 'react-router';
+import { appLoggerProvider } from '../../core/logging/app-logger.ts';
+import type { ExamSummary } from '../../core/model/exam.ts';
+import type { AsyncValue } from '../../core/providers/async-value.ts';
+import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
+import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
+import { fillPlaceholders } from '../../i18n/placeholders.ts';
+import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { AppBarSection } from '../../shell/controls/app-page-bar.tsx';
+import { useScreenContext, type ScreenContext } from '../../shell/controls/screen-context.tsx';
+import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
+import { NavigationDrawerScope, useOpenDrawer } from '../../shell/home/navigation-drawer.tsx';
+import { useScreenWidth } from '../../shell/home/screen-width.ts';
+import { pathOfRouteName } from '../../shell/routes/route-table.ts';
+import { withOpacity } from '../../shell/theme/app-colors.ts';
+import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { completedExamsProvider, unfinishedExamsProvider } from '../exam-lists.ts';
+import { continueExamFromList, type ExamRouteHost } from '../taking/exam-continuation.ts';
+import { useContinueErrorBar } from './continue-error-bar.tsx';
+import { ExamListCard } from './exam-cards.tsx';
+
+const RED_ACCENT = '#FF5252';
+/** A horizontal drag longer than this switches tabs. */
+const SWIPE_SWITCH_PX = 60;
+
+/** Opens the results of a finished exam, unless the list has left the screen meanwhile. */
+export function openScoreOfCompletedExam(
+  context: Pick<ScreenContext, 'mounted'>,
+  navigate: NavigateFunction,
+  summary: ExamSummary,
+): void {
+  if (context.mounted) void navigate(`/exams/${summary.id}/score`);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 240,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** One tab's list by its provider's state: loading, failed, empty or the cards. */
+function ExamList({
+  state,
+  EmptyIcon,
+  emptyText,
+  onTap,
+  compact,
+}: {
+  state: AsyncValue<ExamSummary[]>;
+  EmptyIcon: SvgIconComponent;
+  emptyText: string;
+  onTap: (summary: ExamSummary) => void;
+  compact: boolean;
+}) {
+  const colors = useThemeColors();
+  if (state.status === 'loading') {
+    return (
+      <Centred>
+        <CircularProgress size={40} thickness={3} />
+      </Centred>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <Centred>
+        <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: RED_ACCENT }} />
+        <Typography sx={{ color: RED_ACCENT }}>{`Error: ${errorText(state.error)}`}</Typography>
+      </Centred>
+    );
+  }
+  if (state.value.length === 0) {
+    return (
+      <Centred>
+        <EmptyIcon
+          aria-hidden
+          sx={{ fontSize: 64, color: withOpacity(colors.onBackground, 0.5) }}
+        />
+        <Typography sx={{ color: withOpacity(colors.onBackground, 0.7) }}>{emptyText}</Typography>
+      </Centred>
+    );
+  }
+  return (
+    <Box
+      component="ul"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        p: compact ? 1.5 : 2,
+        // Room below the last card for the floating button.
+        pb: 'calc(96px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: compact ? 1 : 1.5,
+      }}
+    >
+      {state.value.map((summary) => (
+        <li key={summary.id}>
+          <ExamListCard exam={summary} compact={compact} onTap={() => onTap(summary)} />
+        </li>
+      ))}
+    </Box>
+  );
+}
+
+/** The unfinished exams, newest start first; a tap continues one. */
+export function UnfinishedExamsList({ compact }: { compact: boolean }) {
+  const t = useTranslations();
+  const state = useWatch(unfinishedExamsProvider);
+  const logger = useRead(appLoggerProvider);
+  const container = useProviderContainer();
+  const context = useScreenContext();
+  const navigate = useNavigate();
+  const errorBar = useContinueErrorBar();
+  const { show } = errorBar;
+
+  const failed = state.status === 'error' ? state.error : undefined;
+  useEffect(() => {
+    // The trace goes to the log only; the screen shows the error's text.
+    if (failed !== undefined) logger.error(`Error: ${errorText(failed)}`, failed);
+  }, [failed, logger]);
+
+  const host = useMemo<ExamRouteHost>(
+    () => ({
+      get mounted() {
+        return context.mounted;
+      },
+      push: (path) => void navigate(path),
+      pushNamed: (name) => void navigate(pathOfRouteName(name)),
+      popTopRoute: () => void navigate(-1),
+      showContinueError: (text) =>
+        show(fillPlaceholders(t.exam.errors.continue_failed, { error: text })),
+      afterFrame: (callback) => requestAnimationFrame(() => callback()),
+    }),
+    [context, navigate, show, t],
+  );
+  return (
+    <>
+      <ExamList
+        state={state}
+        EmptyIcon={AssignmentOutlinedIcon}
+        emptyText={t.exam.empty_states.no_unfinished}
+        compact={compact}
+        onTap={(summary) =>
+          void continueExamFromList(container, host, summary, t.exam.errors.load_failed, logger)
+        }
+      />
+      {errorBar.bar}
+    </>
+  );
+}
+
+/** The finished exams, latest finish first; a tap opens the results. */
+export function CompletedExamsList({ compact }: { compact: boolean }) {
+  const t = useTranslations();
+  const state = useWatch(completedExamsProvider);
+  const context = useScreenContext();
+  const navigate = useNavigate();
+  return (
+    <ExamList
+      state={state}
+      EmptyIcon={AssignmentTurnedInOutlinedIcon}
+      emptyText={t.exam.empty_states.no_completed}
+      compact={compact}
+      onTap={(summary) => openScoreOfCompletedExam(context, navigate, summary)}
+    />
+  );
+}
+
+function MenuButton() {
+  const openDrawer = useOpenDrawer();
+  const labels = useToolkitLabels();
+  return (
+    <IconButton aria-label={labels.openNavigationMenu} edge="start" onClick={openDrawer}>
+      <MenuIcon />
+    </IconButton>
+  );
+}
+
+function MyExamsFrame() {
+  const t = useTranslations();
+  const colors = useThemeColors();
+  const navigate = useNavigate();
+  const compact = isCompactWidth(useScreenWidth());
+  const [tab, setTab] = useState(0);
+  const swipeStart = useRef<number | null>(null);
+
+  const onPointerDown = (event: React.PointerEvent) => {
+    swipeStart.current = event.clientX;
+  };
+  const onPointerUp = (event: React.PointerEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (start === null) return;
+    const dx = event.clientX - start;
+    if (dx <= -SWIPE_SWITCH_PX) setTab(1);
+    else if (dx >= SWIPE_SWITCH_PX) setTab(0);
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.background,
+        color: colors.onBackground,
+      }}
+    >
+      <AppBarSection
+        title={t.exam.app_bar_title}
+        automaticallyImplyLeading={false}
+        leading={<MenuButton />}
+      />
+      <Tabs
+        value={tab}
+        onChange={(_, next: number) => setTab(next)}
+        variant="fullWidth"
+        sx={{
+          minHeight: compact ? 44 : 48,
+          bgcolor: colors.surface,
+          borderBottom: `1px solid ${withOpacity(colors.outline, 0.5)}`,
+          '& .MuiTab-root': {
+            minHeight: 48,
+            textTransform: 'none',
+            fontSize: compact ? 14 : 15,
+            fontWeight: 400,
+          },
+          '& .MuiTab-root.Mui-selected': { fontWeight: 700 },
+        }}
+      >
+        <Tab label={t.exam.tabs.unfinished} id="exams-tab-0" aria-controls="exams-panel-0" />
+        <Tab label={t.exam.tabs.completed} id="exams-tab-1" aria-controls="exams-panel-1" />
+      </Tabs>
+      <Box
+        component="main"
+        role="tabpanel"
+        id={`exams-panel-${tab}`}
+        aria-labelledby={`exams-tab-${tab}`}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipeStart.current = null)}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          touchAction: 'pan-y',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {tab === 0 ? (
+          <UnfinishedExamsList compact={compact} />
+        ) : (
+          <CompletedExamsList compact={compact} />
+        )}
+      </Box>
+      <Fab
+        aria-label={t.exam.configure.title}
+        onClick={() => void navigate('/exams/configure')}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          bgcolor: colors.primary,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: colors.primary },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+/** The user's exams in two tabs, unfinished and completed, with the drawer and a new-exam button. */
+export default function MyExamsScreen() {
+  return (
+    <NavigationDrawerScope>
+      <MyExamsFrame />
+    </NavigationDrawerScope>
+  );
+}

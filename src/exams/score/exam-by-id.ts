@@ -1,0 +1,9 @@
+import type { Exam } from '../../core/model/exam.ts';
+import { futureProviderFamily } from '../../core/providers/family.ts';
+import { examStoreProvider } from '../../data/user_progress/user-progress-providers.ts';
+
+/** One stored exam by its id, as the score screen shows it. */
+export const examByIdProvider = futureProviderFamily(
+  'examByIdProvider',
+  (ref, examId: number): Promise<Exam> => ref.read(examStoreProvider).loadExamById(examId),
+);
