@@ -1,5 +1,10 @@
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
-import { ApiError, SigninException, SignupException } from '../../core/model/api-errors.ts';
+import {
+  ApiError,
+  RecoverException,
+  SigninException,
+  SignupException,
+} from '../../core/model/api-errors.ts';
 import { provider } from '../../core/providers/container.ts';
 import {
   backendHttpClientProvider,
@@ -68,6 +73,16 @@ export class AuthRepository {
       return await this.#keep(await this.deps.watcher.signUpWithEmail(email, password));
     } catch (error) {
       throw signupExceptionOf(error);
+    }
+  }
+
+  /** Fails with `RecoverException`. */
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await this.deps.watcher.sendPasswordReset(email);
+    } catch (error) {
+      if (error instanceof ApiError) throw new RecoverException(error.code, error.message);
+      throw new RecoverException(0, failureText(error));
     }
   }
 

@@ -30,6 +30,7 @@ function fakeAuth() {
       listener?.(user);
       return { user, isNewUser: true };
     }),
+    sendPasswordReset: vi.fn(async () => {}),
     signOut: vi.fn(async () => listener?.(null)),
     emit: (user) => listener?.(user),
   };

@@ -18,6 +18,7 @@ export interface AuthClient {
   signInWithEmail(email: string, password: string): Promise<SignInResult>;
   signUpWithEmail(email: string, password: string): Promise<SignInResult>;
   linkWithEmail(email: string, password: string): Promise<SignInResult>;
+  sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
 }
 
@@ -84,6 +85,11 @@ export class AuthStateWatcher implements InitializableService {
       ? await this.auth.linkWithEmail(email, password)
       : await this.auth.signUpWithEmail(email, password);
     return this.#take(result);
+  }
+
+  /** The service's own reset mail and link; its errors reach the caller unchanged. */
+  async sendPasswordReset(email: string): Promise<void> {
+    await this.auth.sendPasswordReset(email);
   }
 
   /** The current user is none before the service is told. */

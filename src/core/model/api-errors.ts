@@ -65,3 +65,11 @@ export class SigninException extends ErrorRecord {
 export function signinExceptionFromApiError(error: ApiError): SigninException {
   return new SigninException(error.code, error.message);
 }
+
+/** The failure of asking for a password-reset mail. */
+export class RecoverException extends ErrorRecord {
+  override readonly name = 'RecoverException';
+  protected get typeName(): string {
+    return 'RecoverException';
+  }
+}

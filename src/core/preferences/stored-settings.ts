@@ -79,6 +79,23 @@ export const storedSettings = {
     defaultValue: null,
     owner: 'data/question_bank/database-version-store',
   },
+  /**
+   * The earlier edition's favourites still to upload as bookmarks: a JSON array of
+   * { "year", "num" } maps. It belongs to the device, not to a user.
+   */
+  androidFavoritesPending: {
+    key: 'android_favorites_pending',
+    type: 'string',
+    defaultValue: null,
+    owner: 'account/favorites/pending-favorites',
+  },
+  /** True once the pending favourites were uploaded, or there were none. */
+  androidFavoritesSynced: {
+    key: 'android_favorites_synced',
+    type: 'bool',
+    defaultValue: false,
+    owner: 'account/favorites/pending-favorites',
+  },
 } as const satisfies Record<string, StoredSetting>;
 
 /** The typed reads and writes of the loaded preferences. */

@@ -25,6 +25,14 @@ export function userBookmarksCollection(userId: string): string {
   return `users/${userId}/bookmarked_questions`;
 }
 
+/** The same prefix in every edition, so bookmarks made in one are found in the other. */
+const BOOKMARK_ID_PREFIX = 'kav';
+
+/** "kav-2019-45" for question 45 of 2019. */
+export function bookmarkDocumentId(year: number, number: number): string {
+  return `${BOOKMARK_ID_PREFIX}-${year}-${number}`;
+}
+
 /** The current user's id; none while the user is still loading. */
 export type CurrentUserId = () => string | undefined;
 
@@ -111,6 +119,15 @@ export class BookmarkRepository {
       if (isRetryableCloudError(error)) return [];
       throw error;
     }
+  }
+
+  /** A plain set: bookmarking again only renews "bookmarkedAt". */
+  async saveBookmark(documentId: string, questionId: number, userId: string): Promise<void> {
+    await cloudCall('Failed to add bookmark: ', () =>
+      this.documents
+        .doc(`${userBookmarksCollection(userId)}/${documentId}`)
+        .set({ qDbId: questionId, bookmarkedAt: serverTimestamp() }),
+    );
   }
 
   async countBookmarkedQuestions(): Promise<number> {

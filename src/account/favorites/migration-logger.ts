@@ -1,0 +1,47 @@
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import {
+  DeveloperLogLevel,
+  developerLog,
+  type DeveloperLogEntry,
+} from '../../core/logging/developer-log.ts';
+import type { StackTrace } from '../../core/logging/stack-trace.ts';
+
+const PREFIX = '🔄 [Migration] ';
+const DEVELOPER_LOG_NAME = 'DatabaseMigration';
+
+export type DeveloperLog = (message: string, entry: DeveloperLogEntry) => void;
+
+/**
+ * The lines of the earlier edition's data carried over: prefixed on the app logger, and from
+ * info up also in the named developer log, where migration support looks for them.
+ */
+export class MigrationLogger {
+  constructor(
+    private readonly logger: AppLogger,
+    private readonly developer: DeveloperLog = developerLog,
+  ) {}
+
+  debug(message: string): void {
+    this.logger.debug(PREFIX + message);
+  }
+
+  info(message: string): void {
+    this.logger.info(PREFIX + message);
+    this.developer(message, { name: DEVELOPER_LOG_NAME, level: DeveloperLogLevel.info });
+  }
+
+  warning(message: string): void {
+    this.logger.warning(PREFIX + message);
+    this.developer(message, { name: DEVELOPER_LOG_NAME, level: DeveloperLogLevel.warning });
+  }
+
+  error(message: string, error?: unknown, stackTrace?: StackTrace): void {
+    this.logger.error(PREFIX + message, error, stackTrace);
+    this.developer(message, {
+      name: DEVELOPER_LOG_NAME,
+      level: DeveloperLogLevel.error,
+      error,
+      stackTrace,
+    });
+  }
+}
