@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing/test-cloud.ts';
-import { LogLevel } from '../../core/logging/app-logger.ts';
+import type { LogLevel } from '../../core/logging/app-logger.ts';
 import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { PreferencesStore } from '../../core/preferences/preferences-store.ts';
 import { storedSettings } from '../../core/preferences/stored-settings.ts';

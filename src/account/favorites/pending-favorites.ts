@@ -1,6 +1,13 @@
-import { parsePendingFavourites, type PendingFavourite } from '../../core/model/pending-favourite.ts';
+import {
+  parsePendingFavourites,
+  type PendingFavourite,
+} from '../../core/model/pending-favourite.ts';
 import type { PreferencesStore } from '../../core/preferences/preferences-store.ts';
-import { readSetting, storedSettings, writeSetting } from '../../core/preferences/stored-settings.ts';
+import {
+  readSetting,
+  storedSettings,
+  writeSetting,
+} from '../../core/preferences/stored-settings.ts';
 import type { MigrationLogger } from './migration-logger.ts';
 
 /**
