@@ -16,6 +16,8 @@ export interface EmailInputFieldProps {
   validator: (text: string) => string | null | undefined;
   ref?: Ref<EmailInputFieldHandle>;
   timers?: Timers;
+  /** What the field shows when it appears, such as an address the form still holds. */
+  initialText?: string;
 }
 
 /** The e-mail field of the account forms: debounced changes, validation when the form asks. */
@@ -24,8 +26,9 @@ export function EmailInputField({
   validator,
   ref,
   timers = systemTimers,
+  initialText = '',
 }: EmailInputFieldProps) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [debouncer] = useState(() => new Debouncer(EMAIL_INPUT_DEBOUNCE_MS, timers));
   useEffect(() => () => debouncer.cancel(), [debouncer]);
@@ -48,6 +51,7 @@ export function EmailInputField({
       label="Email"
       placeholder=""
       type="email"
+      fullWidth
       value={text}
       error={errorText !== null}
       helperText={errorText ?? undefined}

@@ -1,6 +1,8 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import { useWatch } from '../../core/providers/react.tsx';
@@ -15,7 +17,17 @@ export function avatarLetter(name: string | undefined, defaultName: string): str
 }
 
 /** The top of the drawer: the account of a signed-in user, otherwise the way to sign in. */
-export function DrawerHeader({ compact, onSignIn }: { compact: boolean; onSignIn: () => void }) {
+export function DrawerHeader({
+  compact,
+  onSignIn,
+  accountMenuShown,
+  onToggleAccountMenu,
+}: {
+  compact: boolean;
+  onSignIn: () => void;
+  accountMenuShown: boolean;
+  onToggleAccountMenu: () => void;
+}) {
   const { user } = useWatch(userStateNotifierProvider);
   const t = useTranslations();
   const colors = useThemeColors();
@@ -43,10 +55,27 @@ export function DrawerHeader({ compact, onSignIn }: { compact: boolean; onSignIn
         >
           {avatarLetter(user.name, t.settings.defaultUserName)}
         </Avatar>
-        <Typography sx={{ mt: 1.5, fontWeight: 700 }}>
-          {user.displayName ?? t.settings.defaultUserName}
-        </Typography>
-        <Typography sx={{ fontSize: 14, opacity: 0.85 }}>{user.email}</Typography>
+        <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }}>
+              {user.displayName ?? t.settings.defaultUserName}
+            </Typography>
+            <Typography sx={{ fontSize: 14, opacity: 0.85 }}>{user.email}</Typography>
+          </Box>
+          <IconButton
+            aria-label={user.email}
+            aria-expanded={accountMenuShown}
+            onClick={onToggleAccountMenu}
+            sx={{ color: colors.onPrimary }}
+          >
+            <ArrowDropDownIcon
+              sx={{
+                transform: accountMenuShown ? 'rotate(180deg)' : undefined,
+                transition: 'transform 200ms',
+              }}
+            />
+          </IconButton>
+        </Box>
       </Box>
     );
   }

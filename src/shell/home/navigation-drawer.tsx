@@ -2,12 +2,14 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import HomeIcon from '@mui/icons-material/Home';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LeaderboardIcon from '@mui/icons-material/Leaderboard';
 import LeaderboardOutlinedIcon from '@mui/icons-material/LeaderboardOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
 import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import NewReleasesOutlinedIcon from '@mui/icons-material/NewReleasesOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -96,8 +98,10 @@ function MenuItem({
   compact,
   Icon,
   mirrored = false,
+  testId,
   onSelect,
 }: {
+  testId?: string;
   label: string;
   current: boolean;
   compact: boolean;
@@ -110,6 +114,7 @@ function MenuItem({
       selected={current}
       dense={compact}
       aria-current={current ? 'page' : undefined}
+      data-testid={testId}
       onClick={onSelect}
       sx={{ px: compact ? 1.5 : 2, mx: 1, borderRadius: 7 }}
     >
@@ -155,6 +160,45 @@ export function MainMenu({
   );
 }
 
+/** A signed-in user's account menu, in the main menu's place. */
+export function AccountMenu({
+  compact,
+  onChangeName,
+  onLogout,
+}: {
+  compact: boolean;
+  onChangeName: () => void;
+  onLogout: () => void;
+}) {
+  const t = useTranslations();
+  return (
+    <List disablePadding>
+      <MenuItem
+        testId="drawer_change_name"
+        label={t.settings.changePublicName}
+        current={false}
+        compact={compact}
+        Icon={BadgeOutlinedIcon}
+        onSelect={onChangeName}
+      />
+      <MenuItem
+        testId="drawer_logout"
+        label={t.settings.closeSession}
+        current={false}
+        compact={compact}
+        Icon={LogoutIcon}
+        onSelect={onLogout}
+      />
+    </List>
+  );
+}
+
+/** What the account menu's entries open: the settings' dialogs, over the open drawer. */
+export interface AccountMenuActions {
+  onChangeName(): void;
+  onLogout(): void;
+}
+
 /** Home replaces the whole stack; every other entry is pushed on top. */
 export function navigateFromDrawer(navigate: NavigateFunction, path: string): void {
   if (path === '/') goHome(navigate);
@@ -162,9 +206,25 @@ export function navigateFromDrawer(navigate: NavigateFunction, path: string): vo
 }
 
 /** The frame of a top-level screen: its content and the navigation drawer it can open. */
-export function NavigationDrawerScope({ children }: { children?: ReactNode }) {
+export function NavigationDrawerScope({
+  children,
+  accountActions,
+}: {
+  children?: ReactNode;
+  accountActions?: AccountMenuActions;
+}) {
   const [open, setOpen] = useState(false);
-  const control = useMemo<DrawerControl>(() => ({ open: () => setOpen(true) }), []);
+  const [showAccountMenu, setShowAccountMenu] = useState(false);
+  // A drawer opens on its main menu, as one built anew does.
+  const control = useMemo<DrawerControl>(
+    () => ({
+      open: () => {
+        setShowAccountMenu(false);
+        setOpen(true);
+      },
+    }),
+    [],
+  );
   const navigate = useNavigate();
   const location = useLocation().pathname;
   const screenWidth = useScreenWidth();
@@ -200,9 +260,22 @@ export function NavigationDrawerScope({ children }: { children?: ReactNode }) {
           aria-label={t.navigation.home}
           sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
         >
-          <DrawerHeader compact={compact} onSignIn={() => go('/signin')} />
+          <DrawerHeader
+            compact={compact}
+            onSignIn={() => go('/signin')}
+            accountMenuShown={showAccountMenu}
+            onToggleAccountMenu={() => setShowAccountMenu((shown) => !shown)}
+          />
           <Box sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
-            <MainMenu compact={compact} location={location} onNavigate={go} />
+            {showAccountMenu ? (
+              <AccountMenu
+                compact={compact}
+                onChangeName={() => accountActions?.onChangeName()}
+                onLogout={() => accountActions?.onLogout()}
+              />
+            ) : (
+              <MainMenu compact={compact} location={location} onNavigate={go} />
+            )}
           </Box>
           <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
             <Divider sx={{ my: compact ? '4px' : '8px' }} />

@@ -5,3 +5,24 @@ import { HOME_PATH } from './route-table.ts';
 export function goHome(navigate: NavigateFunction): void {
   void navigate(HOME_PATH, { replace: true });
 }
+
+/**
+ * Whether the router has a page below the current one. A replaced first page has a key of its
+ * own, so the browser history's index decides where the app keeps one.
+ */
+export function hasPageBelow(
+  location: { key: string },
+  history: { state: unknown } | undefined = typeof window === 'undefined'
+    ? undefined
+    : window.history,
+): boolean {
+  if (location.key === 'default') return false;
+  const index = (history?.state as { idx?: unknown } | null | undefined)?.idx;
+  return typeof index === 'number' ? index > 0 : true;
+}
+
+/** Back to the page below, or home when there is none. */
+export function goBackOrHome(navigate: NavigateFunction, location: { key: string }): void {
+  if (hasPageBelow(location)) void navigate(-1);
+  else goHome(navigate);
+}

@@ -18,6 +18,11 @@ const onboardingScreen = preloadableScreen(
 );
 const myExamsScreen = preloadableScreen(() => import('../../exams/my_exams/my-exams-screen.tsx'));
 const examScoreScreen = preloadableScreen(() => import('../../exams/score/exam-score-page.tsx'));
+const signinScreen = preloadableScreen(() => import('../../account/signin/signin-screen.tsx'));
+const signupPage = preloadableScreen(() => import('../../account/signup/signup-page.tsx'));
+const recoverPasswordScreen = preloadableScreen(
+  () => import('../../account/recovery/recover-password-screen.tsx'),
+);
 
 /** Starts loading the screens a start is likely to show while the splash still runs. */
 export function preloadStartScreens(): void {
@@ -38,9 +43,9 @@ export function examScoreRoute(Screen: ComponentType<{ examId: number }>): Compo
 export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Object.freeze({
   HomeShell: homeShell.Component,
   OnboardingScreen: onboardingScreen.Component,
-  SignUpScreen: PageNotFoundScreen,
-  SignInScreen: PageNotFoundScreen,
-  RecoverPasswordScreen: PageNotFoundScreen,
+  SignUpScreen: signupPage.Component,
+  SignInScreen: signinScreen.Component,
+  RecoverPasswordScreen: recoverPasswordScreen.Component,
   MyExamsScreen: myExamsScreen.Component,
   ExamConfigurationScreen: configureExamScreen.Component,
   QuestionScreen: questionScreen.Component,

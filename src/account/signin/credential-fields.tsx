@@ -1,0 +1,79 @@
+import TextField from '@mui/material/TextField';
+import type { KeyboardEvent, MouseEvent, Ref } from 'react';
+
+/** The message of a field rule that fails, or none. */
+export function ruleMessage(check: () => void): string | null {
+  try {
+    check();
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/** A tap outside the fields takes the keyboard away. */
+export function blurOnOutsideTap(event: MouseEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
+}
+
+export interface CredentialFieldProps {
+  kind: 'email' | 'password';
+  label: string;
+  hint: string;
+  /** The key automation finds the field by. */
+  testId: string;
+  errorText: string | null;
+  onChanged: (text: string) => void;
+  /** The keyboard's action key: the next field, or done. */
+  onEnter?: () => void;
+  enterKeyHint: 'next' | 'done';
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** An e-mail or password field of the account forms; the form validates it when asked. */
+export function CredentialField({
+  kind,
+  label,
+  hint,
+  testId,
+  errorText,
+  onChanged,
+  onEnter,
+  enterKeyHint,
+  inputRef,
+}: CredentialFieldProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || !onEnter) return;
+    event.preventDefault();
+    onEnter();
+  };
+  return (
+    <TextField
+      data-testid={testId}
+      label={label}
+      placeholder={hint}
+      type={kind}
+      fullWidth
+      error={errorText !== null}
+      helperText={errorText ?? undefined}
+      autoComplete={kind === 'email' ? 'email' : 'current-password'}
+      inputRef={inputRef}
+      onKeyDown={onKeyDown}
+      onChange={(event) => onChanged(event.target.value)}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: {
+          enterKeyHint,
+          ...(kind === 'email' && {
+            inputMode: 'email',
+            autoCapitalize: 'none',
+            spellCheck: false,
+          }),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,161 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type FormEvent } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { FullSizeBackground } from '../../shell/controls/full-size-background.tsx';
+import { useScreenContext } from '../../shell/controls/screen-context.tsx';
+import { goBackOrHome } from '../../shell/routes/navigation.ts';
+import { pathOfRouteName } from '../../shell/routes/route-table.ts';
+import { useScreenOwnedNotifier } from '../screen-owned-notifier.ts';
+import { completeAccountPress } from './account-press.ts';
+import { blurOnOutsideTap, CredentialField, ruleMessage } from './credential-fields.tsx';
+import { signinNotifierProvider } from './signin-notifier.ts';
+import { SigninProgressStrip } from './signin-progress-strip.tsx';
+import { signinProgressText } from './signin-steps.ts';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { email: null, password: null };
+
+/** Removes the keyboard before a long operation, so the progress strip is not hidden. */
+export function dismissKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The sign-in form, with the progress strip while a sign-in runs. */
+export default function SigninScreen() {
+  const [state, notifier] = useScreenOwnedNotifier(signinNotifierProvider);
+  const t = useTranslations();
+  const texts = t.auth.signin;
+  const navigate = useNavigate();
+  const location = useLocation();
+  const screen = useScreenContext();
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const sending = state.kind === 'sending';
+
+  const press = () => {
+    // A press while a sign-in runs must not report that one as done.
+    if (notifier.state.kind === 'sending') return;
+    const checked: FieldErrors = {
+      email: ruleMessage(() => notifier.state.email.validate()),
+      password: ruleMessage(() => notifier.state.password.validate()),
+    };
+    setErrors(checked);
+    if (checked.email !== null || checked.password !== null) return;
+    dismissKeyboard();
+    void completeAccountPress({
+      run: () => notifier.signIn(),
+      screen,
+      leave: () => goBackOrHome(navigate, location),
+      success: { title: texts.successTitle, message: texts.successMessage },
+      failure: { title: texts.errorTitle, message: texts.errorMessage },
+    });
+  };
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    press();
+  };
+
+  return (
+    <FullSizeBackground>
+      <Box
+        onClick={blurOnOutsideTap}
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top)',
+        }}
+      >
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          sx={{ px: 3, pb: sending ? 10 : 0, width: '100%', maxWidth: 520, mx: 'auto' }}
+        >
+          <Typography variant="h5" component="h1" sx={{ mt: 9, mb: 4, fontWeight: 700 }}>
+            {texts.title}
+          </Typography>
+          <CredentialField
+            kind="email"
+            label={texts.emailLabel}
+            hint={texts.emailHint}
+            testId="email_input"
+            errorText={errors.email}
+            enterKeyHint="next"
+            onEnter={() => passwordRef.current?.focus()}
+            onChanged={(text) => notifier.setEmail(text)}
+          />
+          <Box sx={{ height: 12 }} />
+          <CredentialField
+            kind="password"
+            label={texts.passwordLabel}
+            hint={texts.passwordHint}
+            testId="password_input"
+            errorText={errors.password}
+            enterKeyHint="done"
+            inputRef={passwordRef}
+            onEnter={press}
+            onChanged={(text) => notifier.setPassword(text)}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button
+              variant="text"
+              onClick={() => void navigate(pathOfRouteName('recover_password'))}
+            >
+              {texts.forgotPassword}
+            </Button>
+          </Box>
+          <Button
+            type="submit"
+            data-testid="send_button"
+            variant="contained"
+            disableElevation
+            fullWidth
+            aria-busy={sending}
+            sx={{ mt: 1, minHeight: 48 }}
+          >
+            {sending ? (
+              <CircularProgress data-testid="signin_loading" size={24} color="inherit" />
+            ) : (
+              texts.signinButton
+            )}
+          </Button>
+          <Button
+            variant="text"
+            fullWidth
+            sx={{ mt: 0.5, mb: 4 }}
+            onClick={() => void navigate(pathOfRouteName('signup'), { replace: true })}
+          >
+            {texts.signupPrompt}
+          </Button>
+        </Box>
+      </Box>
+      {state.kind === 'sending' && (
+        <Box
+          sx={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            pb: 'env(safe-area-inset-bottom)',
+            zIndex: (theme) => theme.zIndex.appBar,
+          }}
+        >
+          <SigninProgressStrip
+            message={signinProgressText((key) => t.lookupKey(key), state.progressMessage)}
+            progress={state.progress}
+          />
+        </Box>
+      )}
+    </FullSizeBackground>
+  );
+}

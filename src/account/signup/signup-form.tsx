@@ -1,0 +1,128 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type FormEvent } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import type { SignupState } from '../../core/model/account-forms.ts';
+import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { useScreenContext } from '../../shell/controls/screen-context.tsx';
+import { goBackOrHome } from '../../shell/routes/navigation.ts';
+import { pathOfRouteName } from '../../shell/routes/route-table.ts';
+import { completeAccountPress } from '../signin/account-press.ts';
+import { CredentialField, ruleMessage } from '../signin/credential-fields.tsx';
+import { dismissKeyboard } from '../signin/signin-screen.tsx';
+import type { SignupNotifier } from './signup-notifier.ts';
+import { TermsRow } from './terms-row.tsx';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+export interface SignupFormProps {
+  state: SignupState;
+  notifier: SignupNotifier;
+  onOpenTerms: () => void;
+  onOpenPrivacy: () => void;
+}
+
+/** The sign-up fields, the terms and the button; validated only when the button is pressed. */
+export function SignupForm({ state, notifier, onOpenTerms, onOpenPrivacy }: SignupFormProps) {
+  const t = useTranslations();
+  const texts = t.auth.signup;
+  const navigate = useNavigate();
+  const location = useLocation();
+  const screen = useScreenContext();
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const sending = state.kind === 'sending';
+
+  const press = () => {
+    // A press while a sign-up runs must not report that one as done.
+    if (notifier.state.kind === 'sending' || !notifier.state.areTermsAccepted) return;
+    const checked: FieldErrors = {
+      email: ruleMessage(() => notifier.state.email.validate()),
+      password: ruleMessage(() => notifier.state.password.validate()),
+    };
+    setErrors(checked);
+    if (checked.email !== null || checked.password !== null) return;
+    dismissKeyboard();
+    void completeAccountPress({
+      run: () => notifier.signUp(),
+      screen,
+      leave: () => goBackOrHome(navigate, location),
+      success: { title: texts.successTitle, message: texts.successMessage },
+      failure: { title: texts.errorTitle, message: texts.errorMessage },
+    });
+  };
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    press();
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={onSubmit} sx={{ px: 3 }}>
+      <Typography variant="h5" component="h1" sx={{ pt: 9, mb: 4, fontWeight: 700 }}>
+        {texts.title}
+      </Typography>
+      <CredentialField
+        kind="email"
+        label={texts.emailLabel}
+        hint={texts.emailHint}
+        testId="email_input"
+        errorText={errors.email}
+        enterKeyHint="next"
+        onEnter={() => passwordRef.current?.focus()}
+        onChanged={(text) => notifier.setEmail(text)}
+      />
+      <Box sx={{ height: 12 }} />
+      <CredentialField
+        kind="password"
+        label={texts.passwordLabel}
+        hint={texts.passwordHint}
+        testId="password_input"
+        errorText={errors.password}
+        enterKeyHint="done"
+        inputRef={passwordRef}
+        onEnter={press}
+        onChanged={(text) => notifier.setPassword(text)}
+      />
+      <Box sx={{ mt: 2, mb: 3 }}>
+        <TermsRow
+          accepted={state.areTermsAccepted}
+          onChanged={(accepted) => notifier.setTermsAccepted(accepted)}
+          prompt={texts.acceptTermsPrompt}
+          termsText={texts.termsAndConditions}
+          privacyText={texts.privacyPolicy}
+          onOpenTerms={onOpenTerms}
+          onOpenPrivacy={onOpenPrivacy}
+        />
+      </Box>
+      <Button
+        type="submit"
+        data-testid="send_button"
+        variant="contained"
+        disableElevation
+        fullWidth
+        disabled={!state.areTermsAccepted}
+        aria-busy={sending}
+        sx={{ minHeight: 48 }}
+      >
+        {sending ? (
+          <CircularProgress data-testid="signup_loading" size={24} color="inherit" />
+        ) : (
+          texts.signupButton
+        )}
+      </Button>
+      <Button
+        variant="text"
+        fullWidth
+        sx={{ mt: 0.5, mb: 3 }}
+        onClick={() => void navigate(pathOfRouteName('signin'), { replace: true })}
+      >
+        {texts.signinPrompt}
+      </Button>
+    </Box>
+  );
+}
