@@ -16,6 +16,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** A phone page whose app shows the given theme mode from its first frame. */
+async function themedPhonePage(scheme: 'light' | 'dark') {
+  const opened = await newPhonePage(browser, { colorScheme: scheme });
+  await opened.context.addInitScript((mode) => {
+    // The theme mode preference as the app stores it: a JSON text under the plugin's prefix.
+    localStorage.setItem('CapacitorStorage.themeMode', JSON.stringify(mode));
+  }, scheme);
+  return opened;
+}
+
 let emails = 0;
 const freshEmail = () => `e2e.${Date.now()}.${emails++}@example.org`;
 
@@ -57,7 +67,7 @@ async function openDrawer(page: Page) {
 describe.each(['light', 'dark'] as const)('the account screens (%s)', (scheme) => {
   it('a new user signs up from the drawer and keeps the anonymous account', async () => {
     const baseUrl = inject('baseUrl');
-    const { context, page } = await newPhonePage(browser, { colorScheme: scheme });
+    const { context, page } = await themedPhonePage(scheme);
     const opened: string[] = [];
     await context.route('https://quillon.app/**', (route) => {
       opened.push(route.request().url());
@@ -128,7 +138,7 @@ describe.each(['light', 'dark'] as const)('the account screens (%s)', (scheme) =
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password: 'antigua1' }),
     });
-    const { context, page } = await newPhonePage(browser, { colorScheme: scheme });
+    const { context, page } = await themedPhonePage(scheme);
     await startAtHome(page, baseUrl);
     await (await openDrawer(page)).getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
