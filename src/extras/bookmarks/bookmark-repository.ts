@@ -121,15 +121,6 @@ export class BookmarkRepository {
     }
   }
 
-  /** A plain set: bookmarking again only renews "bookmarkedAt". */
-  async saveBookmark(documentId: string, questionId: number, userId: string): Promise<void> {
-    await cloudCall('Failed to add bookmark: ', () =>
-      this.documents
-        .doc(`${userBookmarksCollection(userId)}/${documentId}`)
-        .set({ qDbId: questionId, bookmarkedAt: serverTimestamp() }),
-    );
-  }
-
   async countBookmarkedQuestions(): Promise<number> {
     try {
       return (await this.collectUserQuestionDbIds()).length;

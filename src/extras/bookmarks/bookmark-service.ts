@@ -1,14 +1,10 @@
 import type { Subscribable } from '../../core/providers/container.ts';
 import type { Question } from '../../data/question_bank/question.ts';
-import { isRetryableCloudError, type BookmarkRepository } from './bookmark-repository.ts';
-
-/** The same prefix in every edition, so bookmarks made in one are found in the other. */
-const BOOKMARK_ID_PREFIX = 'kav';
-
-/** "kav-2019-45" for question 45 of 2019. */
-export function bookmarkDocumentId(year: number, number: number): string {
-  return `${BOOKMARK_ID_PREFIX}-${year}-${number}`;
-}
+import {
+  bookmarkDocumentId,
+  isRetryableCloudError,
+  type BookmarkRepository,
+} from './bookmark-repository.ts';
 
 /**
  * The current user's bookmarks, as the screens use them. Without a user nothing is written and
