@@ -26,6 +26,7 @@ import { LoggerNavigationObserver } from '../../core/analytics/logger-navigation
 import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { currentFlavor } from '../../core/edition/current-flavor.ts';
 import { useProviderContainer } from '../../core/providers/react.tsx';
+import { appLinkRouterProvider } from '../../extras/notifications/notification-opener.ts';
 import { ServiceInitGate } from '../splash/service-init-gate.tsx';
 import type { SplashService } from '../splash/service-init-sequence.ts';
 import { splashServices } from '../splash/splash-services.ts';
@@ -148,6 +149,10 @@ export function RootApp({
     return createAppRouter(layout);
   });
   useEffect(preloadStartScreens, []);
+  // Links of tapped notifications open the app's pages through this router.
+  useEffect(() => {
+    container.read(appLinkRouterProvider).attach({ navigate: (path) => router.navigate(path) });
+  }, [container, router]);
   return (
     <BuildErrorBoundary fallback={buildAppErrorView}>
       <ThemeScope holder={holder}>{buildRootApp(router)}</ThemeScope>

@@ -8,7 +8,7 @@ import {
   userProgressDatabaseProvider,
 } from '../../data/user_progress/user-progress-providers.ts';
 import { notificationsApiProvider } from '../../extras/notifications/notifications-api.ts';
-import { pushNotificationServiceProvider } from '../../extras/notifications/push-notification-service.ts';
+import { pushNotificationServiceProvider } from '../../extras/notifications/notifications-service.ts';
 import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
 import { provider } from '../../core/providers/container.ts';
 import { databaseUpdateServiceProvider } from '../services/database-update-service-provider.ts';

@@ -36,20 +36,20 @@ export const storedSettings = {
     key: 'user_onboarded',
     type: 'bool',
     defaultValue: false,
-    owner: 'shell/onboarding-placeholder/onboarding-preferences',
+    owner: 'account/onboarding/onboarding-preferences',
   },
   /** Local date and time of the onboarding, without zone. */
   userOnboardedDate: {
     key: 'user_onboarded_date',
     type: 'string',
     defaultValue: null,
-    owner: 'shell/onboarding-placeholder/onboarding-preferences',
+    owner: 'account/onboarding/onboarding-preferences',
   },
   userOnboardedVersion: {
     key: 'user_onboarded_version',
     type: 'int',
     defaultValue: null,
-    owner: 'shell/onboarding-placeholder/onboarding-preferences',
+    owner: 'account/onboarding/onboarding-preferences',
   },
   /** The name of the theme mode the app shows (the settings store's `app_theme_mode` is separate). */
   themeMode: {

@@ -14,7 +14,7 @@ const questionScreen = preloadableScreen(
   () => import('../../exams/taking/question-placeholder-screen.tsx'),
 );
 const onboardingScreen = preloadableScreen(
-  () => import('../onboarding-placeholder/onboarding-screen.tsx'),
+  () => import('../../account/onboarding/onboarding-screen.tsx'),
 );
 const myExamsScreen = preloadableScreen(() => import('../../exams/my_exams/my-exams-screen.tsx'));
 const examScoreScreen = preloadableScreen(() => import('../../exams/score/exam-score-page.tsx'));

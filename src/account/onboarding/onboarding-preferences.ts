@@ -62,8 +62,3 @@ export const onboardingPreferencesProvider = provider(
   'onboardingPreferencesProvider',
   (ref) => new OnboardingPreferences(ref.read(preferencesStoreProvider)),
 );
-
-/** Whether the onboarding flow must run before home. */
-export function needsOnboarding(preferences: OnboardingPreferences): boolean {
-  return preferences.isOnboardingPending();
-}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PreferencesStore } from '../../core/preferences/preferences-store.ts';
 import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
-import { needsOnboarding, OnboardingPreferences } from './onboarding-preferences.ts';
+import { OnboardingPreferences } from './onboarding-preferences.ts';
 
 async function preferencesWith(entries: Record<string, string>) {
   const backend = memoryPreferencesBackend(entries);
@@ -27,7 +27,6 @@ describe('whether onboarding is pending', () => {
   ])('with %j: %s', async (entries, pending) => {
     const { onboarding } = await preferencesWith(entries);
     expect(onboarding.isOnboardingPending()).toBe(pending);
-    expect(needsOnboarding(onboarding)).toBe(pending);
   });
 
   it('fails with "SharedPreferences not loaded" before the store is loaded', () => {
