@@ -97,3 +97,15 @@ describe('profile answers in the user infos', () => {
     expect(await other.infos()).toEqual([]);
   });
 });
+
+describe('the profile completion', () => {
+  it('marks the user document onboarded and reads the user back', async () => {
+    const { app, notifier, userId } = await freshUser();
+    const onboarded = async () =>
+      (await app.services.documents.doc(`users/${userId}`).get()).get('onboarded');
+    expect(await onboarded()).not.toBe(true);
+    await notifier.completeProfile();
+    expect(await onboarded()).toBe(true);
+    expect(app.users.state.user).toMatchObject({ kind: 'anonymous', onboarded: true });
+  });
+});
