@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startCloud } from '../../cloud/server.ts';
 import { launchBrowser, PHONE } from '../../tests/e2e/support/browser.ts';
+import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
 import { median, type Benchmark } from '../harness.ts';
 
 const HOME_GOAL_MS = 1500;
@@ -67,7 +68,7 @@ export const appStartBenchmark: Benchmark = {
       const page = await context.newPage();
       // First start: the bank is downloaded and onboarding recorded.
       await page.goto(cloud.url);
-      await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 60_000 });
+      await skipOnboarding(page, 60_000);
       await page.getByRole('heading', { name: HOME_TITLE }).waitFor();
 
       const homeTimes: number[] = [];

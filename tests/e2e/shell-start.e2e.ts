@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startCloud } from '../../cloud/server.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { skipOnboarding } from './support/onboarding.ts';
 
 const SHOTS = 'test-results/shell';
 
@@ -99,7 +100,7 @@ describe('a start of the app', () => {
       expect(seen).toContain(text);
     await page.screenshot({ path: `${SHOTS}/onboarding.png` });
 
-    await onboard.click();
+    await skipOnboarding(page);
     await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
 
@@ -156,7 +157,7 @@ describe('a published build above the installed one', () => {
   it('shows an update prompt on the dashboard that neither Escape nor a tap outside closes', async () => {
     const { context, page } = await newPhonePage(browser);
     await page.goto(cloud.url);
-    await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
+    await skipOnboarding(page);
     const dialog = page.getByRole('dialog');
     await dialog.waitFor({ timeout: 15_000 });
     await expect(dialog.textContent()).resolves.toContain('Actualización requerida');
