@@ -4,11 +4,10 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
 import { OnboardingRoute, progressOf } from '../onboarding-routes.ts';
 import { useOnboardingPage } from '../use-onboarding-page.ts';
 import { Entrance, ENTRANCE_DELAY_MS } from './entrance.tsx';
-import { OnboardingBackground } from './onboarding-background.tsx';
+import { OnboardingBackground, useOnboardingColors } from './onboarding-background.tsx';
 import { AuthenticationPicture, NotificationsFeaturePicture } from './onboarding-pictures.tsx';
 import { OnboardingProgressBar } from './onboarding-progress-bar.tsx';
 
@@ -24,7 +23,7 @@ export interface FeaturePageProps {
 
 /** One feature of the app with its picture; its button replaces it by the next page. */
 export function FeaturePage(props: FeaturePageProps) {
-  const colors = useThemeColors();
+  const colors = useOnboardingColors();
   const page = useOnboardingPage();
   return (
     <OnboardingBackground>

@@ -9,12 +9,11 @@ import type { NotificationPermission } from '../../../extras/notifications/notif
 import { notificationsServiceProvider } from '../../../extras/notifications/notifications-service.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
 import { requestNotificationPermissionAction, skipNotifications } from '../onboarding-actions.ts';
 import { onboardingNotifierProvider } from '../onboarding-notifier.ts';
 import { OnboardingRoute, progressOf } from '../onboarding-routes.ts';
 import { useOnboardingPage } from '../use-onboarding-page.ts';
-import { OnboardingBackground } from './onboarding-background.tsx';
+import { OnboardingBackground, useOnboardingColors } from './onboarding-background.tsx';
 import { NotificationsPermissionPicture } from './onboarding-pictures.tsx';
 import { OnboardingProgressBar } from './onboarding-progress-bar.tsx';
 
@@ -23,7 +22,7 @@ const logger = createAppLogger();
 /** Offers notifications; shows nothing until the permission's current status has arrived. */
 export function NotificationsPermissionPage() {
   const t = useTranslations();
-  const colors = useThemeColors();
+  const colors = useOnboardingColors();
   const container = useProviderContainer();
   const page = useOnboardingPage();
   // Watched so the notifier lives while this page is shown.

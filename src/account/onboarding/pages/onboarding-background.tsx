@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { withOpacity } from '../../../shell/theme/app-colors.ts';
+import { withOpacity, type AppColors } from '../../../shell/theme/app-colors.ts';
 import { useThemeHolder } from '../../../shell/theme/theme-scope.tsx';
 
 /** The backdrop is white in both modes, so its pages keep the light theme's dark text on it. */
@@ -28,4 +28,9 @@ export function OnboardingBackground({ children }: { children?: ReactNode }) {
       </Box>
     </ThemeProvider>
   );
+}
+
+/** The colours onboarding pages draw with: the light set's, whatever the mode, as their backdrop is. */
+export function useOnboardingColors(): AppColors {
+  return useThemeHolder().lightBundle.colors;
 }

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useOnboardingColors } from './onboarding-background.tsx';
 import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
 
 /** The app's own drawings for the onboarding pages, in its main colour; they scale to their box. */
 function Picture({
@@ -14,7 +14,7 @@ function Picture({
   sx?: SxProps<Theme>;
   children: (c: { main: string; soft: string; faint: string; ink: string }) => ReactNode;
 }) {
-  const colors = useThemeColors();
+  const colors = useOnboardingColors();
   const palette = {
     main: colors.primary,
     soft: withOpacity(colors.primary, 0.35),

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { useOnboardingColors } from './onboarding-background.tsx';
 import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
 import { cubicCss, progressTweenStart, viewTimings } from '../../../shell/theme/view-timings.ts';
 
 const fill = (from: number, to: number) => keyframes`
@@ -11,7 +11,7 @@ const fill = (from: number, to: number) => keyframes`
 
 /** The bar at the top of an onboarding page; it fills to its value from a tenth below it. */
 export function OnboardingProgressBar({ progress }: { progress: number }) {
-  const colors = useThemeColors();
+  const colors = useOnboardingColors();
   const { durationMs, curve, cornerRadius } = viewTimings.onboardingProgressBar;
   return (
     <Box

@@ -6,10 +6,9 @@ import { createAppLogger } from '../../../core/logging/app-logger.ts';
 import { useProviderContainer } from '../../../core/providers/react.tsx';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
 import { onboardingNotifierProvider } from '../onboarding-notifier.ts';
 import { onboardingTimersProvider, useOnboardingPage } from '../use-onboarding-page.ts';
-import { OnboardingBackground } from './onboarding-background.tsx';
+import { OnboardingBackground, useOnboardingColors } from './onboarding-background.tsx';
 
 /** How long the profile seems to be in the making. */
 export const PROFILE_CREATION_MS = 3500;
@@ -22,7 +21,7 @@ const logger = createAppLogger();
  */
 export function ProfileCreationPage() {
   const t = useTranslations();
-  const colors = useThemeColors();
+  const colors = useOnboardingColors();
   const container = useProviderContainer();
   const page = useOnboardingPage();
 

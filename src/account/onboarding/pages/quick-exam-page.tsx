@@ -10,7 +10,6 @@ import { examStateNotifierProvider } from '../../../exams/taking/exam-state-prov
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { sleep } from '../../../platform/time/timers.ts';
 import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
 import { QUICK_EXAM_ERROR_MS, startQuickExam } from '../onboarding-actions.ts';
 import { OnboardingRoute, progressOf } from '../onboarding-routes.ts';
 import {
@@ -19,7 +18,7 @@ import {
   useOnboardingPage,
 } from '../use-onboarding-page.ts';
 import { Entrance, ENTRANCE_DELAY_MS } from './entrance.tsx';
-import { OnboardingBackground } from './onboarding-background.tsx';
+import { OnboardingBackground, useOnboardingColors } from './onboarding-background.tsx';
 import { QuickExamPicture } from './onboarding-pictures.tsx';
 import { OnboardingProgressBar } from './onboarding-progress-bar.tsx';
 
@@ -31,7 +30,7 @@ const FAILURE_BAR_COLOR = 'rgb(244, 67, 54)';
 /** Offers a five-question exam; skipping it ends onboarding. */
 export function QuickExamPage() {
   const t = useTranslations();
-  const colors = useThemeColors();
+  const colors = useOnboardingColors();
   const container = useProviderContainer();
   const page = useOnboardingPage();
   const finish = useFinishOnboarding();

@@ -7,10 +7,9 @@ import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { ScreenSizeSwitch } from '../../../shell/controls/responsive-layout.tsx';
 import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
 import { cubicCss, elasticOutCss, viewTimings } from '../../../shell/theme/view-timings.ts';
 import { Entrance } from './entrance.tsx';
-import { OnboardingBackground } from './onboarding-background.tsx';
+import { OnboardingBackground, useOnboardingColors } from './onboarding-background.tsx';
 import { OnboardingProgressBar } from './onboarding-progress-bar.tsx';
 
 /** The widest the question and its button get on screens above the small class. */
@@ -45,7 +44,7 @@ export function optionEntranceDelay(index: number): number {
 
 /** The circle at the end of an option; selected, it shows a check mark that springs to size. */
 function SelectionMark({ selected }: { selected: boolean }) {
-  const colors = useThemeColors();
+  const colors = useOnboardingColors();
   const { durationMs, opacityCurve, scaleElasticPeriod } = viewTimings.onboardingAnswerOption;
   return (
     <Box
@@ -82,7 +81,7 @@ export function SingleChoiceOptionCard({
   label: string | null;
   selected: boolean;
 }) {
-  const colors = useThemeColors();
+  const colors = useOnboardingColors();
   return (
     <Box
       sx={{

@@ -4,18 +4,17 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import Markdown from 'react-markdown';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
 import { OnboardingRoute, progressOf } from '../onboarding-routes.ts';
 import { useOnboardingPage } from '../use-onboarding-page.ts';
 import { Entrance, ENTRANCE_DELAY_MS } from './entrance.tsx';
-import { OnboardingBackground } from './onboarding-background.tsx';
+import { OnboardingBackground, useOnboardingColors } from './onboarding-background.tsx';
 import { WelcomePicture } from './onboarding-pictures.tsx';
 import { OnboardingProgressBar } from './onboarding-progress-bar.tsx';
 
 /** The greeting: who else studies with the app, and on to the notifications page. */
 export function WelcomePage() {
   const t = useTranslations();
-  const colors = useThemeColors();
+  const colors = useOnboardingColors();
   const page = useOnboardingPage();
   const description = t.onboarding.welcome.description({
     welcomeContentFirstPlaceholder: t.welcomeContentFirstPlaceholder,
