@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { skipOnboarding } from './support/onboarding.ts';
 import { setThemeMode } from './support/theme-mode.ts';
 
 const SHOTS = process.env.CONFIGURE_SHOTS ?? 'test-results/configure';
@@ -18,7 +19,7 @@ afterAll(async () => {
 /** From a first start to the configure screen, through the onboarding and the dashboard. */
 async function openConfigure(page: Page): Promise<void> {
   await page.goto(inject('baseUrl'));
-  await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
+  await skipOnboarding(page);
   await page.getByRole('button', { name: 'Empezar examen' }).click({ timeout: 15_000 });
   await page.getByRole('heading', { name: 'Configurar examen' }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/exams/configure');

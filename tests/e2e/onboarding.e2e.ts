@@ -103,7 +103,7 @@ async function close(context: BrowserContext, page: Page) {
 
 describe('a fresh profile', () => {
   it.each(['light', 'dark'] as const)(
-    'is welcomed, offered notifications and a quick exam, whose start opens the question route (%s)',
+    'is welcomed, offered notifications and a quick exam, whose start opens its first question (%s)',
     async (scheme) => {
       const { context, page } = await phone(scheme);
       await page.goto(cloud.url);
@@ -126,6 +126,7 @@ describe('a fresh profile', () => {
       await page.screenshot({ path: `${SHOTS}/quick-exam-${scheme}.png` });
       await page.getByRole('button', { name: 'Comenzar Examen Rápido' }).click();
       await page.waitForURL((url) => url.pathname === '/exams/question');
+      await page.getByText('Pregunta 1 de 5').waitFor({ timeout: 15_000 });
       expect((await notificationRecord(page)).requests).toEqual([]);
       await close(context, page);
 
