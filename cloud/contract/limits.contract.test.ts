@@ -66,21 +66,23 @@ async function get(path: string, token: string) {
 }
 
 describe('sign-in attempts', () => {
-  it('parallel guesses are held to the limit, and the right password among them is refused too', async () => {
+  it('parallel guesses are held to the limit, and the right password after them is refused', async () => {
     await start();
     await emailAccount('ana@example.org', 'secreto1');
     await emailAccount('bea@example.org', 'secreto2');
-    const guesses = Array.from({ length: 40 }, (_, i) =>
-      t.post('/auth/v1/accounts:signIn', {
-        email: 'ana@example.org',
-        password: i === 39 ? 'secreto1' : `wrong-${i}`,
-      }),
+    // Arrival order of parallel requests is not fixed, so the answers are counted, not lined up.
+    const guesses = Array.from({ length: 39 }, (_, i) =>
+      t.post('/auth/v1/accounts:signIn', { email: 'ana@example.org', password: `wrong-${i}` }),
     );
-    const answers = await Promise.all(guesses);
-    const codes = answers.map((a) => a.body.error?.code ?? 'signed-in');
+    const codes = (await Promise.all(guesses)).map((a) => a.body.error?.code ?? 'signed-in');
     expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(5);
-    expect(codes.slice(5)).toEqual(Array(35).fill('auth/too-many-requests'));
-    expect(answers[39]!.status).toBe(429);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(34);
+    const right = await t.post('/auth/v1/accounts:signIn', {
+      email: 'ana@example.org',
+      password: 'secreto1',
+    });
+    expect(right.status).toBe(429);
+    expect(right.body.error?.code).toBe('auth/too-many-requests');
 
     // Another account is not held off by the attack on this one.
     const other = await t.post('/auth/v1/accounts:signIn', {
