@@ -13,7 +13,7 @@ import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
 import {
   onboardingPreferencesProvider,
   type OnboardingPreferences,
-} from '../../shell/onboarding-placeholder/onboarding-preferences.ts';
+} from '../../account/onboarding/onboarding-preferences.ts';
 import { examStateNotifierProvider } from '../taking/exam-state-providers.ts';
 import { examHarness, type ExamHarness } from '../taking/test-support/exam-harness.ts';
 import { examByIdProvider } from './exam-by-id.ts';

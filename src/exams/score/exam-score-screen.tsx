@@ -20,14 +20,11 @@ import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import type { Translations } from '../../i18n/translation-tree.ts';
 import { AppPageBar } from '../../shell/controls/app-page-bar.tsx';
-import { useScreenContext, type ScreenContext } from '../../shell/controls/screen-context.tsx';
+import { useScreenContext } from '../../shell/controls/screen-context.tsx';
 import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
 import { useScreenWidth } from '../../shell/home/screen-width.ts';
-import {
-  needsOnboarding,
-  onboardingPreferencesProvider,
-  type OnboardingPreferences,
-} from '../../shell/onboarding-placeholder/onboarding-preferences.ts';
+import { onboardingPreferencesProvider } from '../../account/onboarding/onboarding-preferences.ts';
+import { useFinishOnboarding } from '../../account/onboarding/use-onboarding-page.ts';
 import { goHome } from '../../shell/routes/navigation.ts';
 import { pathOfRouteName } from '../../shell/routes/route-table.ts';
 import { withOpacity } from '../../shell/theme/app-colors.ts';
@@ -52,20 +49,6 @@ function closeScreen(navigate: NavigateFunction, locationKey: string): void {
   else void navigate(-1);
 }
 
-/** Marks onboarding done and goes home, also when the mark could not be stored. */
-async function completeOnboardingAndGoHome(
-  preferences: OnboardingPreferences,
-  context: ScreenContext,
-  navigate: NavigateFunction,
-): Promise<void> {
-  try {
-    await preferences.markOnboarded();
-  } catch (error) {
-    console.error('Onboarding could not be recorded', error);
-  }
-  if (context.mounted) goHome(navigate);
-}
-
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -77,21 +60,21 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
   const labels = useToolkitLabels();
   const navigate = useNavigate();
   const location = useLocation();
-  const context = useScreenContext();
   const preferences = useRead(onboardingPreferencesProvider);
   const exam = useWatch(examByIdProvider(examId));
-  const onboardingPending = needsOnboarding(preferences);
+  const onboardingPending = preferences.isOnboardingPending();
   // Only going back is held: the way home after the set-up replaces this page.
   const blocker = useBlocker(
-    ({ historyAction }) => historyAction === 'POP' && needsOnboarding(preferences),
+    ({ historyAction }) => historyAction === 'POP' && preferences.isOnboardingPending(),
   );
 
-  const completeSetup = () => void completeOnboardingAndGoHome(preferences, context, navigate);
+  const finishOnboarding = useFinishOnboarding();
+  const completeSetup = () => void finishOnboarding();
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
-    void completeOnboardingAndGoHome(preferences, context, navigate);
-  }, [blocker, preferences, context, navigate]);
+    void finishOnboarding();
+  }, [blocker, finishOnboarding]);
 
   const onBack = () => (onboardingPending ? completeSetup() : closeScreen(navigate, location.key));
 

@@ -23,7 +23,7 @@ import { TestThemeScope } from '../../../src/shell/controls/test-theme.tsx';
 import {
   onboardingPreferencesProvider,
   type OnboardingPreferences,
-} from '../../../src/shell/onboarding-placeholder/onboarding-preferences.ts';
+} from '../../../src/account/onboarding/onboarding-preferences.ts';
 
 // The result screens over fixed exams, for looking at them in a real browser: ?screen=score|exams|
 // completed|signin and &mode=light|dark.
