@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { outboxResponse } from '../../src/platform/cloud/wire/protocol.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { skipOnboarding } from './support/onboarding.ts';
 
 const SHOTS = process.env.AUTH_SHOTS_DIR ?? 'test-results/auth';
 const TERMS_URL = 'https://quillon.app/quillon_terms_and_conditions.html';
@@ -55,7 +56,7 @@ async function cloudSignIn(baseUrl: string, email: string, password: string) {
 /** A first start of the app, through onboarding to the dashboard. */
 async function startAtHome(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
+  await skipOnboarding(page);
   await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
 }
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newPhonePage, PHONE } from './support/browser.ts';
+import { skipOnboarding } from './support/onboarding.ts';
 import { startPageServer, type PageServer } from './support/page-server.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/exam-results';
@@ -66,7 +67,7 @@ describe('the result screens in the built app', () => {
     const baseUrl = inject('baseUrl');
     const { context, page } = await newPhonePage(browser);
     await page.goto(baseUrl);
-    await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
+    await skipOnboarding(page);
     await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
 
     await page.goto(`${baseUrl}/exams`);
