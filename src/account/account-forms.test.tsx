@@ -5,7 +5,7 @@ import { ProviderContainer } from '../core/providers/container.ts';
 import { ProviderScope } from '../core/providers/react.tsx';
 import { TranslationProvider } from '../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../i18n/translation-settings.ts';
-import type { UrlLauncher } from '../extras/app_update/store-page.ts';
+import type { UrlLauncher } from '../platform/url-launcher/url-launcher.ts';
 import { TestThemeScope } from '../shell/controls/test-theme.tsx';
 import { RecoverPasswordScreen } from './recovery/recover-password-screen.tsx';
 import { RecoverNotifier, recoverNotifierProvider } from './recovery/recover-notifier.ts';

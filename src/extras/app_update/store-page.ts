@@ -1,15 +1,7 @@
-/** Opens an address outside the app (the store app on a phone, a new tab on the web). */
-export interface UrlLauncher {
-  canLaunch(url: string): Promise<boolean>;
-  launchExternal(url: string): Promise<void>;
-}
-
-export class CannotLaunchUrlError extends Error {
-  override readonly name = 'CannotLaunchUrlError';
-  constructor() {
-    super('Cannot launch URL');
-  }
-}
+import {
+  CannotLaunchUrlError,
+  type UrlLauncher,
+} from '../../platform/url-launcher/url-launcher.ts';
 
 const STORE_PAGE_PATH = '/store/apps/details';
 
@@ -26,18 +18,6 @@ export function isStorePageLink(url: string): boolean {
     return false;
   }
 }
-
-export const windowUrlLauncher: UrlLauncher = {
-  async canLaunch(url) {
-    return typeof window !== 'undefined' && typeof window.open === 'function' && URL.canParse(url);
-  },
-  async launchExternal(url) {
-    const opened = window.open(url, '_blank');
-    if (!opened) throw new CannotLaunchUrlError();
-    // The opened page gets no handle back on the app.
-    opened.opener = null;
-  },
-};
 
 /**
  * Opens the store page; fails with "Cannot launch URL" when the launcher cannot open it. The

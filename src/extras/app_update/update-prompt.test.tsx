@@ -7,7 +7,7 @@ import { ProviderScope } from '../../core/providers/react.tsx';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
 import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
-import type { UrlLauncher } from './store-page.ts';
+import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 import { UpdatePrompt } from './update-prompt.tsx';
 
 afterEach(cleanup);

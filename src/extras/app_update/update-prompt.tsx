@@ -6,7 +6,8 @@ import type { Listenable } from '../../core/providers/container.ts';
 import { useProviderContainer } from '../../core/providers/react.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { useScreenContext } from '../../shell/controls/screen-context.tsx';
-import { openStorePage, windowUrlLauncher, type UrlLauncher } from './store-page.ts';
+import { windowUrlLauncher, type UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
+import { openStorePage } from './store-page.ts';
 import { UpdateDialog } from './update-dialog.tsx';
 import { shouldPromptFor } from './update-status.ts';
 

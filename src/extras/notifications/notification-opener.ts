@@ -6,7 +6,7 @@ import { NotificationTypes } from '../../core/model/enumerations.ts';
 import type { Notification } from '../../core/model/notification.ts';
 import { provider } from '../../core/providers/container.ts';
 import { routeTable } from '../../shell/routes/route-table.ts';
-import { windowUrlLauncher, type UrlLauncher } from '../app_update/store-page.ts';
+import { windowUrlLauncher, type UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 
 /** Moves the app to one of its own pages. */
 export interface InAppNavigator {

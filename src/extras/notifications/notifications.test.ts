@@ -4,7 +4,7 @@ import { RecordingLogger } from '../../core/logging/test-support/recording-logge
 import { ProviderContainer } from '../../core/providers/container.ts';
 import { AppLocale } from '../../i18n/index.ts';
 import { appRoutes } from '../../shell/routes/app-routes.tsx';
-import type { UrlLauncher } from '../app_update/store-page.ts';
+import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 import {
   LocalNotificationsClient,
   localNotificationsClientProvider,
