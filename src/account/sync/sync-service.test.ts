@@ -11,7 +11,7 @@ import { userProgressStoresProvider } from '../../data/user_progress/user-progre
 import { Timestamp } from '../../platform/cloud/timestamp.ts';
 import { statisticsSummaryProvider } from '../../progress/statistics/statistics-providers.ts';
 import {
-  currentStreakProvider,
+  currentWeekStreakProvider,
   streakNotifierProvider,
 } from '../../progress/streak/streak-providers.ts';
 import { statisticsSyncServiceProvider } from './sync-providers.ts';
@@ -62,6 +62,13 @@ async function streakOf(d: Device) {
   return state.status === 'data' ? state.value.currentStreak : undefined;
 }
 
+async function todayInWeek(d: Device) {
+  const today = (await d.container.read(currentWeekStreakProvider.future)).find(
+    (day) => day.isToday,
+  );
+  return today && { isActive: today.isActive, isInStreak: today.isInStreak };
+}
+
 const STATISTICS_TABLES = [
   'raw_answers',
   'answers_metadata',
@@ -79,7 +86,7 @@ describe('a finished exam of an e-mail user', () => {
     await d.become(ana);
     // Watched before the exam arrives, as the home card would be.
     await eventually(d, async () => (await streakOf(d)) === 0);
-    expect(await d.container.read(currentStreakProvider.future)).toBe(0);
+    expect(await todayInWeek(d)).toEqual({ isActive: false, isInStreak: false });
     const exam = finishedExam(TODAY);
     const writers = d.container.read(examCloudWritersProvider);
     await writers.saveExamResultToCloud(ana.userId, exam, QUESTIONS);
@@ -96,7 +103,8 @@ describe('a finished exam of an e-mail user', () => {
 
     await eventually(d, async () => (await d.count('raw_answers')) === 10);
     expect(await streakOf(d)).toBe(1);
-    expect(await d.container.read(currentStreakProvider.future)).toBe(1);
+    // The week strip follows the notifier's new streak without being told.
+    expect(await todayInWeek(d)).toEqual({ isActive: true, isInStreak: true });
     const summary = await d.container.read(statisticsSummaryProvider.future);
     expect([summary?.totalAnswers, summary?.rightAnswers, summary?.blankAnswers]).toEqual([
       10, 6, 2,

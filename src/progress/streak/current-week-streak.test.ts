@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { AsyncValue } from '../../core/providers/async-value.ts';
 import { LocalCalendar } from '../../data/user_progress/local-calendar.ts';
 import { silentLogger } from '../../core/logging/app-logger.ts';
 import { StreakRepository } from '../../data/user_progress/streak-repository.ts';
@@ -34,7 +35,12 @@ async function weekOn(today: string, activeDays: readonly string[], hour = 10) {
     calendar,
     logger: silentLogger,
   });
-  const days = await loadCurrentWeekStreak(repository, clock, calendar, silentLogger);
+  const days = await loadCurrentWeekStreak(
+    repository,
+    AsyncValue.loading(),
+    { clock, calendar },
+    silentLogger,
+  );
   return days.map((day) => ({
     key: calendar.dayKeyOf(day.date.epochMillis),
     inStreak: day.isInStreak,
@@ -84,6 +90,13 @@ describe('the current week strip', () => {
 
   it('is empty without a user', async () => {
     const clock = () => 0;
-    expect(await loadCurrentWeekStreak(undefined, clock, calendar, silentLogger)).toEqual([]);
+    expect(
+      await loadCurrentWeekStreak(
+        undefined,
+        AsyncValue.loading(),
+        { clock, calendar },
+        silentLogger,
+      ),
+    ).toEqual([]);
   });
 });

@@ -1,61 +1,37 @@
-import { DateTime } from '../../core/model/time/date-time.ts';
-import { StreakCalendarDay } from '../../core/model/streak.ts';
-import type { Clock } from '../../platform/time/timers.ts';
-import {
-  type LocalCalendar,
-  parseDayKey,
-  shiftDayKey,
-} from '../../data/user_progress/local-calendar.ts';
+import type { Streak, StreakCalendarDay } from '../../core/model/streak.ts';
+import type { AsyncValue } from '../../core/providers/async-value.ts';
 import { type AppLogger } from '../../core/logging/app-logger.ts';
-import { describeError } from '../../platform/errors/describe-error.ts';
-import { isActiveDay } from '../../data/user_progress/streak-calculation.ts';
+import { parseDayKey, shiftDayKey } from '../../data/user_progress/local-calendar.ts';
 import type { StreakRepository } from '../../data/user_progress/streak-repository.ts';
-
-/** How far around today the strip reads the daily rows. */
-const DAYS_READ_BEFORE = 10;
-const DAYS_READ_AFTER = 3;
+import { describeError } from '../../platform/errors/describe-error.ts';
+import { streakCalendarDays } from './streak-calendar-days.ts';
+import type { StreakDayClock } from './streak-day-clock.ts';
 
 /**
- * Monday to Sunday of the current week. Days are whole calendar dates, so a clock change neither
- * repeats nor skips one, and a day is in the streak when its date lies from the streak's start
- * date to its last activity date, both included.
+ * Monday to Sunday of the current week, marked by the notifier's streak while it has one, else
+ * by the stored one. Never fails: without a user, or on any failure, the list is empty.
  */
 export async function loadCurrentWeekStreak(
   repository: StreakRepository | undefined,
-  clock: Clock,
-  calendar: LocalCalendar,
+  streakState: AsyncValue<Streak>,
+  { clock, calendar }: StreakDayClock,
   logger: AppLogger,
 ): Promise<StreakCalendarDay[]> {
   if (repository === undefined) return [];
   try {
     const now = clock();
     const todayKey = calendar.dayKeyOf(now);
-    const rows = await repository.getDailyProgress(
-      shiftDayKey(todayKey, -DAYS_READ_BEFORE),
-      shiftDayKey(todayKey, DAYS_READ_AFTER),
-    );
-    const active = new Map(rows.map((row) => [row.date, isActiveDay(row)]));
-    const streak = await repository.getCurrentStreak();
-    const startKey =
-      streak.streakStartDate && calendar.dayKeyOf(streak.streakStartDate.epochMillis);
-    const lastKey =
-      streak.lastActivityDate && calendar.dayKeyOf(streak.lastActivityDate.epochMillis);
+    const streak =
+      streakState.status === 'data' ? streakState.value : await repository.getCurrentStreak();
     const mondayKey = calendar.dayKeyOf(calendar.isoWeekStart(calendar.isoWeekOf(now)));
     const month = parseDayKey(todayKey).month;
-    return Array.from({ length: 7 }, (_, j) => {
-      const key = shiftDayKey(mondayKey, j);
-      return new StreakCalendarDay({
-        date: DateTime.fromEpochMillis(calendar.dayRange(key).start),
-        isActive: active.get(key) ?? false,
-        isToday: key === todayKey,
-        isInStreak:
-          streak.currentStreak >= 1 &&
-          startKey !== undefined &&
-          lastKey !== undefined &&
-          startKey <= key &&
-          key <= lastKey,
-        isCurrentMonth: parseDayKey(key).month === month,
-      });
+    return await streakCalendarDays({
+      source: repository,
+      streak,
+      range: { startKey: mondayKey, endKey: shiftDayKey(mondayKey, 6) },
+      todayKey,
+      isCurrentMonth: (key) => parseDayKey(key).month === month,
+      calendar,
     });
   } catch (error) {
     logger.error(`Error loading current week streak: ${describeError(error)}`, error);

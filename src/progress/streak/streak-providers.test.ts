@@ -13,11 +13,11 @@ import { userProgressStoresProvider } from '../../data/user_progress/user-progre
 import { createUserProgressStores } from '../../data/user_progress/user-progress-stores.ts';
 import type { Database } from '../../platform/sqlite/database.ts';
 import {
-  currentStreakProvider,
   currentWeekStreakProvider,
   refreshStreakProviders,
   streakNotifierProvider,
 } from './streak-providers.ts';
+import { monthStreakCalendarProvider } from './month-streak-calendar.ts';
 
 const calendar = new LocalCalendar(namedTimeZone('Europe/Madrid'));
 // Wednesday 12 March 2025, 10:00 in Madrid.
@@ -69,7 +69,6 @@ describe('the streak providers', () => {
     ]);
     const state = await settledStreak(container);
     expect(state.status === 'data' && state.value.currentStreak).toBe(2);
-    expect(await container.read(currentStreakProvider.future)).toBe(2);
     const week = await container.read(currentWeekStreakProvider.future);
     expect(week.map((d) => [d.isActive, d.isInStreak, d.isToday])).toEqual([
       [true, true, false],
@@ -86,20 +85,38 @@ describe('the streak providers', () => {
     const { container } = await containerFor(User.loading, ['2025-03-12']);
     const state = await settledStreak(container);
     expect(state.status === 'data' && state.value.currentStreak).toBe(0);
-    expect(await container.read(currentStreakProvider.future)).toBe(0);
     expect(await container.read(currentWeekStreakProvider.future)).toEqual([]);
   });
 
   it('show a day added to the history once refreshed', async () => {
     const { container, db } = await containerFor(User.anonymous({ id: 'user-1' }), ['2025-03-11']);
-    expect(await container.read(currentStreakProvider.future)).toBe(1);
-    await settledStreak(container);
+    const before = await settledStreak(container);
+    expect(before.status === 'data' && before.value.currentStreak).toBe(1);
     await addDay(db, '2025-03-12');
     await refreshStreakProviders(container);
     const state = container.read(streakNotifierProvider);
     expect(state.status === 'data' && state.value.currentStreak).toBe(2);
-    expect(await container.read(currentStreakProvider.future)).toBe(2);
     const week = await container.read(currentWeekStreakProvider.future);
     expect(week[2]?.isActive).toBe(true);
+  });
+
+  it('give the month list the new streak after a recalculation, and none without a user', async () => {
+    const { container, db } = await containerFor(User.anonymous({ id: 'user-1' }), ['2025-03-11']);
+    await settledStreak(container);
+    const month = monthStreakCalendarProvider('2025-03');
+    const streakDays = async () =>
+      (await container.read(month.future))
+        .filter((day) => day.isInStreak)
+        .map((day) => calendar.dayKeyOf(day.date.epochMillis));
+    expect(await streakDays()).toEqual(['2025-03-11']);
+    await addDay(db, '2025-03-12');
+    await addDay(db, '2025-03-10');
+    await refreshStreakProviders(container);
+    expect(await streakDays()).toEqual(['2025-03-10', '2025-03-11', '2025-03-12']);
+
+    container.dispose();
+    await db.close();
+    const signedOut = await containerFor(User.loading, ['2025-03-12']);
+    expect(await signedOut.container.read(month.future)).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   userProgressStoresProvider,
 } from '../../data/user_progress/user-progress-providers.ts';
 import { loadCurrentWeekStreak } from './current-week-streak.ts';
+import { streakDayClockProvider } from './streak-day-clock.ts';
 import { StreakNotifier } from './streak-notifier.ts';
 
 /**
@@ -37,31 +38,20 @@ export const streakNotifierProvider = notifierProvider(
   (ref) => new StreakNotifier(ref.watch(streakRepositoryProvider), createAppLogger()),
 );
 
-export const currentWeekStreakProvider = futureProvider('currentWeekStreakProvider', (ref) => {
-  const { clock, calendar } = ref.watch(userProgressStoresProvider);
-  return loadCurrentWeekStreak(
+/** Follows every new streak state, so the strip changes with the notifier. */
+export const currentWeekStreakProvider = futureProvider('currentWeekStreakProvider', (ref) =>
+  loadCurrentWeekStreak(
     ref.watch(streakRepositoryProvider),
-    clock,
-    calendar,
+    ref.watch(streakNotifierProvider),
+    ref.watch(streakDayClockProvider),
     createAppLogger(),
-  );
-});
-
-/** The current streak in days, for the home dashboard's card. */
-export const currentStreakProvider = futureProvider(
-  'currentStreakProvider',
-  async (ref): Promise<number> => {
-    const repository = ref.watch(streakRepositoryProvider);
-    return repository === undefined ? 0 : (await repository.getCurrentStreak()).currentStreak;
-  },
+  ),
 );
 
 /** Recalculates the streak from the history and makes every streak view read it anew. */
 export async function refreshStreakProviders(container: ProviderContainer): Promise<void> {
   try {
     await container.read(streakNotifierProvider.notifier).refreshWithRecalculation();
-    container.invalidate(currentWeekStreakProvider);
-    container.invalidate(currentStreakProvider);
   } catch (error) {
     createAppLogger().error(`Error refreshing streak: ${describeError(error)}`, error);
   }

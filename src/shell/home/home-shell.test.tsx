@@ -26,7 +26,10 @@ import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
 import HomeShell from './home-shell.tsx';
 import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
 import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
-import { currentStreakProvider } from '../../progress/streak/current-streak.ts';
+import { currentWeekStreakProvider } from '../../progress/streak/streak-providers.ts';
+import { streakDayClockProvider } from '../../progress/streak/streak-day-clock.ts';
+import { fixedStreak } from '../../progress/streak/test-support/fixed-streak-notifier.ts';
+import { dayClockOn, streakOf } from '../../progress/streak/test-support/streak-fixtures.ts';
 
 afterEach(cleanup);
 
@@ -97,7 +100,9 @@ async function renderHome({
     completedExamsProvider.overrideWith(async () => []),
     unfinishedExamsProvider.overrideWith(async () => unfinished),
     recentDailyProgressProvider.overrideWith(async () => []),
-    currentStreakProvider.overrideWith(async () => 3),
+    fixedStreak(AsyncValue.data(streakOf({ currentStreak: 3 }))).override,
+    currentWeekStreakProvider.overrideWith(async () => []),
+    streakDayClockProvider.overrideWithValue(dayClockOn('2026-03-12')),
     rankingStateNotifierProvider.overrideWith(() => new LoadedRankings(rankings)),
     updateStatusProvider.overrideWithValue(AsyncValue.data(UpdateStatus.upToDate)),
   ];
@@ -134,7 +139,8 @@ describe('the home shell', () => {
       'Actividad reciente',
       'Semanal',
     ]);
-    expect(screen.getByText('3 días')).toBeInTheDocument();
+    const streak = screen.getByRole('region', { name: 'Racha de estudio' });
+    expect(within(streak).getByText('días de racha de estudio')).toBeInTheDocument();
     expect(screen.getByText('No hay datos disponibles en el ranking')).toBeInTheDocument();
   });
 

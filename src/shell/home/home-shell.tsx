@@ -18,7 +18,7 @@ import { UpdatePrompt } from '../../extras/app_update/update-prompt.tsx';
 import { updateStatusProvider } from '../../extras/app_update/update-status-provider.ts';
 import { rankingStateNotifierProvider } from '../../extras/rankings/ranking-notifier.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { StreakSummaryCard } from '../../progress/streak/streak-summary-card.tsx';
+import { HomeStreakCard } from '../../progress/streak/home-streak-card.tsx';
 import { AppBarSection } from '../controls/app-page-bar.tsx';
 import { useToolkitLabels } from '../controls/toolkit-labels.tsx';
 import { useThemeColors } from '../theme/theme-scope.tsx';
@@ -29,7 +29,6 @@ import { StartExamCard } from './dashboard/start-exam-card.tsx';
 import { UnfinishedExamsCard } from './dashboard/unfinished-exams-card.tsx';
 import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
 import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
-import { currentStreakProvider } from '../../progress/streak/current-streak.ts';
 import { homeSpacing, isWideBody } from './home-layout.ts';
 import { NavigationDrawerScope, useOpenDrawer } from './navigation-drawer.tsx';
 import { pickRandomCard, type RandomCardChoice } from './random-card.ts';
@@ -105,12 +104,10 @@ function Gap({ size }: { size: number }) {
 function SectionList({ compact }: { compact: boolean }) {
   const spacing = homeSpacing(compact);
   const navigate = useNavigate();
-  const container = useProviderContainer();
   const { user } = useWatch(userStateNotifierProvider);
   const completed = useWatch(completedExamsProvider);
   const unfinished = useWatch(unfinishedExamsProvider);
   const activity = useWatch(recentDailyProgressProvider);
-  const streak = useWatch(currentStreakProvider);
   const ranking = useWatch(rankingStateNotifierProvider);
 
   const sections: ReactNode[] = [
@@ -120,12 +117,7 @@ function SectionList({ compact }: { compact: boolean }) {
       onStart={() => void navigate('/exams/configure')}
     />,
     <Gap key="start-gap" size={spacing.smallGap} />,
-    <StreakSummaryCard
-      key="streak"
-      currentStreak={streak}
-      onOpen={() => void navigate('/streak')}
-      onRetry={() => container.invalidate(currentStreakProvider.future)}
-    />,
+    <HomeStreakCard key="streak" />,
     <Gap key="streak-gap" size={spacing.smallGap} />,
   ];
   if (user.kind === 'authenticated') {
