@@ -5,6 +5,8 @@ export interface ToolkitLabels {
   readonly back: string;
   readonly close: string;
   readonly openNavigationMenu: string;
+  readonly previousMonth: string;
+  readonly nextMonth: string;
 }
 
 export const toolkitLabelsByLocale = Object.freeze({
@@ -12,8 +14,16 @@ export const toolkitLabelsByLocale = Object.freeze({
     back: 'Atrás',
     close: 'Cerrar',
     openNavigationMenu: 'Abrir el menú de navegación',
+    previousMonth: 'Mes anterior',
+    nextMonth: 'Mes siguiente',
   }),
-  en: Object.freeze({ back: 'Back', close: 'Close', openNavigationMenu: 'Open navigation menu' }),
+  en: Object.freeze({
+    back: 'Back',
+    close: 'Close',
+    openNavigationMenu: 'Open navigation menu',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+  }),
 }) satisfies Record<string, ToolkitLabels>;
 
 /** Spanish unless the root provides the labels of the current locale. */

@@ -23,6 +23,7 @@ const signupPage = preloadableScreen(() => import('../../account/signup/signup-p
 const recoverPasswordScreen = preloadableScreen(
   () => import('../../account/recovery/recover-password-screen.tsx'),
 );
+const streakScreen = preloadableScreen(() => import('../../progress/streak/streak-screen.tsx'));
 
 /** Starts loading the screens a start is likely to show while the splash still runs. */
 export function preloadStartScreens(): void {
@@ -56,6 +57,6 @@ export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Obj
   BookmarksScreen: PageNotFoundScreen,
   RankingsScreen: PageNotFoundScreen,
   StatisticsScreen: PageNotFoundScreen,
-  StreakScreen: PageNotFoundScreen,
+  StreakScreen: streakScreen.Component,
   ShareAppScreen: PageNotFoundScreen,
 });
