@@ -1,0 +1,87 @@
+import { createAppLogger, type AppLogger } from '../../../core/logging/app-logger.ts';
+import { AsyncValue } from '../../../core/providers/async-value.ts';
+import { provider, streamProvider, type Subscribable } from '../../../core/providers/container.ts';
+import {
+  capacitorConnectivity,
+  type ConnectionType,
+  type ConnectivitySource,
+} from '../../../platform/device/connectivity.ts';
+
+type Observer = { next(value: ConnectionType): void; error(error: unknown): void };
+
+/**
+ * Follows the platform's connectivity and publishes one connection type per report: the first of
+ * the report, or `none` for an empty one.
+ */
+export class ConnectivityService {
+  readonly #observers = new Set<Observer>();
+  readonly #stop: () => void;
+
+  constructor(
+    private readonly source: ConnectivitySource,
+    private readonly logger: AppLogger = createAppLogger(),
+  ) {
+    void this.checkInitial();
+    this.#stop = source.onConnectivityChanged((types) => this.onPlatformChange(types));
+  }
+
+  /** The stream of published connection types. */
+  readonly stream: Subscribable<ConnectionType> = {
+    subscribe: (observer) => {
+      this.#observers.add(observer);
+      return () => this.#observers.delete(observer);
+    },
+  };
+
+  async checkInitial(): Promise<void> {
+    let types: ConnectionType[];
+    try {
+      types = await this.source.checkConnectivity();
+    } catch (error) {
+      this.logger.error('Failed to check initial connectivity', error);
+      // Straight into the stream: an unanswered request is not a change worth a log line.
+      this.emit('none');
+      return;
+    }
+    this.publish(types[0] ?? 'none');
+  }
+
+  onPlatformChange(types: readonly ConnectionType[]): void {
+    this.publish(types[0] ?? 'none');
+  }
+
+  publish(type: ConnectionType): void {
+    this.logger.debug(`Connectivity changed: ${type}`);
+    this.emit(type);
+  }
+
+  /** Stops following the platform; the provider that made the service never calls it. */
+  close(): void {
+    this.#stop();
+    this.#observers.clear();
+  }
+
+  private emit(type: ConnectionType): void {
+    for (const observer of [...this.#observers]) observer.next(type);
+  }
+}
+
+/** The one connectivity service of the process; never closed. */
+export const connectivityServiceProvider = provider(
+  'connectivityServiceProvider',
+  () => new ConnectivityService(capacitorConnectivity),
+);
+
+export const connectivityResultProvider = streamProvider(
+  'connectivityResultProvider',
+  (ref) => ref.watch(connectivityServiceProvider).stream,
+);
+
+/** True while the latest connection type is one; false before the first report and on failure. */
+export const isOnlineProvider = provider('isOnlineProvider', (ref) =>
+  isOnline(ref.watch(connectivityResultProvider)),
+);
+
+export function isOnline(result: AsyncValue<ConnectionType>): boolean {
+  return result.status === 'data' && result.value !== 'none';
+}
