@@ -7,6 +7,10 @@ export interface ToolkitLabels {
   readonly openNavigationMenu: string;
   readonly previousMonth: string;
   readonly nextMonth: string;
+  readonly previousQuestion: string;
+  readonly nextQuestion: string;
+  readonly bookmarkQuestion: string;
+  readonly retry: string;
 }
 
 export const toolkitLabelsByLocale = Object.freeze({
@@ -16,6 +20,10 @@ export const toolkitLabelsByLocale = Object.freeze({
     openNavigationMenu: 'Abrir el menú de navegación',
     previousMonth: 'Mes anterior',
     nextMonth: 'Mes siguiente',
+    previousQuestion: 'Pregunta anterior',
+    nextQuestion: 'Pregunta siguiente',
+    bookmarkQuestion: 'Guardar pregunta',
+    retry: 'Reintentar',
   }),
   en: Object.freeze({
     back: 'Back',
@@ -23,6 +31,10 @@ export const toolkitLabelsByLocale = Object.freeze({
     openNavigationMenu: 'Open navigation menu',
     previousMonth: 'Previous month',
     nextMonth: 'Next month',
+    previousQuestion: 'Previous question',
+    nextQuestion: 'Next question',
+    bookmarkQuestion: 'Bookmark question',
+    retry: 'Retry',
   }),
 }) satisfies Record<string, ToolkitLabels>;
 

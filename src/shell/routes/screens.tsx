@@ -11,7 +11,7 @@ const configureExamScreen = preloadableScreen(
   () => import('../../exams/configure/configure-exam-screen.tsx'),
 );
 const questionScreen = preloadableScreen(
-  () => import('../../exams/taking/question-placeholder-screen.tsx'),
+  () => import('../../exams/taking/exam-session-screen.tsx'),
 );
 const onboardingScreen = preloadableScreen(
   () => import('../../account/onboarding/onboarding-screen.tsx'),

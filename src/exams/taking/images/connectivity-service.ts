@@ -1,5 +1,5 @@
 import { createAppLogger, type AppLogger } from '../../../core/logging/app-logger.ts';
-import { AsyncValue } from '../../../core/providers/async-value.ts';
+import type { AsyncValue } from '../../../core/providers/async-value.ts';
 import { provider, streamProvider, type Subscribable } from '../../../core/providers/container.ts';
 import {
   capacitorConnectivity,

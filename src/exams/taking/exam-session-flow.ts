@@ -1,0 +1,114 @@
+import type { AppLogger } from '../../core/logging/app-logger.ts';
+import type { ProviderContainer } from '../../core/providers/container.ts';
+import { adsControllerProvider } from '../../extras/ads/ads-controller.ts';
+import { pathOfRouteName } from '../../shell/routes/route-table.ts';
+import { refreshExamLists } from '../exam-list-refresh.ts';
+import { finishExamAndRefreshLists } from './exam-continuation.ts';
+import { examStateNotifierProvider } from './exam-state-providers.ts';
+
+export const EXAM_SCORE_ROUTE = 'exam_score';
+
+/** What the finish flow and the leaving paths do on the question screen. */
+export interface ExamSessionHost {
+  /** False once the screen is gone. */
+  readonly mounted: boolean;
+  startTimer(): void;
+  stopTimer(): void;
+  /** The finish dialog; true only for "yes". */
+  confirmFinish(): Promise<boolean>;
+  setFinishing(finishing: boolean): void;
+  /** The failed-finish snack bar, with the error's text. */
+  showFinishError(errorText: string): void;
+  closeScreen(): void;
+  push(path: string): void;
+}
+
+function examOf(container: ProviderContainer) {
+  return container.read(examStateNotifierProvider.notifier);
+}
+
+/** Saves a running exam before the screen goes; a save failure reaches the caller. */
+export async function saveExamBeforeLeaving(
+  container: ProviderContainer,
+  host: Pick<ExamSessionHost, 'stopTimer'>,
+): Promise<boolean> {
+  const state = examOf(container).state;
+  if (state.questions.length > 0 && !state.isFinished) {
+    host.stopTimer();
+    await examOf(container).saveProgress();
+    refreshExamLists(container);
+  }
+  return true;
+}
+
+/** The back arrow and the refused back gesture: save, then close. */
+export async function closeExamScreen(
+  container: ProviderContainer,
+  host: ExamSessionHost,
+): Promise<void> {
+  if ((await saveExamBeforeLeaving(container, host)) && host.mounted) host.closeScreen();
+}
+
+/** In review, back to the score screen below; otherwise the score of the exam. */
+export function openScoreOrClose(container: ProviderContainer, host: ExamSessionHost): void {
+  const state = examOf(container).state;
+  if (state.inReview) {
+    host.closeScreen();
+    return;
+  }
+  host.push(pathOfRouteName(EXAM_SCORE_ROUTE, { examId: state.id ?? -1 }));
+}
+
+export async function confirmAndFinishExam(
+  container: ProviderContainer,
+  host: ExamSessionHost,
+  logger: AppLogger,
+): Promise<void> {
+  if (!(await host.confirmFinish())) return;
+  if (!host.mounted) return;
+  host.setFinishing(true);
+  host.stopTimer();
+  try {
+    await finishExamAndRefreshLists(container);
+    if (host.mounted) openScoreOrClose(container, host);
+  } catch (error) {
+    logger.error(`Error finishing exam: ${describe(error)}`, error);
+    if (host.mounted) {
+      host.showFinishError(describe(error));
+      host.startTimer();
+    }
+  } finally {
+    if (host.mounted) host.setFinishing(false);
+  }
+}
+
+export async function onNextPressed(
+  container: ProviderContainer,
+  host: ExamSessionHost,
+  logger: AppLogger,
+): Promise<void> {
+  const exam = examOf(container);
+  const { currentQuestionIndex, questions, isFinished } = exam.state;
+  if (currentQuestionIndex < questions.length - 1) {
+    exam.nextQuestion();
+    try {
+      await container.read(adsControllerProvider.notifier).onQuestionTransition();
+    } catch (error) {
+      // The move has happened; a banner that failed changes nothing of it.
+      logger.error(`Error showing the question-transition banner: ${describe(error)}`, error);
+    }
+  } else if (isFinished) {
+    openScoreOrClose(container, host);
+  } else {
+    await confirmAndFinishExam(container, host, logger);
+  }
+}
+
+export function onPreviousPressed(container: ProviderContainer): void {
+  examOf(container).previousQuestion();
+}
+
+/** The failure's own text for the screen; the stack trace stays with the logger. */
+export function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

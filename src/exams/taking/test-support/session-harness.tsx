@@ -1,0 +1,243 @@
+import { act, render } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
+import type { Exam } from '../../../core/model/exam.ts';
+import { ProviderContainer, type Override } from '../../../core/providers/container.ts';
+import { ProviderScope } from '../../../core/providers/react.tsx';
+import { questionDatabaseProvider } from '../../../data/question_bank/question-bank-providers.ts';
+import type { QuestionDatabase } from '../../../data/question_bank/question-database.ts';
+import { Question, type QuestionProps } from '../../../data/question_bank/question.ts';
+import { recordingLogger } from '../../../data/question_bank/test-support/recording-logger.ts';
+import { AdsController, adsControllerProvider } from '../../../extras/ads/ads-controller.ts';
+import { TranslationProvider } from '../../../i18n/translation-provider.tsx';
+import { TranslationSettings } from '../../../i18n/translation-settings.ts';
+import type { ConnectionType } from '../../../platform/device/connectivity.ts';
+import type { AppLifecycleListener } from '../../../platform/device/app-lifecycle.ts';
+import type { Timers } from '../../../platform/time/timers.ts';
+import { TestThemeScope } from '../../../shell/controls/test-theme.tsx';
+import { examListRefreshCounterProvider } from '../../kinds/exam-kind-providers.ts';
+import { noCloudResults, noProgressUpdates } from '../exam-finish-ports.ts';
+import ExamSessionScreen, { examSessionPlatformProvider } from '../exam-session-screen.tsx';
+import { ExamStateNotifier, type ExamQuestionBank } from '../exam-state-notifier.ts';
+import { examStateNotifierProvider } from '../exam-state-providers.ts';
+import {
+  ConnectivityService,
+  connectivityServiceProvider,
+} from '../images/connectivity-service.ts';
+import { questionImageCacheProvider } from '../images/question-image-cache.ts';
+import { questionImageSettingsProvider } from '../question-image-settings.ts';
+
+let nextId = 1;
+
+/** A bank question; the options read "Opción N de <id>" so each tile is found by its text. */
+export function question(props: Partial<QuestionProps> = {}): Question {
+  const id = props.id ?? nextId++;
+  return new Question({
+    id,
+    text: `Enunciado de la pregunta ${id}`,
+    number: 100 + id,
+    year: 2019,
+    correctAnswer: 2,
+    explanation: null,
+    imageNumber: null,
+    option1: `Opción 1 de ${id}`,
+    option2: `Opción 2 de ${id}`,
+    option3: `Opción 3 de ${id}`,
+    option4: `Opción 4 de ${id}`,
+    option5: null,
+    ...props,
+  });
+}
+
+/** Timers that run only when the test moves time on. */
+export class ManualTimers implements Timers {
+  now = 0;
+  private pending = new Map<number, { at: number; callback: () => void }>();
+  private next = 1;
+
+  setTimeout(callback: () => void, millis: number): unknown {
+    const handle = this.next++;
+    this.pending.set(handle, { at: this.now + millis, callback });
+    return handle;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+
+  get scheduled(): number {
+    return this.pending.size;
+  }
+
+  advance(millis: number): void {
+    const end = this.now + millis;
+    for (;;) {
+      const due = [...this.pending.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      this.pending.delete(due[0]);
+      this.now = due[1].at;
+      due[1].callback();
+    }
+    this.now = end;
+  }
+}
+
+/** The exam store in memory: saves get ids and can be made to fail. */
+export class MemoryExamStore {
+  readonly saved: Exam[] = [];
+  failSaves: Error | undefined;
+  private rows = new Map<number, Exam>();
+
+  async saveExam(exam: Exam): Promise<Exam> {
+    if (this.failSaves) throw this.failSaves;
+    const id = exam.id > 0 ? exam.id : this.rows.size + 1;
+    const stored = exam.copyWith({ id });
+    this.rows.set(id, stored);
+    this.saved.push(stored);
+    return stored;
+  }
+
+  async loadExamById(id: number): Promise<Exam> {
+    const exam = this.rows.get(id);
+    if (!exam) throw new Error(`Exam not found with id: ${id}`);
+    return exam;
+  }
+}
+
+export interface SessionOptions {
+  questions: Question[];
+  /** Year names the bank answers; a year without one is never answered (the lookup hangs). */
+  yearNames?: Record<number, string>;
+  online?: boolean;
+  images?: (url: string) => Promise<Uint8Array>;
+  ads?: AdsController;
+  width?: number;
+}
+
+/** The question screen over an exam of the given questions, in a memory router. */
+export async function renderSession(options: SessionOptions) {
+  const { questions, yearNames = {}, online = true, width = 360 } = options;
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  URL.createObjectURL ??= () => 'blob:question-image';
+  URL.revokeObjectURL ??= () => undefined;
+
+  const byId = new Map(questions.map((q) => [q.id, q]));
+  const store = new MemoryExamStore();
+  const bank = {
+    getQuestionById: async (id: number) => byId.get(id),
+    getQuestionsByIds: async (ids: readonly number[]) =>
+      questions.filter((q) => ids.includes(q.id)),
+    getFullExamQuestions: async () => questions,
+    getSubjectExamQuestions: async () => questions,
+    getRandomQuestions: async () => questions,
+  } satisfies ExamQuestionBank;
+  const log = recordingLogger();
+  const exam = new ExamStateNotifier({
+    examStore: () => store,
+    bank,
+    tags: { generateTags: async () => [] },
+    powerUpSources: {
+      getFailedQuestionIds: async () => [],
+      getUnansweredQuestionIds: async () => [],
+      collectUserQuestionDbIds: async () => [],
+    },
+    currentUser: () => undefined,
+    cloudResults: noCloudResults,
+    progress: noProgressUpdates,
+    analytics: { logExamFinished: async () => {} },
+    clock: { now: () => Date.UTC(2025, 5, 2, 18, 30) },
+    random: () => 0.5,
+    logger: log.logger,
+  });
+  await exam.startFullExamSession(2019);
+
+  const timers = new ManualTimers();
+  const lifecycle: AppLifecycleListener[] = [];
+  let reportConnection: ((types: ConnectionType[]) => void) | undefined;
+  const connectivity = new ConnectivityService(
+    {
+      checkConnectivity: async () => [online ? 'wifi' : 'none'],
+      onConnectivityChanged: (listener) => {
+        reportConnection = listener;
+        return () => undefined;
+      },
+    },
+    recordingLogger().logger,
+  );
+  const imageRequests: string[] = [];
+  const ads = options.ads ?? new AdsController();
+  const overrides: Override[] = [
+    examStateNotifierProvider.overrideWith(() => exam),
+    questionDatabaseProvider.overrideWithValue({
+      getYearName: (year: number) =>
+        year in yearNames ? Promise.resolve(yearNames[year]!) : new Promise<string>(() => {}),
+    } as unknown as QuestionDatabase),
+    questionImageSettingsProvider.overrideWithValue({
+      familyCode: 'kav',
+      storageBucket: 'bucket',
+      storageBaseUrl: 'https://storage.test',
+    }),
+    questionImageCacheProvider.overrideWithValue({
+      getSingleFile: (url: string) => {
+        imageRequests.push(url);
+        return options.images?.(url) ?? Promise.resolve(new Uint8Array([0xff, 0xd8]));
+      },
+    } as never),
+    connectivityServiceProvider.overrideWithValue(connectivity),
+    examSessionPlatformProvider.overrideWithValue({
+      timers,
+      lifecycle: (listener) => {
+        lifecycle.push(listener);
+        return () => lifecycle.splice(lifecycle.indexOf(listener), 1);
+      },
+    }),
+    adsControllerProvider.overrideWith(() => ads),
+  ];
+  const container = new ProviderContainer({ overrides });
+  const router = createMemoryRouter(
+    [
+      { path: '/', Component: () => <p>Página anterior</p> },
+      { path: '/exams/question', Component: ExamSessionScreen },
+      {
+        path: '/exams/:examId/score',
+        Component: function Score() {
+          return <p>Resultados del examen {useParams().examId}</p>;
+        },
+      },
+    ],
+    { initialEntries: ['/', '/exams/question'], initialIndex: 1 },
+  );
+  render(
+    <ProviderScope container={container}>
+      <TranslationProvider settings={new TranslationSettings()}>
+        <TestThemeScope>
+          <RouterProvider router={router} />
+        </TestThemeScope>
+      </TranslationProvider>
+    </ProviderScope>,
+  );
+  await settle();
+  return {
+    exam,
+    store,
+    timers,
+    router,
+    container,
+    log,
+    imageRequests,
+    refreshCount: () => container.read(examListRefreshCounterProvider),
+    toBackground: () => act(() => lifecycle.forEach((l) => l.onBackground())),
+    toForeground: () => act(() => lifecycle.forEach((l) => l.onForeground())),
+    setOnline: (on: boolean) => act(() => reportConnection?.([on ? 'wifi' : 'none'])),
+    tick: (seconds = 1) => act(() => timers.advance(seconds * 1000)),
+  };
+}
+
+/** Lets promises and the next animation frame run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  });
+}
