@@ -78,3 +78,16 @@ describe('the online flag', () => {
     expect(isOnline()).toBe(true);
   });
 });
+
+describe('the connectivity stream', () => {
+  it('gives a late listener the latest connection type first', async () => {
+    const platform = fakePlatform(async () => ['wifi']);
+    const service = new ConnectivityService(platform.source, recordingLogger().logger);
+    await settle();
+    const heard: ConnectionType[] = [];
+    service.stream.subscribe({ next: (t) => heard.push(t), error: () => {} });
+    await settle();
+    platform.report(['none']);
+    expect(heard).toEqual(['wifi', 'none']);
+  });
+});

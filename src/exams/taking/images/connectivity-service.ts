@@ -16,6 +16,7 @@ type Observer = { next(value: ConnectionType): void; error(error: unknown): void
 export class ConnectivityService {
   readonly #observers = new Set<Observer>();
   readonly #stop: () => void;
+  #latest: ConnectionType | undefined;
 
   constructor(
     private readonly source: ConnectivitySource,
@@ -25,10 +26,17 @@ export class ConnectivityService {
     this.#stop = source.onConnectivityChanged((types) => this.onPlatformChange(types));
   }
 
-  /** The stream of published connection types. */
+  /** The stream of published connection types; a new listener hears the latest one first. */
   readonly stream: Subscribable<ConnectionType> = {
     subscribe: (observer) => {
       this.#observers.add(observer);
+      const latest = this.#latest;
+      // Right after subscribing, not during it: a provider may not change while it is made.
+      if (latest !== undefined) {
+        queueMicrotask(() => {
+          if (this.#observers.has(observer) && this.#latest === latest) observer.next(latest);
+        });
+      }
       return () => this.#observers.delete(observer);
     },
   };
@@ -62,6 +70,7 @@ export class ConnectivityService {
   }
 
   private emit(type: ConnectionType): void {
+    this.#latest = type;
     for (const observer of [...this.#observers]) observer.next(type);
   }
 }

@@ -113,6 +113,10 @@ export interface SessionOptions {
   images?: (url: string) => Promise<Uint8Array>;
   ads?: AdsController;
   width?: number;
+  /** Ids the bank no longer finds, although the exam holds them. */
+  lostFromBank?: number[];
+  /** Runs on the exam before the screen opens (to finish it, for example). */
+  before?: (exam: ExamStateNotifier) => Promise<void>;
 }
 
 /** The question screen over an exam of the given questions, in a memory router. */
@@ -125,7 +129,8 @@ export async function renderSession(options: SessionOptions) {
   const byId = new Map(questions.map((q) => [q.id, q]));
   const store = new MemoryExamStore();
   const bank = {
-    getQuestionById: async (id: number) => byId.get(id),
+    getQuestionById: async (id: number) =>
+      options.lostFromBank?.includes(id) ? undefined : byId.get(id),
     getQuestionsByIds: async (ids: readonly number[]) =>
       questions.filter((q) => ids.includes(q.id)),
     getFullExamQuestions: async () => questions,
@@ -150,7 +155,9 @@ export async function renderSession(options: SessionOptions) {
     random: () => 0.5,
     logger: log.logger,
   });
-  await exam.startFullExamSession(2019);
+  // Without questions the screen opens on the state before any exam.
+  if (questions.length > 0) await exam.startFullExamSession(2019);
+  await options.before?.(exam);
 
   const timers = new ManualTimers();
   const lifecycle: AppLifecycleListener[] = [];

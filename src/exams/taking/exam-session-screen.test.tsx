@@ -1,0 +1,242 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AdsController } from '../../extras/ads/ads-controller.ts';
+import { formatElapsed } from './elapsed-timer.ts';
+import { question, renderSession, settle } from './test-support/session-harness.tsx';
+
+afterEach(cleanup);
+
+const questions = (count: number) =>
+  Array.from({ length: count }, (_, i) => question({ id: 1000 * count + i }));
+
+const next = async () => {
+  fireEvent.click(screen.getByRole('button', { name: 'Pregunta siguiente' }));
+  await settle();
+};
+const back = async () => {
+  fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+  await settle();
+};
+// Hidden too: a dialog over the screen hides the app bar from the accessibility tree.
+const clock = () => screen.getByRole('timer', { hidden: true }).textContent;
+
+describe('the elapsed time', () => {
+  it.each([
+    [0, '00:00'],
+    [9, '00:09'],
+    [65, '01:05'],
+    [3599, '59:59'],
+    [3600, '00:00'],
+    [3903, '05:03'],
+  ])('of %s s reads %s', (seconds, text) => {
+    expect(formatElapsed(seconds)).toBe(text);
+  });
+
+  it('advances every second of a running exam and pauses in the background', async () => {
+    const s = await renderSession({ questions: questions(2) });
+    s.tick(3);
+    await settle();
+    expect(clock()).toBe('00:03');
+    const savesBefore = s.store.saved.length;
+    s.toBackground();
+    await settle();
+    expect(s.store.saved.length).toBe(savesBefore + 1);
+    s.tick(10);
+    expect(clock()).toBe('00:03');
+    s.toForeground();
+    s.tick(2);
+    expect(clock()).toBe('00:05');
+  });
+
+  it('never runs on a finished exam, not even back from the background', async () => {
+    const s = await renderSession({ questions: questions(2), before: (exam) => exam.finishExam() });
+    expect(s.timers.scheduled).toBe(0);
+    s.toBackground();
+    s.toForeground();
+    expect(s.timers.scheduled).toBe(0);
+  });
+});
+
+describe('the question list', () => {
+  // Scrollable once rows × 48 passes 384; 100 questions' square cells still fit without scrolling.
+  it.each([
+    { count: 10, height: null, scrollable: false },
+    { count: 11, height: '96px', scrollable: false },
+    { count: 80, height: '384px', scrollable: false },
+    { count: 100, height: '384px', scrollable: true },
+    { count: 210, height: '384px', scrollable: true },
+  ])('of $count questions is $height high', async ({ count, height, scrollable }) => {
+    await renderSession({ questions: questions(count) });
+    const header = screen.queryByRole('button', { name: 'Lista de preguntas' });
+    if (height === null) {
+      expect(header).toBeNull();
+      return;
+    }
+    fireEvent.click(header!);
+    const grid = screen.getByTestId('navigator-grid');
+    expect(getComputedStyle(grid).height).toBe(height);
+    expect(getComputedStyle(grid).overflowY).toBe(scrollable ? 'auto' : 'hidden');
+    expect(within(grid).getAllByRole('button')).toHaveLength(count);
+  });
+
+  it('jumps to a tapped question and closes, marking the current and the answered ones', async () => {
+    const s = await renderSession({ questions: questions(12) });
+    act(() => s.exam.selectAnswer(2));
+    const header = screen.getByRole('button', { name: 'Lista de preguntas' });
+    expect(header).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(header);
+    expect(header).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByText('1/12')).toBeInTheDocument();
+
+    const grid = screen.getByTestId('navigator-grid');
+    fireEvent.click(within(grid).getByRole('button', { name: '8' }));
+    await settle();
+    expect(header).toHaveAttribute('aria-expanded', 'false');
+    expect(s.exam.state.currentQuestionIndex).toBe(7);
+    expect(screen.getByRole('heading', { name: 'Pregunta 8' })).toBeInTheDocument();
+    expect(within(grid).getByRole('button', { name: '8' })).toHaveAttribute('aria-current', 'step');
+    expect(within(grid).getByRole('button', { name: '1' })).toHaveAttribute(
+      'data-answered',
+      'true',
+    );
+    expect(within(grid).getByRole('button', { name: '2' })).not.toHaveAttribute('data-answered');
+  });
+});
+
+describe('finishing', () => {
+  it('asks on the last question; "No" keeps the exam running with its timer', async () => {
+    const s = await renderSession({ questions: questions(2) });
+    await next();
+    await next();
+    const dialog = screen.getByRole('dialog', { name: '¿Finalizar examen?' });
+    expect(dialog).toHaveTextContent('¿Quieres finalizar el examen y ver tus resultados?');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'No' }));
+    await settle();
+    expect(s.exam.state.isFinished).toBe(false);
+    s.tick(2);
+    expect(clock()).toBe('00:02');
+  });
+
+  it('finishes on "Sí", refreshes the lists and opens the score of the stored exam', async () => {
+    const s = await renderSession({ questions: questions(1) });
+    const refreshes = s.refreshCount();
+    await next();
+    fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
+    await settle();
+    expect(s.exam.state.isFinished).toBe(true);
+    expect(s.refreshCount()).toBe(refreshes + 1);
+    const id = s.exam.state.id;
+    expect(screen.getByText(`Resultados del examen ${id}`)).toBeInTheDocument();
+  });
+
+  it('shows the failure without its stack, restarts the timer and clears the overlay', async () => {
+    const s = await renderSession({ questions: questions(1) });
+    s.store.failSaves = new Error('disk full');
+    await next();
+    fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
+    await settle();
+    expect(screen.getByText('Error desconocido: disk full')).toBeInTheDocument();
+    expect(document.body.textContent).not.toContain('at ');
+    expect(screen.queryByTestId('finishing-overlay')).toBeNull();
+    expect(s.exam.state.isFinished).toBe(false);
+    s.tick(1);
+    expect(clock()).toBe('00:01');
+  });
+
+  it.each([
+    { what: 'in review closes the screen', review: true, shows: 'Página anterior' },
+    {
+      what: 'of a finished exam opens its score again',
+      review: false,
+      shows: /Resultados del examen/,
+    },
+  ])('next on the last question $what', async ({ review, shows }) => {
+    const s = await renderSession({ questions: questions(1) });
+    await act(() => s.exam.finishExam());
+    if (review) act(() => s.exam.enterReviewMode());
+    await next();
+    expect(screen.getByText(shows)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it('saves a running exam, refreshes the lists and closes, once for two quick taps', async () => {
+    const s = await renderSession({ questions: questions(2) });
+    act(() => s.exam.selectAnswer(1));
+    const refreshes = s.refreshCount();
+    const arrow = screen.getByRole('button', { name: 'Atrás' });
+    fireEvent.click(arrow);
+    fireEvent.click(arrow);
+    await settle();
+    expect(s.store.saved.map((e) => e.userAnswers)).toEqual([
+      [1, undefined],
+      [1, undefined],
+    ]);
+    expect(s.refreshCount()).toBe(refreshes + 2);
+    expect(screen.getByText('Página anterior')).toBeInTheDocument();
+    expect(s.router.state.location.pathname).toBe('/');
+  });
+
+  it('saves nothing for a finished exam', async () => {
+    const s = await renderSession({ questions: questions(1) });
+    await act(() => s.exam.finishExam());
+    const saves = s.store.saved.length;
+    const refreshes = s.refreshCount();
+    await back();
+    expect(s.store.saved.length).toBe(saves);
+    expect(s.refreshCount()).toBe(refreshes);
+    expect(screen.getByText('Página anterior')).toBeInTheDocument();
+  });
+
+  it('stays open when the save fails', async () => {
+    const s = await renderSession({ questions: questions(2) });
+    s.store.failSaves = new Error('disk full');
+    await back();
+    expect(screen.getByRole('heading', { name: 'Pregunta 1' })).toBeInTheDocument();
+  });
+
+  it('saves before the system back gesture takes the screen away', async () => {
+    const s = await renderSession({ questions: questions(2) });
+    act(() => s.exam.selectAnswer(3));
+    await act(() => s.router.navigate(-1));
+    await settle();
+    expect(s.store.saved.at(-1)?.userAnswers).toEqual([3, undefined]);
+    expect(screen.getByText('Página anterior')).toBeInTheDocument();
+  });
+});
+
+describe('the screen', () => {
+  it('shows the error text of a question that cannot be loaded, and can still be left', async () => {
+    const [first, lost] = questions(2);
+    const s = await renderSession({ questions: [first!, lost!], lostFromBank: [lost!.id] });
+    act(() => s.exam.goToQuestion(1));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      `Error: Question not found with id: ${lost!.id}`,
+    );
+    expect(screen.queryByRole('button', { name: 'Pregunta siguiente' })).toBeNull();
+    await back();
+    expect(screen.getByText('Página anterior')).toBeInTheDocument();
+  });
+
+  it('without questions says so, has no bookmark button and saves nothing on leaving', async () => {
+    const s = await renderSession({ questions: [] });
+    expect(screen.getByText('No hay preguntas disponibles')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Guardar pregunta' })).toBeNull();
+    const refreshes = s.refreshCount();
+    await back();
+    expect(s.store.saved).toEqual([]);
+    expect(s.refreshCount()).toBe(refreshes);
+  });
+
+  it('moves to the next question before the banner step, which runs on every move', async () => {
+    const ads = new AdsController();
+    const transition = vi.spyOn(ads, 'onQuestionTransition').mockRejectedValue(new Error('no ad'));
+    const s = await renderSession({ questions: questions(3), ads });
+    await next();
+    await next();
+    expect(transition).toHaveBeenCalledTimes(2);
+    expect(s.exam.state.currentQuestionIndex).toBe(2);
+  });
+});
