@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useWatch } from '../../core/providers/react.tsx';
-import { systemClock, type Clock } from '../../data/user_progress/clock.ts';
+import { systemClock, type Clock } from '../../platform/time/timers.ts';
 import { isOnlineProvider } from '../taking/images/connectivity-service.ts';
 
 /**
@@ -20,5 +20,5 @@ export function useNetworkKey(clock: Clock = systemClock): string | undefined {
 }
 
 function keyOf(online: boolean, clock: Clock): string | undefined {
-  return online ? `network-${Math.floor(clock.now())}` : undefined;
+  return online ? `network-${Math.floor(clock())}` : undefined;
 }

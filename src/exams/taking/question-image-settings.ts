@@ -1,6 +1,6 @@
 import { editionSettingsProvider } from '../../core/edition/edition-info.ts';
 import { provider } from '../../core/providers/container.ts';
-import { cloudServicesProvider } from '../../core/services/cloud-providers.ts';
+import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import type { QuestionImageSettings } from './images/question-image-address.ts';
 
 /** The edition's family and bucket, and the storage service the app talks to. */

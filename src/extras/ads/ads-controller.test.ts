@@ -13,7 +13,7 @@ class RecordingAds extends AdsController {
   constructor(
     private readonly config: AdsConfig,
     private readonly failure?: Error,
-    clock?: { now(): number },
+    clock?: () => number,
   ) {
     super(clock);
   }
@@ -64,8 +64,8 @@ describe('the home start-up promotion', () => {
 
 describe('the question-transition banner', () => {
   function transitions(config: AdsConfig = ALL_ON) {
-    const clock = { millis: 1_000_000, now: () => clock.millis };
-    const ads = new RecordingAds(config, undefined, clock);
+    const clock = { millis: 1_000_000 };
+    const ads = new RecordingAds(config, undefined, () => clock.millis);
     const move = async (times = 1) => {
       for (let i = 0; i < times; i++) await ads.onQuestionTransition();
     };

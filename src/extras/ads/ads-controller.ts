@@ -1,7 +1,7 @@
 import { AdTrigger } from '../../core/model/enumerations.ts';
 import { notifierProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
-import { systemClock, type Clock } from '../../data/user_progress/clock.ts';
+import { systemClock, type Clock } from '../../platform/time/timers.ts';
 
 /** The switches and limits of the house-advertisement configuration. */
 export interface AdsConfig {
@@ -71,9 +71,9 @@ export class AdsController extends StateNotifier<AdsPromotionState> {
     if (count < config.questionTransitionsMinGap) return;
     const last = this.state.lastQuestionTransitionShownAt;
     const intervalMillis = config.questionTransitionMinIntervalSeconds * 1000;
-    if (last !== null && this.clock.now() - last < intervalMillis) return;
+    if (last !== null && this.clock() - last < intervalMillis) return;
     await this.showBannerForTrigger(AdTrigger.questionTransition);
-    this.update({ questionTransitionCount: 0, lastQuestionTransitionShownAt: this.clock.now() });
+    this.update({ questionTransitionCount: 0, lastQuestionTransitionShownAt: this.clock() });
   }
 
   update(change: Partial<AdsPromotionState>): void {

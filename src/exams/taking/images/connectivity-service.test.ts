@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/providers/container.ts';
-import { recordingLogger } from '../../../data/question_bank/test-support/recording-logger.ts';
+import { RecordingLogger } from '../../../core/logging/test-support/recording-logger.ts';
 import type { ConnectionType, ConnectivitySource } from '../../../platform/device/connectivity.ts';
 import {
   ConnectivityService,
@@ -27,12 +27,10 @@ async function settle() {
 
 function online(initial: () => Promise<ConnectionType[]>) {
   const platform = fakePlatform(initial);
-  const log = recordingLogger();
+  const log = new RecordingLogger();
   const container = new ProviderContainer({
     overrides: [
-      connectivityServiceProvider.overrideWith(
-        () => new ConnectivityService(platform.source, log.logger),
-      ),
+      connectivityServiceProvider.overrideWith(() => new ConnectivityService(platform.source, log)),
     ],
   });
   const isOnline = () => container.read(isOnlineProvider);
@@ -82,7 +80,7 @@ describe('the online flag', () => {
 describe('the connectivity stream', () => {
   it('gives a late listener the latest connection type first', async () => {
     const platform = fakePlatform(async () => ['wifi']);
-    const service = new ConnectivityService(platform.source, recordingLogger().logger);
+    const service = new ConnectivityService(platform.source, new RecordingLogger());
     await settle();
     const heard: ConnectionType[] = [];
     service.stream.subscribe({ next: (t) => heard.push(t), error: () => {} });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingLogger } from '../../../data/question_bank/test-support/recording-logger.ts';
+import { RecordingLogger } from '../../../core/logging/test-support/recording-logger.ts';
 import type { AppFileStorage } from '../../../platform/files/app-file-storage.ts';
 import { createMemoryFileStorage } from './memory-file-storage.ts';
 import {
@@ -27,12 +27,12 @@ function imageServer() {
 }
 
 function cacheOver(files: AppFileStorage, server: ReturnType<typeof imageServer>) {
-  const clock = { millis: Date.UTC(2025, 0, 1), now: () => clock.millis };
+  const clock = { millis: Date.UTC(2025, 0, 1) };
   const cache = new QuestionImageCacheManager({
     files,
     fetch: server.fetch,
-    clock,
-    logger: recordingLogger().logger,
+    clock: () => clock.millis,
+    logger: new RecordingLogger(),
   });
   return { cache, clock };
 }

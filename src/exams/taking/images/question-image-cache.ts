@@ -1,11 +1,11 @@
 import { z } from 'zod';
 import { provider } from '../../../core/providers/container.ts';
 import { createAppLogger, type AppLogger } from '../../../core/logging/app-logger.ts';
-import { systemClock, type Clock } from '../../../data/user_progress/clock.ts';
 import type { FetchFunction } from '../../../platform/cloud/http-client.ts';
 import type { AppFileStorage } from '../../../platform/files/app-file-storage.ts';
 import { createOpfsFileStorage } from '../../../platform/files/opfs-file-storage.ts';
 import { SerialQueue } from '../../../platform/sqlite/serial-queue.ts';
+import { systemClock, type Clock } from '../../../platform/time/timers.ts';
 import { createMemoryFileStorage } from './memory-file-storage.ts';
 
 const DAY_MILLIS = 24 * 60 * 60 * 1000;
@@ -98,10 +98,10 @@ export class QuestionImageCacheManager {
   private async readCached(url: string): Promise<Uint8Array | undefined> {
     const index = await this.index();
     const entry = index.entries.find((e) => e.url === url);
-    if (!entry || entry.validTill <= this.deps.clock.now()) return undefined;
+    if (!entry || entry.validTill <= this.deps.clock()) return undefined;
     try {
       const bytes = await this.deps.files.read(entry.file);
-      entry.touchedAt = this.deps.clock.now();
+      entry.touchedAt = this.deps.clock();
       return bytes;
     } catch {
       return undefined;
@@ -110,7 +110,7 @@ export class QuestionImageCacheManager {
 
   private async store(url: string, bytes: Uint8Array): Promise<void> {
     const index = await this.index();
-    const now = this.deps.clock.now();
+    const now = this.deps.clock();
     const previous = index.entries.find((e) => e.url === url);
     const file = previous?.file ?? `${QUESTION_IMAGE_CACHE.key}/${index.nextId++}.jpg`;
     await this.deps.files.write(file, bytes);
@@ -145,7 +145,7 @@ export class QuestionImageCacheManager {
     } catch (error) {
       // A broken index only costs downloads: start a new one over new file names.
       this.deps.logger.warning('The image cache index is unreadable; starting a new one', error);
-      return { nextId: this.deps.clock.now(), entries: [] };
+      return { nextId: this.deps.clock(), entries: [] };
     }
   }
 }

@@ -6,7 +6,7 @@ import { ProviderScope } from '../../../core/providers/react.tsx';
 import { questionDatabaseProvider } from '../../../data/question_bank/question-bank-providers.ts';
 import type { QuestionDatabase } from '../../../data/question_bank/question-database.ts';
 import { Question, type QuestionProps } from '../../../data/question_bank/question.ts';
-import { recordingLogger } from '../../../data/question_bank/test-support/recording-logger.ts';
+import { RecordingLogger } from '../../../core/logging/test-support/recording-logger.ts';
 import { AdsController, adsControllerProvider } from '../../../extras/ads/ads-controller.ts';
 import { TranslationProvider } from '../../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../../i18n/translation-settings.ts';
@@ -137,7 +137,7 @@ export async function renderSession(options: SessionOptions) {
     getSubjectExamQuestions: async () => questions,
     getRandomQuestions: async () => questions,
   } satisfies ExamQuestionBank;
-  const log = recordingLogger();
+  const log = new RecordingLogger();
   const exam = new ExamStateNotifier({
     examStore: () => store,
     bank,
@@ -151,9 +151,9 @@ export async function renderSession(options: SessionOptions) {
     cloudResults: noCloudResults,
     progress: noProgressUpdates,
     analytics: { logExamFinished: async () => {} },
-    clock: { now: () => Date.UTC(2025, 5, 2, 18, 30) },
+    clock: () => Date.UTC(2025, 5, 2, 18, 30),
     random: () => 0.5,
-    logger: log.logger,
+    logger: log,
   });
   // Without questions the screen opens on the state before any exam.
   if (questions.length > 0) await exam.startFullExamSession(2019);
@@ -170,7 +170,7 @@ export async function renderSession(options: SessionOptions) {
         return () => undefined;
       },
     },
-    recordingLogger().logger,
+    new RecordingLogger(),
   );
   const imageRequests: string[] = [];
   const ads = options.ads ?? new AdsController();
