@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 
 /** The kinds of connection the platform reports; `none` is the only one that means offline. */
@@ -11,16 +12,14 @@ export interface ConnectivitySource {
   onConnectivityChanged(listener: (types: ConnectionType[]) => void): () => void;
 }
 
-function typesOf(status: ConnectionStatus): ConnectionType[] {
+/** The connection flag decides: a browser may name no type, or "none", while it is online. */
+export function typesOf(status: ConnectionStatus): ConnectionType[] {
   if (!status.connected) return ['none'];
-  return [status.connectionType];
+  return [status.connectionType === 'none' ? 'unknown' : status.connectionType];
 }
 
-/**
- * Capacitor's network plugin: the device's own reports on a phone, the browser's online and
- * offline events on the web.
- */
-export const capacitorConnectivity: ConnectivitySource = {
+/** The device's own reports, through Capacitor's network plugin. */
+const nativeConnectivity: ConnectivitySource = {
   async checkConnectivity() {
     return typesOf(await Network.getStatus());
   },
@@ -35,3 +34,28 @@ export const capacitorConnectivity: ConnectivitySource = {
     };
   },
 };
+
+/**
+ * The browser's online flag and its events. The network plugin's web part is a chunk loaded on
+ * first use, which cannot arrive while the page is offline, so the web reads the browser itself.
+ */
+export function browserConnectivity(win: Window = window): ConnectivitySource {
+  const types = (): ConnectionType[] => [win.navigator.onLine ? 'unknown' : 'none'];
+  return {
+    checkConnectivity: async () => types(),
+    onConnectivityChanged(listener) {
+      const onChange = () => listener(types());
+      win.addEventListener('online', onChange);
+      win.addEventListener('offline', onChange);
+      return () => {
+        win.removeEventListener('online', onChange);
+        win.removeEventListener('offline', onChange);
+      };
+    },
+  };
+}
+
+/** The platform's connectivity: the device's on a phone, the browser's on the web. */
+export function platformConnectivity(): ConnectivitySource {
+  return Capacitor.isNativePlatform() ? nativeConnectivity : browserConnectivity();
+}

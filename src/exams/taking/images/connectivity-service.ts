@@ -2,7 +2,7 @@ import { createAppLogger, type AppLogger } from '../../../core/logging/app-logge
 import type { AsyncValue } from '../../../core/providers/async-value.ts';
 import { provider, streamProvider, type Subscribable } from '../../../core/providers/container.ts';
 import {
-  capacitorConnectivity,
+  platformConnectivity,
   type ConnectionType,
   type ConnectivitySource,
 } from '../../../platform/device/connectivity.ts';
@@ -78,7 +78,7 @@ export class ConnectivityService {
 /** The one connectivity service of the process; never closed. */
 export const connectivityServiceProvider = provider(
   'connectivityServiceProvider',
-  () => new ConnectivityService(capacitorConnectivity),
+  () => new ConnectivityService(platformConnectivity()),
 );
 
 export const connectivityResultProvider = streamProvider(
