@@ -60,7 +60,8 @@ export function AnswerOptionTile({
     <Card
       elevation={1}
       data-option-look={color}
-      sx={{ m: px(outerMargin), bgcolor: color, borderRadius: 1 }}
+      // No elevation overlay: dark cards keep the exact option colour.
+      sx={{ m: px(outerMargin), bgcolor: color, backgroundImage: 'none', borderRadius: 1 }}
     >
       {onTap ? (
         <CardActionArea
