@@ -29,6 +29,21 @@ async function startRandomExam(page: Page, count: number): Promise<void> {
   await page.getByText(`Pregunta 1 de ${count}`).waitFor({ timeout: 20_000 });
 }
 
+/** From a first start to question 1 of the full exam of a year; its number of questions. */
+async function startFullExam(page: Page, year: number): Promise<number> {
+  const count = BANK.questions.filter(
+    (q) => q.anio === year && q.respuesta !== null && q.respuesta !== 0,
+  ).length;
+  await page.goto(inject('baseUrl'));
+  await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
+  await page.getByRole('button', { name: 'Empezar examen' }).click({ timeout: 15_000 });
+  await page.getByRole('radio', { name: /^Examen KAV completo/ }).click();
+  await page.getByRole('radio', { name: `Convocatoria ${year}` }).click();
+  await page.getByRole('button', { name: 'Iniciar examen' }).click();
+  await page.getByText(`Pregunta 1 de ${count}`).waitFor({ timeout: 20_000 });
+  return count;
+}
+
 /** The bank question on screen, found by the year and number the page shows. */
 async function questionOnScreen(page: Page): Promise<DemoQuestion> {
   const label = await page.getByText(/Pregunta: \d+$/).innerText();
@@ -150,10 +165,14 @@ describe('question images', () => {
 });
 
 describe('the question screen', () => {
-  it.each(['light', 'dark'] as const)('looks right in %s at phone size', async (mode) => {
-    const count = 25;
+  it.each([
+    { mode: 'light', exam: 'the full exam of 2019' },
+    { mode: 'dark', exam: 'a random exam of 25' },
+  ] as const)('looks right in $mode at phone size, on $exam', async ({ mode }) => {
     const { context, page } = await newPhonePage(browser, { colorScheme: mode });
-    await startRandomExam(page, count);
+    let count = 25;
+    if (mode === 'light') count = await startFullExam(page, 2019);
+    else await startRandomExam(page, count);
     await setThemeMode(page, mode);
     const background = mode === 'dark' ? 'rgb(10, 10, 10)' : 'rgb(255, 255, 255)';
     await page.waitForFunction(
@@ -189,6 +208,8 @@ describe('the question screen', () => {
     await page.getByRole('dialog', { name: '¿Finalizar examen?' }).waitFor();
     await dialogShown(page);
     await page.screenshot({ path: `${SHOTS}/question-finish-dialog-${mode}.png` });
+    await page.getByRole('button', { name: 'Sí' }).click();
+    await page.waitForURL(/\/exams\/\d+\/score$/);
     await context.close();
   });
 });

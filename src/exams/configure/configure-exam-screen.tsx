@@ -114,7 +114,8 @@ export default function ConfigureExamScreen({
               message: errorText,
             }),
           }),
-        afterCurrentTask: queueMicrotask,
+        // Called as a method of the deps, which a bare queueMicrotask refuses ("Illegal invocation").
+        afterCurrentTask: (callback) => queueMicrotask(callback),
       }),
   );
 

@@ -280,9 +280,7 @@ export default function ExamSessionScreen() {
             <Box sx={{ flex: 1 }} />
             <ElapsedTimeLabel compact={compact} />
           </Box>
-          {count > 0 && (
-            <QuestionBookmarkButton question={question} screen={screen} iconSize={iconSize} />
-          )}
+          {count > 0 && <QuestionBookmarkButton question={question} iconSize={iconSize} />}
         </Box>
       </AppBar>
       <QuestionNavigator

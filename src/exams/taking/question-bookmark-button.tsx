@@ -6,12 +6,12 @@ import { useEffect } from 'react';
 import { AsyncValue } from '../../core/providers/async-value.ts';
 import { useProviderContainer, useWatch } from '../../core/providers/react.tsx';
 import type { Question } from '../../data/question_bank/question.ts';
+import { questionBookmarkStateProvider } from '../../extras/bookmarks/bookmark-providers.ts';
 import {
-  questionBookmarkStateProvider,
   refreshQuestionBookmarkState,
   toggleQuestionBookmark,
 } from '../../extras/bookmarks/question-bookmarks.ts';
-import type { ScreenContext } from '../../shell/controls/screen-context.tsx';
+import { useBookmarkScreen } from '../../extras/bookmarks/sign-in-required-dialog.tsx';
 import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
 import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
 
@@ -23,15 +23,14 @@ const APP_BAR_TEXT = '#FFFFFF';
  */
 export function QuestionBookmarkButton({
   question,
-  screen,
   iconSize,
 }: {
   /** None while the current question is loading. */
   question: Question | undefined;
-  screen: ScreenContext;
   iconSize: number;
 }) {
   const container = useProviderContainer();
+  const { screen, overlay } = useBookmarkScreen();
   const colors = useThemeColors();
   const labels = useToolkitLabels();
   const state = useWatch(questionBookmarkStateProvider);
@@ -42,6 +41,13 @@ export function QuestionBookmarkButton({
     work.catch((error: unknown) => {
       if (screen.mounted) setState(AsyncValue.error(error));
     });
+  const toggle = (q: Question, bookmarked: boolean) =>
+    guard(
+      toggleQuestionBookmark(container, screen, q, bookmarked).then((outcome) => {
+        // The cloud refused the write: the shown state may be wrong, so offer a fresh look.
+        if (outcome === 'failed') throw new Error('The bookmark could not be changed');
+      }),
+    );
 
   useEffect(() => {
     if (!question) return;
@@ -54,15 +60,15 @@ export function QuestionBookmarkButton({
   }, [question, container, screen]);
 
   const size = { fontSize: iconSize };
+  let button;
   if (!question || state.status === 'loading') {
-    return (
+    button = (
       <IconButton aria-label={labels.bookmarkQuestion} disabled sx={{ opacity: 0.5 }}>
         <BookmarkBorderIcon sx={{ ...size, color: APP_BAR_TEXT }} />
       </IconButton>
     );
-  }
-  if (state.status === 'error') {
-    return (
+  } else if (state.status === 'error') {
+    button = (
       <IconButton
         aria-label={labels.retry}
         onClick={() => void guard(refreshQuestionBookmarkState(container, screen, question))}
@@ -70,19 +76,26 @@ export function QuestionBookmarkButton({
         <ErrorOutlineIcon sx={{ ...size, color: colors.error }} />
       </IconButton>
     );
+  } else {
+    const bookmarked = state.value;
+    button = (
+      <IconButton
+        aria-label={labels.bookmarkQuestion}
+        aria-pressed={bookmarked}
+        onClick={() => void toggle(question, bookmarked)}
+      >
+        {bookmarked ? (
+          <BookmarkIcon sx={{ ...size, color: APP_BAR_TEXT }} />
+        ) : (
+          <BookmarkBorderIcon sx={{ ...size, color: APP_BAR_TEXT }} />
+        )}
+      </IconButton>
+    );
   }
-  const bookmarked = state.value;
   return (
-    <IconButton
-      aria-label={labels.bookmarkQuestion}
-      aria-pressed={bookmarked}
-      onClick={() => void guard(toggleQuestionBookmark(container, screen, question, bookmarked))}
-    >
-      {bookmarked ? (
-        <BookmarkIcon sx={{ ...size, color: APP_BAR_TEXT }} />
-      ) : (
-        <BookmarkBorderIcon sx={{ ...size, color: APP_BAR_TEXT }} />
-      )}
-    </IconButton>
+    <>
+      {button}
+      {overlay}
+    </>
   );
 }

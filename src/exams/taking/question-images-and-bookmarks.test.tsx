@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../core/providers/async-value.ts';
-import { questionBookmarkStateProvider } from '../../extras/bookmarks/question-bookmarks.ts';
-import { bookmarkDocumentId } from './bookmark-document-id.ts';
-import { question, renderSession, settle } from './test-support/session-harness.tsx';
+import { questionBookmarkStateProvider } from '../../extras/bookmarks/bookmark-providers.ts';
+import { bookmarkDocumentId } from '../../extras/bookmarks/bookmark-service.ts';
+import { FakeBookmarks, question, renderSession, settle } from './test-support/session-harness.tsx';
 
 afterEach(() => {
   cleanup();
@@ -106,27 +106,55 @@ describe('the image of a question', () => {
 });
 
 describe('the bookmark button', () => {
-  it('is inert until the state is known, then follows it; an error offers a retry', async () => {
-    const s = await renderSession({ questions: [question()] });
+  // The toggle names the year in its message, so the bank answers the lookup.
+  const yearNames = { 2019: 'Convocatoria 2019' };
+  const button = () => screen.getByRole('button', { name: 'Guardar pregunta' });
+
+  it('is inert until the state is known, then follows it', async () => {
+    const q = question();
+    const bookmarks = new FakeBookmarks();
+    bookmarks.ids.add(q.id);
+    const s = await renderSession({ questions: [q], bookmarks, yearNames });
     await settle();
-    const button = screen.getByRole('button', { name: 'Guardar pregunta' });
-    expect(button).toBeEnabled();
-    expect(button).toHaveAttribute('aria-pressed', 'false');
+    expect(button()).toHaveAttribute('aria-pressed', 'true');
+    act(() => s.container.read(questionBookmarkStateProvider.notifier).set(AsyncValue.loading()));
+    expect(button()).toBeDisabled();
+  });
 
-    const state = s.container.read(questionBookmarkStateProvider.notifier);
-    act(() => state.set(AsyncValue.loading()));
-    expect(screen.getByRole('button', { name: 'Guardar pregunta' })).toBeDisabled();
-
-    act(() => state.set(AsyncValue.data(true)));
-    expect(screen.getByRole('button', { name: 'Guardar pregunta' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-
-    act(() => state.set(AsyncValue.error(new Error('permission-denied'))));
-    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+  it('bookmarks and unbookmarks for a signed-in user', async () => {
+    const q = question();
+    const s = await renderSession({ questions: [q], yearNames });
     await settle();
-    expect(screen.getByRole('button', { name: 'Guardar pregunta' })).toBeEnabled();
+    fireEvent.click(button());
+    await settle();
+    expect(s.bookmarks.ids.has(q.id)).toBe(true);
+    expect(button()).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(button());
+    await settle();
+    expect(s.bookmarks.ids.has(q.id)).toBe(false);
+    expect(button()).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('asks an anonymous user to sign in and writes nothing', async () => {
+    const s = await renderSession({ questions: [question()], signedIn: false, yearNames });
+    await settle();
+    fireEvent.click(button());
+    await settle();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(s.bookmarks.ids.size).toBe(0);
+  });
+
+  it('shows a retry after a refused change, and the state again once the retry works', async () => {
+    const s = await renderSession({ questions: [question()], yearNames });
+    await settle();
+    s.bookmarks.failure = new Error('permission-denied');
+    fireEvent.click(button());
+    await settle();
+    const retry = screen.getByRole('button', { name: 'Reintentar' });
+    s.bookmarks.failure = undefined;
+    fireEvent.click(retry);
+    await settle();
+    expect(button()).toHaveAttribute('aria-pressed', 'false');
   });
 
   it("names a question's bookmark by year and number", () => {

@@ -58,6 +58,8 @@ function Cell({
         borderRadius: '6px',
         boxSizing: 'border-box',
         fontSize: 12,
+        // A button does not take the page's font by itself.
+        fontFamily: 'inherit',
         ...look,
       }}
     >

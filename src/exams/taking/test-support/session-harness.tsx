@@ -7,7 +7,14 @@ import { questionDatabaseProvider } from '../../../data/question_bank/question-b
 import type { QuestionDatabase } from '../../../data/question_bank/question-database.ts';
 import { Question, type QuestionProps } from '../../../data/question_bank/question.ts';
 import { RecordingLogger } from '../../../core/logging/test-support/recording-logger.ts';
+import { fixedUserStateNotifier } from '../../../account/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../../account/user/user-state-notifier.ts';
+import type { AnalyticsFacade } from '../../../core/analytics/analytics-facade.ts';
+import { analyticsFacadeProvider } from '../../../core/analytics/analytics-providers.ts';
+import { User } from '../../../core/model/user.ts';
 import { AdsController, adsControllerProvider } from '../../../extras/ads/ads-controller.ts';
+import { bookmarkServiceProvider } from '../../../extras/bookmarks/bookmark-providers.ts';
+import type { BookmarkService } from '../../../extras/bookmarks/bookmark-service.ts';
 import { TranslationProvider } from '../../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../../i18n/translation-settings.ts';
 import type { ConnectionType } from '../../../platform/device/connectivity.ts';
@@ -27,6 +34,30 @@ import { questionImageCacheProvider } from '../images/question-image-cache.ts';
 import { questionImageSettingsProvider } from '../question-image-settings.ts';
 
 let nextId = 1;
+
+/** The bookmark store in memory; `failure` makes every call fail as the cloud refusing it. */
+export class FakeBookmarks {
+  readonly ids = new Set<number>();
+  failure: Error | undefined;
+
+  private check() {
+    if (this.failure) throw this.failure;
+  }
+  async isBookmarked(q: Question) {
+    this.check();
+    return this.ids.has(q.id);
+  }
+  async addBookmark(q: Question) {
+    this.check();
+    this.ids.add(q.id);
+    return true;
+  }
+  async removeBookmark(q: Question) {
+    this.check();
+    this.ids.delete(q.id);
+    return true;
+  }
+}
 
 /** A bank question; the options read "Opción N de <id>" so each tile is found by its text. */
 export function question(props: Partial<QuestionProps> = {}): Question {
@@ -115,6 +146,10 @@ export interface SessionOptions {
   width?: number;
   /** Ids the bank no longer finds, although the exam holds them. */
   lostFromBank?: number[];
+  /** The cloud's bookmarks; nothing is bookmarked unless given. */
+  bookmarks?: FakeBookmarks;
+  /** A signed-in e-mail user unless false (then an anonymous one). */
+  signedIn?: boolean;
   /** Runs on the exam before the screen opens (to finish it, for example). */
   before?: (exam: ExamStateNotifier) => Promise<void>;
 }
@@ -174,6 +209,7 @@ export async function renderSession(options: SessionOptions) {
   );
   const imageRequests: string[] = [];
   const ads = options.ads ?? new AdsController();
+  const bookmarks = options.bookmarks ?? new FakeBookmarks();
   const overrides: Override[] = [
     examStateNotifierProvider.overrideWith(() => exam),
     questionDatabaseProvider.overrideWithValue({
@@ -200,6 +236,22 @@ export async function renderSession(options: SessionOptions) {
       },
     }),
     adsControllerProvider.overrideWith(() => ads),
+    analyticsFacadeProvider.overrideWithValue({
+      logQuestionBookmarked: async () => {},
+    } as unknown as AnalyticsFacade),
+    bookmarkServiceProvider.overrideWithValue(bookmarks as unknown as BookmarkService),
+    userStateNotifierProvider.overrideWith(() =>
+      fixedUserStateNotifier(
+        options.signedIn === false
+          ? User.anonymous({ id: 'user-1' })
+          : User.authenticated({
+              id: 'user-1',
+              email: 'ana@example.org',
+              name: '',
+              onboarded: true,
+            }),
+      ),
+    ),
   ];
   const container = new ProviderContainer({ overrides });
   const router = createMemoryRouter(
@@ -228,6 +280,7 @@ export async function renderSession(options: SessionOptions) {
   return {
     exam,
     store,
+    bookmarks,
     timers,
     router,
     container,
