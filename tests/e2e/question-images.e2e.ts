@@ -3,6 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { generateDemoBank, type DemoQuestion } from '../../tools/bank/demo-content.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { skipOnboarding } from './support/onboarding.ts';
+import { setThemeMode } from './support/theme-mode.ts';
 
 const SHOTS = process.env.QUESTION_SHOTS ?? 'test-results/question';
 const BANK = generateDemoBank();
@@ -20,7 +22,7 @@ afterAll(async () => {
 /** From a first start to question 1 of a random exam of `count` questions over all years. */
 async function startRandomExam(page: Page, count: number): Promise<void> {
   await page.goto(inject('baseUrl'));
-  await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
+  await skipOnboarding(page);
   await page.getByRole('button', { name: 'Empezar examen' }).click({ timeout: 15_000 });
   await page.getByRole('radio', { name: /^Aleatorio/ }).click();
   await page.getByRole('radio', { name: String(count), exact: true }).click();
@@ -35,7 +37,7 @@ async function startFullExam(page: Page, year: number): Promise<number> {
     (q) => q.anio === year && q.respuesta !== null && q.respuesta !== 0,
   ).length;
   await page.goto(inject('baseUrl'));
-  await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
+  await skipOnboarding(page);
   await page.getByRole('button', { name: 'Empezar examen' }).click({ timeout: 15_000 });
   await page.getByRole('radio', { name: /^Examen KAV completo/ }).click();
   await page.getByRole('radio', { name: `Convocatoria ${year}` }).click();
@@ -100,22 +102,6 @@ async function overflowing(page: Page): Promise<string[]> {
       .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
       .map((element) => element.className.toString().slice(0, 60)),
   );
-}
-
-/** The theme holder of the running app, found through React's own bookkeeping on the app bar. */
-async function setThemeMode(page: Page, mode: 'light' | 'dark'): Promise<void> {
-  await page.evaluate(async (next) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
-    const element = document.querySelector('header') as unknown as Record<string, unknown>;
-    const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = element[key] as Fiber | null;
-    while (fiber) {
-      const value = fiber.memoizedProps?.value as { setThemeMode?: (m: string) => Promise<void> };
-      if (value && typeof value.setThemeMode === 'function') return value.setThemeMode(next);
-      fiber = fiber.return;
-    }
-    throw new Error('No theme holder above the app bar');
-  }, mode);
 }
 
 /** Waits until an open dialog has faded in, so a screenshot shows it whole. */

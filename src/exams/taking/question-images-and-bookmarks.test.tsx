@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../core/providers/async-value.ts';
 import { questionBookmarkStateProvider } from '../../extras/bookmarks/bookmark-providers.ts';
-import { bookmarkDocumentId } from '../../extras/bookmarks/bookmark-service.ts';
+import { bookmarkDocumentId } from '../../extras/bookmarks/bookmark-repository.ts';
 import { FakeBookmarks, question, renderSession, settle } from './test-support/session-harness.tsx';
 
 afterEach(() => {

@@ -26,6 +26,7 @@ export function navigatorGrid(count: number): { rows: number; height: number; sc
   return { rows, height: Math.min(full, GRID_MAX_HEIGHT), scrolls: full > GRID_MAX_HEIGHT };
 }
 
+/** One plain button per question; the grid styles them all by their look, so 210 stay cheap. */
 function Cell({
   position,
   current,
@@ -37,34 +38,16 @@ function Cell({
   answered: boolean;
   onTap: () => void;
 }) {
-  const colors = useThemeColors();
-  const look = current
-    ? {
-        bgcolor: withOpacity(colors.primary, 0.1),
-        border: `2px solid ${colors.primary}`,
-        color: colors.primary,
-        fontWeight: 700,
-      }
-    : answered
-      ? { bgcolor: withOpacity(colors.secondary, 0.3), color: colors.onSecondary }
-      : { bgcolor: colors.container, color: colors.onContainer };
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={onTap}
       aria-current={current ? 'step' : undefined}
       data-answered={answered || undefined}
-      sx={{
-        aspectRatio: '1',
-        borderRadius: '6px',
-        boxSizing: 'border-box',
-        fontSize: 12,
-        // A button does not take the page's font by itself.
-        fontFamily: 'inherit',
-        ...look,
-      }}
+      data-look={current ? 'current' : answered ? 'answered' : 'plain'}
     >
       {position + 1}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -141,6 +124,29 @@ export function QuestionNavigator({
               gridTemplateColumns: `repeat(${NAVIGATOR_COLUMNS}, minmax(0, 1fr))`,
               gap: '4px',
               alignContent: 'start',
+              '& > button': {
+                aspectRatio: '1',
+                borderRadius: '6px',
+                boxSizing: 'border-box',
+                border: 0,
+                p: 0,
+                cursor: 'pointer',
+                fontSize: 12,
+                // A button does not take the page's font by itself.
+                fontFamily: 'inherit',
+                bgcolor: colors.container,
+                color: colors.onContainer,
+              },
+              '& > button[data-look="answered"]': {
+                bgcolor: withOpacity(colors.secondary, 0.3),
+                color: colors.onSecondary,
+              },
+              '& > button[data-look="current"]': {
+                bgcolor: withOpacity(colors.primary, 0.1),
+                border: `2px solid ${colors.primary}`,
+                color: colors.primary,
+                fontWeight: 700,
+              },
             }}
           >
             {Array.from({ length: count }, (_, position) => (
