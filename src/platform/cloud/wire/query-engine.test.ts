@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireData } from '../../src/platform/cloud/wire/values.ts';
+import type { WireData } from './values.ts';
 import { compareCodePoints, runQuery } from './query-engine.ts';
 
 function doc(id: string, data: WireData) {

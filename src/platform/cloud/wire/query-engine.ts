@@ -1,5 +1,5 @@
-import type { QueryRequest } from '../../src/platform/cloud/wire/protocol.ts';
-import type { WireData, WireValue } from '../../src/platform/cloud/wire/values.ts';
+import type { QueryRequest } from './protocol.ts';
+import type { WireData, WireValue } from './values.ts';
 import { compareValues, valuesEqual } from './value-order.ts';
 
 export type QueryShape = Pick<QueryRequest, 'where' | 'orderBy' | 'limit'>;

@@ -1,8 +1,4 @@
-import {
-  isWireTimestamp,
-  type WireMap,
-  type WireValue,
-} from '../../src/platform/cloud/wire/values.ts';
+import { isWireTimestamp, type WireMap, type WireValue } from './values.ts';
 
 /** Rank of each kind of value when a query orders or compares values of different kinds. */
 function kindRank(value: WireValue): number {
