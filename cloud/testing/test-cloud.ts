@@ -9,6 +9,7 @@ import {
 } from '../../src/platform/cloud/services.ts';
 import { backgroundTimers } from '../../src/platform/time/timers.ts';
 import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
+import { memoryOutboxStore } from '../../src/platform/cloud/outbox/outbox-store.ts';
 import type { SocketLike } from '../../src/platform/cloud/socket.ts';
 import { startCloud, type CloudOptions, type RunningCloud } from '../server.ts';
 
@@ -85,6 +86,7 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
           storage: memoryKeyValueStore(),
           clock: Date.now,
           timers: backgroundTimers,
+          outboxStore: memoryOutboxStore(),
           ...deps,
         },
       );

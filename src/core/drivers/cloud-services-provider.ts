@@ -1,4 +1,6 @@
+import { QueuedWriteRefusedError } from '../../platform/cloud/outbox/cloud-outbox.ts';
 import { createCloudServices, type CloudServices } from '../../platform/cloud/services.ts';
+import { reportCaughtError } from '../errors/error-reporting.ts';
 import { editionInfoProvider } from '../edition/edition-info.ts';
 import { environmentProvider } from '../edition/environment.ts';
 import { provider } from '../providers/container.ts';
@@ -9,7 +11,14 @@ export const cloudServicesProvider = provider('cloudServicesProvider', (ref): Cl
     baseUrl: ref.watch(environmentProvider).cloudBaseUrl,
     storageBucket: ref.watch(editionInfoProvider).storageBucket,
   });
-  ref.onDispose(() => services.close());
+  // A refused write has left the device for good: the crash report is all that is left of it.
+  const stopReports = services.documents.onRefusedWrite(
+    (write, error) => void reportCaughtError(new QueuedWriteRefusedError(write, error)),
+  );
+  ref.onDispose(() => {
+    stopReports();
+    services.close();
+  });
   return services;
 });
 

@@ -14,7 +14,10 @@ interface WriterOptions {
   logger: AppLogger;
 }
 
-/** Writes the full result of a finished exam under the user; the statistics are read back from it. */
+/**
+ * Writes the full result of a finished exam under the user; the statistics are read back from it.
+ * The write waits on the device while the service cannot be reached.
+ */
 export class ExamResultCloudService {
   constructor(private readonly options: WriterOptions) {}
 
@@ -33,7 +36,8 @@ export class ExamResultCloudService {
       );
       // The record's own timestamps are written as they are.
       const data = entity.toJson() as DocumentData;
-      const added = await userExamsCollection(documents, userId).add(data);
+      // Kept on the device until the service takes it: an exam finished offline still counts.
+      const added = await userExamsCollection(documents, userId).addQueued(data);
       logger.info(`Exam saved to Firestore with id ${added.id}`);
     } catch (error) {
       logger.error(`Error saving exam to Firestore: ${describeError(error)}`, error);
@@ -51,7 +55,7 @@ export class ExamScoreCloudService {
     const { documents, clock, logger } = this.options;
     try {
       const id = scoreDocumentId(exam.completedAt?.epochMillis ?? clock());
-      await userScoresCollection(documents, userId).doc(id).set({ score: exam.rightAnswers });
+      await userScoresCollection(documents, userId).doc(id).setQueued({ score: exam.rightAnswers });
       logger.info(`Score saved to Firestore as ${id}`);
     } catch (error) {
       logger.error(`Error saving score to Firestore: ${describeError(error)}`, error);

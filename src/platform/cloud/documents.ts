@@ -18,6 +18,11 @@ import {
   type QueryRequest,
 } from './wire/protocol.ts';
 import { z } from 'zod';
+import { CloudOutbox, type OutboxEvent } from './outbox/cloud-outbox.ts';
+import { memoryOutboxStore, type OutboxStore, type PendingWrite } from './outbox/outbox-store.ts';
+import { matchesQuery, runQuery } from './wire/query-engine.ts';
+import type { WireData, WireValue } from './wire/values.ts';
+import { backgroundTimers, type Clock, type Timers } from '../time/timers.ts';
 
 /** Turns stored data into a typed value and back; `fromDocument` sees only existing documents. */
 export interface DocumentConverter<T> {
@@ -43,11 +48,98 @@ function checked<T>(parse: () => T): T {
   }
 }
 
+export interface DocumentStoreDeps {
+  http: CloudHttp;
+  auth: IdTokenSource;
+  socket: CloudSocket;
+  /** Where queued writes wait on the device; a memory store when none is given. */
+  outboxStore?: OutboxStore;
+  clock?: Clock;
+  timers?: Timers;
+  /** Ids of documents added by queued writes. */
+  newDocumentId?: () => string;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Twenty letters and digits, as the service's own ids, so ids chosen here never collide. */
+export function randomDocumentId(): string {
+  let id = '';
+  while (id.length < 20) {
+    // 248 is the largest multiple of 62 below 256: higher bytes would favour the first letters.
+    for (const byte of crypto.getRandomValues(new Uint8Array(32)))
+      if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+  }
+  return id;
+}
+
+/** The owner of a document under users/{uid}/…: the one user the rules let write it. */
+function ownerOf(path: string): string {
+  const [top, uid, collection] = path.split('/');
+  if (top !== 'users' || !uid || !collection)
+    throw new DocumentStoreError(
+      'invalid-argument',
+      `Only a user's own documents can wait for the connection, not ${path}`,
+    );
+  return uid;
+}
+
 /** The client of the document store. */
 export class DocumentStoreClient {
-  constructor(
-    private readonly deps: { http: CloudHttp; auth: IdTokenSource; socket: CloudSocket },
-  ) {}
+  /** @internal */
+  readonly outbox: CloudOutbox;
+  /** @internal */
+  readonly newDocumentId: () => string;
+
+  constructor(private readonly deps: DocumentStoreDeps) {
+    this.newDocumentId = deps.newDocumentId ?? randomDocumentId;
+    this.outbox = new CloudOutbox({
+      store: deps.outboxStore ?? memoryOutboxStore(),
+      auth: deps.auth,
+      clock: deps.clock ?? Date.now,
+      timers: deps.timers ?? backgroundTimers,
+      send: async (write, idToken) => {
+        const { document } = await deps.http.postJson(
+          'documents',
+          '/documents/v1/set',
+          { path: write.path, data: write.data },
+          documentResponse,
+          { idToken },
+        );
+        if (!document) throw new DocumentStoreError('unknown', 'The service returned no document');
+        return document;
+      },
+    });
+    // A connection that came back is the moment to send what waited.
+    deps.socket.onConnect(() => this.outbox.kick());
+  }
+
+  /** Writes that wait for the service, oldest first. */
+  get pendingWrites(): readonly PendingWrite[] {
+    return this.outbox.pending;
+  }
+
+  /** Hears each queued write the service refused for good; it has left the device. */
+  onRefusedWrite(listener: (write: PendingWrite, error: unknown) => void): Unsubscribe {
+    return this.outbox.subscribe((event) => {
+      if (event.type === 'refused') listener(event.write, event.error);
+    });
+  }
+
+  /** Resolves when the sending under way has stopped: all sent, or waiting to try again. */
+  pendingWritesSettled(): Promise<void> {
+    return this.outbox.settled();
+  }
+
+  /** Tries at once to send the writes that wait. */
+  sendPendingWrites(): void {
+    this.outbox.kick();
+  }
+
+  /** Stops trying to send; the writes stay on the device. */
+  close(): void {
+    this.outbox.close();
+  }
 
   collection(path: string): CollectionReference<DocumentData> {
     checked(() => parseCollectionPath(path));
@@ -90,6 +182,12 @@ export class DocumentStoreClient {
   /** @internal */
   listen(query: QueryRequest, handlers: Parameters<CloudSocket['listen']>[1]): Unsubscribe {
     return this.deps.socket.listen(query, handlers);
+  }
+
+  /** @internal */
+  async queueSet(path: string, data: DocumentData): Promise<void> {
+    const owner = ownerOf(path);
+    await this.outbox.enqueue(owner, path, encodeData(data));
   }
 }
 
@@ -140,6 +238,15 @@ export class DocumentReference<T> {
     );
   }
 
+  /**
+   * Writes the whole document once the service can be reached, in order with the other queued
+   * writes. Resolves as soon as the write is kept on the device; live queries show it at once.
+   * Only a user's own documents (users/{uid}/…) can be written so.
+   */
+  async setQueued(value: T): Promise<void> {
+    await this.store.queueSet(this.path, this.converter.toDocument(value));
+  }
+
   /** Replaces the given top-level fields of an existing document; a missing one is `not-found`. */
   async update(fields: DocumentData): Promise<void> {
     await this.store.call(
@@ -154,9 +261,15 @@ export class DocumentReference<T> {
   }
 }
 
+export interface SnapshotMetadata {
+  /** The document holds a queued write the service has not acknowledged yet. */
+  readonly hasPendingWrites: boolean;
+}
+
 export class DocumentSnapshot<T> {
   readonly id: string;
   readonly exists: boolean;
+  readonly metadata: SnapshotMetadata;
   /** When the document was created and last written; absent when it does not exist. */
   readonly createTime: Timestamp | undefined;
   readonly updateTime: Timestamp | undefined;
@@ -167,9 +280,11 @@ export class DocumentSnapshot<T> {
     readonly path: string,
     record: DocumentRecord | null,
     private readonly converter: DocumentConverter<T>,
+    hasPendingWrites = false,
   ) {
     this.id = path.slice(path.lastIndexOf('/') + 1);
     this.exists = record !== null;
+    this.metadata = { hasPendingWrites };
     this.stored = record ? decodeData(record.data) : undefined;
     this.createTime = record ? Timestamp.fromParts(record.createTime) : undefined;
     this.updateTime = record ? Timestamp.fromParts(record.updateTime) : undefined;
@@ -202,6 +317,8 @@ export interface DocumentChange<T> {
 export class QuerySnapshot<T> {
   readonly size: number;
   readonly empty: boolean;
+  /** Some document of the result holds a queued write not yet acknowledged. */
+  readonly metadata: SnapshotMetadata;
 
   /** @internal */
   constructor(
@@ -210,6 +327,7 @@ export class QuerySnapshot<T> {
   ) {
     this.size = docs.length;
     this.empty = docs.length === 0;
+    this.metadata = { hasPendingWrites: docs.some((d) => d.metadata.hasPendingWrites) };
   }
 }
 
@@ -261,24 +379,112 @@ export class Query<T> {
   /**
    * Live results: the first snapshot holds every matching document as "added", later ones the
    * changes since the previous snapshot. After a lost connection the query resumes by itself and
-   * reports only what changed meanwhile. `onError` hears a refusal, after which it has ended.
+   * reports only what changed meanwhile. Queued writes of this client show at once, marked as
+   * pending, also before the service has answered. `onError` hears a refusal, after which it
+   * has ended.
    */
   onSnapshot(
     onNext: (snapshot: QuerySnapshot<T>) => void,
     onError?: (error: DocumentStoreError) => void,
   ): Unsubscribe {
-    let previous: DocumentRecord[] | undefined;
-    return this.store.listen(this.shape as QueryRequest, {
-      snapshot: (documents) => {
-        const first = previous === undefined;
-        const changes = changesBetween(previous ?? [], documents);
-        previous = documents;
-        if (!first && changes.length === 0) return;
-        onNext(snapshotOf(documents, changes, this.converter));
-      },
-      error: (error) => onError?.(new DocumentStoreError(error.code, error.message)),
+    const { outbox } = this.store;
+    const shape = this.shape as QueryRequest;
+    let server: DocumentRecord[] | undefined;
+    let shown: DocumentRecord[] | undefined;
+    // Acknowledged writes the service's result does not hold yet: kept, so they never blink out.
+    const acknowledged = new Map<string, DocumentRecord>();
+    let ended = false;
+
+    const publish = () => {
+      if (ended) return;
+      const pending = pendingRecords(outbox.pending, shape);
+      if (server)
+        for (const path of acknowledged.keys())
+          if (server.some((d) => d.path === path)) acknowledged.delete(path);
+      const local = pending.size > 0 || acknowledged.size > 0;
+      if (!server && !local && shown === undefined) return;
+      let documents = server ?? [];
+      if (local) {
+        const byPath = new Map(documents.map((d) => [d.path, d]));
+        for (const [path, record] of [...acknowledged, ...pending]) byPath.set(path, record);
+        documents = runQuery([...byPath.values()], shape);
+      }
+      const first = shown === undefined;
+      const changes = changesBetween(shown ?? [], documents);
+      shown = documents;
+      if (!first && changes.length === 0) return;
+      onNext(snapshotOf(documents, changes, this.converter, new Set(pending.keys())));
+    };
+
+    const stopOutbox = outbox.subscribe((event: OutboxEvent) => {
+      if (
+        event.type === 'acknowledged' &&
+        inQuery(event.record.path, event.record.data, shape) &&
+        !server?.some((d) => d.path === event.record.path)
+      )
+        acknowledged.set(event.record.path, event.record);
+      publish();
     });
+    void outbox.ready().then(publish, () => {});
+    const stopListen = this.store.listen(shape, {
+      snapshot: (documents) => {
+        server = documents;
+        publish();
+      },
+      error: (error) => {
+        ended = true;
+        stopOutbox();
+        onError?.(new DocumentStoreError(error.code, error.message));
+      },
+    });
+    return () => {
+      ended = true;
+      stopOutbox();
+      stopListen();
+    };
   }
+}
+
+/** Whether a document at `path` with `data` belongs to the query's result. */
+function inQuery(path: string, data: WireData, query: QueryRequest): boolean {
+  const parent = path.slice(0, path.lastIndexOf('/'));
+  const inCollection =
+    query.collection !== undefined
+      ? parent === query.collection
+      : parent.slice(parent.lastIndexOf('/') + 1) === query.collectionGroup;
+  return inCollection && matchesQuery({ path, data }, query);
+}
+
+/** The latest queued write of each document the query holds, as the service would store it. */
+function pendingRecords(
+  writes: readonly PendingWrite[],
+  query: QueryRequest,
+): Map<string, DocumentRecord> {
+  const records = new Map<string, DocumentRecord>();
+  for (const write of writes) {
+    const data = withoutServerTimestamps(write.data);
+    records.delete(write.path);
+    if (!inQuery(write.path, data, query)) continue;
+    const time = Timestamp.fromMillis(write.queuedAt);
+    const at = { seconds: time.seconds, nanoseconds: time.nanoseconds };
+    const id = write.path.slice(write.path.lastIndexOf('/') + 1);
+    records.set(write.path, { path: write.path, id, data, createTime: at, updateTime: at });
+  }
+  return records;
+}
+
+/** Until the service has taken a write, its commit time is unknown: such fields read as null. */
+function withoutServerTimestamps(data: WireData): WireData {
+  const strip = (value: WireValue): WireValue => {
+    if (value === null || typeof value !== 'object') return value;
+    if (Array.isArray(value)) return value.map(strip);
+    if ('$serverTimestamp' in value) return null;
+    if ('$timestamp' in value) return value;
+    return withoutServerTimestamps(value as WireData);
+  };
+  const out: WireData = {};
+  for (const [key, value] of Object.entries(data)) out[key] = strip(value);
+  return out;
 }
 
 export class CollectionReference<T> extends Query<T> {
@@ -311,6 +517,13 @@ export class CollectionReference<T> extends Query<T> {
     return new DocumentReference(this.store, document.path, this.converter);
   }
 
+  /** Adds a document with an id chosen here, written as `DocumentReference.setQueued` writes. */
+  async addQueued(value: T): Promise<DocumentReference<T>> {
+    const ref = this.doc(this.store.newDocumentId());
+    await ref.setQueued(value);
+    return ref;
+  }
+
   override withConverter<U>(converter: DocumentConverter<U>): CollectionReference<U> {
     return new CollectionReference(this.store, this.path, converter);
   }
@@ -320,8 +533,11 @@ function snapshotOf<T>(
   documents: DocumentRecord[],
   changes: { type: ChangeType; record: DocumentRecord }[],
   converter: DocumentConverter<T>,
+  pendingPaths: ReadonlySet<string> = new Set(),
 ): QuerySnapshot<T> {
-  const docs = documents.map((d) => new QueryDocumentSnapshot(d.path, d, converter));
+  const docs = documents.map(
+    (d) => new QueryDocumentSnapshot(d.path, d, converter, pendingPaths.has(d.path)),
+  );
   // An added or modified document is also in `docs`: its data is decoded once.
   const byPath = new Map(docs.map((d) => [d.path, d]));
   return new QuerySnapshot(

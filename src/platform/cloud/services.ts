@@ -7,6 +7,8 @@ import { CloudSocket, type SocketFactory, type SocketLike } from './socket.ts';
 import { CloudStorage } from './storage.ts';
 import { backgroundTimers, type Clock, type Timers } from '../time/timers.ts';
 import type { KeyValueStore } from './key-value-store.ts';
+import { indexedDbOutboxStore } from './outbox/indexeddb-outbox-store.ts';
+import type { OutboxStore } from './outbox/outbox-store.ts';
 
 export interface CloudServices {
   config: CloudConfig;
@@ -26,6 +28,8 @@ export interface CloudDeps {
   storage: KeyValueStore;
   clock: Clock;
   timers: Timers;
+  /** Where the document writes that wait for the connection are kept. */
+  outboxStore: OutboxStore;
 }
 
 function browserDeps(): CloudDeps {
@@ -36,6 +40,7 @@ function browserDeps(): CloudDeps {
     storage: globalThis.localStorage,
     clock: Date.now,
     timers: backgroundTimers,
+    outboxStore: indexedDbOutboxStore(),
   };
 }
 
@@ -59,12 +64,23 @@ export function createCloudServices(
     auth,
     timers: d.timers,
   });
+  const documents = new DocumentStoreClient({
+    http,
+    auth,
+    socket,
+    outboxStore: d.outboxStore,
+    clock: d.clock,
+    timers: d.timers,
+  });
   return {
     config,
     auth,
-    documents: new DocumentStoreClient({ http, auth, socket }),
+    documents,
     storage: new CloudStorage(config, http),
     messaging: new CloudMessaging({ config, http, socket, storage: d.storage }),
-    close: () => socket.close(),
+    close: () => {
+      documents.close();
+      socket.close();
+    },
   };
 }

@@ -50,6 +50,7 @@ export class CloudSocket {
   private readonly listens = new Map<string, { query: QueryRequest; handlers: ListenHandlers }>();
   private readonly installations = new Map<string, string>();
   private readonly pushListeners = new Set<(message: PushMessageRecord) => void>();
+  private readonly connectListeners = new Set<() => void>();
   /** Outgoing messages in order; an auth message awaits its token before later ones go. */
   private outgoing: Promise<void> = Promise.resolve();
 
@@ -89,6 +90,12 @@ export class CloudSocket {
     return () => this.pushListeners.delete(listener);
   }
 
+  /** Told each time the socket has (re)connected: the service is reachable again. */
+  onConnect(listener: () => void): Unsubscribe {
+    this.connectListeners.add(listener);
+    return () => this.connectListeners.delete(listener);
+  }
+
   close(): void {
     this.closed = true;
     if (this.reconnectTimer !== undefined) this.deps.timers.clearTimeout(this.reconnectTimer);
@@ -118,6 +125,7 @@ export class CloudSocket {
         this.enqueue({ type: 'listen', listenId, query });
       for (const [installationId, installationSecret] of this.installations)
         this.enqueue({ type: 'messaging', installationId, installationSecret });
+      for (const listener of [...this.connectListeners]) listener();
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onclose = (event) => {
