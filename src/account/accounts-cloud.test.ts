@@ -292,3 +292,25 @@ describe('push-token refresh', () => {
     expect(await app.devices.loadDevice()).toEqual(registered);
   });
 });
+
+describe('signing out without a connection', () => {
+  it('fails at once and keeps the user, while a queued exam keeps waiting', async () => {
+    const profile = browserProfile(cloud);
+    const app = await start(profile);
+    await app.auth.signUp(freshEmail(), PASSWORD);
+    await app.users.refreshUser();
+    const before = app.users.state.user;
+    profile.setOffline(true);
+    const exams = app.services.documents.collection(`users/${before.userId!}/exams`);
+    await exams.addQueued({ rights: 1 });
+
+    await expect(app.users.signOut()).rejects.toThrow();
+
+    expect(app.users.state.user).toEqual(before);
+    expect(app.watcher.currentUser?.uid).toBe(before.userId);
+    expect(app.services.documents.pendingWrites).toHaveLength(1);
+    profile.setOffline(false);
+    await app.users.signOut();
+    expect(app.users.state.user.userId).not.toBe(before.userId);
+  });
+});
