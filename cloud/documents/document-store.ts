@@ -15,7 +15,11 @@ import type { CloudClock } from '../clock.ts';
 import { prepared, type CloudDb } from '../db/cloud-database.ts';
 import { CloudHttpError } from '../http/cloud-http-error.ts';
 import { newId } from '../auth/secrets.ts';
-import { queriedFields, runQuery, type QueryShape } from '../../src/platform/cloud/wire/query-engine.ts';
+import {
+  queriedFields,
+  runQuery,
+  type QueryShape,
+} from '../../src/platform/cloud/wire/query-engine.ts';
 
 /** Largest stored document, as its JSON text. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;

@@ -10,7 +10,11 @@ import {
   type StoredDocument,
 } from './document-store.ts';
 import { authorizeQuery, toRecord } from './queries.ts';
-import { matchesQuery, queryOrder, type QueryableDocument } from '../../src/platform/cloud/wire/query-engine.ts';
+import {
+  matchesQuery,
+  queryOrder,
+  type QueryableDocument,
+} from '../../src/platform/cloud/wire/query-engine.ts';
 
 /** A result as sent to listeners; its JSON is made once however many listeners share it. */
 export interface LiveSnapshot {

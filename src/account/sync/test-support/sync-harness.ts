@@ -80,8 +80,13 @@ export interface Device {
  * and the synchronisation, and a client of the real local cloud. The user state is set by the
  * test, as the accounts code would after a sign-in or sign-out.
  */
-export async function deviceOn(t: TestCloud, now: () => number = ticking(TODAY)): Promise<Device> {
-  const db = await openTestDatabase();
+export async function deviceOn(
+  t: TestCloud,
+  now: () => number = ticking(TODAY),
+  /** A database and a cloud client kept by the test, as a device keeps them across restarts. */
+  kept: { db?: Database; cloud?: CloudServices } = {},
+): Promise<Device> {
+  const db = kept.db ?? (await openTestDatabase());
   const logger = new RecordingLogger();
   const reports: Device['reports'] = [];
   const stores = createUserProgressStores(db, {
@@ -92,7 +97,7 @@ export async function deviceOn(t: TestCloud, now: () => number = ticking(TODAY))
       reports.push({ message, extras });
     },
   });
-  const cloud = t.client();
+  const cloud = kept.cloud ?? t.client();
   const users = new StateController(UserState.initial);
   const bank = {
     getQuestionByYearAndNumber: async (year: number, number: number) =>

@@ -8,9 +8,12 @@ import {
   createStreakTables,
 } from '../table-setup.ts';
 
-/** An in-memory user-progress database with every table its owners create at start-up. */
-export async function openTestDatabase(): Promise<Database> {
-  const db = await nodeDriver.open({ path: ':memory:' });
+/**
+ * A user-progress database with every table its owners create at start-up; in memory unless a
+ * file is given, which a later open finds as a restarted app does.
+ */
+export async function openTestDatabase(path = ':memory:'): Promise<Database> {
+  const db = await nodeDriver.open({ path });
   await new MigrationRunner(db).run();
   await createStatisticsTables(db, silentLogger);
   await createPerformanceIndexes(db, silentLogger);

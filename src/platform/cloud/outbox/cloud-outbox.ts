@@ -121,18 +121,20 @@ export class CloudOutbox {
   /** Stores the write for `owner`; it resolves once the write would survive a crash. */
   async enqueue(owner: string, path: string, data: WireData): Promise<PendingWrite> {
     await this.ready();
+    // Numbered before the store resolves, so two writes queued at once never share a number.
     const seq = ++this.lastSeq;
     const write: PendingWrite = { seq, owner, path, data, queuedAt: this.deps.clock() };
-    // Taken before the store resolves, so two writes queued at once never share a number.
-    this.writes.push(write);
     try {
       await this.deps.store.put(write);
     } catch (error) {
-      this.writes = this.writes.filter((w) => w !== write);
       throw new DocumentStoreError('unavailable', 'The write could not be kept on the device', {
         cause: error,
       });
     }
+    // Only a stored write is sent or shown, and writes stay in the order they were numbered.
+    const at = this.writes.findIndex((w) => w.seq > seq);
+    if (at < 0) this.writes.push(write);
+    else this.writes.splice(at, 0, write);
     this.emit({ type: 'queued', write });
     this.kick();
     return write;

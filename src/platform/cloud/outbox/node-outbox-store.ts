@@ -9,6 +9,7 @@ import { validWrites, type OutboxStore, type PendingWrite } from './outbox-store
  */
 export function nodeOutboxStore(file: string): OutboxStore {
   let writes: PendingWrite[] | undefined;
+  let saves = 0;
   const queue = new SerialQueue();
 
   async function current(): Promise<PendingWrite[]> {
@@ -25,7 +26,7 @@ export function nodeOutboxStore(file: string): OutboxStore {
 
   async function save(next: PendingWrite[]): Promise<void> {
     await mkdir(dirname(file), { recursive: true });
-    const temporary = `${file}.${process.pid}.tmp`;
+    const temporary = `${file}.${process.pid}.${++saves}.tmp`;
     const handle = await open(temporary, 'w');
     try {
       await handle.writeFile(JSON.stringify(next));
