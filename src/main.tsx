@@ -1,4 +1,5 @@
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { BUILD_SETTINGS } from './core/config/build-settings.ts';
 import { currentFlavor } from './core/edition/current-flavor.ts';
 import { applyEditionTranslationOverrides } from './core/edition/edition-translations.ts';
@@ -6,7 +7,12 @@ import { crashReporter } from './core/errors/error-reporting.ts';
 import { createAppLogger } from './core/logging/app-logger.ts';
 import { RootApp } from './app/root/root-app.tsx';
 import { StartUpFailure } from './app/startup/start-up-failure.tsx';
-import { runAppWithProviders } from './app/startup/run-app.tsx';
+import { buildAppTree } from './app/startup/run-app.tsx';
+import { runInOneTab } from './app/startup/one-tab.tsx';
+import { cloudServicesProvider } from './core/drivers/cloud-services-provider.ts';
+import { ProviderContainer } from './core/providers/container.ts';
+import { userProgressDatabaseProvider } from './data/user_progress/user-progress-providers.ts';
+import { AppTabLock, browserTabLockDeps } from './platform/tabs/app-tab-lock.ts';
 import { startApp } from './app/startup/start-up.ts';
 import { AppLocale, setTranslationLocale } from './i18n/index.ts';
 import { TranslationProvider } from './i18n/translation-provider.tsx';
@@ -18,27 +24,60 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('Missing #root element');
 
 const logger = createAppLogger();
+const page = rootElement;
 
-startApp({
-  logger,
-  flavorName: BUILD_SETTINGS.flavorName,
-  flavorSlot: currentFlavor,
-  initTranslationSettings: async () => {
-    await setTranslationLocale(AppLocale.es);
-    return AppLocale.es;
-  },
-  applyEditionTranslationOverrides: () => applyEditionTranslationOverrides(),
-  lockPortraitOrientation: () => lockPortraitOrientation(),
-  loadPreferences: sharedPreferences,
-  // The local cloud's clients need no set-up of their own; each connects on first use.
-  initCloudServices: async () => {},
-  packageInfo: appPackageInfo,
-  initCrashReporter: (options) => crashReporter().init(options),
-  runAppWithProviders: (preferences) => runAppWithProviders(preferences, { rootElement, RootApp }),
+// One React root at a time on the page: the app, or a notice about another tab.
+let root: Root | undefined;
+function render(node: ReactNode): void {
+  root?.unmount();
+  root = createRoot(page);
+  root.render(node);
+}
+
+async function start() {
+  const container = new ProviderContainer();
+  await startApp({
+    logger,
+    flavorName: BUILD_SETTINGS.flavorName,
+    flavorSlot: currentFlavor,
+    initTranslationSettings: async () => {
+      await setTranslationLocale(AppLocale.es);
+      return AppLocale.es;
+    },
+    applyEditionTranslationOverrides: () => applyEditionTranslationOverrides(),
+    lockPortraitOrientation: () => lockPortraitOrientation(),
+    loadPreferences: sharedPreferences,
+    // The local cloud's clients need no set-up of their own; each connects on first use.
+    initCloudServices: async () => {},
+    packageInfo: appPackageInfo,
+    initCrashReporter: (options) => crashReporter().init(options),
+    runAppWithProviders: (preferences) =>
+      render(<StrictMode>{buildAppTree(preferences, { RootApp, container })}</StrictMode>),
+  });
+  return {
+    async putAway() {
+      // The screens go first, so no tick or answer writes once the database is closing.
+      root?.unmount();
+      root = undefined;
+      await container.read(userProgressDatabaseProvider).close();
+      const { documents } = container.read(cloudServicesProvider);
+      documents.close();
+      await documents.pendingWritesSettled();
+      container.dispose();
+    },
+  };
+}
+
+runInOneTab({
+  lock: new AppTabLock(browserTabLockDeps()),
+  render,
+  start,
+  reload: () => window.location.reload(),
+  logError: (message, error) => logger.error(message, error),
 }).catch((error: unknown) => {
   logger.error('Start-up failed', error);
   crashReporter().captureException(error, { level: 'fatal' });
-  createRoot(rootElement).render(
+  render(
     <TranslationProvider>
       <StartUpFailure onRetry={() => window.location.reload()} />
     </TranslationProvider>,

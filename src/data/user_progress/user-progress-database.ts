@@ -57,6 +57,17 @@ export class UserProgressDatabase {
     return this.connection !== undefined;
   }
 
+  /**
+   * Closes the connection after the work queued on it, which frees the file for another tab. The
+   * stores must not be used afterwards.
+   */
+  async close(): Promise<void> {
+    await this.opening?.catch(() => undefined);
+    const connection = this.connection;
+    this.connection = undefined;
+    await connection?.close();
+  }
+
   /** Opens and migrates the database once; a call while another runs waits for that one. */
   init(): Promise<void> {
     if (this.connection !== undefined) return Promise.resolve();
