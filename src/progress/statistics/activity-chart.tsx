@@ -1,97 +1,271 @@
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ChartData, ChartOptions, ScriptableContext } from 'chart.js';
+import { enUS, es } from 'date-fns/locale';
 import { useState } from 'react';
+import { Line } from 'react-chartjs-2';
 import type { DailyProgressEntity } from '../../core/model/progress.ts';
-import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
+import { useTranslationState } from '../../i18n/translation-provider.tsx';
+import { useScreenWidth } from '../../shell/home/screen-width.ts';
+import { withOpacity } from '../../shell/theme/app-colors.ts';
 import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import {
+  ACTIVITY_SERIES,
+  ALL_SERIES_SHOWN,
+  BADGE_TOP_INSET,
+  SERIES_COLORS,
+  activityBadgeTop,
+  activityDateAxisLabel,
+  activityScale,
+  activityTooltipItems,
+  seriesLabel,
+  seriesValue,
+  type ActivitySeries,
+  type ShownSeries,
+} from './activity-chart-model.ts';
+import {
+  plotBorderPlugin,
+  sameAnchor,
+  tooltipAnchorOf,
+  touchLinePlugin,
+  type TooltipAnchor,
+} from './chart-setup.ts';
+import { ChartTooltipBox } from './chart-tooltip-box.tsx';
+import { CenteredText } from './centered-text.tsx';
 
-type Series = 'total' | 'right' | 'wrong' | 'blank';
+/** Within this many pixels of a point a touch counts for it. */
+const TOUCH_RADIUS = 10;
 
-const SERIES: readonly Series[] = ['total', 'right', 'wrong', 'blank'];
-
-function valueOf(day: DailyProgressEntity, series: Series): number {
-  switch (series) {
-    case 'right':
-      return day.rightAnswers;
-    case 'wrong':
-      return day.wrongAnswers;
-    case 'blank':
-      return day.blankAnswers;
-    default:
-      return day.rightAnswers + day.wrongAnswers + day.blankAnswers;
-  }
-}
-
-const VIEW_WIDTH = 300;
-
-/** Daily answers as four lines (total, right, wrong, blank), each switched on and off by its chip. */
+/**
+ * Daily answers as up to four lines, with value badges on the left, dates below, a tooltip on
+ * touch and a toggle per series. The host gives the canvas its accessible name.
+ */
 export function ActivityChart({
   days,
-  height,
+  label,
 }: {
   days: readonly DailyProgressEntity[];
-  height: number;
+  label: string;
 }) {
-  const t = useTranslations();
+  const { translations: t, locale } = useTranslationState();
   const colors = useThemeColors();
-  const [shown, setShown] = useState<ReadonlySet<Series>>(new Set(SERIES));
-  const ordered = [...days].sort((a, b) => a.date.localeCompare(b.date));
-  const colorOf: Record<Series, string> = {
-    total: colors.primary,
-    right: colors.success,
-    wrong: colors.errorStrong,
-    blank: colors.hint,
+  const fontFamily = useTheme().typography.fontFamily;
+  const compact = isCompactWidth(useScreenWidth());
+  const [shown, setShown] = useState<ShownSeries>(ALL_SERIES_SHOWN);
+  const [anchor, setAnchor] = useState<TooltipAnchor | undefined>(undefined);
+
+  if (days.length === 0)
+    return <CenteredText height={compact ? 170 : 200} text={t.statistics.noRecentActivity} />;
+
+  const height = compact ? 220 : 260;
+  const scale = activityScale(days);
+  const colorOf = (series: ActivitySeries) =>
+    series === 'total' ? colors.primary : SERIES_COLORS[series];
+  const drawn = ACTIVITY_SERIES.filter((series) => shown[series]);
+  const single = days.length === 1;
+
+  const data: ChartData<'line', { x: number; y: number }[]> = {
+    datasets: drawn.map((series) => ({
+      label: seriesLabel(t, series),
+      data: days.map((day, index) => ({ x: index, y: seriesValue(day, series) })),
+      borderWidth: 3,
+      borderColor:
+        series === 'total'
+          ? (context: ScriptableContext<'line'>) => {
+              const area = context.chart.chartArea;
+              if (!area) return colors.primary;
+              const gradient = context.chart.ctx.createLinearGradient(area.left, 0, area.right, 0);
+              gradient.addColorStop(0, colors.primary);
+              gradient.addColorStop(1, withOpacity(colors.primary, 0.6));
+              return gradient;
+            }
+          : colorOf(series),
+      backgroundColor: (context: ScriptableContext<'line'>) => {
+        const area = context.chart.chartArea;
+        if (!area) return 'transparent';
+        const gradient = context.chart.ctx.createLinearGradient(0, area.top, 0, area.bottom);
+        gradient.addColorStop(0, withOpacity(colorOf(series), 0.2));
+        gradient.addColorStop(1, withOpacity(colorOf(series), 0));
+        return gradient;
+      },
+      fill: 'origin',
+      tension: 0,
+      pointRadius: 0,
+      pointHitRadius: TOUCH_RADIUS,
+      pointHoverRadius: 6,
+      pointHoverBorderWidth: 2,
+      pointHoverBorderColor: colors.surface,
+      pointHoverBackgroundColor: colorOf(series),
+    })),
   };
-  const labelOf: Record<Series, string> = {
-    total: t.statistics.totalAnswersLabel,
-    right: t.statistics.correctAnswersLabel,
-    wrong: t.statistics.wrongAnswersLabel,
-    blank: t.statistics.blankAnswersLabel,
+
+  const muted = withOpacity(colors.hint, 0.2);
+  const options: ChartOptions<'line'> = {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: false,
+    parsing: false,
+    normalized: true,
+    layout: { padding: { top: BADGE_TOP_INSET, bottom: 8, left: 0, right: 12 } },
+    interaction: { mode: 'point', intersect: true },
+    scales: {
+      x: {
+        type: 'linear',
+        min: single ? -1 : 0,
+        max: single ? 1 : days.length - 1,
+        border: { display: false },
+        grid: { color: muted, lineWidth: 1, drawTicks: false },
+        afterFit: (axis) => {
+          axis.height = 32;
+        },
+        ticks: {
+          stepSize: 1,
+          autoSkip: false,
+          maxRotation: 0,
+          padding: 10,
+          color: colors.textSecondary,
+          font: { size: 10, family: fontFamily },
+          callback: (value) => activityDateAxisLabel(days, Number(value)),
+        },
+      },
+      y: {
+        type: 'linear',
+        min: 0,
+        max: scale.maxY,
+        border: { display: false },
+        grid: { color: muted, lineWidth: 1, drawTicks: false },
+        afterFit: (axis) => {
+          axis.width = 0;
+        },
+        ticks: { stepSize: scale.interval, display: false },
+      },
+    },
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        enabled: false,
+        external: ({ tooltip }) => {
+          const next = tooltipAnchorOf(tooltip);
+          setAnchor((current) => (sameAnchor(current, next) ? current : next));
+        },
+      },
+    },
   };
-  const chartHeight = height - 40;
-  const max = Math.max(1, ...ordered.flatMap((day) => SERIES.map((s) => valueOf(day, s))));
-  const x = (index: number) =>
-    ordered.length === 1 ? VIEW_WIDTH / 2 : (index / (ordered.length - 1)) * VIEW_WIDTH;
-  const y = (value: number) => chartHeight - (value / max) * (chartHeight - 8) - 4;
-  const toggle = (series: Series) =>
-    setShown((current) => {
-      const next = new Set(current);
-      if (!next.delete(series)) next.add(series);
-      return next;
-    });
+  const tooltipLines =
+    anchor &&
+    activityTooltipItems(days, anchor.index, shown, t, locale.languageCode === 'en' ? enUS : es);
+
   return (
-    <Box sx={{ height }}>
-      <Box
-        component="svg"
-        viewBox={`0 0 ${VIEW_WIDTH} ${chartHeight}`}
-        preserveAspectRatio="none"
-        role="img"
-        aria-label={labelOf.total}
-        sx={{ width: '100%', height: chartHeight, display: 'block' }}
-      >
-        {SERIES.filter((s) => shown.has(s)).map((series) => (
-          <polyline
-            key={series}
-            fill="none"
-            stroke={colorOf[series]}
-            strokeWidth={2}
-            vectorEffect="non-scaling-stroke"
-            points={ordered.map((day, i) => `${x(i)},${y(valueOf(day, series))}`).join(' ')}
+    <Box>
+      <Box sx={{ position: 'relative', height, overflow: 'visible' }}>
+        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <Line
+            role="img"
+            aria-label={label}
+            data={data}
+            options={options}
+            plugins={[
+              plotBorderPlugin(withOpacity(colors.outline, 0.5)),
+              touchLinePlugin((index) => withOpacity(colorOf(drawn[index] ?? 'total'), 0.3)),
+            ]}
           />
-        ))}
+          {scale.ticks.map((value, tick) => (
+            <Box
+              key={tick}
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                top: activityBadgeTop(value, tick, scale.maxY, height),
+                left: compact ? 8 : 12,
+                px: '6px',
+                py: '2px',
+                fontSize: 10,
+                lineHeight: '12px',
+                fontWeight: 700,
+                color: colors.onSurface,
+                bgcolor: withOpacity(colors.surface, 0.9),
+                borderRadius: '6px',
+                border: `0.5px solid ${withOpacity(colors.outline, 0.2)}`,
+                pointerEvents: 'none',
+              }}
+            >
+              {value}
+            </Box>
+          ))}
+        </Box>
+        {anchor && tooltipLines && (
+          <ChartTooltipBox anchor={anchor} align="left">
+            {tooltipLines.map((line, index) => (
+              <Box
+                component="span"
+                key={index}
+                sx={{
+                  fontSize: line.size,
+                  fontWeight: line.weight,
+                  color: line.series ? colorOf(line.series) : colors.onSurface,
+                }}
+              >
+                {line.text}
+              </Box>
+            ))}
+          </ChartTooltipBox>
+        )}
       </Box>
-      <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', mt: 1 }}>
-        {SERIES.map((series) => (
-          <Chip
-            key={series}
-            size="small"
-            label={labelOf[series]}
-            variant={shown.has(series) ? 'filled' : 'outlined'}
-            onClick={() => toggle(series)}
-            sx={shown.has(series) ? { bgcolor: colorOf[series], color: '#FFFFFF' } : undefined}
-          />
-        ))}
-      </Box>
+      <Box sx={{ height: compact ? 12 : 16 }} />
+      <SeriesToggles shown={shown} onChange={setShown} colorOf={colorOf} />
+    </Box>
+  );
+}
+
+function SeriesToggles({
+  shown,
+  onChange,
+  colorOf,
+}: {
+  shown: ShownSeries;
+  onChange: (next: ShownSeries) => void;
+  colorOf: (series: ActivitySeries) => string;
+}) {
+  const { translations: t } = useTranslationState();
+  const rows: ActivitySeries[][] = [
+    ['total', 'correct'],
+    ['wrong', 'blank'],
+  ];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {rows.map((row) => (
+        <Box key={row.join()} sx={{ display: 'flex' }}>
+          {row.map((series) => (
+            <FormControlLabel
+              key={series}
+              sx={{ flex: 1, m: 0, minWidth: 0 }}
+              control={
+                <Checkbox
+                  size="small"
+                  checked={shown[series]}
+                  onChange={(event) =>
+                    onChange({ ...shown, [series]: event.target.checked === true })
+                  }
+                  sx={{
+                    p: 0.5,
+                    color: colorOf(series),
+                    '&.Mui-checked': { color: colorOf(series) },
+                  }}
+                />
+              }
+              label={
+                <Typography component="span" sx={{ fontSize: 14 }}>
+                  {seriesLabel(t, series)}
+                </Typography>
+              }
+            />
+          ))}
+        </Box>
+      ))}
     </Box>
   );
 }

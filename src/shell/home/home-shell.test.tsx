@@ -290,10 +290,12 @@ describe('the recent-activity card', () => {
       'No hay actividad reciente disponible',
     ],
     ['filled', AsyncValue.data<readonly DailyProgressEntity[]>([day]), 'img'],
-  ])('when %s', (_case, activity, shown) => {
+  ])('when %s', async (_case, activity, shown) => {
     renderCard(<RecentActivityCard activity={activity} compact={false} onViewAll={() => {}} />);
-    if (shown === 'progressbar' || shown === 'img')
-      expect(screen.getByRole(shown)).toBeInTheDocument();
+    // The chart arrives with its lazily loaded chunk.
+    if (shown === 'img')
+      expect(await screen.findByRole('img', { name: 'Actividad reciente' })).toBeInTheDocument();
+    else if (shown === 'progressbar') expect(screen.getByRole(shown)).toBeInTheDocument();
     else expect(screen.getByText(shown)).toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@ import TimelineOutlinedIcon from '@mui/icons-material/TimelineOutlined';
 import type { DailyProgressEntity } from '../../../core/model/progress.ts';
 import type { AsyncValue } from '../../../core/providers/async-value.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { ActivityChart } from '../../../progress/statistics/activity-chart.tsx';
+import { LazyActivityChart } from '../../../progress/statistics/lazy-charts.tsx';
 import { LoadingPlaceholder } from '../../controls/loading-placeholder.tsx';
 import { CardHeader } from './card-header.tsx';
 import { CardEmptyState, CardErrorMessage, DashboardCard } from './dashboard-card.tsx';
@@ -33,7 +33,15 @@ export function RecentActivityCard({
         text={t.statistics.noRecentActivity}
       />
     );
-  } else body = <ActivityChart days={activity.value} height={ACTIVITY_HEIGHT} />;
+  } else {
+    body = (
+      <LazyActivityChart
+        days={activity.value}
+        label={t.home.recent_activity}
+        loadingHeight={ACTIVITY_HEIGHT}
+      />
+    );
+  }
   return (
     <DashboardCard label={t.home.recent_activity} compact={compact}>
       <CardHeader
