@@ -13,6 +13,9 @@ const configureExamScreen = preloadableScreen(
 const questionScreen = preloadableScreen(
   () => import('../../exams/taking/exam-session-screen.tsx'),
 );
+const statisticsScreen = preloadableScreen(
+  () => import('../../progress/statistics/statistics-screen.tsx'),
+);
 const onboardingScreen = preloadableScreen(
   () => import('../../account/onboarding/onboarding-screen.tsx'),
 );
@@ -56,7 +59,7 @@ export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Obj
   WhatsNewScreen: PageNotFoundScreen,
   BookmarksScreen: PageNotFoundScreen,
   RankingsScreen: PageNotFoundScreen,
-  StatisticsScreen: PageNotFoundScreen,
+  StatisticsScreen: statisticsScreen.Component,
   StreakScreen: streakScreen.Component,
   ShareAppScreen: PageNotFoundScreen,
 });

@@ -1,0 +1,70 @@
+import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { withOpacity } from '../../shell/theme/app-colors.ts';
+import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+
+/** One full turn of the badge. */
+export const ROTATION_MS = 2000;
+export const FADE_IN_MS = 1500;
+const FADE_IN_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+const turn = keyframes`from { transform: rotate(0rad); } to { transform: rotate(6.28318rad); }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/**
+ * Stands in for the statistics while the first synchronisation runs. The animations are the
+ * page's own, so they end with the view.
+ */
+export function InitialSyncView() {
+  const t = useTranslations();
+  const colors = useThemeColors();
+  return (
+    <Box
+      role="status"
+      sx={{
+        flex: 1,
+        p: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        animation: `${fadeIn} ${FADE_IN_MS}ms ${FADE_IN_EASING} both`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          background: `linear-gradient(to bottom right, ${colors.primary}, ${withOpacity(colors.primary, 0.3)})`,
+          animation: `${turn} ${ROTATION_MS}ms linear infinite`,
+        }}
+      >
+        <AnalyticsOutlinedIcon sx={{ fontSize: 40, color: colors.onPrimary }} />
+      </Box>
+      <Typography component="h2" sx={{ mt: 4, fontWeight: 700, fontSize: 20 }}>
+        {t.statistics.initialSyncTitle}
+      </Typography>
+      <Typography sx={{ mt: 2, lineHeight: 1.5 }}>{t.statistics.initialSyncMessage}</Typography>
+      <LinearProgress
+        sx={{
+          mt: 3,
+          width: 200,
+          bgcolor: withOpacity(colors.hint, 0.2),
+          '& .MuiLinearProgress-bar': { bgcolor: colors.primary },
+        }}
+      />
+      <Typography sx={{ mt: 2, fontStyle: 'italic' }}>
+        {t.statistics.initialSyncSubMessage}
+      </Typography>
+    </Box>
+  );
+}
