@@ -21,14 +21,20 @@ export function PullToRefresh({
 }) {
   const list = useRef<HTMLDivElement>(null);
   const startY = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
+  const [pull, setPullState] = useState(0);
+  // Read at the end of the gesture, which may come before the last move is drawn.
+  const pulled = useRef(0);
+  const setPull = (value: number) => {
+    pulled.current = value;
+    setPullState(value);
+  };
   const [refreshing, setRefreshing] = useState(false);
 
   const end = () => {
-    const pulled = pull;
+    const distance = pulled.current;
     startY.current = undefined;
     setPull(0);
-    if (pulled < PULL_THRESHOLD_PX || refreshing) return;
+    if (distance < PULL_THRESHOLD_PX || refreshing) return;
     setRefreshing(true);
     void onRefresh().finally(() => setRefreshing(false));
   };

@@ -303,7 +303,8 @@ function SignedInBody({ compact }: { compact: boolean }) {
   if (sync.status === 'loading') return <FullScreenSpinner />;
   if (sync.status === 'error') return <StatisticsErrorView compact={compact} />;
   const { isInitialSync, isLoading, hasData } = sync.value;
-  if (isInitialSync && isLoading) return <InitialSyncView />;
+  // Once the first synchronisation has brought answers, they show under the banner.
+  if (isInitialSync && isLoading && !hasData) return <InitialSyncView />;
   return <StatisticsList compact={compact} showBanner={isLoading && hasData} />;
 }
 
