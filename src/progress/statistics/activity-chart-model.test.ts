@@ -114,8 +114,8 @@ describe('the activity tooltip', () => {
 
   it('with only the total shown keeps the line break after the total', () => {
     const shown = { total: true, correct: false, wrong: false, blank: false };
-    expect(activityTooltipItems(touched, 1, shown, es)?.map((line) => line.text)).toEqual([
-      'Mar 14, 2025\n',
+    expect(activityTooltipItems(touched, 1, shown, es, 'es')?.map((line) => line.text)).toEqual([
+      'mar 14, 2025\n',
       'Respuestas totales: 15\n',
     ]);
   });

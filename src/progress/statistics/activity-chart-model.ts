@@ -1,7 +1,6 @@
-import type { Locale } from 'date-fns';
 import type { DailyProgressEntity } from '../../core/model/progress.ts';
 import type { Translations } from '../../i18n/index.ts';
-import { formatDayKey } from './day-key-date.ts';
+import { dateOfDayKey, formatDayKey } from './day-key-date.ts';
 
 export type ActivitySeries = 'total' | 'correct' | 'wrong' | 'blank';
 
@@ -117,6 +116,14 @@ export function activityBadgeTop(
   return y - BADGE_HALF_HEIGHT;
 }
 
+/** "MMM dd, yyyy" with the month named in the app's language, through the platform's names. */
+function tooltipDate(key: string, languageCode: string): string | undefined {
+  const date = dateOfDayKey(key);
+  if (date === undefined) return undefined;
+  const month = new Intl.DateTimeFormat(languageCode, { month: 'short' }).format(date);
+  return `${month.replace(/\.$/, '')} ${formatDayKey(key, 'dd, yyyy')}`;
+}
+
 export interface TooltipLine {
   readonly text: string;
   /** A series, or undefined for the date line in the theme's text colour. */
@@ -134,13 +141,13 @@ export function activityTooltipItems(
   position: number,
   shown: ShownSeries,
   t: Translations,
-  locale?: Locale,
+  languageCode = 'en',
 ): TooltipLine[] | undefined {
   if (!Number.isInteger(position) || position < 0 || position >= days.length) return undefined;
   const day = days[position]!;
   const lines: TooltipLine[] = [
     {
-      text: `${formatDayKey(day.date, 'MMM dd, yyyy', locale) ?? day.date}\n`,
+      text: `${tooltipDate(day.date, languageCode) ?? day.date}\n`,
       size: 16,
       weight: 700,
     },

@@ -4,7 +4,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ChartData, ChartOptions, ScriptableContext } from 'chart.js';
-import { enUS, es } from 'date-fns/locale';
 import { useState } from 'react';
 import { Line } from 'react-chartjs-2';
 import type { DailyProgressEntity } from '../../core/model/progress.ts';
@@ -156,8 +155,7 @@ export function ActivityChart({
     },
   };
   const tooltipLines =
-    anchor &&
-    activityTooltipItems(days, anchor.index, shown, t, locale.languageCode === 'en' ? enUS : es);
+    anchor && activityTooltipItems(days, anchor.index, shown, t, locale.languageCode);
 
   return (
     <Box>
