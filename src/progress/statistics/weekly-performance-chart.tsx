@@ -96,7 +96,8 @@ export function WeeklyPerformanceChart({
     scales: {
       x: {
         border: { display: false },
-        grid: { display: false },
+        // No tick marks either, or they would take from the labels' reserved height.
+        grid: { display: false, drawTicks: false },
         afterFit: (axis) => {
           axis.height = 38;
         },

@@ -1,0 +1,174 @@
+import { mkdirSync } from 'node:fs';
+import { getISOWeek, getISOWeekYear, startOfDay, subDays } from 'date-fns';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { nodeSocket } from '../../cloud/testing/test-cloud.ts';
+import { ExamFirestoreEntity, QuestionExamEntity } from '../../src/core/model/exam-cloud.ts';
+import { DateTime } from '../../src/core/model/time/date-time.ts';
+import { userExamsCollection } from '../../src/data/cloud_exams/exam-documents.ts';
+import type { DocumentData } from '../../src/platform/cloud/document-values.ts';
+import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
+import { createCloudServices } from '../../src/platform/cloud/services.ts';
+import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { setThemeMode } from './support/theme-mode.ts';
+
+const SHOTS = process.env.STATS_SHOTS ?? 'test-results/statistics';
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Each seeded exam: 10 questions, 6 right, 3 wrong, 1 blank. */
+function examOn(date: Date): DocumentData {
+  const answers = [1, 1, 1, 1, 1, 1, 2, 2, 2, 0];
+  return new ExamFirestoreEntity({
+    blanks: 1,
+    rights: 6,
+    wrongs: 3,
+    date: DateTime.fromDate(date),
+    elapsedTime: 300,
+    length: answers.length,
+    questionsExam: answers.map(
+      (answerUser, i) =>
+        new QuestionExamEntity({ answerUser, number: i + 1, rightAnswer: 1, year: 2020 }),
+    ),
+  }).toJson() as DocumentData;
+}
+
+/** The last three days up to yesterday, then one exam a week going back half a year. */
+function seededDates(now: Date): Date[] {
+  const noon = (days: number) => new Date(startOfDay(subDays(now, days)).getTime() + 12 * 3600_000);
+  return [...[3, 2, 1], ...Array.from({ length: 23 }, (_, k) => 3 + 7 * (k + 1))]
+    .map(noon)
+    .sort((a, b) => a.getTime() - b.getTime());
+}
+
+/** An e-mail account with the exams in the cloud; its session, as a browser profile keeps it. */
+async function seededAccount(baseUrl: string, dates: Date[]): Promise<string> {
+  const storage = memoryKeyValueStore();
+  const cloud = createCloudServices(
+    { baseUrl, storageBucket: 'e2e' },
+    { storage, createSocket: nodeSocket },
+  );
+  try {
+    const email = `stats-${Math.random().toString(36).slice(2)}@example.org`;
+    const { user } = await cloud.auth.signUpWithEmail(email, 'secreto1');
+    for (const date of dates)
+      await userExamsCollection(cloud.documents, user.uid).add(examOn(date));
+    return storage.getItem(`cloud-session:${baseUrl}`)!;
+  } finally {
+    cloud.close();
+  }
+}
+
+async function openSignedIn(page: Page, baseUrl: string, session: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [`cloud-session:${baseUrl}`, session] as const,
+  );
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
+  await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
+}
+
+describe('the statistics screen', () => {
+  it('asks an anonymous user to sign in', async () => {
+    const baseUrl = inject('baseUrl');
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
+    await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
+    await page.goto(`${baseUrl}/statistics`);
+    await page
+      .getByRole('heading', { name: 'Autenticación requerida' })
+      .waitFor({ timeout: 30_000 });
+    for (const name of ['Iniciar Sesión', 'Crear Cuenta'])
+      await expect(page.getByRole('button', { name }).isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: `${SHOTS}/statistics-anonymous-light.png` });
+    await setThemeMode(page, 'dark');
+    await page.screenshot({ path: `${SHOTS}/statistics-anonymous-dark.png` });
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'shows a seeded account of 25 weeks with its charts (%s)',
+    async (mode) => {
+      const baseUrl = inject('baseUrl');
+      const now = new Date();
+      const dates = seededDates(now);
+      const session = await seededAccount(baseUrl, dates);
+      const weeks = [
+        ...new Map(dates.map((d) => [`${getISOWeekYear(d)}-${getISOWeek(d)}`, d])).values(),
+      ];
+      const { context, page } = await newPhonePage(browser, { colorScheme: mode });
+      page.on('pageerror', (error) => console.error('page error:', error));
+      await openSignedIn(page, baseUrl, session);
+      await setThemeMode(page, mode);
+
+      // The home card draws the recent days with the same chart.
+      const homeChart = page.getByRole('img', { name: 'Actividad reciente' });
+      await homeChart.waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/home-${mode}.png` });
+
+      await page.goto(`${baseUrl}/statistics`);
+      const summary = page.getByRole('region', { name: 'Resumen general' });
+      await summary.waitFor({ timeout: 45_000 });
+      const total = dates.length * 10;
+      await expect
+        .poll(() => summary.textContent(), { timeout: 30_000 })
+        .toContain(`Respuestas totales${total}`);
+      await page.screenshot({ path: `${SHOTS}/statistics-summary-${mode}.png` });
+      const text = (await summary.textContent()) ?? '';
+      for (const part of [
+        `Correctas${dates.length * 6}`,
+        `Incorrectas${dates.length * 3}`,
+        `En blanco${dates.length}`,
+        'Precisión60.0%',
+      ])
+        expect(text).toContain(part);
+
+      for (const name of ['Actividad reciente', 'Actividad histórica']) {
+        const section = page.getByRole('region', { name });
+        await section.getByRole('img', { name }).waitFor();
+        await expect(section.getByRole('checkbox').count()).resolves.toBe(4);
+      }
+
+      const weekly = page.getByRole('region', { name: 'Porcentaje de acierto semanal' });
+      await weekly.getByRole('img').waitFor();
+      for (const label of ['Más antigua', 'Más reciente'])
+        await expect(weekly.getByText(label).isVisible()).resolves.toBe(true);
+      const newest = weeks.slice(-10);
+      const first = newest[0]!;
+      const last = newest.at(-1)!;
+      const range = `Semana ${getISOWeek(first)}, ${getISOWeekYear(first)} - Semana ${getISOWeek(last)}, ${getISOWeekYear(last)}`;
+      await expect(weekly.getByText(range).isVisible()).resolves.toBe(true);
+      await expect(weekly.getByRole('slider').getAttribute('aria-valuenow')).resolves.toBe(
+        String(weeks.length - 10),
+      );
+
+      // A hover on the newest bar gives its week's tooltip in the page.
+      const canvas = weekly.getByRole('img');
+      const box = (await canvas.boundingBox())!;
+      await canvas.hover({ position: { x: box.width - 30, y: box.height - 60 } });
+      const tooltip = weekly.getByRole('tooltip');
+      await tooltip.waitFor({ timeout: 5_000 });
+      await expect(tooltip.textContent()).resolves.toContain('Precisión: 60.0%');
+      await page.screenshot({ path: `${SHOTS}/statistics-top-${mode}.png` });
+
+      const learning = page.getByRole('region', { name: 'Progreso de aprendizaje' });
+      await learning.scrollIntoViewIfNeeded();
+      const mastered = learning.getByRole('button', { name: 'Dominadas' });
+      await mastered.click();
+      await expect(mastered.getAttribute('aria-pressed')).resolves.toBe('true');
+      await page.screenshot({ path: `${SHOTS}/statistics-bottom-${mode}.png` });
+      await context.close();
+    },
+  );
+});
