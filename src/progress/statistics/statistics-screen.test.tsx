@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-user.ts';
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
@@ -53,6 +53,9 @@ function touchChart(name: string, index: number) {
     }),
   );
 }
+
+// The charts' chunk loaded once up front, so no test waits on its first transform.
+beforeAll(() => import('./chart-views.ts'), 30_000);
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-user.ts';
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import { RankingType, UpdateStatus } from '../../core/model/enumerations.ts';
@@ -32,6 +32,8 @@ import { fixedStreak } from '../../progress/streak/test-support/fixed-streak-not
 import { dayClockOn, streakOf } from '../../progress/streak/test-support/streak-fixtures.ts';
 
 afterEach(cleanup);
+// The charts' chunk loaded once up front, so no test waits on its first transform.
+beforeAll(() => import('../../progress/statistics/chart-views.ts'), 30_000);
 
 function setScreenWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
