@@ -10,6 +10,7 @@ import type { DocumentData } from '../../src/platform/cloud/document-values.ts';
 import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
 import { createCloudServices } from '../../src/platform/cloud/services.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { skipOnboarding } from './support/onboarding.ts';
 import { setThemeMode } from './support/theme-mode.ts';
 
 const SHOTS = process.env.STATS_SHOTS ?? 'test-results/statistics';
@@ -74,8 +75,8 @@ async function openSignedIn(page: Page, baseUrl: string, session: string): Promi
     [`cloud-session:${baseUrl}`, session] as const,
   );
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
-  await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
+  await skipOnboarding(page);
+  await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor({ timeout: 30_000 });
 }
 
 describe('the statistics screen', () => {
@@ -83,8 +84,8 @@ describe('the statistics screen', () => {
     const baseUrl = inject('baseUrl');
     const { context, page } = await newPhonePage(browser);
     await page.goto(baseUrl);
-    await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
-    await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
+    await skipOnboarding(page);
+    await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor({ timeout: 30_000 });
     await page.goto(`${baseUrl}/statistics`);
     await page
       .getByRole('heading', { name: 'Autenticación requerida' })
