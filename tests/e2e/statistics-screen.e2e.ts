@@ -168,6 +168,8 @@ describe('the statistics screen', () => {
       const mastered = learning.getByRole('button', { name: 'Dominadas' });
       await mastered.click();
       await expect(mastered.getAttribute('aria-pressed')).resolves.toBe('true');
+      // The donut turns in on first draw; the picture waits for it to settle.
+      await page.waitForTimeout(1500);
       await page.screenshot({ path: `${SHOTS}/statistics-bottom-${mode}.png` });
       await context.close();
     },
