@@ -22,6 +22,7 @@ import {
   sinkTransportProvider,
 } from './analytics-providers.ts';
 import { createAppLogger } from '../logging/app-logger.ts';
+import { settingsNotifierProvider } from '../settings/settings-notifier.ts';
 
 async function setup({ storedConsent }: { storedConsent?: boolean } = {}) {
   const transport = fakeSinkTransport();
@@ -270,6 +271,8 @@ describe('consent', () => {
 
   it('sets clients up opted out when the stored consent is off: no automatic events, no collection', async () => {
     const { plain, deliver, names } = await setup({ storedConsent: false });
+    // As the splash's analytics steps do: the settings are loaded before a client is set up.
+    await plain.read(settingsNotifierProvider.notifier).loaded;
     await plain.read(mixpanelClientProvider).initialize();
     expect(plain.read(analyticsFacadeProvider).clients).toHaveLength(0);
     await plain.read(firebaseAnalyticsClientProvider).logAppOpen();

@@ -30,7 +30,14 @@ export const storedSettings = {
     key: 'analytics_enabled',
     type: 'bool',
     defaultValue: true,
-    owner: 'core/analytics/analytics-consent',
+    owner: 'core/settings/settings-repository',
+  },
+  /** A theme mode name read into the settings state; nothing writes it (the theme uses `themeMode`). */
+  appThemeMode: {
+    key: 'app_theme_mode',
+    type: 'string',
+    defaultValue: null,
+    owner: 'core/settings/settings-repository',
   },
   userOnboarded: {
     key: 'user_onboarded',

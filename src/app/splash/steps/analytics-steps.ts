@@ -6,12 +6,19 @@ import { analyticsUserIdentityServiceProvider } from '../../../extras/analytics/
 import type { ProviderContainer } from '../../../core/providers/container.ts';
 import { provider } from '../../../core/providers/container.ts';
 import type { InitializableService } from '../../../core/providers/initializable-service.ts';
+import { settingsNotifierProvider } from '../../../core/settings/settings-notifier.ts';
+
+/** The stored consent must be in the settings before a client is set up: a stored off never opts in. */
+function settingsLoaded(container: ProviderContainer): Promise<void> {
+  return container.read(settingsNotifierProvider.notifier).loaded;
+}
 
 /** Starts following the signed-in user for analytics, then reports the app's start. */
 export class AnalyticsSetupStep implements InitializableService {
   constructor(private readonly container: ProviderContainer) {}
 
   async init(): Promise<void> {
+    await settingsLoaded(this.container);
     this.container.read(analyticsUserIdentityServiceProvider);
     await this.container.read(analyticsFacadeProvider).logAppOpen();
   }
@@ -22,6 +29,7 @@ export class ProductAnalyticsSetupStep implements InitializableService {
   constructor(private readonly container: ProviderContainer) {}
 
   async init(): Promise<void> {
+    await settingsLoaded(this.container);
     await this.container.read(mixpanelClientProvider).initialize();
   }
 }

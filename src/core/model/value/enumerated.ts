@@ -33,10 +33,17 @@ export abstract class Enumerated {
   }
 }
 
+/** The restore of a stored name: true for the member whose name equals the text exactly. */
+export function matchesStoredEnumName(member: Enumerated, stored: string): boolean {
+  return member.name === stored;
+}
+
 /** The member whose name equals the text exactly (names match case-sensitively), if any. */
 export function memberNamed<E extends Enumerated>(
   members: readonly E[],
   name: string | null | undefined,
 ): E | undefined {
-  return name === null || name === undefined ? undefined : members.find((m) => m.name === name);
+  return name === null || name === undefined
+    ? undefined
+    : members.find((member) => matchesStoredEnumName(member, name));
 }
