@@ -1,8 +1,6 @@
 import HomeIcon from '@mui/icons-material/Home';
-import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -20,7 +18,6 @@ import { rankingStateNotifierProvider } from '../../extras/rankings/ranking-noti
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { HomeStreakCard } from '../../progress/streak/home-streak-card.tsx';
 import { AppBarSection } from '../controls/app-page-bar.tsx';
-import { useToolkitLabels } from '../controls/toolkit-labels.tsx';
 import { useThemeColors } from '../theme/theme-scope.tsx';
 import { withOpacity } from '../theme/app-colors.ts';
 import { RankingCard } from './dashboard/ranking-card.tsx';
@@ -30,7 +27,7 @@ import { UnfinishedExamsCard } from './dashboard/unfinished-exams-card.tsx';
 import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
 import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
 import { homeSpacing, isWideBody } from './home-layout.ts';
-import { NavigationDrawerScope, useOpenDrawer } from './navigation-drawer.tsx';
+import { DrawerMenuButton, NavigationDrawerScope } from './navigation-drawer.tsx';
 import { pickRandomCard, type RandomCardChoice } from './random-card.ts';
 import { useScreenWidth } from './screen-width.ts';
 
@@ -41,16 +38,6 @@ const RANDOM_CARDS: Readonly<Record<NonNullable<RandomCardChoice>, ComponentType
   rateAppPrompt: null,
   shareBanner: null,
 };
-
-function MenuButton() {
-  const openDrawer = useOpenDrawer();
-  const labels = useToolkitLabels();
-  return (
-    <IconButton aria-label={labels.openNavigationMenu} onClick={openDrawer}>
-      <MenuIcon />
-    </IconButton>
-  );
-}
 
 /** The side rail of wide bodies: the menu button and Home, always selected. */
 function NavigationRail() {
@@ -72,7 +59,7 @@ function NavigationRail() {
         pl: 'env(safe-area-inset-left)',
       }}
     >
-      <MenuButton />
+      <DrawerMenuButton />
       <Box
         component="a"
         aria-current="page"
@@ -208,7 +195,7 @@ function HomeFrame() {
       <AppBarSection
         title={t.home.app_bar_title}
         automaticallyImplyLeading={false}
-        leading={wide ? undefined : <MenuButton />}
+        leading={wide ? undefined : <DrawerMenuButton />}
       />
       {wide ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>

@@ -14,7 +14,9 @@ import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import NewReleasesOutlinedIcon from '@mui/icons-material/NewReleasesOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -27,8 +29,11 @@ import { useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import type { Translations } from '../../i18n/index.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { useToolkitLabels } from '../controls/toolkit-labels.tsx';
 import { goHome } from '../routes/navigation.ts';
 import { useThemeColors } from '../theme/theme-scope.tsx';
+import { DisplayNameDialog } from '../settings/display-name-dialog.tsx';
+import { LogoutDialog } from '../settings/logout-dialog.tsx';
 import { DrawerHeader } from './drawer-header.tsx';
 import { drawerWidthFor } from './home-layout.ts';
 import { useScreenWidth } from './screen-width.ts';
@@ -52,6 +57,17 @@ interface MenuEntry {
   readonly icon: SvgIconComponent;
   readonly currentIcon: SvgIconComponent;
   readonly mirrored?: boolean;
+}
+
+/** The menu button at the leading edge of a top-level screen's title bar. */
+export function DrawerMenuButton() {
+  const openDrawer = useOpenDrawer();
+  const labels = useToolkitLabels();
+  return (
+    <IconButton aria-label={labels.openNavigationMenu} onClick={openDrawer}>
+      <MenuIcon />
+    </IconButton>
+  );
 }
 
 /** The main menu, top to bottom. */
@@ -211,6 +227,7 @@ export function NavigationDrawerScope({
   accountActions,
 }: {
   children?: ReactNode;
+  /** The settings' dialogs unless given. */
   accountActions?: AccountMenuActions;
 }) {
   const [open, setOpen] = useState(false);
@@ -231,6 +248,13 @@ export function NavigationDrawerScope({
   const compact = isCompactWidth(screenWidth);
   const colors = useThemeColors();
   const t = useTranslations();
+
+  const [dialog, setDialog] = useState<'displayName' | 'logout' | null>(null);
+
+  const actions: AccountMenuActions = accountActions ?? {
+    onChangeName: () => setDialog('displayName'),
+    onLogout: () => setDialog('logout'),
+  };
 
   const go = (path: string) => {
     setOpen(false);
@@ -270,8 +294,8 @@ export function NavigationDrawerScope({
             {showAccountMenu ? (
               <AccountMenu
                 compact={compact}
-                onChangeName={() => accountActions?.onChangeName()}
-                onLogout={() => accountActions?.onLogout()}
+                onChangeName={() => actions.onChangeName()}
+                onLogout={() => actions.onLogout()}
               />
             ) : (
               <MainMenu compact={compact} location={location} onNavigate={go} />
@@ -291,6 +315,15 @@ export function NavigationDrawerScope({
           </Box>
         </Box>
       </Drawer>
+      <DisplayNameDialog open={dialog === 'displayName'} onClose={() => setDialog(null)} />
+      <LogoutDialog
+        open={dialog === 'logout'}
+        onClose={() => setDialog(null)}
+        onLoggedOut={() => {
+          setOpen(false);
+          goHome(navigate);
+        }}
+      />
     </DrawerContext>
   );
 }

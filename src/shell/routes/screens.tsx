@@ -27,6 +27,7 @@ const recoverPasswordScreen = preloadableScreen(
   () => import('../../account/recovery/recover-password-screen.tsx'),
 );
 const streakScreen = preloadableScreen(() => import('../../progress/streak/streak-screen.tsx'));
+const settingsScreen = preloadableScreen(() => import('../settings/settings-screen.tsx'));
 
 /** Starts loading the screens a start is likely to show while the splash still runs. */
 export function preloadStartScreens(): void {
@@ -55,7 +56,7 @@ export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Obj
   QuestionScreen: questionScreen.Component,
   ExamScoreScreen: examScoreScreen.Component,
   NotFoundPage: PageNotFoundScreen,
-  SettingsScreen: PageNotFoundScreen,
+  SettingsScreen: settingsScreen.Component,
   WhatsNewScreen: PageNotFoundScreen,
   BookmarksScreen: PageNotFoundScreen,
   RankingsScreen: PageNotFoundScreen,
