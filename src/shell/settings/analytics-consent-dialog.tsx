@@ -49,9 +49,9 @@ export function AnalyticsConsentDialog({ open, onKeep, onTurnOff }: AnalyticsCon
         <Typography sx={{ mb: 1.5 }}>{texts.privacyAssurance}</Typography>
         <Typography sx={{ fontWeight: 700 }}>{texts.userNotTakenIntoAccount}</Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button onClick={onKeep}>{texts.keepEnabled}</Button>
-        <Button onClick={onTurnOff} sx={{ color: colors.errorStrong }}>
+        <Button onClick={onTurnOff} sx={{ color: colors.error }}>
           {texts.turnOff}
         </Button>
       </DialogActions>

@@ -103,18 +103,24 @@ export function DisplayNameDialog({ open, onClose }: DisplayNameDialogProps) {
             }}
           />
           {state.errorMessage && (
-            <Typography role="alert" sx={{ mt: 1, fontSize: 14, color: colors.errorStrong }}>
+            <Typography role="alert" sx={{ mt: 1, fontSize: 14, color: colors.error }}>
               {state.errorMessage}
             </Typography>
           )}
         </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
           <Button onClick={onClose} disabled={state.isLoading}>
             {t.common.cancel}
           </Button>
-          <Button type="submit" variant="contained" disableElevation disabled={state.isLoading}>
+          <Button
+            type="submit"
+            variant="contained"
+            disableElevation
+            disabled={state.isLoading}
+            sx={{ minWidth: 96, px: 2.5 }}
+          >
             {state.isLoading ? (
-              <CircularProgress size={18} aria-label={t.common.loading} />
+              <CircularProgress size={22} color="inherit" aria-label={t.common.loading} />
             ) : (
               t.common.save
             )}

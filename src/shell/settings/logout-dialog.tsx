@@ -26,6 +26,9 @@ export function useWarningButtonStyle() {
   const colors = useThemeColors();
   const content = '#FFFFFF';
   return {
+    minWidth: 0,
+    px: 2.5,
+    border: 'none',
     bgcolor: colors.errorStrong,
     color: content,
     '&:hover': {
@@ -96,7 +99,7 @@ export function LogoutDialog({ open, onClose, onLoggedOut }: LogoutDialogProps) 
         <DialogContent>
           <DialogContentText>{t.logoutDialog.content}</DialogContentText>
         </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
           {loggingOut ? (
             <Box
               data-testid="logout_loading_indicator"
