@@ -28,6 +28,8 @@ export function useWarningButtonStyle() {
   return {
     minWidth: 0,
     px: 2.5,
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
     border: 'none',
     bgcolor: colors.errorStrong,
     color: content,
