@@ -36,6 +36,13 @@ export function preloadStartScreens(): void {
   }
 }
 
+/** The drawer's settings entry is one tap away once the drawer is open: its code starts loading then. */
+export function preloadSettingsScreen(): void {
+  settingsScreen
+    .preload()
+    .catch((error: unknown) => console.error('A screen failed to load', error));
+}
+
 /** The score route hands its screen the exam id; a segment that is no whole number is not found. */
 export function examScoreRoute(Screen: ComponentType<{ examId: number }>): ComponentType {
   return function ExamScoreRoute() {
