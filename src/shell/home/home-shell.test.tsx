@@ -218,6 +218,30 @@ describe('the home shell', () => {
     expect(within(drawer).getByText('U')).toBeInTheDocument();
   });
 
+  it("switches a signed-in user's drawer to the account menu and back; an anonymous one has no way there", async () => {
+    await renderHome({ email: 'ana@example.com' });
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir el menú de navegación' }));
+    const drawer = await screen.findByRole('navigation', { name: 'Inicio' });
+    const toggle = within(drawer).getByRole('button', { name: 'ana@example.com' });
+    fireEvent.click(toggle);
+    expect(within(drawer).getByTestId('drawer_change_name')).toHaveTextContent(
+      'Edita tu nombre público',
+    );
+    expect(within(drawer).getByTestId('drawer_logout')).toHaveTextContent('Cerrar sesión');
+    expect(within(drawer).queryByRole('button', { name: 'Estadísticas' })).not.toBeInTheDocument();
+    // The header and the settings entry stay.
+    expect(within(drawer).getByRole('button', { name: 'Ajustes' })).toBeInTheDocument();
+    fireEvent.click(toggle);
+    expect(within(drawer).getByRole('button', { name: 'Estadísticas' })).toBeInTheDocument();
+    expect(within(drawer).queryByTestId('drawer_logout')).not.toBeInTheDocument();
+
+    cleanup();
+    await renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir el menú de navegación' }));
+    const anonymous = await screen.findByRole('navigation', { name: 'Inicio' });
+    expect(within(anonymous).queryByRole('button', { expanded: false })).not.toBeInTheDocument();
+  });
+
   it('leads the start button to the exam configuration', async () => {
     const { router } = await renderHome();
     fireEvent.click(screen.getByRole('button', { name: 'Empezar examen' }));
