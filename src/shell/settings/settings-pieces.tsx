@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { packageInfoProvider } from '../../core/startup/package-info-provider.ts';
+import { packageInfoProvider } from '../../core/drivers/package-info-provider.ts';
 import { useRead, useWatch } from '../../core/providers/react.tsx';
 import { userProgressDatabaseProvider } from '../../data/user_progress/user-progress-providers.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';

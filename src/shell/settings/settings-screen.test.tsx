@@ -11,7 +11,7 @@ import {
 import { ProviderContainer } from '../../core/providers/container.ts';
 import { ProviderScope } from '../../core/providers/react.tsx';
 import { settingsNotifierProvider } from '../../core/settings/settings-notifier.ts';
-import { packageInfoProvider } from '../../core/startup/package-info-provider.ts';
+import { packageInfoProvider } from '../../core/drivers/package-info-provider.ts';
 import { userProgressDatabaseProvider } from '../../data/user_progress/user-progress-providers.ts';
 import {
   DatabaseNotInitializedError,

@@ -8,12 +8,12 @@ import { applyEditionTranslationOverrides } from '../../../src/core/edition/edit
 import { createAppLogger } from '../../../src/core/logging/app-logger.ts';
 import { secureStorageProvider } from '../../../src/data/credentials/secure-storage-provider.ts';
 import { ProviderContainer } from '../../../src/core/providers/container.ts';
-import { RootApp } from '../../../src/core/root/root-app.tsx';
-import { runAppWithProviders } from '../../../src/core/startup/run-app.tsx';
-import { startApp } from '../../../src/core/startup/start-up.ts';
+import { RootApp } from '../../../src/app/root/root-app.tsx';
+import { runAppWithProviders } from '../../../src/app/startup/run-app.tsx';
+import { startApp } from '../../../src/app/startup/start-up.ts';
 import { AppLocale, setTranslationLocale } from '../../../src/i18n/index.ts';
 import { lockPortraitOrientation } from '../../../src/platform/device/orientation.ts';
-import { packageInfo } from '../../../src/platform/device/package-info.ts';
+import { appPackageInfo } from '../../../src/core/drivers/package-info-provider.ts';
 import { sharedPreferences } from '../../../src/platform/preferences/shared-preferences.ts';
 
 const rootElement = document.getElementById('root')!;
@@ -47,7 +47,7 @@ void startApp({
   lockPortraitOrientation: () => lockPortraitOrientation(),
   loadPreferences: sharedPreferences,
   initCloudServices: async () => {},
-  packageInfo,
+  packageInfo: appPackageInfo,
   initCrashReporter: async () => {},
   runAppWithProviders: (preferences) =>
     runAppWithProviders(preferences, { rootElement, RootApp, container }),
