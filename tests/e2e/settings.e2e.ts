@@ -90,6 +90,16 @@ async function signIn(page: Page): Promise<{ email: string; uid: string }> {
   return { email, uid };
 }
 
+/** A new ID token of the account, from a sign-in outside the page. */
+async function signInOverHttp(email: string): Promise<string> {
+  const response = await fetch(`${cloud.url}/auth/v1/accounts:signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
 async function session(page: Page) {
   return page.evaluate((url) => {
     const kept = localStorage.getItem(`cloud-session:${url}`);
@@ -108,6 +118,7 @@ async function deviceDocument(idToken: string, uid: string, installationId: stri
     headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
     body: JSON.stringify({ path: `users/${uid}/devices/${installationId}` }),
   });
+  expect(response.status).toBe(200);
   return ((await response.json()) as { document: unknown }).document;
 }
 
@@ -359,7 +370,9 @@ describe('the account menu and the logout', () => {
     await page.getByText('No has iniciado sesión').waitFor({ timeout: 15_000 });
     await page.getByTestId('logout_confirmation_dialog').waitFor({ state: 'detached' });
     await expect(page.getByText(email).count()).resolves.toBe(0);
-    expect(await deviceDocument(signedIn.idToken, uid, signedIn.installationId)).toBeNull();
+    // The sign-out ended the page's ID token: read as the same account signed in afresh.
+    const fresh = await signInOverHttp(email);
+    expect(await deviceDocument(fresh, uid, signedIn.installationId)).toBeNull();
     const after = await session(page);
     expect(after.isAnonymous).toBe(true);
     expect(after.uid).not.toBe(uid);
