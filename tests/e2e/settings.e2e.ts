@@ -8,9 +8,9 @@ import { startCloud, type RunningCloud } from '../../cloud/server.ts';
 import { BUILD_DEFAULTS } from '../../src/core/config/build-defaults.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 
-// The real app against the real local cloud, tried as a new user would. The sign-in screen does
-// not exist yet: the app is built with a handle that signs in through the authentication
-// repository, as that screen will.
+// The real app against the real local cloud, tried as a new user would. The first sign-in goes
+// through the sign-in screen; the others, where the sign-in is only the set-up, through a handle
+// on the app that signs in with the authentication repository as that screen does.
 const SHOTS = '/work/shots/settings';
 const PASSWORD = 'secreto1';
 
@@ -73,8 +73,8 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 let accounts = 0;
-/** A new e-mail account in the cloud, then signed in on the page through the app. */
-async function signIn(page: Page): Promise<{ email: string; uid: string }> {
+/** A new e-mail account in the cloud, made outside the page. */
+async function newAccount(): Promise<string> {
   accounts += 1;
   const email = `residente${accounts}-${Date.now()}@example.org`;
   const response = await fetch(`${cloud.url}/auth/v1/accounts:signUp`, {
@@ -83,6 +83,12 @@ async function signIn(page: Page): Promise<{ email: string; uid: string }> {
     body: JSON.stringify({ email, password: PASSWORD }),
   });
   expect(response.status).toBe(200);
+  return email;
+}
+
+/** A new account signed in on the page through the authentication repository, as the screen does. */
+async function signIn(page: Page): Promise<{ email: string; uid: string }> {
+  const email = await newAccount();
   const uid = await page.evaluate(([e, p]) => window.appHandle.signIn(e!, p!), [
     email,
     PASSWORD,
@@ -166,11 +172,14 @@ describe('the settings screen', () => {
       page.getByText('¿Estás seguro de que quieres cerrar sesión?').count(),
     ).resolves.toBe(0);
 
+    // Signed in through the sign-in screen the card's button opens; it comes back here.
+    const email = await newAccount();
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await page.waitForURL((url) => url.pathname === '/signin');
-    const { email } = await signIn(page);
-    await page.goBack();
-    await page.getByRole('heading', { name: 'Ajustes' }).waitFor();
+    await page.getByRole('heading', { name: 'Bienvenido de nuevo' }).waitFor();
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Contraseña').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByRole('heading', { name: 'Ajustes' }).waitFor({ timeout: 15_000 });
     await page.getByText(email).waitFor();
     // No name on the account yet: the default name stands above the e-mail.
     const card = page.locator('section').filter({ hasText: email });

@@ -1,5 +1,5 @@
 // The app as src/main.tsx starts it, with a handle on its provider container: the browser tests
-// sign in through the authentication repository, as the sign-in screen does once it exists.
+// sign in through the authentication repository, as the sign-in screen does.
 import { authRepositoryProvider } from '../../../src/account/auth/auth-repository.ts';
 import { userStateNotifierProvider } from '../../../src/account/user/user-state-notifier.ts';
 import { BUILD_SETTINGS } from '../../../src/core/config/build-settings.ts';
