@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startCloud } from '../../cloud/server.ts';
 import { launchBrowser, PHONE } from '../../tests/e2e/support/browser.ts';
+import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
 import { median, type Benchmark } from '../harness.ts';
 
 const OPEN_GOAL_MS = 300;
@@ -80,7 +81,7 @@ export const settingsScreenBenchmark: Benchmark = {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
       const page = await context.newPage();
       await page.goto(cloud.url);
-      await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 60_000 });
+      await skipOnboarding(page, 60_000);
       await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
 
       const opens: number[] = [];

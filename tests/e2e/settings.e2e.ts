@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../cloud/server.ts';
 import { BUILD_DEFAULTS } from '../../src/core/config/build-defaults.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { skipOnboarding } from './support/onboarding.ts';
 
 // The real app against the real local cloud, tried as a new user would. The first sign-in goes
 // through the sign-in screen; the others, where the sign-in is only the set-up, through a handle
@@ -52,7 +53,7 @@ async function newUser(options: { colorScheme?: 'light' | 'dark' } = {}): Promis
   contexts.push(context);
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(cloud.url);
-  await page.getByRole('button', { name: 'Continuar' }).click({ timeout: 45_000 });
+  await skipOnboarding(page);
   await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
   return page;
 }
