@@ -92,14 +92,16 @@ describe('a finished exam of an e-mail user', () => {
     await writers.saveExamResultToCloud(ana.userId, exam, QUESTIONS);
     await writers.saveExamScoreToCloud(ana.userId, exam);
 
+    // The writers resolve once the writes are queued on the device; the service takes them next.
+    const scoreDoc = userScoresCollection(d.cloud.documents, ana.userId).doc(
+      scoreDocumentId(TODAY),
+    );
+    await eventually(d, async () => (await scoreDoc.get()).exists);
     const exams = await userExamsCollection(d.cloud.documents, ana.userId).get();
     expect(exams.docs.map((doc) => doc.data())).toMatchObject([
       { rights: 6, wrongs: 2, blanks: 2, length: 10, elapsedTime: 605, tags: null },
     ]);
-    const score = await userScoresCollection(d.cloud.documents, ana.userId)
-      .doc(scoreDocumentId(TODAY))
-      .get();
-    expect(score.data()).toEqual({ score: 6 });
+    expect((await scoreDoc.get()).data()).toEqual({ score: 6 });
 
     await eventually(d, async () => (await d.count('raw_answers')) === 10);
     expect(await streakOf(d)).toBe(1);
