@@ -7,6 +7,8 @@ import { IncompleteExamError } from '../data/user_progress/exam-store.ts';
 import { UserProgressDatabase } from '../data/user_progress/user-progress-database.ts';
 import { userProgressDatabaseProvider } from '../data/user_progress/user-progress-providers.ts';
 import { nodeDriver } from '../platform/sqlite/node-driver.ts';
+import { examStoreProvider } from '../data/user_progress/user-progress-providers.ts';
+import { refreshExamLists } from './exam-list-refresh.ts';
 import { completedExamsProvider, saveExam, unfinishedExamsProvider } from './exam-lists.ts';
 
 const STARTED = DateTime.utc(2025, 3, 1, 9);
@@ -77,6 +79,14 @@ describe('the exam lists and their writes', () => {
       }),
     );
     expect(await ids()).toEqual({ completed: [saved.id], unfinished: [] });
+  });
+
+  it('an exam the session stores itself shows once it asks the lists to refresh', async () => {
+    const { container, ids } = await watchedLists();
+    expect(await ids()).toEqual({ completed: [], unfinished: [] });
+    const saved = await container.read(examStoreProvider).saveExam(runningExam());
+    refreshExamLists(container);
+    expect(await ids()).toEqual({ completed: [], unfinished: [saved.id] });
   });
 
   it('a save that fails leaves both lists as they were and passes the failure on', async () => {

@@ -1,10 +1,10 @@
 import type { Exam, ExamSummary } from '../core/model/exam.ts';
-import {
-  futureProvider,
-  stateProvider,
-  type ProviderContainer,
-} from '../core/providers/container.ts';
+import { futureProvider, type ProviderContainer } from '../core/providers/container.ts';
 import { examStoreProvider } from '../data/user_progress/user-progress-providers.ts';
+import {
+  examListRefreshCounterProvider as examListRefreshCounter,
+  incrementExamListRefreshCounter,
+} from './kinds/exam-kind-providers.ts';
 
 /**
  * The stored exam lists and the writes that change them. Every write goes through this module and
@@ -12,11 +12,9 @@ import { examStoreProvider } from '../data/user_progress/user-progress-providers
  * finished exam: it moves from one list to the other.
  */
 
-// Both lists watch it; only the actions below change it.
-const examListRefreshCounter = stateProvider('examListRefreshCounter', () => 0);
-
+// The one counter the exam session bumps too, after it stores an exam itself.
 function reloadExamLists(container: ProviderContainer): void {
-  container.read(examListRefreshCounter.notifier).update((count) => count + 1);
+  incrementExamListRefreshCounter(container);
 }
 
 /** Finished exams, the latest finish first. */
