@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useBlocker, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import type { Exam } from '../../core/model/exam.ts';
 import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
@@ -25,7 +25,7 @@ import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
 import { useScreenWidth } from '../../shell/home/screen-width.ts';
 import { onboardingPreferencesProvider } from '../../account/onboarding/onboarding-preferences.ts';
 import { useFinishOnboarding } from '../../account/onboarding/use-onboarding-page.ts';
-import { goHome } from '../../shell/routes/navigation.ts';
+import { goHome, whenHistoryRestored } from '../../shell/routes/navigation.ts';
 import { pathOfRouteName } from '../../shell/routes/route-table.ts';
 import { withOpacity } from '../../shell/theme/app-colors.ts';
 import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
@@ -70,11 +70,15 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
 
   const finishOnboarding = useFinishOnboarding();
   const completeSetup = () => void finishOnboarding();
+  // The wait outlives the blocker's own state change, so only leaving the screen cancels it.
+  const cancelWait = useRef<() => void>(() => {});
+  useEffect(() => () => cancelWait.current(), []);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
-    void finishOnboarding();
-  }, [blocker, finishOnboarding]);
+    cancelWait.current();
+    cancelWait.current = whenHistoryRestored(location, () => void finishOnboarding());
+  }, [blocker, finishOnboarding, location]);
 
   const onBack = () => (onboardingPending ? completeSetup() : closeScreen(navigate, location.key));
 

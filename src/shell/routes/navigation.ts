@@ -26,3 +26,28 @@ export function goBackOrHome(navigate: NavigateFunction, location: { key: string
   if (hasPageBelow(location)) void navigate(-1);
   else goHome(navigate);
 }
+
+/**
+ * Runs `run` once the browser's entry is the router's page again. A blocked back action is undone
+ * by a history move that lands a moment later; a replace made before it lands rewrites the page
+ * below, and the address bar is left on the blocked page.
+ */
+export function whenHistoryRestored(
+  location: { key: string },
+  run: () => void,
+  target:
+    | Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'>
+    | undefined = typeof window === 'undefined' ? undefined : window,
+): () => void {
+  const key = (target?.history.state as { key?: unknown } | null | undefined)?.key;
+  if (!target || typeof key !== 'string' || key === location.key) {
+    run();
+    return () => {};
+  }
+  const restored = () => {
+    target.removeEventListener('popstate', restored);
+    run();
+  };
+  target.addEventListener('popstate', restored);
+  return () => target.removeEventListener('popstate', restored);
+}
