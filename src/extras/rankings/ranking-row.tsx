@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import { keyframes } from '@emotion/react';
 import type { RankingUser } from '../../core/model/ranking.ts';
 import type { AppColors } from '../../shell/theme/app-colors.ts';
 import { withOpacity } from '../../shell/theme/app-colors.ts';
@@ -46,6 +47,13 @@ export function RankBadge({ rank, size }: { rank: number; size: number }) {
   );
 }
 
+/** Rows enter sliding up 50 pixels while fading in. */
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(50px); }
+  to { opacity: 1; transform: none; }
+`;
+const ENTER_MS = 375;
+
 /** Two lines at most, cut with an ellipsis. */
 const twoLines = {
   display: '-webkit-box',
@@ -63,14 +71,25 @@ export function RankingListRow({
   user,
   compact = false,
   divider = true,
+  enterDelayMs,
 }: {
   user: RankingUser;
   compact?: boolean;
   divider?: boolean;
+  /** Given, the row enters with the list's staggered animation after this delay. */
+  enterDelayMs?: number;
 }) {
   const colors = useThemeColors();
   return (
-    <Box component="li" sx={{ listStyle: 'none' }}>
+    <Box
+      component="li"
+      sx={{
+        listStyle: 'none',
+        ...(enterDelayMs !== undefined && {
+          animation: `${enter} ${ENTER_MS}ms ease ${enterDelayMs}ms both`,
+        }),
+      }}
+    >
       <Box
         sx={{
           display: 'flex',

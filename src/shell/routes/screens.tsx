@@ -28,6 +28,7 @@ const recoverPasswordScreen = preloadableScreen(
 );
 const streakScreen = preloadableScreen(() => import('../../progress/streak/streak-screen.tsx'));
 const settingsScreen = preloadableScreen(() => import('../settings/settings-screen.tsx'));
+const rankingScreen = preloadableScreen(() => import('../../extras/rankings/ranking-screen.tsx'));
 
 /** Starts loading the screens a start is likely to show while the splash still runs. */
 export function preloadStartScreens(): void {
@@ -66,7 +67,7 @@ export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Obj
   SettingsScreen: settingsScreen.Component,
   WhatsNewScreen: PageNotFoundScreen,
   BookmarksScreen: PageNotFoundScreen,
-  RankingsScreen: PageNotFoundScreen,
+  RankingsScreen: rankingScreen.Component,
   StatisticsScreen: statisticsScreen.Component,
   StreakScreen: streakScreen.Component,
   ShareAppScreen: PageNotFoundScreen,
