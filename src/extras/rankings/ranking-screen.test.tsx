@@ -5,7 +5,7 @@ import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-us
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import type { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
 import { analyticsFacadeProvider } from '../../core/analytics/analytics-providers.ts';
-import { RankingType } from '../../core/model/enumerations.ts';
+import type { RankingType } from '../../core/model/enumerations.ts';
 import { RankingUser } from '../../core/model/ranking.ts';
 import { User } from '../../core/model/user.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';

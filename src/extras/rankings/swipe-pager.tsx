@@ -32,7 +32,9 @@ export function SwipePager({
 }: SwipePagerProps) {
   const track = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onSettled, onMoving });
-  callbacks.current = { onSettled, onMoving };
+  useEffect(() => {
+    callbacks.current = { onSettled, onMoving };
+  });
 
   // The width may change with the screen, so the page is read from where the track rests.
   useEffect(() => {
