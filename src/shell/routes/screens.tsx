@@ -29,6 +29,9 @@ const recoverPasswordScreen = preloadableScreen(
 const streakScreen = preloadableScreen(() => import('../../progress/streak/streak-screen.tsx'));
 const settingsScreen = preloadableScreen(() => import('../settings/settings-screen.tsx'));
 const rankingScreen = preloadableScreen(() => import('../../extras/rankings/ranking-screen.tsx'));
+const bookmarksScreen = preloadableScreen(
+  () => import('../../extras/bookmarks/screen/bookmarks-screen.tsx'),
+);
 
 /** Starts loading the screens a start is likely to show while the splash still runs. */
 export function preloadStartScreens(): void {
@@ -66,7 +69,7 @@ export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Obj
   NotFoundPage: PageNotFoundScreen,
   SettingsScreen: settingsScreen.Component,
   WhatsNewScreen: PageNotFoundScreen,
-  BookmarksScreen: PageNotFoundScreen,
+  BookmarksScreen: bookmarksScreen.Component,
   RankingsScreen: rankingScreen.Component,
   StatisticsScreen: statisticsScreen.Component,
   StreakScreen: streakScreen.Component,
