@@ -10,7 +10,7 @@ import { ProviderScope } from '../../../core/providers/react.tsx';
 import { StateNotifier } from '../../../core/providers/state-notifier.ts';
 import { ManualTimers } from '../../../data/question_bank/test-support/manual-timers.ts';
 import { questionDatabaseProvider } from '../../../data/question_bank/question-bank-providers.ts';
-import { Question } from '../../../data/question_bank/question.ts';
+import { Question, type QuestionProps } from '../../../data/question_bank/question.ts';
 import { TranslationProvider } from '../../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../../i18n/translation-settings.ts';
 import { TestThemeScope } from '../../../shell/controls/test-theme.tsx';
@@ -46,7 +46,7 @@ function question(
   id: number,
   year: number,
   number: number,
-  more: Partial<Question> = {},
+  more: Partial<QuestionProps> = {},
 ): Question {
   return new Question({
     id,
