@@ -70,7 +70,7 @@ const Q12 = question(1812, 2018, 12, { option5: null, explanation: null });
 /** The notifier as the screen uses it; removals answer as the test says. */
 class FakeBookmarks extends StateNotifier<BookmarkedQuestions> {
   removed: number[] = [];
-  answer: boolean | Error = true;
+  answer: boolean | Error | Promise<boolean> = true;
   constructor(initial: BookmarkedQuestions) {
     super(initial);
   }
@@ -80,7 +80,7 @@ class FakeBookmarks extends StateNotifier<BookmarkedQuestions> {
   async removeBookmark(q: Question): Promise<boolean> {
     this.removed.push(q.id);
     if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
+    return await this.answer;
   }
 }
 
@@ -232,6 +232,17 @@ describe('the bookmarks screen', () => {
     act(() => bookmarks.set(AsyncValue.data([Q12])));
     act(() => bookmarks.set(AsyncValue.data([Q45, Q12])));
     expect(screen.getByRole('article', { name: '2019 P 45' })).toBeInTheDocument();
+  });
+
+  it('says so also when the cloud snapshot turned the list over while the removal ran', async () => {
+    const { bookmarks, swipe } = await renderScreen();
+    let finish: (written: boolean) => void = () => {};
+    bookmarks.answer = new Promise<boolean>((resolve) => (finish = resolve));
+    await swipe('2019 P 45', -250);
+    act(() => bookmarks.set(AsyncValue.loading()));
+    act(() => bookmarks.set(AsyncValue.data([Q12])));
+    await act(async () => finish(true));
+    expect(await screen.findByRole('status')).toHaveTextContent('Pregunta 2019-45 desmarcada.');
   });
 
   it('leaves a card that a short drag moved, and takes no tap from a drag', async () => {

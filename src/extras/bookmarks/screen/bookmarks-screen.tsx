@@ -112,20 +112,49 @@ function MenuButton() {
 
 function BookmarkList({
   questions,
+  hidden,
   compact,
   timers,
-  showBar,
+  onRemove,
 }: {
   questions: readonly Question[];
+  hidden: ReadonlySet<number>;
   compact: boolean;
   timers?: Timers;
-  showBar: (text: string, error: boolean) => void;
+  onRemove: (question: Question) => void;
 }) {
+  const [open, setOpen] = useState<Question | null>(null);
+  return (
+    <>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, py: 1 }}>
+        {questions
+          .filter((q) => !hidden.has(q.id))
+          .map((question) => (
+            <Box component="li" key={question.id}>
+              <SwipeAwayCard timers={timers} onDismissed={() => onRemove(question)}>
+                <BookmarkCard
+                  question={question}
+                  compact={compact}
+                  onViewFullQuestion={() => setOpen(question)}
+                />
+              </SwipeAwayCard>
+            </Box>
+          ))}
+      </Box>
+      {open && <FullQuestionDialog question={open} onClose={() => setOpen(null)} />}
+    </>
+  );
+}
+
+/**
+ * Removal by swipe: the card goes at once, the bar follows the outcome. The list passes through
+ * loading with each cloud snapshot, so this lives with the screen, not with the list.
+ */
+function useSwipeRemoval(showBar: (text: string, error: boolean) => void) {
   const t = useTranslations();
   const container = useProviderContainer();
   const notifier = useRead(bookmarkedQuestionsProvider.notifier);
   const [hidden, setHidden] = useState<ReadonlySet<number>>(new Set());
-  const [open, setOpen] = useState<Question | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -133,10 +162,12 @@ function BookmarkList({
       mounted.current = false;
     };
   }, []);
-  // A card stays away until the list no longer holds it; bookmarked again later, it shows.
-  const listed = new Set(questions.map((q) => q.id));
-  const stillHidden = [...hidden].filter((id) => listed.has(id));
-  if (stillHidden.length !== hidden.size) setHidden(new Set(stillHidden));
+  const unhide = (id: number) =>
+    setHidden((current) => {
+      const next = new Set(current);
+      next.delete(id);
+      return next;
+    });
 
   const remove = async (question: Question) => {
     setHidden((current) => new Set(current).add(question.id));
@@ -149,11 +180,7 @@ function BookmarkList({
     if (!mounted.current) return;
     if (!written) {
       // The removal was refused or lost: the bookmark is still there, so is its card.
-      setHidden((current) => {
-        const next = new Set(current);
-        next.delete(question.id);
-        return next;
-      });
+      unhide(question.id);
       showBar(t.bookmarks.errorRemovingBookmark, true);
       return;
     }
@@ -169,27 +196,7 @@ function BookmarkList({
         false,
       );
   };
-
-  return (
-    <>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, py: 1 }}>
-        {questions
-          .filter((q) => !hidden.has(q.id))
-          .map((question) => (
-            <Box component="li" key={question.id}>
-              <SwipeAwayCard timers={timers} onDismissed={() => void remove(question)}>
-                <BookmarkCard
-                  question={question}
-                  compact={compact}
-                  onViewFullQuestion={() => setOpen(question)}
-                />
-              </SwipeAwayCard>
-            </Box>
-          ))}
-      </Box>
-      {open && <FullQuestionDialog question={open} onClose={() => setOpen(null)} />}
-    </>
-  );
+  return { hidden, unhide, remove };
 }
 
 export interface BookmarksScreenProps {
@@ -206,6 +213,12 @@ function BookmarksFrame({ timers }: BookmarksScreenProps) {
   const [bar, setBar] = useState<Bar | null>(null);
   const count = useRef(0);
   const showBar = (text: string, error: boolean) => setBar({ text, error, key: ++count.current });
+  const removal = useSwipeRemoval(showBar);
+  // A card stays away until a list without it arrives; bookmarked again later, it shows.
+  if (bookmarks.status === 'data') {
+    const listed = new Set(bookmarks.value.map((q) => q.id));
+    for (const id of removal.hidden) if (!listed.has(id)) removal.unhide(id);
+  }
 
   let body;
   if (user.kind !== 'authenticated') {
@@ -255,9 +268,10 @@ function BookmarksFrame({ timers }: BookmarksScreenProps) {
     body = (
       <BookmarkList
         questions={bookmarks.value}
+        hidden={removal.hidden}
         compact={compact}
         timers={timers}
-        showBar={showBar}
+        onRemove={(question) => void removal.remove(question)}
       />
     );
   }
