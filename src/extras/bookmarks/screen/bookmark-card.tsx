@@ -114,7 +114,7 @@ export function BookmarkCard({
             gap,
           }}
         >
-          <QuestionImage question={question} />
+          <QuestionImage question={question} compact={compact} />
           <Box>
             {optionsOf(question).map((text, i) => (
               <OptionRow

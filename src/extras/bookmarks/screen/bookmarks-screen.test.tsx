@@ -17,7 +17,11 @@ import { TestThemeScope } from '../../../shell/controls/test-theme.tsx';
 import { bookmarkedQuestionsProvider } from '../bookmark-providers.ts';
 import type { BookmarkedQuestions } from '../bookmarked-questions-notifier.ts';
 import BookmarksScreen from './bookmarks-screen.tsx';
-import { isOnlineProvider } from './online-state.ts';
+import { isOnlineProvider } from '../../../exams/taking/images/connectivity-service.ts';
+import { stateProvider } from '../../../core/providers/container.ts';
+
+/** The connectivity the screen follows, set by the test. */
+const testOnline = stateProvider<boolean>('testOnline', () => true);
 
 afterEach(cleanup);
 
@@ -97,7 +101,8 @@ async function renderScreen({
     overrides: [
       userStateNotifierProvider.overrideWith(() => fixedUserStateNotifier(user)),
       bookmarkedQuestionsProvider.overrideWith(() => bookmarks as never),
-      isOnlineProvider.overrideWith(() => online),
+      testOnline.overrideWith(() => online),
+      isOnlineProvider.overrideWith((ref) => ref.watch(testOnline)),
       questionDatabaseProvider.overrideWithValue({
         getYearName: async (year: number) => (year === 2018 ? 'Convocatoria 2018' : ''),
       } as never),
@@ -120,8 +125,7 @@ async function renderScreen({
     </ProviderScope>,
   );
   await act(async () => {});
-  const setOnline = (value: boolean) =>
-    act(() => container.read(isOnlineProvider.notifier).set(value));
+  const setOnline = (value: boolean) => act(() => container.read(testOnline.notifier).set(value));
   /** Drags the card of `label` by `dx` pixels and lets its exit finish. */
   const swipe = async (label: string, dx: number) => {
     const card = screen

@@ -28,7 +28,7 @@ import { bookmarkedQuestionsProvider } from '../bookmark-providers.ts';
 import { BOOKMARK_MESSAGE_MS } from '../question-bookmarks.ts';
 import { BookmarkCard } from './bookmark-card.tsx';
 import { FullQuestionDialog } from './full-question-dialog.tsx';
-import { isOnlineProvider } from './online-state.ts';
+import { isOnlineProvider } from '../../../exams/taking/images/connectivity-service.ts';
 import { SwipeAwayCard } from './swipe-away-card.tsx';
 
 interface Bar {

@@ -86,7 +86,7 @@ export function FullQuestionDialog({
           {question.text}
         </Typography>
         <Box sx={{ height: 20 }} />
-        <QuestionImage question={question} />
+        <QuestionImage question={question} inDialog compact={false} />
         {question.imageNumber ? <Box sx={{ height: 20 }} /> : null}
         {optionsOf(question).map((text, i) => (
           <OptionRow

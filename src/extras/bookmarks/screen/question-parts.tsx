@@ -3,21 +3,21 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
 import { useEffect, useState } from 'react';
-import Markdown from 'react-markdown';
+import { ExplanationMarkdown } from '../../../exams/question_view/explanation-markdown.tsx';
+import { QuestionImage as SharedQuestionImage } from '../../../exams/question_view/question-image.tsx';
+import {
+  hasQuestionImage,
+  questionImageUrl,
+} from '../../../exams/taking/images/question-image-address.ts';
+import { questionImageSettingsProvider } from '../../../exams/taking/question-image-settings.ts';
 import { useProviderContainer, useWatch } from '../../../core/providers/react.tsx';
 import { questionDatabaseProvider } from '../../../data/question_bank/question-bank-providers.ts';
 import type { Question } from '../../../data/question_bank/question.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../../shell/theme/app-colors.ts';
 import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
-import {
-  bookmarkImageSettingsProvider,
-  hasQuestionImage,
-  questionImageUrl,
-} from './question-image-address.ts';
 
 /** The year's display name; its digits until the lookup answers, and when it fails. */
 export function useYearName(year: number): string {
@@ -192,53 +192,45 @@ export function Explanation({ question }: { question: Question }) {
         overflowWrap: 'anywhere',
       }}
     >
-      <Markdown>{question.explanation}</Markdown>
+      <ExplanationMarkdown text={question.explanation} color={colors.onSurface} />
     </Box>
   );
 }
 
-/** The question's image; a tap shows it over the whole screen, and a tap there closes it. */
-export function QuestionImage({ question }: { question: Question }) {
-  return hasQuestionImage(question) ? <ImageView question={question} /> : null;
+/** The question's image through the exam screens' cache; a tap opens it full screen. */
+export function QuestionImage({
+  question,
+  inDialog = false,
+  compact,
+}: {
+  question: Question;
+  inDialog?: boolean;
+  compact: boolean;
+}) {
+  return hasQuestionImage(question) ? (
+    <ImageView question={question} inDialog={inDialog} compact={compact} />
+  ) : null;
 }
 
-function ImageView({ question }: { question: Question }) {
-  const settings = useWatch(bookmarkImageSettingsProvider);
-  const [full, setFull] = useState(false);
-  const url = questionImageUrl(question, settings);
+function ImageView({
+  question,
+  inDialog,
+  compact,
+}: {
+  question: Question;
+  inDialog: boolean;
+  compact: boolean;
+}) {
+  const settings = useWatch(questionImageSettingsProvider);
   return (
-    <>
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        onClick={(event: React.MouseEvent) => {
-          event.stopPropagation();
-          setFull(true);
-        }}
-        sx={{
-          display: 'block',
-          maxWidth: '100%',
-          maxHeight: 320,
-          mx: 'auto',
-          borderRadius: '8px',
-          cursor: 'zoom-in',
-        }}
+    // The image is its own tap target: a tap on it does not fold the card.
+    <Box onClick={(event) => event.stopPropagation()}>
+      <SharedQuestionImage
+        url={questionImageUrl(question, settings)}
+        variant={inDialog ? 'dialog' : 'page'}
+        compact={compact}
+        alt={`${question.year}-${question.number}`}
       />
-      <Dialog
-        open={full}
-        fullScreen
-        onClose={() => setFull(false)}
-        onClick={() => setFull(false)}
-        slotProps={{ paper: { sx: { bgcolor: 'rgba(0, 0, 0, 0.75)', justifyContent: 'center' } } }}
-      >
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', m: 'auto' }}
-        />
-      </Dialog>
-    </>
+    </Box>
   );
 }
