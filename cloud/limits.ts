@@ -44,3 +44,11 @@ export const SOCKET_CLOSE_GRACE_MILLIS = 5_000;
 
 /** Live-query evaluations per turn of the event loop, so deliveries never hold requests back long. */
 export const LIVE_EVALUATIONS_PER_TURN = 50;
+
+/**
+ * Entries per ranking document and characters per name in them: display names and scores are
+ * the users' own input, and together these keep the worst document well under its size limit,
+ * so no name or crowd can stop a ranking from being written.
+ */
+export const RANKING_MAX_ENTRIES = 2_000;
+export const RANKING_NAME_CHARS = 100;

@@ -19,7 +19,9 @@ import { sendStatic, staticFiles } from './http/static-files.ts';
 import { consoleLog, type CloudLog } from './log.ts';
 import { messagingRoutes } from './messaging/messaging-routes.ts';
 import { MessagingService } from './messaging/messaging-service.ts';
+import { RankingJob } from './rankings/ranking-job.ts';
 import { publishDemoBank } from './seed/demo-bank.ts';
+import { seedDemoPeople } from './seed/demo-people.ts';
 import { seedDocuments } from './seed/seed-data.ts';
 import { checkSettings, CLOUD_DEFAULTS, type CloudSettings } from './settings.ts';
 import { sinkRoutes } from './sinks/sink-routes.ts';
@@ -90,11 +92,14 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const db = openCloudDatabase(settings.dataDir);
   let publicUrl = settings.publicUrl ?? '';
 
-  // The store tells the live queries of each commit; no write happens before both exist.
-  const documents = new DocumentStore(db, clock, (changes, sequence) =>
-    liveQueries.committed(changes, sequence),
-  );
+  // The store tells the live queries and the rankings of each commit; no write happens before
+  // all exist.
+  const documents = new DocumentStore(db, clock, (changes, sequence) => {
+    liveQueries.committed(changes, sequence);
+    rankings.committed(changes);
+  });
   const liveQueries = new LiveQueries({ store: documents, maxBytes: settings.maxResponseBytes });
+  const rankings = new RankingJob({ db, documents, log });
   const tokens: IdTokens = new IdTokens(tokenSecret(db), clock, (sessionId): boolean =>
     accounts.isSessionLive(sessionId),
   );
@@ -136,6 +141,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     androidLastVersion: settings.seedAndroidLastVersion,
     androidLastMandatoryVersion: settings.seedAndroidLastMandatoryVersion,
   });
+  seedDemoPeople({ accounts, documents, clock, log });
+  rankings.recomputeAll();
   publishDemoBank({ dir: settings.demoBankDir, objects, documents, log });
 
   const limit = settings.maxBodyBytes;

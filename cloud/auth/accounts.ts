@@ -8,7 +8,7 @@ import { maskEmail, type CloudLog } from '../log.ts';
 import { AttemptLimiter } from './attempt-limiter.ts';
 import { ID_TOKEN_SECONDS, type IdTokens } from './id-tokens.ts';
 import type { Outbox } from './outbox.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashPassword, unusablePasswordHash, verifyPassword } from './passwords.ts';
 import { newId, newSecret, secretHash } from './secrets.ts';
 
 /** Shortest password the service accepts. */
@@ -241,7 +241,26 @@ export class Accounts {
       );
   }
 
+  /**
+   * An e-mail account that nobody can sign in to, for made-up people: no password matches its
+   * hash. False when the account exists already.
+   */
+  provisionAccount(uid: string, emailText: string): boolean {
+    const email = normalizeEmail(emailText);
+    if (this.accountByUid(uid)) return false;
+    this.deps.documents.transact(() => {
+      this.refuseTakenEmail(email);
+      this.insertAccount(uid, email, unusablePasswordHash());
+    });
+    return true;
+  }
+
   private createAccount(uid: string, email: string | null, hash: string | null): NewSession {
+    this.insertAccount(uid, email, hash);
+    return this.storeRefreshToken(uid);
+  }
+
+  private insertAccount(uid: string, email: string | null, hash: string | null): void {
     this.deps.db
       .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
       .run(uid, email, hash, this.deps.clock.nowMillis());
@@ -250,7 +269,6 @@ export class Accounts {
       { creation_date: { $serverTimestamp: true }, ...(email ? { email } : {}) },
       false,
     );
-    return this.storeRefreshToken(uid);
   }
 
   private storeRefreshToken(uid: string): NewSession {

@@ -37,3 +37,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+/**
+ * A stored hash that no password matches: random bytes in the place of the derived key. It costs
+ * no derivation, and finding a password for it is as hard as for any real hash.
+ */
+export function unusablePasswordHash(): string {
+  return [
+    'scrypt',
+    COST.N,
+    COST.r,
+    COST.p,
+    randomBytes(SALT_BYTES).toString('base64'),
+    randomBytes(KEY_BYTES).toString('base64'),
+  ].join('$');
+}

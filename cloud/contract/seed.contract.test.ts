@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudServices } from '../../src/platform/cloud/services.ts';
 import { Timestamp } from '../../src/platform/cloud/timestamp.ts';
-import { monthKey, weekKey } from '../seed/period-keys.ts';
+import { monthKey, weekKey } from '../../src/core/model/ranking-period-keys.ts';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud.ts';
 
 let t: TestCloud;

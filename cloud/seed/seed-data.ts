@@ -1,41 +1,15 @@
 import { objectDownloadUrl } from '../../src/platform/cloud/wire/object-paths.ts';
-import type { WireData } from '../../src/platform/cloud/wire/values.ts';
 import type { CloudClock } from '../clock.ts';
 import { readMeta, writeMeta, type CloudDb } from '../db/cloud-database.ts';
 import type { DocumentStore } from '../documents/document-store.ts';
 import type { CloudLog } from '../log.ts';
 import type { ObjectStore } from '../storage/object-store.ts';
 import { adImageSvg } from './ad-images.ts';
-import { monthKey, weekKey } from './period-keys.ts';
 
 export const APP_STATUS_PATH = 'appStatus/current_status';
 const SEEDED_KEY = 'seeded';
 
 const serverTime = { $serverTimestamp: true } as const;
-
-/** Made-up people of the demo rankings; scores grow with the period. */
-const RANKED = [
-  ['demo-ranked-01', 'Lucía Martín', 7],
-  ['demo-ranked-02', 'Javier Ruiz', 6],
-  ['demo-ranked-03', 'Carmen Ortega', 6],
-  ['demo-ranked-04', 'Pablo Navarro', 5],
-  ['demo-ranked-05', 'Marta Iglesias', 4],
-  ['demo-ranked-06', 'Sergio Campos', 4],
-  ['demo-ranked-07', 'Elena Vidal', 3],
-  ['demo-ranked-08', 'Andrés Molina', 2],
-  ['demo-ranked-09', 'Nuria Gil', 2],
-  ['demo-ranked-10', 'Diego Castro', 1],
-] as const;
-
-function rankingDocument(factor: number): WireData {
-  return {
-    rankings: RANKED.map(([userId, displayName, base]) => ({
-      userId,
-      displayName,
-      score: base * factor + (userId.charCodeAt(userId.length - 1) % 7),
-    })),
-  };
-}
 
 const ADS = [
   {
@@ -89,11 +63,7 @@ export interface SeedOptions {
   androidLastMandatoryVersion: number;
 }
 
-/**
- * First start: the app status, the all-time ranking, the house ads and their configuration. Every
- * start: the ranking documents of the current week and month when they are missing, as the back
- * end that computes rankings would have written them.
- */
+/** First start: the app status, the house ads and their configuration. */
 export function seedDocuments(options: SeedOptions): void {
   const { db, documents, objects, log } = options;
   documents.transact(() => {
@@ -112,7 +82,6 @@ export function seedDocuments(options: SeedOptions): void {
         },
         false,
       );
-      documents.set('rankingAllTime/global', rankingDocument(40), false);
       for (const ad of ADS) {
         const imagePath = `ads/${ad.id}.svg`;
         objects.put(imagePath, new TextEncoder().encode(adImageSvg(ad.image)), 'image/svg+xml');
@@ -144,14 +113,7 @@ export function seedDocuments(options: SeedOptions): void {
         false,
       );
       writeMeta(db, SEEDED_KEY, String(options.clock.nowMillis()));
-      log('Seeded the app status, rankings and house ads');
-    }
-    const now = new Date(options.clock.nowMillis());
-    for (const [path, factor] of [
-      [`rankingWeekly/${weekKey(now)}`, 1],
-      [`rankingMonthly/${monthKey(now)}`, 4],
-    ] as const) {
-      if (!documents.get(path)) documents.set(path, rankingDocument(factor), false);
+      log('Seeded the app status and house ads');
     }
   });
 }

@@ -83,10 +83,13 @@ export class BookmarkedQuestionsNotifier extends StateNotifier<BookmarkedQuestio
     this.onUserId(deps.userIds.current());
   }
 
-  /** Removes the bookmark; the list changes when the watch delivers the new collection. */
-  async removeBookmark(question: Question): Promise<void> {
+  /**
+   * Removes the bookmark; the list changes when the watch delivers the new collection. False when
+   * nothing was deleted: no user, or a passing cloud failure the service swallowed.
+   */
+  async removeBookmark(question: Question): Promise<boolean> {
     try {
-      await this.deps.service.removeBookmark(question);
+      return await this.deps.service.removeBookmark(question);
     } catch (error) {
       this.print(`Failed to remove bookmark for question ${question.id}: ${String(error)}`);
       this.report(error);

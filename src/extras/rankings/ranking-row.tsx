@@ -1,42 +1,112 @@
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import Divider from '@mui/material/Divider';
+import { keyframes } from '@emotion/react';
 import type { RankingUser } from '../../core/model/ranking.ts';
+import type { AppColors } from '../../shell/theme/app-colors.ts';
+import { withOpacity } from '../../shell/theme/app-colors.ts';
 import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
 
-/** One ranking entry: rank, name and score; the current user's row stands out. */
-export function RankingRow({ user }: { user: RankingUser }) {
+/** The badge colours of the podium: amber, grey and brown for ranks 1 to 3. */
+export const PODIUM_COLORS: Readonly<Record<number, string>> = Object.freeze({
+  1: '#FFA000',
+  2: '#9E9E9E',
+  3: '#8D6E63',
+});
+
+/** Every rank's badge fill and text: the podium's with white, the others in theme colours. */
+export function rankBadgeColors(rank: number, colors: AppColors): { fill: string; text: string } {
+  const podium = PODIUM_COLORS[rank];
+  if (podium) return { fill: podium, text: '#FFFFFF' };
+  return { fill: withOpacity(colors.primary, 0.12), text: colors.primary };
+}
+
+/** A round badge with the rank in bold. */
+export function RankBadge({ rank, size }: { rank: number; size: number }) {
+  const colors = useThemeColors();
+  const { fill, text } = rankBadgeColors(rank, colors);
+  return (
+    <Box
+      aria-hidden
+      data-rank-badge={rank}
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '50%',
+        bgcolor: fill,
+        color: text,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 700,
+        fontSize: size * 0.4,
+      }}
+    >
+      {rank}
+    </Box>
+  );
+}
+
+/** Rows enter sliding up 50 pixels while fading in. */
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(50px); }
+  to { opacity: 1; transform: none; }
+`;
+const ENTER_MS = 375;
+
+/** Two lines at most, cut with an ellipsis. */
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
+/**
+ * One ranking entry: the rank badge, the name and the score, and a thin divider below unless the
+ * caller leaves it off (the home card's last row).
+ */
+export function RankingListRow({
+  user,
+  compact = false,
+  divider = true,
+  enterDelayMs,
+}: {
+  user: RankingUser;
+  compact?: boolean;
+  divider?: boolean;
+  /** Given, the row enters with the list's staggered animation after this delay. */
+  enterDelayMs?: number;
+}) {
   const colors = useThemeColors();
   return (
     <Box
       component="li"
-      aria-current={user.isCurrentUser ? 'true' : undefined}
       sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        minHeight: 48,
-        py: 0.5,
-        fontWeight: user.isCurrentUser ? 700 : 400,
+        listStyle: 'none',
+        ...(enterDelayMs !== undefined && {
+          animation: `${enter} ${ENTER_MS}ms ease ${enterDelayMs}ms both`,
+        }),
       }}
     >
-      <Avatar
+      <Box
         sx={{
-          width: 32,
-          height: 32,
-          fontSize: 14,
-          bgcolor: colors.primary,
-          color: colors.onPrimary,
+          display: 'flex',
+          alignItems: 'center',
+          gap: compact ? 1.25 : 1.5,
+          minHeight: compact ? 52 : 60,
+          px: compact ? 1.5 : 2,
+          py: 0.5,
         }}
       >
-        {user.rank}
-      </Avatar>
-      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 'inherit' }} noWrap>
-        {user.displayName}
-      </Typography>
-      <Typography sx={{ fontWeight: 700, color: colors.primary }}>
-        {Math.round(user.score * 100) / 100}
-      </Typography>
+        <RankBadge rank={user.rank} size={compact ? 34 : 40} />
+        <Box sx={{ flex: 1, minWidth: 0, color: colors.onSurface, ...twoLines }}>
+          {user.displayName}
+        </Box>
+        <Box sx={{ fontWeight: 600, color: colors.onSurface }}>{user.score}</Box>
+      </Box>
+      {divider && <Divider sx={{ borderColor: withOpacity(colors.outline, 0.6) }} />}
     </Box>
   );
 }

@@ -71,7 +71,10 @@ function rankingUsers(count: number): RankingUser[] {
 
 class LoadedRankings extends RankingNotifier {
   constructor(private readonly users: RankingUser[]) {
-    super();
+    super({
+      repository: { getRankings: async () => [], findCurrentUserRanking: async () => undefined },
+      users: { current: () => User.anonymous({ id: 'user-1' }), subscribe: () => () => {} },
+    });
   }
   override async loadRankings(type: RankingType): Promise<void> {
     this.state = this.state.copyWith({ isLoading: false, users: this.users, selectedType: type });
@@ -286,6 +289,11 @@ describe('the weekly ranking card', () => {
 
   it.each([
     ['loading', state({ isLoading: true }), 'progressbar'],
+    [
+      'holding another period',
+      state({ selectedType: RankingType.global, users: rankingUsers(3) }),
+      'progressbar',
+    ],
     ['failed', state({ error: 'offline' }), 'Error al cargar el ranking'],
     ['empty', state({}), 'No hay datos disponibles en el ranking'],
   ])('when %s', (_case, value, shown) => {

@@ -28,6 +28,10 @@ const recoverPasswordScreen = preloadableScreen(
 );
 const streakScreen = preloadableScreen(() => import('../../progress/streak/streak-screen.tsx'));
 const settingsScreen = preloadableScreen(() => import('../settings/settings-screen.tsx'));
+const rankingScreen = preloadableScreen(() => import('../../extras/rankings/ranking-screen.tsx'));
+const bookmarksScreen = preloadableScreen(
+  () => import('../../extras/bookmarks/screen/bookmarks-screen.tsx'),
+);
 
 /** Starts loading the screens a start is likely to show while the splash still runs. */
 export function preloadStartScreens(): void {
@@ -65,8 +69,8 @@ export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Obj
   NotFoundPage: PageNotFoundScreen,
   SettingsScreen: settingsScreen.Component,
   WhatsNewScreen: PageNotFoundScreen,
-  BookmarksScreen: PageNotFoundScreen,
-  RankingsScreen: PageNotFoundScreen,
+  BookmarksScreen: bookmarksScreen.Component,
+  RankingsScreen: rankingScreen.Component,
   StatisticsScreen: statisticsScreen.Component,
   StreakScreen: streakScreen.Component,
   ShareAppScreen: PageNotFoundScreen,

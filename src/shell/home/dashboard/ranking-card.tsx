@@ -1,10 +1,9 @@
 import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
 import LeaderboardOutlinedIcon from '@mui/icons-material/LeaderboardOutlined';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import { Fragment } from 'react';
+import { RankingType } from '../../../core/model/enumerations.ts';
 import type { RankingState } from '../../../core/model/ranking.ts';
-import { RankingRow } from '../../../extras/rankings/ranking-row.tsx';
+import { RankingListRow } from '../../../extras/rankings/ranking-row.tsx';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { LoadingPlaceholder } from '../../controls/loading-placeholder.tsx';
 import { CardHeader } from './card-header.tsx';
@@ -16,7 +15,11 @@ export const RANKING_ENTRIES_SHOWN = 5;
 const LOADING_HEIGHT = 200;
 const MESSAGE_HEIGHT = 120;
 
-/** The weekly ranking's first entries, or its loading, error or empty state. */
+/**
+ * The weekly ranking's first entries, or its loading, error or empty state. The state holds one
+ * period at a time: while it holds another (the rankings screen's tab), the card waits for the
+ * weekly one as it would for a load.
+ */
 export function RankingCard({
   state,
   compact,
@@ -28,7 +31,8 @@ export function RankingCard({
 }) {
   const t = useTranslations();
   let body;
-  if (state.isLoading) body = <LoadingPlaceholder height={LOADING_HEIGHT} />;
+  if (state.isLoading || state.selectedType !== RankingType.weekly)
+    body = <LoadingPlaceholder height={LOADING_HEIGHT} />;
   else if (state.error !== undefined) {
     body = <CardErrorMessage height={MESSAGE_HEIGHT} text={t.home.failed_to_load_ranking} />;
   } else if (state.users.length === 0) {
@@ -44,10 +48,12 @@ export function RankingCard({
     body = (
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {shown.map((user, index) => (
-          <Fragment key={user.userId}>
-            <RankingRow user={user} />
-            {index < shown.length - 1 && <Divider component="li" aria-hidden />}
-          </Fragment>
+          <RankingListRow
+            key={user.userId}
+            user={user}
+            compact={compact}
+            divider={index < shown.length - 1}
+          />
         ))}
       </Box>
     );

@@ -1,0 +1,168 @@
+import LeaderboardOutlinedIcon from '@mui/icons-material/LeaderboardOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useEffect, useState } from 'react';
+import { AuthRequiredPrompt } from '../../account/auth_prompt/auth-required-prompt.tsx';
+import { analyticsFacadeProvider } from '../../core/analytics/analytics-providers.ts';
+import type { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
+import { RankingType } from '../../core/model/enumerations.ts';
+import { useRead, useWatch } from '../../core/providers/react.tsx';
+import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
+import { useTranslations } from '../../i18n/translation-provider.tsx';
+import type { Clock, Timers } from '../../platform/time/timers.ts';
+import { AppBarSection } from '../../shell/controls/app-page-bar.tsx';
+import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
+import { NavigationDrawerScope, useOpenDrawer } from '../../shell/home/navigation-drawer.tsx';
+import { useScreenWidth } from '../../shell/home/screen-width.ts';
+import { withOpacity } from '../../shell/theme/app-colors.ts';
+import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { rankingStateNotifierProvider } from './ranking-notifier.ts';
+import { RankingTabPage } from './ranking-tab-page.tsx';
+import { SwipePager } from './swipe-pager.tsx';
+
+/** The periods in tab order. */
+export const RANKING_TABS: readonly RankingType[] = [
+  RankingType.weekly,
+  RankingType.monthly,
+  RankingType.global,
+];
+
+function logShown(analytics: AnalyticsFacade, type: RankingType): Promise<void> {
+  if (type === RankingType.weekly) return analytics.logWeeklyRankingShown();
+  if (type === RankingType.monthly) return analytics.logMonthlyRankingShown();
+  return analytics.logGlobalRankingShown();
+}
+
+function MenuButton() {
+  const openDrawer = useOpenDrawer();
+  const labels = useToolkitLabels();
+  return (
+    <IconButton aria-label={labels.openNavigationMenu} edge="start" onClick={openDrawer}>
+      <MenuIcon />
+    </IconButton>
+  );
+}
+
+export interface RankingScreenProps {
+  clock?: Clock;
+  timers?: Timers;
+}
+
+function RankingFrame({ clock, timers }: RankingScreenProps) {
+  const t = useTranslations();
+  const colors = useThemeColors();
+  const compact = isCompactWidth(useScreenWidth());
+  const state = useWatch(rankingStateNotifierProvider);
+  const rankings = useRead(rankingStateNotifierProvider.notifier);
+  const analytics = useRead(analyticsFacadeProvider);
+  const [tab, setTab] = useState(0);
+  const [indicator, setIndicator] = useState(0);
+
+  // After the first frame, every time the screen opens: the weekly ranking, without an event.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void rankings.loadRankings(RankingType.weekly));
+    return () => cancelAnimationFrame(frame);
+  }, [rankings]);
+
+  const onSettled = (index: number) => {
+    setTab(index);
+    setIndicator(index);
+    const period = RANKING_TABS[index]!;
+    if (period !== rankings.state.selectedType) void rankings.loadRankings(period);
+    logShown(analytics, period).catch((error: unknown) =>
+      console.log(`Error logging the ranking tab: ${String(error)}`),
+    );
+  };
+
+  const body = state.isAuthenticated ? (
+    <>
+      <Tabs
+        value={indicator}
+        onChange={(_, next: number) => {
+          setIndicator(next);
+          setTab(next);
+        }}
+        variant="fullWidth"
+        sx={{
+          minHeight: compact ? 44 : 48,
+          bgcolor: colors.surface,
+          borderBottom: `1px solid ${withOpacity(colors.outline, 0.5)}`,
+          '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: compact ? 14 : 15 },
+          '& .MuiTab-root.Mui-selected': { fontWeight: 700, color: colors.primary },
+          '& .MuiTabs-indicator': { bgcolor: colors.primary },
+        }}
+      >
+        {[t.ranking.tab_weekly, t.ranking.tab_monthly, t.ranking.tab_global].map((label, i) => (
+          <Tab
+            key={label}
+            label={label}
+            id={`ranking-tab-${i}`}
+            aria-controls={`ranking-panel-${i}`}
+          />
+        ))}
+      </Tabs>
+      <SwipePager
+        index={tab}
+        onSettled={onSettled}
+        onMoving={setIndicator}
+        labelledBy={(i) => `ranking-tab-${i}`}
+        timers={timers}
+        pages={RANKING_TABS.map((type) => {
+          const selected = type === state.selectedType;
+          return (
+            <RankingTabPage
+              key={type.name}
+              type={type}
+              users={selected ? state.users : []}
+              currentUserRanking={selected ? state.currentUserRanking : undefined}
+              isLoading={selected && state.isLoading}
+              error={selected ? state.error : undefined}
+              compact={compact}
+              clock={clock}
+            />
+          );
+        })}
+      />
+    </>
+  ) : (
+    <AuthRequiredPrompt
+      Icon={LeaderboardOutlinedIcon}
+      title={t.ranking.login_required_title}
+      message={t.ranking.login_required_message}
+      signinRouteName="signin"
+      signupRouteName="signup"
+      closeFirst={false}
+    />
+  );
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.background,
+        color: colors.onBackground,
+      }}
+    >
+      <AppBarSection
+        title={t.ranking.app_bar_title}
+        automaticallyImplyLeading={false}
+        leading={<MenuButton />}
+      />
+      {body}
+    </Box>
+  );
+}
+
+/** The weekly, monthly and all-time rankings in three swipeable tabs. */
+export default function RankingScreen(props: RankingScreenProps) {
+  return (
+    <NavigationDrawerScope>
+      <RankingFrame {...props} />
+    </NavigationDrawerScope>
+  );
+}
