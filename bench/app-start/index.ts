@@ -18,7 +18,7 @@ const HOME_TITLE = 'Tu escritorio';
  * In the page: when the splash first shows (with the scripts fetched by then) and when home shows.
  * Kept as text: the Node-side transform would wrap a function with helpers the page lacks.
  */
-const WATCH_START = `(() => {
+export const WATCH_START = `(() => {
   const marks = {};
   const look = () => {
     if (marks.splashAt === undefined && document.querySelector('main[aria-busy="true"]')) {
@@ -36,7 +36,7 @@ const WATCH_START = `(() => {
   window.startMarks = marks;
 })();`;
 
-type StartMarks = { splashAt?: number; scriptsBeforeSplash?: string[]; homeAt?: number };
+export type StartMarks = { splashAt?: number; scriptsBeforeSplash?: string[]; homeAt?: number };
 
 async function startOnce(page: Page, url: string): Promise<StartMarks> {
   await page.goto(url);
@@ -45,7 +45,7 @@ async function startOnce(page: Page, url: string): Promise<StartMarks> {
 }
 
 /** Gzipped size of the scripts the page had fetched before its splash was on screen. */
-async function gzippedBytes(urls: readonly string[]): Promise<number> {
+export async function gzippedBytes(urls: readonly string[]): Promise<number> {
   let total = 0;
   for (const url of new Set(urls)) {
     const body = Buffer.from(await (await fetch(url)).arrayBuffer());

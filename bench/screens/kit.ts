@@ -75,12 +75,17 @@ export async function startAtHome(page: Page, url: string): Promise<void> {
 export type ShownCondition =
   | { kind: 'heading'; name: string }
   | { kind: 'text'; text: string }
+  /** The named region's text, across its elements, holds `text`. */
+  | { kind: 'regionText'; region: string; text: string }
   /** The button under the input's target reports itself pressed. */
   | { kind: 'targetPressed' }
   /** The focused field holds this value. */
   | { kind: 'focusedValue'; value: string }
   /** A grid named otherwise than `name` is on screen. */
-  | { kind: 'gridOtherThan'; name: string };
+  | { kind: 'gridOtherThan'; name: string }
+  /** Each named region holds a canvas with something painted on it. */
+  | { kind: 'chartsDrawn'; regions: string[] }
+  | { kind: 'all'; of: ShownCondition[] };
 
 /**
  * In the page: from the input event's own time stamp to the first frame that starts with the
@@ -89,6 +94,21 @@ export type ShownCondition =
  */
 const WATCH_INTERACTION = `(() => {
   const visible = (element) => element.checkVisibility();
+  const probe = document.createElement('canvas');
+  probe.width = probe.height = 16;
+  const painted = (canvas) => {
+    if (!canvas || !visible(canvas) || canvas.width === 0 || canvas.height === 0) return false;
+    const context = probe.getContext('2d', { willReadFrequently: true });
+    context.clearRect(0, 0, 16, 16);
+    context.drawImage(canvas, 0, 0, 16, 16);
+    const pixels = context.getImageData(0, 0, 16, 16).data;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return true;
+    return false;
+  };
+  const regionsNamed = (name) =>
+    [...document.querySelectorAll('section[aria-label], [role="region"]')].filter(
+      (region) => region.getAttribute('aria-label') === name && visible(region),
+    );
   const met = (condition, target) => {
     switch (condition.kind) {
       case 'heading':
@@ -111,10 +131,21 @@ const WATCH_INTERACTION = `(() => {
         return [...document.querySelectorAll('[role="grid"]')].some(
           (g) => g.getAttribute('aria-label') !== condition.name && visible(g),
         );
+      case 'regionText':
+        return regionsNamed(condition.region).some((region) =>
+          region.textContent.includes(condition.text),
+        );
+      case 'chartsDrawn':
+        return condition.regions.every((name) =>
+          regionsNamed(name).some((region) => [...region.querySelectorAll('canvas')].some(painted)),
+        );
+      case 'all':
+        return condition.of.every((part) => met(part, target));
     }
     return false;
   };
   window.benchInteraction = {
+    met,
     arm(startType, condition) {
       const state = { startAt: undefined, shownAt: undefined };
       this.state = state;
@@ -153,8 +184,13 @@ export async function timeInteraction(
     };
     if (state.startAt !== undefined && state.shownAt !== undefined)
       return state.shownAt - state.startAt;
-    if (Date.now() > deadline)
-      throw new Error(`not shown within ${timeoutMs} ms: ${JSON.stringify(condition)}`);
+    if (Date.now() > deadline) {
+      const parts = condition.kind === 'all' ? condition.of : [condition];
+      const missing = await page.evaluate(
+        `${JSON.stringify(parts)}.filter((part) => !window.benchInteraction.met(part, null))`,
+      );
+      throw new Error(`not shown within ${timeoutMs} ms: ${JSON.stringify(missing)}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
