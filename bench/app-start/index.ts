@@ -1,5 +1,4 @@
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +7,7 @@ import { startCloud } from '../../cloud/server.ts';
 import { launchBrowser, PHONE } from '../../tests/e2e/support/browser.ts';
 import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
 import { median, type Benchmark } from '../harness.ts';
+import { buildCurrentApp } from '../screens/kit.ts';
 
 const HOME_GOAL_MS = 1500;
 const FIRST_SCREEN_JS_GOAL_KB = 250;
@@ -58,7 +58,7 @@ export async function gzippedBytes(urls: readonly string[]): Promise<number> {
 export const appStartBenchmark: Benchmark = {
   name: 'app-start',
   async run(log) {
-    if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+    await buildCurrentApp(log);
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-app-start-'));
     const cloud = await startCloud({ port: 0, staticDir: 'dist', dataDir });
     const browser = await launchBrowser();
