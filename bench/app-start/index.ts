@@ -1,5 +1,4 @@
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +7,7 @@ import { startCloud } from '../../cloud/server.ts';
 import { launchBrowser, PHONE } from '../../tests/e2e/support/browser.ts';
 import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
 import { median, type Benchmark } from '../harness.ts';
+import { buildCurrentApp } from '../screens/kit.ts';
 
 const HOME_GOAL_MS = 1500;
 const FIRST_SCREEN_JS_GOAL_KB = 250;
@@ -18,7 +18,7 @@ const HOME_TITLE = 'Tu escritorio';
  * In the page: when the splash first shows (with the scripts fetched by then) and when home shows.
  * Kept as text: the Node-side transform would wrap a function with helpers the page lacks.
  */
-const WATCH_START = `(() => {
+export const WATCH_START = `(() => {
   const marks = {};
   const look = () => {
     if (marks.splashAt === undefined && document.querySelector('main[aria-busy="true"]')) {
@@ -36,7 +36,7 @@ const WATCH_START = `(() => {
   window.startMarks = marks;
 })();`;
 
-type StartMarks = { splashAt?: number; scriptsBeforeSplash?: string[]; homeAt?: number };
+export type StartMarks = { splashAt?: number; scriptsBeforeSplash?: string[]; homeAt?: number };
 
 async function startOnce(page: Page, url: string): Promise<StartMarks> {
   await page.goto(url);
@@ -45,7 +45,7 @@ async function startOnce(page: Page, url: string): Promise<StartMarks> {
 }
 
 /** Gzipped size of the scripts the page had fetched before its splash was on screen. */
-async function gzippedBytes(urls: readonly string[]): Promise<number> {
+export async function gzippedBytes(urls: readonly string[]): Promise<number> {
   let total = 0;
   for (const url of new Set(urls)) {
     const body = Buffer.from(await (await fetch(url)).arrayBuffer());
@@ -58,7 +58,7 @@ async function gzippedBytes(urls: readonly string[]): Promise<number> {
 export const appStartBenchmark: Benchmark = {
   name: 'app-start',
   async run(log) {
-    if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+    await buildCurrentApp(log);
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-app-start-'));
     const cloud = await startCloud({ port: 0, staticDir: 'dist', dataDir });
     const browser = await launchBrowser();
