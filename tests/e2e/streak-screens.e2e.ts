@@ -6,7 +6,9 @@ import { userExamsCollection } from '../../src/data/cloud_exams/exam-documents.t
 import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
 import { createCloudServices } from '../../src/platform/cloud/services.ts';
 import { Timestamp } from '../../src/platform/cloud/timestamp.ts';
+import { signInThroughScreen } from './support/account.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { closeToHome, finishRandomExam } from './support/exam.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 import { startPageServer, type PageServer } from './support/page-server.ts';
 import { setThemeMode } from './support/theme-mode.ts';
@@ -151,6 +153,36 @@ describe('the streak in the built app', () => {
       );
       await page.screenshot({ path: `${SHOTS}/streak-calendar-${colorScheme}.png` });
     }
+  });
+
+  it('counts an exam finished on screen today: 4 days, goal met, nothing left to start', async () => {
+    const email = 'hoy@example.org';
+    await seededAccount(email, [3, 2, 1]);
+    const page = await phone();
+    await signInThroughScreen(page, email, 'secreto1');
+    const card = streakCard(page);
+    await card
+      .getByText('¡Tu racha está en riesgo! Completa un examen hoy.')
+      .waitFor({ timeout: 30_000 });
+    await expect(card.getByText('3', { exact: true }).isVisible()).resolves.toBe(true);
+
+    await finishRandomExam(page);
+    await closeToHome(page);
+    await card.getByText('¡Meta de hoy completada! 🎉').waitFor({ timeout: 30_000 });
+    await expect(card.getByText('4', { exact: true }).isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: `${SHOTS}/home-goal-met-light.png` });
+
+    await openStreakScreen(page);
+    await page.getByText('Nivel de racha: empezando').waitFor();
+    await expect(page.getByText('4 / 7').isVisible()).resolves.toBe(true);
+    const cell = await todayCell(page);
+    await cell.scrollIntoViewIfNeeded();
+    await cell.hover();
+    await expect(page.getByRole('tooltip').textContent()).resolves.toMatch(
+      / - hoy - ¡Meta de hoy completada! 🎉$/,
+    );
+    await expect(page.getByRole('button', { name: 'Empezar examen' }).count()).resolves.toBe(0);
+    await page.screenshot({ path: `${SHOTS}/streak-goal-met-light.png` });
   });
 
   it('composes the encoded report mail, and says so when no mail app opens it', async () => {

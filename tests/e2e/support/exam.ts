@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+import { generateDemoBank } from '../../../tools/bank/demo-content.ts';
+
+const BANK = generateDemoBank();
+const byYearAndNumber = new Map(BANK.questions.map((q) => [`${q.anio}-${q.num}`, q]));
+
+/**
+ * From the dashboard, a random exam of `count` over all years: the first question answered
+ * right, the rest left blank, finished from the last one; ends on its score screen.
+ */
+export async function finishRandomExam(page: Page, count = 10): Promise<void> {
+  await page.getByRole('button', { name: 'Empezar examen' }).click({ timeout: 15_000 });
+  await page.getByRole('heading', { name: 'Configurar examen' }).waitFor();
+  await page.getByRole('radio', { name: /^Aleatorio/ }).click();
+  await page.getByRole('radio', { name: String(count), exact: true }).click();
+  await page.getByText('Todos los años').waitFor();
+  await page.getByRole('button', { name: 'Iniciar examen' }).click();
+  await page.getByText(`Pregunta 1 de ${count}`).waitFor({ timeout: 20_000 });
+
+  const label = await page.getByText(/Pregunta: \d+$/).innerText();
+  const [, year, num] = /(\d{4})\s+Pregunta: (\d+)/.exec(label)!;
+  const question = byYearAndNumber.get(`${year}-${num}`)!;
+  const right = question[`respuesta_${question.respuesta}` as 'respuesta_1'];
+  await page.getByRole('button', { name: right }).click();
+  for (let position = 2; position <= count; position++) {
+    await page.getByRole('button', { name: 'Pregunta siguiente' }).click();
+    await page.getByText(`Pregunta ${position} de ${count}`).waitFor();
+  }
+  await page.getByRole('button', { name: 'Pregunta siguiente' }).click();
+  await page.getByRole('dialog', { name: '¿Finalizar examen?' }).waitFor();
+  await page.getByRole('button', { name: 'Sí' }).click();
+  await page.waitForURL(/\/exams\/\d+\/score$/);
+}
+
+/** From the score screen back to the dashboard, closing each screen as a user does. */
+export async function closeToHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cerrar resultados' }).click();
+  const home = page.getByRole('heading', { name: 'Tu escritorio' });
+  for (let step = 0; step < 3; step++) {
+    if (await home.isVisible()) return;
+    await page.waitForTimeout(500);
+    if (await home.isVisible()) return;
+    await page.getByRole('banner').getByRole('button', { name: 'Atrás' }).click();
+  }
+  await home.waitFor();
+}
