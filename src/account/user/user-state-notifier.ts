@@ -8,7 +8,13 @@ import type { InitializableService } from '../../core/providers/initializable-se
 import { sleep, systemTimers, type Timers } from '../../platform/time/timers.ts';
 import { deviceStoreProvider, type DeviceStore } from '../../data/devices/device-store.ts';
 import { UserNotConnectedError } from './user-errors.ts';
-import { accountOf, userRepositoryProvider, type UserRepository } from './user-repository.ts';
+import { CloudServiceError } from '../../platform/cloud/errors.ts';
+import {
+  accountOf,
+  userRepositoryProvider,
+  type UserAccount,
+  type UserRepository,
+} from './user-repository.ts';
 
 /** The pause after an anonymous sign-in before the new user is read back. */
 export const ANONYMOUS_SIGN_IN_SETTLE_MS = 1000;
@@ -66,7 +72,7 @@ export class UserStateNotifier extends StateNotifier<UserState> implements Initi
     }
     this.logger.info(`User is connected with id ${signedIn.id}`);
     const user =
-      (await this.users.loadUser(signedIn)) ??
+      (await this.loadUserDocument(signedIn)) ??
       (signedIn.isAnonymous
         ? User.anonymous({ id: signedIn.id })
         : User.authenticated({
@@ -76,6 +82,20 @@ export class UserStateNotifier extends StateNotifier<UserState> implements Initi
             onboarded: false,
           }));
     this.state = new UserState(user);
+  }
+
+  /**
+   * The user's document; none while the service cannot be reached, so that a start without a
+   * connection keeps the signed-in user rather than showing nobody signed in.
+   */
+  private async loadUserDocument(account: UserAccount): Promise<User | undefined> {
+    try {
+      return await this.users.loadUser(account);
+    } catch (error) {
+      if (!(error instanceof CloudServiceError && error.code === 'unavailable')) throw error;
+      this.logger.warning('The user document cannot be read offline: the session user is kept');
+      return undefined;
+    }
   }
 
   async signInAnonymouslyAndLoad(): Promise<void> {
