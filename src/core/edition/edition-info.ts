@@ -52,7 +52,7 @@ const settingsNames = renamedFields(editionFields, {
   iosShareLink: 'appleShortUrl',
 });
 
-const editionSettings = defineRecord('EditionSettings', settingsNames.specs);
+const editionSettings = defineRecord('EditionSettings', settingsNames.declarations);
 
 /** The same edition values under the names the exam screens use. */
 export class EditionSettings extends editionSettings.Value {

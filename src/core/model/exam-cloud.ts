@@ -5,7 +5,7 @@ import { cloudTimeEntry } from './value/codecs.ts';
 import { frozenList } from './value/data-value.ts';
 import { int, list, unspecified, value } from './value/kinds.ts';
 import { anyMap, documentInteger } from './value/parse.ts';
-import type { FieldSpec, MapOf, PropsOf } from './value/record.ts';
+import type { FieldDeclaration, MapOf, PropsOf } from './value/record.ts';
 import { codec, defineRecord, fieldOf, listOf, maybe, plain } from './value/record.ts';
 
 /** A number of the document; a fraction is truncated. */
@@ -21,7 +21,7 @@ const questionExam = defineRecord('QuestionExamEntity', {
   year: integer,
 });
 
-export type QuestionExamProps = PropsOf<typeof questionExam.specs>;
+export type QuestionExamProps = PropsOf<typeof questionExam.declarations>;
 
 /** One answered question of a cloud exam document. */
 export class QuestionExamEntity extends questionExam.Value {
@@ -29,7 +29,7 @@ export class QuestionExamEntity extends questionExam.Value {
     return new QuestionExamEntity(questionExam.readMap(json));
   }
 
-  toJson(): MapOf<typeof questionExam.specs> {
+  toJson(): MapOf<typeof questionExam.declarations> {
     return questionExam.writeMap(this);
   }
 }
@@ -37,7 +37,7 @@ export class QuestionExamEntity extends questionExam.Value {
 type Tag = Readonly<Record<string, unknown>>;
 
 /** The exam's tags in their map form; the record keeps frozen copies. */
-const tags: FieldSpec<readonly Tag[], readonly Tag[], Record<string, unknown>[]> = {
+const tags: FieldDeclaration<readonly Tag[], readonly Tag[], Record<string, unknown>[]> = {
   kind: list(unspecified),
   take: (items) => frozenList(items.map((tag) => Object.freeze({ ...tag }))),
   map: codec(z.array(anyMap), (items: readonly Tag[]) => items.map((tag) => ({ ...tag }))),
@@ -62,7 +62,7 @@ const examDocument = defineRecord('ExamFirestoreEntity', {
   tags: maybe(tags),
 });
 
-export type ExamFirestoreProps = PropsOf<typeof examDocument.specs>;
+export type ExamFirestoreProps = PropsOf<typeof examDocument.declarations>;
 
 /** What `fromExam` needs of a question-bank question. */
 export interface ExamQuestionRef {

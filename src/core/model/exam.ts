@@ -4,7 +4,7 @@ import type { Field } from './value/data-value.ts';
 import { flagEntry, integerEntry, isoTimeEntry, microsEntry, textEntry } from './value/codecs.ts';
 import { flag, identity, int, list, optional, real, text, value } from './value/kinds.ts';
 import { absentable, parseRecord, RecordFormatError, strictInteger } from './value/parse.ts';
-import type { FieldSpec, MapOf, PropsOf } from './value/record.ts';
+import type { FieldDeclaration, MapOf, PropsOf } from './value/record.ts';
 import {
   codec,
   defineIdentityRecord,
@@ -39,10 +39,10 @@ const examTag = defineRecord('ExamTag', {
   color: maybe(integer),
 });
 
-export type ExamTagProps = PropsOf<typeof examTag.specs>;
+export type ExamTagProps = PropsOf<typeof examTag.declarations>;
 
 /** The map form of a tag, as exams and cloud exam documents carry it. */
-export type ExamTagMap = MapOf<typeof examTag.specs>;
+export type ExamTagMap = MapOf<typeof examTag.declarations>;
 
 export class ExamTag extends examTag.Value {
   static fromMap(map: unknown): ExamTag {
@@ -263,7 +263,7 @@ const score = defineIdentityRecord('Score', {
   score: fieldOf(real),
 });
 
-export type ScoreProps = PropsOf<typeof score.specs>;
+export type ScoreProps = PropsOf<typeof score.declarations>;
 
 /** The result of an exam. It has no value equality: a score equals only itself. */
 export class Score extends score.Value {}
@@ -271,7 +271,7 @@ export class Score extends score.Value {}
 // ---------------------------------------------------------------- Exam and ExamSummary
 
 /** The option chosen per question; absent while not answered. */
-const userAnswers: FieldSpec<
+const userAnswers: FieldDeclaration<
   readonly (number | undefined)[],
   readonly (number | null | undefined)[],
   (number | null)[]
@@ -333,12 +333,12 @@ const examSummary = defineRecord(
   ]),
 );
 
-export type ExamSummaryProps = PropsOf<typeof examSummary.specs>;
-export type ExamProps = PropsOf<typeof exam.specs>;
+export type ExamSummaryProps = PropsOf<typeof examSummary.declarations>;
+export type ExamProps = PropsOf<typeof exam.declarations>;
 
 /** Map form of a summary: date-times as ISO-8601 texts, the elapsed time in microseconds. */
-export type ExamSummaryMap = MapOf<typeof examSummary.specs>;
-export type ExamMap = MapOf<typeof exam.specs>;
+export type ExamSummaryMap = MapOf<typeof examSummary.declarations>;
+export type ExamMap = MapOf<typeof exam.declarations>;
 
 /** The data of one stored exam without its four lists and its kind. */
 export class ExamSummary extends examSummary.Value {
@@ -399,7 +399,7 @@ const examState = defineRecord('ExamState', {
   isOnboardingExam: yesNo,
 });
 
-export type ExamStateProps = PropsOf<typeof examState.specs>;
+export type ExamStateProps = PropsOf<typeof examState.declarations>;
 
 /** The exam being taken. Its score compares by identity, since `Score` has no value equality. */
 export class ExamState extends examState.Value {

@@ -59,7 +59,7 @@ const rawAnswer = defineRecord('RawAnswerEntity', {
   timeSpent: fieldOf(value, { row: secondsColumn, map: microsEntry }),
 });
 
-export type RawAnswerProps = PropsOf<typeof rawAnswer.specs>;
+export type RawAnswerProps = PropsOf<typeof rawAnswer.declarations>;
 
 /** One answer of a finished exam: a row of `raw_answers`. */
 export class RawAnswerEntity extends rawAnswer.Value {
@@ -89,7 +89,7 @@ const dailyProgress = defineRecord('DailyProgressEntity', {
   ...answerCounts,
 });
 
-export type DailyProgressProps = PropsOf<typeof dailyProgress.specs>;
+export type DailyProgressProps = PropsOf<typeof dailyProgress.declarations>;
 
 /** The answers of one local day: a row of `daily_progress`. */
 export class DailyProgressEntity extends dailyProgress.Value {
@@ -117,7 +117,7 @@ const weeklyProgress = defineRecord('WeeklyProgressEntity', {
   ...answerCounts,
 });
 
-export type WeeklyProgressProps = PropsOf<typeof weeklyProgress.specs>;
+export type WeeklyProgressProps = PropsOf<typeof weeklyProgress.declarations>;
 
 /** The answers of one ISO week: a row of `weekly_progress`. */
 export class WeeklyProgressEntity extends weeklyProgress.Value {
@@ -153,7 +153,7 @@ const userStats = defineRecord('UserStatsEntity', {
   lastUpdated: time,
 });
 
-export type UserStatsProps = PropsOf<typeof userStats.specs>;
+export type UserStatsProps = PropsOf<typeof userStats.declarations>;
 
 /** The user's answer totals: the single row of `user_stats`. */
 export class UserStatsEntity extends userStats.Value {
@@ -194,7 +194,7 @@ const answersMetadata = defineRecord('AnswersMetadataEntity', {
   lastSuccessfulSyncAt: maybe(time),
 });
 
-export type AnswersMetadataProps = PropsOf<typeof answersMetadata.specs>;
+export type AnswersMetadataProps = PropsOf<typeof answersMetadata.declarations>;
 
 /** The bookkeeping of answer synchronisation: the single row of `answers_metadata`. */
 export class AnswersMetadataEntity extends answersMetadata.Value {
@@ -247,7 +247,7 @@ const learningHistory = defineRecord('QuestionLearningHistoryEntity', {
   lastResult: fieldOf(text, { row: plain(learningResult), map: plain(learningResult) }),
 });
 
-export type QuestionLearningHistoryProps = PropsOf<typeof learningHistory.specs>;
+export type QuestionLearningHistoryProps = PropsOf<typeof learningHistory.declarations>;
 
 /** What the user did with one question, by global question id: a row of its history table. */
 export class QuestionLearningHistoryEntity extends learningHistory.Value {
@@ -307,7 +307,7 @@ const statisticsSummary = defineRecord('StatisticsSummary', {
   lastUpdated: time,
 });
 
-export type StatisticsSummaryProps = PropsOf<typeof statisticsSummary.specs>;
+export type StatisticsSummaryProps = PropsOf<typeof statisticsSummary.declarations>;
 
 export class StatisticsSummary extends statisticsSummary.Value {}
 
@@ -318,7 +318,7 @@ const learningProgress = defineRecord('LearningProgress', {
   unseenQuestions: fieldOf(int),
 });
 
-export type LearningProgressProps = PropsOf<typeof learningProgress.specs>;
+export type LearningProgressProps = PropsOf<typeof learningProgress.declarations>;
 
 /** Counts of questions by learning state. */
 export class LearningProgress extends learningProgress.Value {

@@ -18,7 +18,7 @@ const rankingUser = defineRecord('RankingUser', {
   isCurrentUser: yesNo,
 });
 
-export type RankingUserProps = PropsOf<typeof rankingUser.specs>;
+export type RankingUserProps = PropsOf<typeof rankingUser.declarations>;
 
 /** One ranked user. */
 export class RankingUser extends rankingUser.Value {
@@ -30,7 +30,7 @@ export class RankingUser extends rankingUser.Value {
     return new RankingUser({ ...this, ...changes });
   }
 
-  toMap(): MapOf<typeof rankingUser.specs> {
+  toMap(): MapOf<typeof rankingUser.declarations> {
     return rankingUser.writeMap(this);
   }
 }
@@ -65,7 +65,7 @@ const rankingState = defineRecord('RankingState', {
   isAuthenticated: yesNo,
 });
 
-export type RankingStateProps = PropsOf<typeof rankingState.specs>;
+export type RankingStateProps = PropsOf<typeof rankingState.declarations>;
 
 /** The state of the rankings screen. */
 export class RankingState extends rankingState.Value {

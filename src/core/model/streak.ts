@@ -34,8 +34,8 @@ const streakFields = {
 const streakEntity = defineRecord('StreakEntity', streakFields);
 const streak = defineRecord('Streak', withoutFields(streakFields, ['id', 'lastUpdated']));
 
-export type StreakProps = PropsOf<typeof streak.specs>;
-export type StreakEntityProps = PropsOf<typeof streakEntity.specs>;
+export type StreakProps = PropsOf<typeof streak.declarations>;
+export type StreakEntityProps = PropsOf<typeof streakEntity.declarations>;
 
 /** The stored streak of a user: a row of `streak` without its user id. */
 export class StreakEntity extends streakEntity.Value {
@@ -97,7 +97,7 @@ const streakCalendarDay = defineRecord('StreakCalendarDay', {
   isCurrentMonth: fieldOf(flag),
 });
 
-export type StreakCalendarDayProps = PropsOf<typeof streakCalendarDay.specs>;
+export type StreakCalendarDayProps = PropsOf<typeof streakCalendarDay.declarations>;
 
 /** One day of a streak calendar. */
 export class StreakCalendarDay extends streakCalendarDay.Value {}

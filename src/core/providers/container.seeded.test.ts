@@ -51,7 +51,7 @@ interface Input {
   readonly modulus: number | undefined;
 }
 
-interface NodeSpec {
+interface NodePlan {
   readonly index: number;
   readonly kind: Kind;
   readonly name: string;
@@ -71,15 +71,15 @@ interface Target {
   readonly argument: number | undefined;
 }
 
-const isFamily = (spec: NodeSpec) => FAMILY_KINDS.includes(spec.kind);
-const keyOf = (specs: readonly NodeSpec[], t: Target) =>
-  t.argument === undefined ? specs[t.node]!.name : `${specs[t.node]!.name}(${t.argument})`;
+const isFamily = (plan: NodePlan) => FAMILY_KINDS.includes(plan.kind);
+const keyOf = (plans: readonly NodePlan[], t: Target) =>
+  t.argument === undefined ? plans[t.node]!.name : `${plans[t.node]!.name}(${t.argument})`;
 
-function makeGraph(random: SeededRandom): NodeSpec[] {
-  const specs: NodeSpec[] = [];
+function makeGraph(random: SeededRandom): NodePlan[] {
+  const plans: NodePlan[] = [];
   const count = random.int(4, 12);
   for (let index = 0; index < count; index += 1) {
-    const watchable = specs.filter((spec) => !FUTURE_KINDS.includes(spec.kind));
+    const watchable = plans.filter((plan) => !FUTURE_KINDS.includes(plan.kind));
     const kind: Kind =
       index < 2
         ? random.pick(BASE_KINDS)
@@ -115,7 +115,7 @@ function makeGraph(random: SeededRandom): NodeSpec[] {
       : family
         ? random.pick(['family', 'member', 'familyAndMember'] as const)
         : 'node';
-    specs.push({
+    plans.push({
       index,
       kind,
       name: `${kind}${index}Provider`,
@@ -128,24 +128,24 @@ function makeGraph(random: SeededRandom): NodeSpec[] {
       overriddenArgument: random.pick(ARGUMENTS),
     });
   }
-  return specs;
+  return plans;
 }
 
-function describeGraph(specs: readonly NodeSpec[]): string {
-  return specs
-    .map((spec) => {
-      const inputs = spec.inputs.map((input) => {
+function describeGraph(plans: readonly NodePlan[]): string {
+  return plans
+    .map((plan) => {
+      const inputs = plan.inputs.map((input) => {
         const arg = input.argument === undefined ? '' : `(${input.argument})`;
         const select = input.modulus === undefined ? '' : ` % ${input.modulus}`;
-        return `${specs[input.node]!.name}${arg}${select}`;
+        return `${plans[input.node]!.name}${arg}${select}`;
       });
       const extra = [
-        BASE_KINDS.includes(spec.kind) ? `initial ${spec.initial}` : `add ${spec.add}`,
-        spec.weights.length > 0 ? `weights ${spec.weights.join(',')}` : '',
-        spec.fragile ? 'fragile' : '',
-        spec.override === 'none' ? '' : `override ${spec.override} ${spec.overriddenArgument}`,
+        BASE_KINDS.includes(plan.kind) ? `initial ${plan.initial}` : `add ${plan.add}`,
+        plan.weights.length > 0 ? `weights ${plan.weights.join(',')}` : '',
+        plan.fragile ? 'fragile' : '',
+        plan.override === 'none' ? '' : `override ${plan.override} ${plan.overriddenArgument}`,
       ].filter(Boolean);
-      return `  ${spec.name} <- [${inputs.join(', ')}] ${extra.join(' ')}`;
+      return `  ${plan.name} <- [${inputs.join(', ')}] ${extra.join(' ')}`;
     })
     .join('\n');
 }
@@ -156,17 +156,17 @@ type Outcome =
   { readonly ok: true; readonly value: number } | { readonly ok: false; readonly message: string };
 
 /** What an override adds: a member's own override wins over its family's. */
-function offsetOf(spec: NodeSpec, argument: number | undefined): number {
-  switch (spec.override) {
+function offsetOf(plan: NodePlan, argument: number | undefined): number {
+  switch (plan.override) {
     case 'none':
       return 0;
     case 'node':
     case 'family':
       return 1000;
     case 'member':
-      return argument === spec.overriddenArgument ? 2000 : 0;
+      return argument === plan.overriddenArgument ? 2000 : 0;
     case 'familyAndMember':
-      return argument === spec.overriddenArgument ? 2000 : 1000;
+      return argument === plan.overriddenArgument ? 2000 : 1000;
   }
 }
 
@@ -180,31 +180,31 @@ const resolve = (input: Input, self: Target): Target => ({
  * is the override's: the model takes it from the graph, the container from the creation it chose.
  */
 function combine(
-  spec: NodeSpec,
+  plan: NodePlan,
   argument: number | undefined,
   values: readonly number[],
   key: string,
   offset: number,
 ): number {
-  if (spec.kind === 'switch') return values[0]! + spec.add + offset;
-  let sum = spec.add + (argument ?? 0) * 7;
-  values.forEach((value, i) => (sum += spec.weights[i]! * value));
+  if (plan.kind === 'switch') return values[0]! + plan.add + offset;
+  let sum = plan.add + (argument ?? 0) * 7;
+  values.forEach((value, i) => (sum += plan.weights[i]! * value));
   const value = (sum % 97) + offset;
-  if (spec.fragile && value % 5 === 0) throw new Error(`${key} failed`);
+  if (plan.fragile && value % 5 === 0) throw new Error(`${key} failed`);
   return value;
 }
 
-const initialOf = (spec: NodeSpec, argument: number | undefined, offset: number) =>
-  spec.initial + (argument ?? 0) + offset;
+const initialOf = (plan: NodePlan, argument: number | undefined, offset: number) =>
+  plan.initial + (argument ?? 0) + offset;
 
 class Model {
   /** Base states that were replaced; a missing one holds its initial value. */
   readonly bases = new Map<string, number>();
 
-  constructor(readonly specs: readonly NodeSpec[]) {}
+  constructor(readonly plans: readonly NodePlan[]) {}
 
   evaluate(target: Target, memo = new Map<string, Outcome>()): Outcome {
-    const key = keyOf(this.specs, target);
+    const key = keyOf(this.plans, target);
     const known = memo.get(key);
     if (known) return known;
     const outcome = this.#compute(target, key, memo);
@@ -220,32 +220,32 @@ class Model {
   }
 
   #compute(target: Target, key: string, memo: Map<string, Outcome>): Outcome {
-    const spec = this.specs[target.node]!;
-    if (BASE_KINDS.includes(spec.kind))
+    const plan = this.plans[target.node]!;
+    if (BASE_KINDS.includes(plan.kind))
       return {
         ok: true,
         value:
-          this.bases.get(key) ?? initialOf(spec, target.argument, offsetOf(spec, target.argument)),
+          this.bases.get(key) ?? initialOf(plan, target.argument, offsetOf(plan, target.argument)),
       };
     const input = (i: number) =>
-      this.selected(resolve(spec.inputs[i]!, target), spec.inputs[i]!.modulus, memo);
+      this.selected(resolve(plan.inputs[i]!, target), plan.inputs[i]!.modulus, memo);
     const values: number[] = [];
-    if (spec.kind === 'switch') {
+    if (plan.kind === 'switch') {
       const condition = input(0);
       if (!condition.ok) return condition;
       const branch = input(condition.value % 2 === 0 ? 1 : 2);
       if (!branch.ok) return branch;
       values.push(branch.value);
     } else {
-      for (let i = 0; i < spec.inputs.length; i += 1) {
+      for (let i = 0; i < plan.inputs.length; i += 1) {
         const outcome = input(i);
         if (!outcome.ok) return outcome;
         values.push(outcome.value);
       }
     }
     try {
-      const offset = offsetOf(spec, target.argument);
-      return { ok: true, value: combine(spec, target.argument, values, key, offset) };
+      const offset = offsetOf(plan, target.argument);
+      return { ok: true, value: combine(plan, target.argument, values, key, offset) };
     } catch (error) {
       return { ok: false, message: (error as Error).message };
     }
@@ -291,13 +291,13 @@ class World {
   readonly overrides: Override[] = [];
   disposed = false;
 
-  constructor(readonly specs: readonly NodeSpec[]) {
-    this.model = new Model(specs);
-    for (const spec of specs) this.#define(spec);
+  constructor(readonly plans: readonly NodePlan[]) {
+    this.model = new Model(plans);
+    for (const plan of plans) this.#define(plan);
   }
 
   key(target: Target): string {
-    return keyOf(this.specs, target);
+    return keyOf(this.plans, target);
   }
 
   life(target: Target): Life {
@@ -310,13 +310,13 @@ class World {
     return life;
   }
 
-  targets(filter: (spec: NodeSpec) => boolean = () => true): Target[] {
-    return this.specs
+  targets(filter: (plan: NodePlan) => boolean = () => true): Target[] {
+    return this.plans
       .filter(filter)
-      .flatMap((spec): Target[] =>
-        isFamily(spec)
-          ? ARGUMENTS.map((argument) => ({ node: spec.index, argument }))
-          : [{ node: spec.index, argument: undefined }],
+      .flatMap((plan): Target[] =>
+        isFamily(plan)
+          ? ARGUMENTS.map((argument) => ({ node: plan.index, argument }))
+          : [{ node: plan.index, argument: undefined }],
       );
   }
 
@@ -361,34 +361,34 @@ class World {
     }
   }
 
-  #compute(spec: NodeSpec, ref: Ref, argument: number | undefined, offset: number): number {
-    const self = { node: spec.index, argument };
+  #compute(plan: NodePlan, ref: Ref, argument: number | undefined, offset: number): number {
+    const self = { node: plan.index, argument };
     this.#begin(self, ref);
     const values: number[] = [];
-    if (spec.kind === 'switch') {
-      const condition = this.#watch(ref, spec.inputs[0]!, self);
-      values.push(this.#watch(ref, spec.inputs[condition % 2 === 0 ? 1 : 2]!, self));
+    if (plan.kind === 'switch') {
+      const condition = this.#watch(ref, plan.inputs[0]!, self);
+      values.push(this.#watch(ref, plan.inputs[condition % 2 === 0 ? 1 : 2]!, self));
     } else {
-      for (const input of spec.inputs) values.push(this.#watch(ref, input, self));
+      for (const input of plan.inputs) values.push(this.#watch(ref, input, self));
     }
-    return combine(spec, argument, values, this.key(self), offset);
+    return combine(plan, argument, values, this.key(self), offset);
   }
 
-  #initial(spec: NodeSpec, ref: Ref, argument: number | undefined, offset: number): number {
-    this.#begin({ node: spec.index, argument }, ref);
-    return initialOf(spec, argument, offset);
+  #initial(plan: NodePlan, ref: Ref, argument: number | undefined, offset: number): number {
+    this.#begin({ node: plan.index, argument }, ref);
+    return initialOf(plan, argument, offset);
   }
 
   /** Overridden creations add 1000 (a whole node or family) or 2000 (one member). */
-  #define(spec: NodeSpec): void {
-    const { name } = spec;
+  #define(plan: NodePlan): void {
+    const { name } = plan;
     const compute = (offset: number) => (ref: Ref, argument?: number) =>
-      this.#compute(spec, ref, argument, offset);
+      this.#compute(plan, ref, argument, offset);
     const initial = (offset: number) => (ref: Ref, argument?: number) =>
-      this.#initial(spec, ref, argument, offset);
+      this.#initial(plan, ref, argument, offset);
     const single = (node: AnyNode, override: Override) => {
       this.nodes.push(() => node);
-      if (spec.override === 'node') this.overrides.push(override);
+      if (plan.override === 'node') this.overrides.push(override);
     };
     const family = (
       member: (argument: number) => AnyNode,
@@ -396,22 +396,22 @@ class World {
       ofMember: (argument: number) => Override,
     ) => {
       this.nodes.push((argument) => member(argument!));
-      this.families.set(spec.index, member as Parameters<ProviderContainer['invalidate']>[0]);
-      const { override, overriddenArgument } = spec;
+      this.families.set(plan.index, member as Parameters<ProviderContainer['invalidate']>[0]);
+      const { override, overriddenArgument } = plan;
       if (override === 'family' || override === 'familyAndMember') this.overrides.push(ofFamily);
       if (override === 'member' || override === 'familyAndMember')
         this.overrides.push(ofMember(overriddenArgument));
     };
-    switch (spec.kind) {
+    switch (plan.kind) {
       case 'state': {
         const node = stateProvider(name, initial(0));
-        this.notifiers.set(spec.index, () => node.notifier);
+        this.notifiers.set(plan.index, () => node.notifier);
         return single(node, node.overrideWith(initial(1000)));
       }
       case 'notifier': {
         const made = (offset: number) => (ref: Ref) => new Box(initial(offset)(ref));
         const node = notifierProvider(name, made(0));
-        this.notifiers.set(spec.index, () => node.notifier);
+        this.notifiers.set(plan.index, () => node.notifier);
         return single(node, node.overrideWith(made(1000)));
       }
       case 'derived':
@@ -428,7 +428,7 @@ class World {
         const members = stateProviderFamily(name, (ref, argument: number) =>
           initial(0)(ref, argument),
         );
-        this.notifiers.set(spec.index, (argument) => members(argument!).notifier);
+        this.notifiers.set(plan.index, (argument) => members(argument!).notifier);
         return family(members, members.overrideWith(initial(1000)), (argument) =>
           members(argument).overrideWith((ref) => initial(2000)(ref, argument)),
         );
@@ -477,8 +477,8 @@ const flush = () => new Promise<void>((done) => setImmediate(done));
 /** Runs one seed; returns nothing when every check held, and throws the story otherwise. */
 async function run(seed: number, steps = 60): Promise<void> {
   const random = new SeededRandom(seed);
-  const specs = makeGraph(random);
-  const world = new World(specs);
+  const plans = makeGraph(random);
+  const world = new World(plans);
   const { model } = world;
   const container = new ProviderContainer({ overrides: world.overrides });
   const watchers: Watcher[] = [];
@@ -489,9 +489,9 @@ async function run(seed: number, steps = 60): Promise<void> {
     throw new Error(problem);
   };
   const nodeOf = (target: Target) => world.nodes[target.node]!(target.argument);
-  const isFuture = (target: Target) => FUTURE_KINDS.includes(specs[target.node]!.kind);
-  const syncTargets = world.targets((spec) => !FUTURE_KINDS.includes(spec.kind));
-  const baseTargets = world.targets((spec) => BASE_KINDS.includes(spec.kind));
+  const isFuture = (target: Target) => FUTURE_KINDS.includes(plans[target.node]!.kind);
+  const syncTargets = world.targets((plan) => !FUTURE_KINDS.includes(plan.kind));
+  const baseTargets = world.targets((plan) => BASE_KINDS.includes(plan.kind));
 
   const listenableOf = (target: Target, modulus: number | undefined) => {
     const node = nodeOf(target) as ProviderNode<number>;
@@ -632,12 +632,12 @@ async function run(seed: number, steps = 60): Promise<void> {
         break;
       }
       case 'invalidate family': {
-        const families = specs.filter(isFamily);
+        const families = plans.filter(isFamily);
         if (families.length === 0) return 'go on';
-        const spec = random.pick(families);
-        log.push(`invalidate family ${spec.name}`);
-        for (const argument of ARGUMENTS) invalidated({ node: spec.index, argument });
-        container.invalidate(world.families.get(spec.index)!);
+        const plan = random.pick(families);
+        log.push(`invalidate family ${plan.name}`);
+        for (const argument of ARGUMENTS) invalidated({ node: plan.index, argument });
+        container.invalidate(world.families.get(plan.index)!);
         break;
       }
       case 'dispose': {
@@ -671,7 +671,7 @@ async function run(seed: number, steps = 60): Promise<void> {
     if (world.violations.length > 0) fail(world.violations.join('; '));
   } catch (error) {
     throw new Error(
-      `seed ${seed}: ${messageOf(error)}\ngraph:\n${describeGraph(specs)}\noperations:\n` +
+      `seed ${seed}: ${messageOf(error)}\ngraph:\n${describeGraph(plans)}\noperations:\n` +
         log.map((line, i) => `  ${i + 1}. ${line}`).join('\n'),
       { cause: error },
     );

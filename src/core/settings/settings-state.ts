@@ -8,7 +8,7 @@ const settingsState = defineRecord('SettingsState', {
   analyticsEnabled: fieldOf(flag),
 });
 
-export type SettingsStateProps = PropsOf<typeof settingsState.specs>;
+export type SettingsStateProps = PropsOf<typeof settingsState.declarations>;
 
 /** The two user settings the settings store keeps. */
 export class SettingsState extends settingsState.Value {

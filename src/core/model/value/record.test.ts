@@ -228,7 +228,7 @@ describe('records derived from other fields', () => {
 
   it('renames fields with their values, in the same order', () => {
     const renamed = renamedFields(lessonFields, { title: 'name', isDone: 'finished' });
-    const card = defineRecord('Card', renamed.specs);
+    const card = defineRecord('Card', renamed.declarations);
     class Card extends card.Value {}
     const built = new Card(renamed.rename(sample));
     expect([built.name, built.finished, built.attemptCount]).toEqual(['Cardiology', true, 2]);

@@ -45,7 +45,7 @@ export function finishedCodec<R, T, W>(
  * snake_case) and for the map form (key named as the field). A form a field has no codec for
  * leaves it out, so such a field must be optional.
  */
-export interface FieldSpec<T, In = T, M = never> {
+export interface FieldDeclaration<T, In = T, M = never> {
   readonly kind: FieldKind<T>;
   readonly take: (input: In) => T;
   readonly row?: Codec<T, ColumnValue> | undefined;
@@ -53,32 +53,32 @@ export interface FieldSpec<T, In = T, M = never> {
 }
 
 /** A field without outside forms; name the type when the kind is a general one (`value`). */
-export function fieldOf<T>(kind: FieldKind<T>): FieldSpec<T, T>;
+export function fieldOf<T>(kind: FieldKind<T>): FieldDeclaration<T, T>;
 /** A field with codecs; its type comes from them. */
 export function fieldOf<T, M = never>(
   kind: FieldKind<NoInfer<T>>,
   forms: { readonly row?: Codec<T, ColumnValue>; readonly map?: Codec<T, M> },
-): FieldSpec<T, T, M>;
+): FieldDeclaration<T, T, M>;
 export function fieldOf<T, M>(
   kind: FieldKind<T>,
   forms: { readonly row?: Codec<T, ColumnValue>; readonly map?: Codec<T, M> } = {},
-): FieldSpec<T, T, M> {
+): FieldDeclaration<T, T, M> {
   return { kind, take: (input) => input, ...forms };
 }
 
 /** A list field: the record keeps a frozen list that later changes to the input cannot reach. */
-export function listOf<E>(kind: FieldKind<readonly E[]>): FieldSpec<readonly E[]>;
+export function listOf<E>(kind: FieldKind<readonly E[]>): FieldDeclaration<readonly E[]>;
 export function listOf<E, M = never>(
   kind: FieldKind<NoInfer<readonly E[]>>,
   forms: { readonly row?: Codec<readonly E[], ColumnValue>; readonly map?: Codec<readonly E[], M> },
-): FieldSpec<readonly E[], readonly E[], M>;
+): FieldDeclaration<readonly E[], readonly E[], M>;
 export function listOf<E, M>(
   kind: FieldKind<readonly E[]>,
   forms: {
     readonly row?: Codec<readonly E[], ColumnValue>;
     readonly map?: Codec<readonly E[], M>;
   } = {},
-): FieldSpec<readonly E[], readonly E[], M> {
+): FieldDeclaration<readonly E[], readonly E[], M> {
   return { kind, take: frozenList, ...forms };
 }
 
@@ -95,52 +95,52 @@ function maybeCodec<T, W>(inner: Codec<T, W>): Codec<T | undefined, W | null> {
  * null or a missing key as absent and writes absent as null.
  */
 export function maybe<T, In, M>(
-  spec: FieldSpec<T, In, M>,
-): FieldSpec<T | undefined, In | null | undefined, M | null> {
+  declaration: FieldDeclaration<T, In, M>,
+): FieldDeclaration<T | undefined, In | null | undefined, M | null> {
   return {
-    kind: optional(spec.kind) as FieldKind<T | undefined>,
-    take: (input) => (isAbsent(input) ? undefined : spec.take(input)),
-    row: spec.row && (maybeCodec(spec.row) as Codec<T | undefined, ColumnValue>),
-    map: spec.map && maybeCodec(spec.map),
+    kind: optional(declaration.kind) as FieldKind<T | undefined>,
+    take: (input) => (isAbsent(input) ? undefined : declaration.take(input)),
+    row: declaration.row && (maybeCodec(declaration.row) as Codec<T | undefined, ColumnValue>),
+    map: declaration.map && maybeCodec(declaration.map),
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any spec; the types below are exact
-type AnySpec = FieldSpec<any, any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any declaration; the types below are exact
+type AnyDeclaration = FieldDeclaration<any, any, any>;
 
 /** The fields of a record in declaration order, which is also the order of its text form. */
-export type FieldSpecs = Readonly<Record<string, AnySpec>>;
+export type FieldDeclarations = Readonly<Record<string, AnyDeclaration>>;
 
-type ValueOf<F> = F extends FieldSpec<infer T, infer _In, infer _M> ? T : never;
-type InputOf<F> = F extends FieldSpec<infer _T, infer In, infer _M> ? In : never;
-type MapValueOf<F> = F extends FieldSpec<infer _T, infer _In, infer M> ? M : never;
-type OptionalKey<S extends FieldSpecs> = {
+type ValueOf<F> = F extends FieldDeclaration<infer T, infer _In, infer _M> ? T : never;
+type InputOf<F> = F extends FieldDeclaration<infer _T, infer In, infer _M> ? In : never;
+type MapValueOf<F> = F extends FieldDeclaration<infer _T, infer _In, infer M> ? M : never;
+type OptionalKey<S extends FieldDeclarations> = {
   [K in keyof S]: undefined extends InputOf<S[K]> ? K : never;
 }[keyof S];
 type Flatten<T> = { [K in keyof T]: T[K] };
 
 /** The values a record keeps, one read-only property per field. */
-export type ValuesOf<S extends FieldSpecs> = { readonly [K in keyof S]: ValueOf<S[K]> };
+export type ValuesOf<S extends FieldDeclarations> = { readonly [K in keyof S]: ValueOf<S[K]> };
 
 /** The constructor's argument: a field that may be absent may be left out. */
-export type PropsOf<S extends FieldSpecs> = Flatten<
+export type PropsOf<S extends FieldDeclarations> = Flatten<
   { [K in keyof S as K extends OptionalKey<S> ? never : K]: InputOf<S[K]> } & {
     [K in keyof S as K extends OptionalKey<S> ? K : never]?: InputOf<S[K]>;
   }
 >;
 
 /** The map form: one key per field that has a map codec. */
-export type MapOf<S extends FieldSpecs> = {
+export type MapOf<S extends FieldDeclarations> = {
   [K in keyof S as [MapValueOf<S[K]>] extends [never] ? never : K]: MapValueOf<S[K]>;
 };
 
 /** A record's instance as its callers see it; its class extends `DataValue` or `IdentityValue`. */
-export type RecordInstance<S extends FieldSpecs> = ValueLike & ValuesOf<S>;
+export type RecordInstance<S extends FieldDeclarations> = ValueLike & ValuesOf<S>;
 
-export interface RecordDefinition<S extends FieldSpecs> {
+export interface RecordDefinition<S extends FieldDeclarations> {
   readonly typeName: string;
-  readonly specs: S;
-  /** The base class: fields set and frozen by the constructor, value semantics from the specs. */
+  readonly declarations: S;
+  /** The base class: fields set and frozen by the constructor, value semantics from the declarations. */
   readonly Value: new (props: PropsOf<S>) => RecordInstance<S>;
   /** The map form's schema, for records nested in another record's map. */
   readonly mapSchema: z.ZodType<PropsOf<S>>;
@@ -159,14 +159,14 @@ export function columnName(fieldName: string): string {
 type FormName = 'row' | 'map';
 
 function formSchema(
-  specs: FieldSpecs,
+  declarations: FieldDeclarations,
   form: FormName,
   keyOf: (name: string) => string,
 ): z.ZodType<Record<string, unknown>> {
   const shape: Record<string, z.ZodType> = {};
   const finishers: [name: string, key: string, finish: (checked: unknown) => unknown][] = [];
-  for (const [name, spec] of Object.entries(specs)) {
-    const formCodec = spec[form];
+  for (const [name, declaration] of Object.entries(declarations)) {
+    const formCodec = declaration[form];
     if (formCodec === undefined) continue;
     shape[keyOf(name)] = formCodec.read;
     finishers.push([name, keyOf(name), formCodec.finish]);
@@ -180,31 +180,31 @@ function formSchema(
 }
 
 function writeForm(
-  specs: FieldSpecs,
+  declarations: FieldDeclarations,
   form: FormName,
   keyOf: (name: string) => string,
   record: object,
 ): Record<string, unknown> {
   const values = record as Record<string, unknown>;
   const written: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(specs)) {
-    const formCodec = spec[form];
+  for (const [name, declaration] of Object.entries(declarations)) {
+    const formCodec = declaration[form];
     if (formCodec !== undefined) written[keyOf(name)] = formCodec.write(values[name]);
   }
   return written;
 }
 
-/** The specs without the named fields, the rest in their order: a record that is part of another. */
-export function withoutFields<S extends FieldSpecs, K extends keyof S & string>(
-  specs: S,
+/** The declarations without the named fields, the rest in their order: a record that is part of another. */
+export function withoutFields<S extends FieldDeclarations, K extends keyof S & string>(
+  declarations: S,
   names: readonly K[],
 ): Omit<S, K> {
-  const left: Record<string, AnySpec> = { ...specs };
+  const left: Record<string, AnyDeclaration> = { ...declarations };
   for (const name of names) delete left[name];
   return left as Omit<S, K>;
 }
 
-type Renamed<S extends FieldSpecs, R extends { readonly [K in keyof S]?: string }> = {
+type Renamed<S extends FieldDeclarations, R extends { readonly [K in keyof S]?: string }> = {
   [K in keyof S as K extends keyof R ? (R[K] extends string ? R[K] : K) : K]: S[K];
 };
 
@@ -213,20 +213,22 @@ type Renamed<S extends FieldSpecs, R extends { readonly [K in keyof S]?: string 
  * to them: one set of values known by two sets of names is written once.
  */
 export function renamedFields<
-  S extends FieldSpecs,
+  S extends FieldDeclarations,
   const R extends { readonly [K in keyof S]?: string },
 >(
-  specs: S,
+  declarations: S,
   names: R,
 ): {
-  readonly specs: Renamed<S, R>;
+  readonly declarations: Renamed<S, R>;
   readonly rename: (values: ValuesOf<S>) => PropsOf<Renamed<S, R>>;
 } {
   const nameOf = (name: string): string =>
     (names as Record<string, string | undefined>)[name] ?? name;
-  const entries = Object.entries(specs);
+  const entries = Object.entries(declarations);
   return {
-    specs: Object.fromEntries(entries.map(([name, spec]) => [nameOf(name), spec])) as Renamed<S, R>,
+    declarations: Object.fromEntries(
+      entries.map(([name, declaration]) => [nameOf(name), declaration]),
+    ) as Renamed<S, R>,
     rename: (values) => {
       const source = values as Record<string, unknown>;
       return Object.fromEntries(entries.map(([name]) => [nameOf(name), source[name]])) as PropsOf<
@@ -238,15 +240,19 @@ export function renamedFields<
 
 type Base = abstract new () => DataValue;
 
-function define<S extends FieldSpecs>(base: Base, typeName: string, specs: S): RecordDefinition<S> {
-  const names = Object.keys(specs);
+function define<S extends FieldDeclarations>(
+  base: Base,
+  typeName: string,
+  declarations: S,
+): RecordDefinition<S> {
+  const names = Object.keys(declarations);
 
   class RecordValue extends base {
     constructor(props: PropsOf<S>) {
       super();
       const input = props as Record<string, unknown>;
       const self = this as unknown as Record<string, unknown>;
-      for (const name of names) self[name] = specs[name]!.take(input[name]);
+      for (const name of names) self[name] = declarations[name]!.take(input[name]);
       Object.freeze(this);
     }
 
@@ -256,22 +262,22 @@ function define<S extends FieldSpecs>(base: Base, typeName: string, specs: S): R
 
     protected fields(): readonly Field[] {
       const self = this as unknown as Record<string, unknown>;
-      return names.map((name): Field => [name, self[name], specs[name]!.kind]);
+      return names.map((name): Field => [name, self[name], declarations[name]!.kind]);
     }
   }
 
   const sameName = (name: string) => name;
-  const rowSchema = formSchema(specs, 'row', columnName);
-  const mapSchema = formSchema(specs, 'map', sameName) as z.ZodType<PropsOf<S>>;
+  const rowSchema = formSchema(declarations, 'row', columnName);
+  const mapSchema = formSchema(declarations, 'map', sameName) as z.ZodType<PropsOf<S>>;
   return {
     typeName,
-    specs,
+    declarations,
     Value: RecordValue as unknown as RecordDefinition<S>['Value'],
     mapSchema,
     readRow: (row) => parseRecord(typeName, rowSchema, row) as PropsOf<S>,
     readMap: (map) => parseRecord(typeName, mapSchema, map),
-    writeRow: (record) => writeForm(specs, 'row', columnName, record) as RowMap,
-    writeMap: (record) => writeForm(specs, 'map', sameName, record) as MapOf<S>,
+    writeRow: (record) => writeForm(declarations, 'row', columnName, record) as RowMap,
+    writeMap: (record) => writeForm(declarations, 'map', sameName, record) as MapOf<S>,
   };
 }
 
@@ -280,17 +286,17 @@ function define<S extends FieldSpecs>(base: Base, typeName: string, specs: S): R
  * value semantics (equal when of the same class with equal fields; hash and text form over the
  * fields in order) and the row and map conversions. The record's class extends `Value`.
  */
-export function defineRecord<S extends FieldSpecs>(
+export function defineRecord<S extends FieldDeclarations>(
   typeName: string,
-  specs: S,
+  declarations: S,
 ): RecordDefinition<S> {
-  return define(DataValue, typeName, specs);
+  return define(DataValue, typeName, declarations);
 }
 
 /** Same as `defineRecord` for a record with a text form but no value equality. */
-export function defineIdentityRecord<S extends FieldSpecs>(
+export function defineIdentityRecord<S extends FieldDeclarations>(
   typeName: string,
-  specs: S,
+  declarations: S,
 ): RecordDefinition<S> {
-  return define(IdentityValue as unknown as Base, typeName, specs);
+  return define(IdentityValue as unknown as Base, typeName, declarations);
 }
