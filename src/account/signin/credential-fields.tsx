@@ -1,5 +1,6 @@
+import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import type { KeyboardEvent, MouseEvent, Ref } from 'react';
+import { useRef, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
 
 /** The message of a field rule that fails, or none. */
 export function ruleMessage(check: () => void): string | null {
@@ -75,5 +76,51 @@ export function CredentialField({
         },
       }}
     />
+  );
+}
+
+export interface CredentialFieldsProps {
+  texts: { emailLabel: string; emailHint: string; passwordLabel: string; passwordHint: string };
+  errors: { email: string | null; password: string | null };
+  onEmailChanged: (text: string) => void;
+  onPasswordChanged: (text: string) => void;
+  /** The password field's done key sends the form. */
+  onSubmit: () => void;
+}
+
+/** The e-mail field over the password field, as both account forms ask for them. */
+export function CredentialFields({
+  texts,
+  errors,
+  onEmailChanged,
+  onPasswordChanged,
+  onSubmit,
+}: CredentialFieldsProps) {
+  const passwordRef = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <CredentialField
+        kind="email"
+        label={texts.emailLabel}
+        hint={texts.emailHint}
+        testId="email_input"
+        errorText={errors.email}
+        enterKeyHint="next"
+        onEnter={() => passwordRef.current?.focus()}
+        onChanged={onEmailChanged}
+      />
+      <Box sx={{ height: 12 }} />
+      <CredentialField
+        kind="password"
+        label={texts.passwordLabel}
+        hint={texts.passwordHint}
+        testId="password_input"
+        errorText={errors.password}
+        enterKeyHint="done"
+        inputRef={passwordRef}
+        onEnter={onSubmit}
+        onChanged={onPasswordChanged}
+      />
+    </>
   );
 }

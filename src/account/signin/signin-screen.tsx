@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { FullSizeBackground } from '../../shell/controls/full-size-background.tsx';
@@ -11,7 +11,7 @@ import { goBackOrHome } from '../../shell/routes/navigation.ts';
 import { pathOfRouteName } from '../../shell/routes/route-table.ts';
 import { useScreenOwnedNotifier } from '../screen-owned-notifier.ts';
 import { completeAccountPress } from './account-press.ts';
-import { blurOnOutsideTap, CredentialField, ruleMessage } from './credential-fields.tsx';
+import { blurOnOutsideTap, CredentialFields, ruleMessage } from './credential-fields.tsx';
 import { signinNotifierProvider } from './signin-notifier.ts';
 import { SigninProgressStrip } from './signin-progress-strip.tsx';
 import { signinProgressText } from './signin-steps.ts';
@@ -38,7 +38,6 @@ export default function SigninScreen() {
   const location = useLocation();
   const screen = useScreenContext();
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const passwordRef = useRef<HTMLInputElement>(null);
   const sending = state.kind === 'sending';
 
   const press = () => {
@@ -84,27 +83,12 @@ export default function SigninScreen() {
           <Typography variant="h5" component="h1" sx={{ mt: 9, mb: 4, fontWeight: 700 }}>
             {texts.title}
           </Typography>
-          <CredentialField
-            kind="email"
-            label={texts.emailLabel}
-            hint={texts.emailHint}
-            testId="email_input"
-            errorText={errors.email}
-            enterKeyHint="next"
-            onEnter={() => passwordRef.current?.focus()}
-            onChanged={(text) => notifier.setEmail(text)}
-          />
-          <Box sx={{ height: 12 }} />
-          <CredentialField
-            kind="password"
-            label={texts.passwordLabel}
-            hint={texts.passwordHint}
-            testId="password_input"
-            errorText={errors.password}
-            enterKeyHint="done"
-            inputRef={passwordRef}
-            onEnter={press}
-            onChanged={(text) => notifier.setPassword(text)}
+          <CredentialFields
+            texts={texts}
+            errors={errors}
+            onEmailChanged={(text) => notifier.setEmail(text)}
+            onPasswordChanged={(text) => notifier.setPassword(text)}
+            onSubmit={press}
           />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button

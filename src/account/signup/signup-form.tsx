@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { SignupState } from '../../core/model/account-forms.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
@@ -10,7 +10,7 @@ import { useScreenContext } from '../../shell/controls/screen-context.tsx';
 import { goBackOrHome } from '../../shell/routes/navigation.ts';
 import { pathOfRouteName } from '../../shell/routes/route-table.ts';
 import { completeAccountPress } from '../signin/account-press.ts';
-import { CredentialField, ruleMessage } from '../signin/credential-fields.tsx';
+import { CredentialFields, ruleMessage } from '../signin/credential-fields.tsx';
 import { dismissKeyboard } from '../signin/signin-screen.tsx';
 import type { SignupNotifier } from './signup-notifier.ts';
 import { TermsRow } from './terms-row.tsx';
@@ -35,7 +35,6 @@ export function SignupForm({ state, notifier, onOpenTerms, onOpenPrivacy }: Sign
   const location = useLocation();
   const screen = useScreenContext();
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
-  const passwordRef = useRef<HTMLInputElement>(null);
   const sending = state.kind === 'sending';
 
   const press = () => {
@@ -66,27 +65,12 @@ export function SignupForm({ state, notifier, onOpenTerms, onOpenPrivacy }: Sign
       <Typography variant="h5" component="h1" sx={{ pt: 9, mb: 4, fontWeight: 700 }}>
         {texts.title}
       </Typography>
-      <CredentialField
-        kind="email"
-        label={texts.emailLabel}
-        hint={texts.emailHint}
-        testId="email_input"
-        errorText={errors.email}
-        enterKeyHint="next"
-        onEnter={() => passwordRef.current?.focus()}
-        onChanged={(text) => notifier.setEmail(text)}
-      />
-      <Box sx={{ height: 12 }} />
-      <CredentialField
-        kind="password"
-        label={texts.passwordLabel}
-        hint={texts.passwordHint}
-        testId="password_input"
-        errorText={errors.password}
-        enterKeyHint="done"
-        inputRef={passwordRef}
-        onEnter={press}
-        onChanged={(text) => notifier.setPassword(text)}
+      <CredentialFields
+        texts={texts}
+        errors={errors}
+        onEmailChanged={(text) => notifier.setEmail(text)}
+        onPasswordChanged={(text) => notifier.setPassword(text)}
+        onSubmit={press}
       />
       <Box sx={{ mt: 2, mb: 3 }}>
         <TermsRow
