@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { AuthRequiredPrompt } from '../../account/auth_prompt/auth-required-prompt.tsx';
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import type { AsyncValue } from '../../core/providers/async-value.ts';
@@ -146,6 +146,31 @@ function Section<T>({
   );
 }
 
+/** A section of daily activity: the recent days or the whole history. */
+function ActivitySection({
+  value,
+  texts,
+  chartHeight,
+  compact,
+}: {
+  value: AsyncValue<ComponentProps<typeof LazyActivityChart>['days']>;
+  texts: SectionTexts & { title: string };
+  chartHeight: number;
+  compact: boolean;
+}) {
+  return (
+    <Section
+      value={value}
+      texts={texts}
+      loadingHeight={chartHeight}
+      isEmpty={(days) => days.length === 0}
+      compact={compact}
+    >
+      {(days) => <LazyActivityChart days={days} label={texts.title} loadingHeight={chartHeight} />}
+    </Section>
+  );
+}
+
 function SyncBanner() {
   const t = useTranslations();
   const colors = useThemeColors();
@@ -210,44 +235,26 @@ function StatisticsList({ compact, showBanner }: { compact: boolean; showBanner:
           >
             {(value) => value && <OverallSummaryCard summary={value} />}
           </Section>
-          <Section
+          <ActivitySection
             value={recent}
             texts={{
               title: s.recentActivityTitle,
               error: s.errorLoadingActivity,
               empty: s.noRecentActivity,
             }}
-            loadingHeight={chartHeight}
-            isEmpty={(days) => days.length === 0}
+            chartHeight={chartHeight}
             compact={compact}
-          >
-            {(days) => (
-              <LazyActivityChart
-                days={days}
-                label={s.recentActivityTitle}
-                loadingHeight={chartHeight}
-              />
-            )}
-          </Section>
-          <Section
+          />
+          <ActivitySection
             value={historical}
             texts={{
               title: s.historicalActivityTitle,
               error: s.errorLoadingHistoricalActivity,
               empty: s.noHistoricalActivity,
             }}
-            loadingHeight={chartHeight}
-            isEmpty={(days) => days.length === 0}
+            chartHeight={chartHeight}
             compact={compact}
-          >
-            {(days) => (
-              <LazyActivityChart
-                days={days}
-                label={s.historicalActivityTitle}
-                loadingHeight={chartHeight}
-              />
-            )}
-          </Section>
+          />
           <Section
             value={weekly}
             texts={{
