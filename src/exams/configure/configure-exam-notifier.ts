@@ -9,6 +9,7 @@ import {
   type PowerUpCountSources,
 } from './power-up-choice.ts';
 import { INITIAL_CONFIGURE_EXAM_STATE, type ConfigureExamState } from './configure-exam-state.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 export interface ConfigureExamDeps {
   /** The selectable exam years, as the years provider gives them. */
@@ -85,7 +86,7 @@ export class ConfigureExamNotifier extends StateNotifier<ConfigureExamState> {
       const counts = await loadPowerUpCounts(this.deps.powerUpCountSources());
       if (this.shown) this.update({ counts, countsLoading: false });
     } catch (error) {
-      this.deps.logger.error(`Error loading power up counts: ${messageOf(error)}`, error);
+      this.deps.logger.error(`Error loading power up counts: ${describeError(error)}`, error);
       if (this.shown) this.update({ counts: NO_POWER_UP_COUNTS, countsLoading: false });
     }
   }
@@ -101,8 +102,4 @@ export class ConfigureExamNotifier extends StateNotifier<ConfigureExamState> {
       // The year-range section shows the failure itself.
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,7 @@
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { ExamType, PowerUpType } from '../../core/model/exam.ts';
 import { NoQuestionsError, type ExamStateNotifier } from '../taking/exam-state-notifier.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 /** Analytics counts every full exam as this long, whatever its year holds. */
 export const FULL_EXAM_REPORTED_COUNT = 250;
@@ -142,13 +143,9 @@ async function runStart(
     if (screen.isShown) open();
   } catch (error) {
     if (!screen.isShown) return;
-    logger.error(`${failurePrefix}${describe(error)}`, error);
+    logger.error(`${failurePrefix}${describeError(error)}`, error);
     screen.popTopRoute();
     if (error instanceof NoQuestionsError) screen.showNoQuestionsWarning();
-    else screen.showExamSetupError(describe(error));
+    else screen.showExamSetupError(describeError(error));
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -19,6 +19,7 @@ import {
   yearSliderScale,
   type YearRange,
 } from './year-range.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 /** The message of an empty years table, shown as the error box's text. */
 export const NO_YEARS_AVAILABLE = 'No years available';
@@ -35,7 +36,7 @@ export function YearRangeSection(props: YearRangeSectionProps) {
   // Set once from the inputs or the list, afterwards only by the slider.
   const [range, setRange] = useState<YearRange | undefined>(undefined);
   if (years.status === 'loading') return <YearRangeLoading />;
-  if (years.status === 'error') return <YearRangeMessageBox message={messageOf(years.error)} />;
+  if (years.status === 'error') return <YearRangeMessageBox message={describeError(years.error)} />;
   if (years.value.length === 0) return <YearRangeMessageBox message={NO_YEARS_AVAILABLE} />;
   const shown = range ?? initialRange(props, years.value);
   return <YearRangeCard {...props} entries={years.value} range={shown} onSlide={setRange} />;
@@ -46,10 +47,6 @@ function initialRange(props: YearRangeSectionProps, entries: readonly YearInfo[]
   if (low !== undefined && high !== undefined) return [low, high];
   const scale = yearSliderScale(entries);
   return [scale.min, scale.max];
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function YearRangeLoading() {

@@ -32,6 +32,7 @@ import { completedExamsProvider, unfinishedExamsProvider } from '../exam-lists.t
 import { continueExamFromList, type ExamRouteHost } from '../taking/exam-continuation.ts';
 import { useContinueErrorBar } from './continue-error-bar.tsx';
 import { ExamListCard } from './exam-cards.tsx';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 const RED_ACCENT = '#FF5252';
 /** A horizontal drag longer than this switches tabs. */
@@ -44,10 +45,6 @@ export function openScoreOfCompletedExam(
   summary: ExamSummary,
 ): void {
   if (context.mounted) void navigate(`/exams/${summary.id}/score`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -96,7 +93,7 @@ function ExamList({
     return (
       <Centred>
         <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: RED_ACCENT }} />
-        <Typography sx={{ color: RED_ACCENT }}>{`Error: ${errorText(state.error)}`}</Typography>
+        <Typography sx={{ color: RED_ACCENT }}>{`Error: ${describeError(state.error)}`}</Typography>
       </Centred>
     );
   }
@@ -148,7 +145,7 @@ export function UnfinishedExamsList({ compact }: { compact: boolean }) {
   const failed = state.status === 'error' ? state.error : undefined;
   useEffect(() => {
     // The trace goes to the log only; the screen shows the error's text.
-    if (failed !== undefined) logger.error(`Error: ${errorText(failed)}`, failed);
+    if (failed !== undefined) logger.error(`Error: ${describeError(failed)}`, failed);
   }, [failed, logger]);
 
   const host = useMemo<ExamRouteHost>(

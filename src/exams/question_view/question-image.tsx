@@ -10,6 +10,7 @@ import { questionImageCacheProvider } from '../taking/images/question-image-cach
 import { useCachedImage } from './cached-image.ts';
 import { FullScreenQuestionImage, PLACEHOLDER_GREY } from './full-screen-question-image.tsx';
 import { useNetworkKey } from './network-key.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 /** The console logger of the image elements. */
 const imageLogger: AppLogger = createAppLogger();
@@ -33,7 +34,7 @@ function ImageLoad({ url, variant, compact, alt, logger = imageLogger }: Questio
   useEffect(() => {
     // Offline failures are expected; only those while online say something about the image.
     if (image.status === 'failed' && online) {
-      logger.warning(`Image load failed from ${url}: ${describe(image.error)}`);
+      logger.warning(`Image load failed from ${url}: ${describeError(image.error)}`);
     }
   }, [image, url, logger, online]);
 
@@ -88,7 +89,3 @@ export const QuestionImage = memo(function QuestionImage(props: QuestionImagePro
   const key = useNetworkKey();
   return <ImageLoad key={key ?? 'offline'} {...props} />;
 });
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -42,15 +42,12 @@ import {
   performanceMessageFor,
   RESULT_COLORS,
 } from './score-rules.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 /** Pops the screen; a screen opened straight from an address has nothing below it but home. */
 function closeScreen(navigate: NavigateFunction, locationKey: string): void {
   if (locationKey === 'default') goHome(navigate);
   else void navigate(-1);
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The results of one stored exam, with its review; it ends the onboarding while that is pending. */

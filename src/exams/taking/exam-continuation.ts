@@ -4,6 +4,7 @@ import type { ProviderContainer } from '../../core/providers/container.ts';
 import { refreshExamLists } from '../exam-list-refresh.ts';
 import { EXAM_QUESTION_ROUTE } from '../configure/start-configured-exam.ts';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 export const CONTINUED_EXAM_PATH = '/questions';
 
@@ -52,9 +53,9 @@ export async function continueExamFromList(
     }
     if (host.mounted) host.push(CONTINUED_EXAM_PATH);
   } catch (error) {
-    logger.error(`Error continuing exam: ${describe(error)}`, error);
+    logger.error(`Error continuing exam: ${describeError(error)}`, error);
     // The list stays open under its error bar: its top route is the list screen itself.
-    if (host.mounted) host.showContinueError(describe(error));
+    if (host.mounted) host.showContinueError(describeError(error));
   }
 }
 
@@ -73,8 +74,8 @@ export async function continueExamFromHome(
     }
     if (host.mounted) host.push(CONTINUED_EXAM_PATH);
   } catch (error) {
-    logger.error(`Error continuing exam: ${describe(error)}`, error);
-    if (host.mounted) host.showContinueError(describe(error));
+    logger.error(`Error continuing exam: ${describeError(error)}`, error);
+    if (host.mounted) host.showContinueError(describeError(error));
   }
 }
 
@@ -95,8 +96,4 @@ export async function reviewFinishedExam(
 export async function finishExamAndRefreshLists(container: ProviderContainer): Promise<void> {
   await notifierOf(container).finishExam();
   refreshExamLists(container);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

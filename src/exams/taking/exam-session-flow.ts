@@ -5,6 +5,7 @@ import { pathOfRouteName } from '../../shell/routes/route-table.ts';
 import { refreshExamLists } from '../exam-list-refresh.ts';
 import { finishExamAndRefreshLists } from './exam-continuation.ts';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 export const EXAM_SCORE_ROUTE = 'exam_score';
 
@@ -72,9 +73,9 @@ export async function confirmAndFinishExam(
     await finishExamAndRefreshLists(container);
     if (host.mounted) openScoreOrClose(container, host);
   } catch (error) {
-    logger.error(`Error finishing exam: ${describe(error)}`, error);
+    logger.error(`Error finishing exam: ${describeError(error)}`, error);
     if (host.mounted) {
-      host.showFinishError(describe(error));
+      host.showFinishError(describeError(error));
       host.startTimer();
     }
   } finally {
@@ -95,7 +96,7 @@ export async function onNextPressed(
       await container.read(adsControllerProvider.notifier).onQuestionTransition();
     } catch (error) {
       // The move has happened; a banner that failed changes nothing of it.
-      logger.error(`Error showing the question-transition banner: ${describe(error)}`, error);
+      logger.error(`Error showing the question-transition banner: ${describeError(error)}`, error);
     }
   } else if (isFinished) {
     openScoreOrClose(container, host);
@@ -106,9 +107,4 @@ export async function onNextPressed(
 
 export function onPreviousPressed(container: ProviderContainer): void {
   examOf(container).previousQuestion();
-}
-
-/** The failure's own text for the screen; the stack trace stays with the logger. */
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

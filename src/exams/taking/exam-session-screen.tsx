@@ -32,7 +32,6 @@ import { ExamBottomBar } from './exam-bottom-bar.tsx';
 import { ExamQuestionPage } from './exam-question-page.tsx';
 import {
   closeExamScreen,
-  describe,
   onNextPressed,
   onPreviousPressed,
   saveExamBeforeLeaving,
@@ -43,6 +42,7 @@ import { useExamValue } from './exam-state-selections.ts';
 import { FinishExamDialog } from './finish-exam-dialog.tsx';
 import { QuestionBookmarkButton } from './question-bookmark-button.tsx';
 import { QuestionNavigator } from './question-navigator.tsx';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 const APP_BAR_TEXT = '#FFFFFF';
 const FINISH_ERROR_MILLIS = 4000;
@@ -73,7 +73,7 @@ function useCurrentQuestion(): QuestionLoad | null {
     let alive = true;
     exam.loadQuestion(id).then(
       (question) => alive && setLoad({ status: 'loaded', id, question }),
-      (error: unknown) => alive && setLoad({ status: 'failed', id, message: describe(error) }),
+      (error: unknown) => alive && setLoad({ status: 'failed', id, message: describeError(error) }),
     );
     return () => {
       alive = false;
@@ -162,7 +162,7 @@ export default function ExamSessionScreen() {
         timer.stop();
         if (screen.mounted) {
           exam.saveProgress().catch((error: unknown) => {
-            logger.error(`Error saving exam in the background: ${describe(error)}`, error);
+            logger.error(`Error saving exam in the background: ${describeError(error)}`, error);
           });
         }
       },
@@ -184,7 +184,7 @@ export default function ExamSessionScreen() {
         blocker.proceed();
       },
       (error: unknown) => {
-        logger.error(`Error saving exam before leaving: ${describe(error)}`, error);
+        logger.error(`Error saving exam before leaving: ${describeError(error)}`, error);
         blocker.reset();
       },
     );
@@ -193,7 +193,7 @@ export default function ExamSessionScreen() {
   const onBack = () => {
     closeExamScreen(container, host).catch((error: unknown) => {
       // The screen stays open: leaving would lose what the save did not keep.
-      logger.error(`Error saving exam before leaving: ${describe(error)}`, error);
+      logger.error(`Error saving exam before leaving: ${describeError(error)}`, error);
     });
   };
 

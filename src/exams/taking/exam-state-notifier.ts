@@ -29,6 +29,7 @@ import type {
   ExamCloudResults,
   ExamProgressUpdates,
 } from './exam-finish-ports.ts';
+import { describeError } from '../../platform/errors/describe-error.ts';
 
 /** The preparation found no question for the chosen configuration. */
 export class NoQuestionsError extends Error {
@@ -242,7 +243,10 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
       try {
         tags = await this.deps.tags.generateTags(state.examType, powerUps);
       } catch (error) {
-        this.deps.logger.warning(`Failed to generate tags for exam: ${describe(error)}`, error);
+        this.deps.logger.warning(
+          `Failed to generate tags for exam: ${describeError(error)}`,
+          error,
+        );
       }
     }
     const score = state.score;
@@ -336,20 +340,20 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
       const questions = await bank.getQuestionsByIds(record.questionIds);
       await cloudResults.saveExamResultToCloud(userId, record, questions);
     } catch (error) {
-      logger.error(`Error saving exam to Firestore: ${describe(error)}`, error);
+      logger.error(`Error saving exam to Firestore: ${describeError(error)}`, error);
     }
     if (isAnonymous) return;
     try {
       await cloudResults.saveExamScoreToCloud(userId, record);
     } catch (error) {
-      logger.error(`Error saving score to Firestore: ${describe(error)}`, error);
+      logger.error(`Error saving score to Firestore: ${describeError(error)}`, error);
     }
   }
 
   private reportFinished(stored: ExamState): void {
     const { analytics, logger } = this.deps;
     const fail = (error: unknown) =>
-      logger.error(`Error logging exam finished analytics: ${describe(error)}`, error);
+      logger.error(`Error logging exam finished analytics: ${describeError(error)}`, error);
     try {
       const kind: ExamKindName = stored.examType?.kind ?? 'undefined';
       analytics.logExamFinished(kind, stored.questions.length).catch(fail);
@@ -369,11 +373,11 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
       }
       await streak.updateStreakForToday();
       progress.refreshWithRecalculation().catch((error: unknown) => {
-        logger.error(`Error refreshing streak: ${describe(error)}`, error);
+        logger.error(`Error refreshing streak: ${describeError(error)}`, error);
       });
     } catch (error) {
       logger.error(
-        `Error updating statistics/streak after exam completion: ${describe(error)}`,
+        `Error updating statistics/streak after exam completion: ${describeError(error)}`,
         error,
       );
     }
@@ -389,7 +393,7 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
       this.replaceExam(examStateOf(exam));
       return true;
     } catch (error) {
-      this.deps.logger.error(`Error loading exam: ${describe(error)}`, error);
+      this.deps.logger.error(`Error loading exam: ${describeError(error)}`, error);
       return false;
     }
   }
@@ -444,8 +448,4 @@ export function examStateOf(exam: Exam): ExamState {
     powerUpType: PowerUpType.fromName(powerUpTag?.value),
     isOnboardingExam: false,
   });
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
