@@ -2,32 +2,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { FullSizeBackground } from '../../shell/controls/full-size-background.tsx';
-import { useScreenContext } from '../../shell/controls/screen-context.tsx';
-import { goBackOrHome } from '../../shell/routes/navigation.ts';
 import { pathOfRouteName } from '../../shell/routes/route-table.ts';
 import { useScreenOwnedNotifier } from '../screen-owned-notifier.ts';
-import { completeAccountPress } from './account-press.ts';
-import { blurOnOutsideTap, CredentialFields, ruleMessage } from './credential-fields.tsx';
+import { blurOnOutsideTap, CredentialFields } from './credential-fields.tsx';
 import { signinNotifierProvider } from './signin-notifier.ts';
 import { SigninProgressStrip } from './signin-progress-strip.tsx';
 import { signinProgressText } from './signin-steps.ts';
-
-interface FieldErrors {
-  email: string | null;
-  password: string | null;
-}
-
-const NO_ERRORS: FieldErrors = { email: null, password: null };
-
-/** Removes the keyboard before a long operation, so the progress strip is not hidden. */
-export function dismissKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
+import { useCredentialsPress } from './credentials-press.ts';
 
 /** The sign-in form, with the progress strip while a sign-in runs. */
 export default function SigninScreen() {
@@ -35,33 +19,14 @@ export default function SigninScreen() {
   const t = useTranslations();
   const texts = t.auth.signin;
   const navigate = useNavigate();
-  const location = useLocation();
-  const screen = useScreenContext();
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const { errors, press, onSubmit } = useCredentialsPress({
+    canPress: () => notifier.state.kind !== 'sending',
+    fields: () => notifier.state,
+    run: () => notifier.signIn(),
+    success: { title: texts.successTitle, message: texts.successMessage },
+    failure: { title: texts.errorTitle, message: texts.errorMessage },
+  });
   const sending = state.kind === 'sending';
-
-  const press = () => {
-    // A press while a sign-in runs must not report that one as done.
-    if (notifier.state.kind === 'sending') return;
-    const checked: FieldErrors = {
-      email: ruleMessage(() => notifier.state.email.validate()),
-      password: ruleMessage(() => notifier.state.password.validate()),
-    };
-    setErrors(checked);
-    if (checked.email !== null || checked.password !== null) return;
-    dismissKeyboard();
-    void completeAccountPress({
-      run: () => notifier.signIn(),
-      screen,
-      leave: () => goBackOrHome(navigate, location),
-      success: { title: texts.successTitle, message: texts.successMessage },
-      failure: { title: texts.errorTitle, message: texts.errorMessage },
-    });
-  };
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    press();
-  };
 
   return (
     <FullSizeBackground>

@@ -2,23 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import type { SignupState } from '../../core/model/account-forms.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { useScreenContext } from '../../shell/controls/screen-context.tsx';
-import { goBackOrHome } from '../../shell/routes/navigation.ts';
 import { pathOfRouteName } from '../../shell/routes/route-table.ts';
-import { completeAccountPress } from '../signin/account-press.ts';
-import { CredentialFields, ruleMessage } from '../signin/credential-fields.tsx';
-import { dismissKeyboard } from '../signin/signin-screen.tsx';
+import { CredentialFields } from '../signin/credential-fields.tsx';
 import type { SignupNotifier } from './signup-notifier.ts';
 import { TermsRow } from './terms-row.tsx';
-
-interface FieldErrors {
-  email: string | null;
-  password: string | null;
-}
+import { useCredentialsPress } from '../signin/credentials-press.ts';
 
 export interface SignupFormProps {
   state: SignupState;
@@ -32,33 +23,14 @@ export function SignupForm({ state, notifier, onOpenTerms, onOpenPrivacy }: Sign
   const t = useTranslations();
   const texts = t.auth.signup;
   const navigate = useNavigate();
-  const location = useLocation();
-  const screen = useScreenContext();
-  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  const { errors, press, onSubmit } = useCredentialsPress({
+    canPress: () => notifier.state.kind !== 'sending' && notifier.state.areTermsAccepted,
+    fields: () => notifier.state,
+    run: () => notifier.signUp(),
+    success: { title: texts.successTitle, message: texts.successMessage },
+    failure: { title: texts.errorTitle, message: texts.errorMessage },
+  });
   const sending = state.kind === 'sending';
-
-  const press = () => {
-    // A press while a sign-up runs must not report that one as done.
-    if (notifier.state.kind === 'sending' || !notifier.state.areTermsAccepted) return;
-    const checked: FieldErrors = {
-      email: ruleMessage(() => notifier.state.email.validate()),
-      password: ruleMessage(() => notifier.state.password.validate()),
-    };
-    setErrors(checked);
-    if (checked.email !== null || checked.password !== null) return;
-    dismissKeyboard();
-    void completeAccountPress({
-      run: () => notifier.signUp(),
-      screen,
-      leave: () => goBackOrHome(navigate, location),
-      success: { title: texts.successTitle, message: texts.successMessage },
-      failure: { title: texts.errorTitle, message: texts.errorMessage },
-    });
-  };
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    press();
-  };
 
   return (
     <Box component="form" noValidate onSubmit={onSubmit} sx={{ px: 3 }}>
