@@ -9,9 +9,8 @@ import { RootApp } from './app/root/root-app.tsx';
 import { StartUpFailure } from './app/startup/start-up-failure.tsx';
 import { buildAppTree } from './app/startup/run-app.tsx';
 import { runInOneTab } from './app/startup/one-tab.tsx';
-import { cloudServicesProvider } from './core/drivers/cloud-services-provider.ts';
+import { putAwayApp } from './app/startup/put-away-app.ts';
 import { ProviderContainer } from './core/providers/container.ts';
-import { userProgressDatabaseProvider } from './data/user_progress/user-progress-providers.ts';
 import { AppTabLock, browserTabLockDeps } from './platform/tabs/app-tab-lock.ts';
 import { startApp } from './app/startup/start-up.ts';
 import { AppLocale, setTranslationLocale } from './i18n/index.ts';
@@ -55,16 +54,15 @@ async function start() {
       render(<StrictMode>{buildAppTree(preferences, { RootApp, container })}</StrictMode>),
   });
   return {
-    async putAway() {
-      // The screens go first, so no tick or answer writes once the database is closing.
-      root?.unmount();
-      root = undefined;
-      await container.read(userProgressDatabaseProvider).close();
-      const { documents } = container.read(cloudServicesProvider);
-      documents.close();
-      await documents.pendingWritesSettled();
-      container.dispose();
-    },
+    putAway: () =>
+      putAwayApp({
+        container,
+        stopScreens: () => {
+          root?.unmount();
+          root = undefined;
+        },
+        logger,
+      }),
   };
 }
 
