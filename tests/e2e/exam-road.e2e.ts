@@ -2,14 +2,12 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mainLightColors } from '../../src/shell/theme/app-colors.ts';
-import { generateDemoBank, type DemoQuestion } from '../../tools/bank/demo-content.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { questionOnScreen } from './support/exam.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 import { setThemeMode } from './support/theme-mode.ts';
 
 const SHOTS = process.env.ROAD_SHOTS ?? '/work/shots/road';
-const BANK = generateDemoBank();
-const byYearAndNumber = new Map(BANK.questions.map((q) => [`${q.anio}-${q.num}`, q]));
 const COUNT = 10;
 const FIRST_YEAR = 2016;
 
@@ -101,15 +99,6 @@ async function startRandomExamOverYears(page: Page, shoot: boolean): Promise<voi
   }
   await page.getByRole('button', { name: 'Iniciar examen' }).click();
   await page.getByText(`Pregunta 1 de ${COUNT}`).waitFor({ timeout: 20_000 });
-}
-
-/** The bank question on screen, found by the year and number the page shows. */
-async function questionOnScreen(page: Page): Promise<DemoQuestion> {
-  const label = await page.getByText(/Pregunta: \d+$/).innerText();
-  const [, year, num] = /(\d{4})\s+Pregunta: (\d+)/.exec(label)!;
-  const question = byYearAndNumber.get(`${year}-${num}`);
-  if (!question) throw new Error(`No question ${year}-${num} in the demo bank`);
-  return question;
 }
 
 /** The option cards of the question at `position` (from 1), in their order. */

@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
-import { generateDemoBank } from '../../../tools/bank/demo-content.ts';
+import { generateDemoBank, type DemoQuestion } from '../../../tools/bank/demo-content.ts';
 
 const BANK = generateDemoBank();
 const byYearAndNumber = new Map(BANK.questions.map((q) => [`${q.anio}-${q.num}`, q]));
 
-/**
- * From the dashboard, a random exam of `count` over all years: the first question answered
- * right, the rest left blank, finished from the last one; ends on its score screen.
- */
-export async function finishRandomExam(page: Page, count = 10): Promise<void> {
+/** From the dashboard, a random exam of `count` over all years, up to its first question. */
+export async function startRandomExam(page: Page, count = 10): Promise<void> {
   await page.getByRole('button', { name: 'Empezar examen' }).click({ timeout: 15_000 });
   await page.getByRole('heading', { name: 'Configurar examen' }).waitFor();
   await page.getByRole('radio', { name: /^Aleatorio/ }).click();
@@ -16,10 +13,31 @@ export async function finishRandomExam(page: Page, count = 10): Promise<void> {
   await page.getByText('Todos los años').waitFor();
   await page.getByRole('button', { name: 'Iniciar examen' }).click();
   await page.getByText(`Pregunta 1 de ${count}`).waitFor({ timeout: 20_000 });
+}
 
+/** The bank question on screen, found by the year and number the page shows. */
+export async function questionOnScreen(page: Page): Promise<DemoQuestion> {
   const label = await page.getByText(/Pregunta: \d+$/).innerText();
   const [, year, num] = /(\d{4})\s+Pregunta: (\d+)/.exec(label)!;
-  const question = byYearAndNumber.get(`${year}-${num}`)!;
+  const question = byYearAndNumber.get(`${year}-${num}`);
+  if (!question) throw new Error(`No question ${year}-${num} in the demo bank`);
+  return question;
+}
+
+/** The option buttons of the question at `position` (from 1), in their order. */
+export const optionButtons = (page: Page, position: number) =>
+  page
+    .getByRole('group', { name: `Pregunta ${position}`, exact: true })
+    .locator('.MuiCard-root')
+    .getByRole('button');
+
+/**
+ * From the dashboard, a random exam of `count` over all years: the first question answered
+ * right, the rest left blank, finished from the last one; ends on its score screen.
+ */
+export async function finishRandomExam(page: Page, count = 10): Promise<void> {
+  await startRandomExam(page, count);
+  const question = await questionOnScreen(page);
   const right = question[`respuesta_${question.respuesta}` as 'respuesta_1'];
   await page.getByRole('button', { name: right }).click();
   for (let position = 2; position <= count; position++) {
