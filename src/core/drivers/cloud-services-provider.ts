@@ -1,19 +1,31 @@
 import { QueuedWriteRefusedError } from '../../platform/cloud/outbox/cloud-outbox.ts';
-import { createCloudServices, type CloudServices } from '../../platform/cloud/services.ts';
-import { reportCaughtError } from '../errors/error-reporting.ts';
+import {
+  createCloudServices,
+  type CloudDeps,
+  type CloudServices,
+} from '../../platform/cloud/services.ts';
+import { crashReportClientProvider, reportCaughtError } from '../errors/error-reporting.ts';
 import { editionInfoProvider } from '../edition/edition-info.ts';
 import { environmentProvider } from '../edition/environment.ts';
 import { provider } from '../providers/container.ts';
 
+/** What the cloud clients run on: the browser's, unless Node or a test puts its own in. */
+export const cloudDepsProvider = provider('cloudDepsProvider', (): Partial<CloudDeps> => ({}));
+
 /** The default cloud app: one session and one socket to the cloud service for the whole process. */
 export const cloudServicesProvider = provider('cloudServicesProvider', (ref): CloudServices => {
-  const services = createCloudServices({
-    baseUrl: ref.watch(environmentProvider).cloudBaseUrl,
-    storageBucket: ref.watch(editionInfoProvider).storageBucket,
-  });
+  const services = createCloudServices(
+    {
+      baseUrl: ref.watch(environmentProvider).cloudBaseUrl,
+      storageBucket: ref.watch(editionInfoProvider).storageBucket,
+    },
+    ref.watch(cloudDepsProvider),
+  );
+  const reporter = ref.read(crashReportClientProvider);
   // A refused write has left the device for good: the crash report is all that is left of it.
   const stopReports = services.documents.onRefusedWrite(
-    (write, error) => void reportCaughtError(new QueuedWriteRefusedError(write, error)),
+    (write, error) =>
+      void reportCaughtError(new QueuedWriteRefusedError(write, error), null, undefined, reporter),
   );
   ref.onDispose(() => {
     stopReports();

@@ -8,6 +8,7 @@ import {
   type ScopeCallback,
 } from '../../platform/crash-reports/crash-report-client.ts';
 import { Environment, type EnvironmentProd } from '../edition/environment.ts';
+import { provider } from '../providers/container.ts';
 import { scrubValue } from '../logging/secret-scrubber.ts';
 import type { StackTrace } from '../logging/stack-trace.ts';
 import { filterCrashReportEvent } from './crash-report-filter.ts';
@@ -22,6 +23,11 @@ export function crashReporter(): CrashReportClient {
   });
   return processReporter;
 }
+
+/** The crash reporter as providers reach it: the process's own, unless a test puts one in. */
+export const crashReportClientProvider = provider('crashReportClientProvider', () =>
+  crashReporter(),
+);
 
 /** The options start-up initialises the crash reporter with. */
 export function configureCrashReporter(
