@@ -39,10 +39,17 @@ export interface AppOnCloud {
   close(): Promise<void>;
 }
 
-/** The fresh build served by the local cloud on a data folder of its own, and headless chromium. */
-export async function startAppOnCloud(log: (line: string) => void): Promise<AppOnCloud> {
+/**
+ * The fresh build served by the local cloud on a data folder of its own, and headless chromium.
+ * `prepareData` fills the folder before the service opens it.
+ */
+export async function startAppOnCloud(
+  log: (line: string) => void,
+  prepareData?: (dataDir: string) => void,
+): Promise<AppOnCloud> {
   await buildCurrentApp(log);
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-screens-'));
+  prepareData?.(dataDir);
   const cloud = await startCloud({ port: 0, staticDir: 'dist', dataDir });
   const browser = await launchBrowser();
   return {
@@ -85,6 +92,8 @@ export type ShownCondition =
   | { kind: 'gridOtherThan'; name: string }
   /** Each named region holds a canvas with something painted on it. */
   | { kind: 'chartsDrawn'; regions: string[] }
+  /** At least `atLeast` visible elements match the selector. */
+  | { kind: 'count'; selector: string; atLeast: number }
   | { kind: 'all'; of: ShownCondition[] };
 
 /**
@@ -139,6 +148,11 @@ const WATCH_INTERACTION = `(() => {
         return condition.regions.every((name) =>
           regionsNamed(name).some((region) => [...region.querySelectorAll('canvas')].some(painted)),
         );
+      case 'count':
+        return (
+          [...document.querySelectorAll(condition.selector)].filter(visible).length >=
+          condition.atLeast
+        );
       case 'all':
         return condition.of.every((part) => met(part, target));
     }
@@ -162,12 +176,12 @@ const WATCH_INTERACTION = `(() => {
 })();`;
 
 /**
- * Milliseconds from the first `startType` event of `act` (a tap's pointerdown, a key's keydown) to
- * the frame that shows `condition`.
+ * Milliseconds from the first `startType` event of `act` (a tap's pointerdown, a key's keydown, a
+ * scroll's end) to the frame that shows `condition`.
  */
 export async function timeInteraction(
   page: Page,
-  startType: 'pointerdown' | 'keydown',
+  startType: 'pointerdown' | 'keydown' | 'scrollend',
   condition: ShownCondition,
   act: () => Promise<void>,
   timeoutMs = 30_000,
