@@ -47,6 +47,17 @@ export function preloadSettingsScreen(): void {
     .catch((error: unknown) => console.error('A screen failed to load', error));
 }
 
+/**
+ * The onboarding's quick exam opens the question screen as soon as its questions are drawn: with
+ * the code already here, the screen renders at once instead of suspending, which React holds for
+ * its fallback throttle (300 ms).
+ */
+export function preloadQuestionScreen(): void {
+  questionScreen
+    .preload()
+    .catch((error: unknown) => console.error('A screen failed to load', error));
+}
+
 /** The score route hands its screen the exam id; a segment that is no whole number is not found. */
 export function examScoreRoute(Screen: ComponentType<{ examId: number }>): ComponentType {
   return function ExamScoreRoute() {

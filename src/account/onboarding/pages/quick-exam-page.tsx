@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { analyticsFacadeProvider } from '../../../core/analytics/analytics-providers.ts';
 import { createAppLogger } from '../../../core/logging/app-logger.ts';
 import { useProviderContainer } from '../../../core/providers/react.tsx';
 import { examStateNotifierProvider } from '../../../exams/taking/exam-state-providers.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { sleep } from '../../../platform/time/timers.ts';
+import { preloadQuestionScreen } from '../../../shell/routes/screens.tsx';
 import { withOpacity } from '../../../shell/theme/app-colors.ts';
 import { QUICK_EXAM_ERROR_MS, startQuickExam } from '../onboarding-actions.ts';
 import { OnboardingRoute, progressOf } from '../onboarding-routes.ts';
@@ -37,6 +38,8 @@ export function QuickExamPage() {
   const [loading, setLoading] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const texts = t.onboarding.fastExam;
+  // Its start button leads straight to the question screen.
+  useEffect(preloadQuestionScreen, []);
 
   const start = () => {
     if (loading) return;
