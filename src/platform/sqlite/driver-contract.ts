@@ -22,6 +22,7 @@ import {
   SqlStatementError,
   TransactionEndedError,
 } from './errors.ts';
+import { deriveSqlcipherKey, rawKeyText, saltOf } from './sqlcipher-key.ts';
 
 export interface ContractHarness {
   driver: DatabaseDriver;
@@ -65,6 +66,16 @@ const failures: FailureCase[] = [
     arrange: async (h) => ({ path: await encryptedFile(h), key: OTHER_KEY, readonly: true }),
     error: NotADatabaseError,
     message: /not a readable database.*file is not a database/,
+  },
+  {
+    name: 'a raw key derived from another passphrase',
+    usesFiles: true,
+    arrange: async (h) => {
+      const path = await encryptedFile(h);
+      return { path, key: await rawKeyOf(h, path, OTHER_KEY), readonly: true };
+    },
+    error: NotADatabaseError,
+    message: /not a readable database/,
   },
   {
     name: 'no key for an encrypted file',
@@ -528,6 +539,26 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'an encrypted database opens with the raw key of its passphrase and salt',
+    usesFiles: true,
+    async run(h) {
+      const storagePath = await encryptedFile(h);
+      const db = await openAt(h, storagePath, {
+        key: await rawKeyOf(h, storagePath, KEY),
+        readonly: true,
+      });
+      try {
+        same(
+          await db.get('SELECT pregunta FROM preguntas WHERE _id = 2'),
+          { pregunta: '¿Qué mide la hemoglobina?' },
+          'row',
+        );
+      } finally {
+        await db.close();
+      }
+    },
+  },
+  {
     name: 'a file written through the app storage opens, and a closed one can be replaced',
     usesFiles: true,
     async run(h) {
@@ -806,6 +837,12 @@ async function seededFile(
     await db.close();
   }
   return storagePath;
+}
+
+/** The raw key a passphrase gives for the file at the storage path, derived from its salt. */
+async function rawKeyOf(h: ContractHarness, storagePath: string, passphrase: string) {
+  const salt = saltOf(await h.files.read(storagePath));
+  return rawKeyText(await deriveSqlcipherKey(passphrase, salt), salt);
 }
 
 /** The first half of a database's bytes, as an interrupted copy leaves them. */
