@@ -2,6 +2,7 @@ import { describeError } from '../../platform/errors/describe-error.ts';
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import { StackTrace } from '../../core/logging/stack-trace.ts';
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
+import { saltOf } from '../../platform/sqlite/sqlcipher-key.ts';
 import {
   DOWNLOAD_ATTEMPTS,
   DOWNLOAD_SUFFIX,
@@ -15,6 +16,7 @@ import {
   BankSizeMismatchError,
   BankVerificationError,
 } from './bank-errors.ts';
+import type { BankKeys } from './bank-keys.ts';
 import type { BankDocuments, BankObjectMetadata, BankObjectSource } from './bank-sources.ts';
 import { type Timers, sleep } from '../../platform/time/timers.ts';
 import { QUESTIONS_MODULE, type CrashReporter } from './crash-reporting.ts';
@@ -23,7 +25,7 @@ import { md5Base64 } from './md5.ts';
 export interface BankDownloadDeps {
   driver: DatabaseDriver;
   objects: BankObjectSource;
-  key: string;
+  keys: BankKeys;
   logger: AppLogger;
   crashReporter: CrashReporter;
   timers: Timers;
@@ -45,7 +47,8 @@ export function downloadPathOf(localPath: string): string {
  * Fetches the bank file into `localPath` of the documents storage, in up to three attempts. Each
  * attempt downloads beside the bank, checks the size and the published MD5, opens the file with
  * the key and reads its tables, and only then moves it over the bank in one step: a failed
- * attempt leaves the installed bank exactly as it was.
+ * attempt leaves the installed bank exactly as it was. The key is derived here, once for the
+ * file, and kept for the opens that follow.
  */
 export async function downloadDatabaseFile(
   deps: BankDownloadDeps,
@@ -65,7 +68,8 @@ export async function downloadDatabaseFile(
       }
       logger.info(`Starting download from ${objectPath} to ${tempPath}`);
       const metadata = await readMetadata(deps, objectPath);
-      await documents.files.write(tempPath, await deps.objects.download(objectPath));
+      const bytes = await deps.objects.download(objectPath);
+      await documents.files.write(tempPath, bytes);
       const size = await documents.files.size(tempPath);
       if (size < MIN_BANK_FILE_BYTES) throw new BankFileTooSmallError(size);
       const expectedSize = metadata.sizeBytes;
@@ -79,8 +83,12 @@ export async function downloadDatabaseFile(
       });
       // Whatever the metadata said, only a file that opens with the key and holds the bank's
       // tables may take the place of the installed one; without a matching MD5 every page is read.
-      await verifyOpens(deps, documents, tempPath, { everyPage: !checksumVerified });
+      const key = await deps.keys.forSalt(saltOf(bytes));
+      await verifyOpens(deps.driver, key.text, documents, tempPath, {
+        everyPage: !checksumVerified,
+      });
       await documents.files.replace(tempPath, localPath);
+      if (key.derived) await deps.keys.keep(key.derived);
       logger.info(`Database downloaded successfully. Size: ${size} bytes`);
       return;
     } catch (error) {
@@ -187,16 +195,17 @@ async function verifyChecksum(
  * `everyPage`, also that every page decrypts and the file is whole.
  */
 export async function verifyOpens(
-  deps: Pick<BankDownloadDeps, 'driver' | 'key'>,
+  driver: DatabaseDriver,
+  key: string,
   documents: BankDocuments,
   storagePath: string,
   options: { everyPage: boolean },
 ): Promise<void> {
   let db;
   try {
-    db = await deps.driver.open({
+    db = await driver.open({
       path: documents.databasePath(storagePath),
-      key: deps.key,
+      key,
       readonly: true,
     });
   } catch (error) {

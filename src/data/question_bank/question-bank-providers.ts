@@ -6,7 +6,9 @@ import { futureProvider, provider } from '../../core/providers/container.ts';
 import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { createOpfsFileStorage } from '../../platform/files/opfs-file-storage.ts';
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
+import { secureStorageProvider } from '../credentials/secure-storage-provider.ts';
 import { sqliteDriverProvider } from '../sqlite/sqlite-driver-provider.ts';
+import { secureBankKeyStore } from './bank-keys.ts';
 import type { BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
 import { systemTimers, type Timers, systemClock, type Clock } from '../../platform/time/timers.ts';
 import { cloudBankObjects } from './cloud-bank-objects.ts';
@@ -57,6 +59,7 @@ export const questionDatabaseProvider = provider('questionDatabaseProvider', (re
   return new QuestionDatabase({
     ...platform,
     key: BUILD_SETTINGS.questionBankKey,
+    keyStore: secureBankKeyStore(ref.watch(secureStorageProvider)),
     logger: createAppLogger(),
   });
 });

@@ -4,8 +4,10 @@ import { AppLogger, LogLevel } from '../../core/logging/app-logger.ts';
 import { YearInfo } from '../../core/model/year-info.ts';
 import { NotADatabaseError } from '../../platform/sqlite/errors.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
+import { saltOf } from '../../platform/sqlite/sqlcipher-key.ts';
 import { BANK_FILE_NAME, DEFAULT_CLOUD_STORAGE_PATH } from './bank-constants.ts';
 import { DocumentsDirectoryUnavailableError } from './bank-errors.ts';
+import { connectionKeyOf } from './bank-keys.ts';
 import { Question, type YearNumberPair } from './question.ts';
 import type { RowConverter } from './row-conversion.ts';
 import { bankHarness, type BankHarness } from './test-support/bank-harness.ts';
@@ -262,13 +264,19 @@ describe('background conversion of the subjects', () => {
 });
 
 describe('opening', () => {
-  it('downloads the bank on first use, then opens it read-only with the key', async () => {
-    await h.publish();
+  it('downloads the bank on first use, derives its key once and opens it read-only with it', async () => {
+    const bytes = await h.publish();
     const bank = h.newBank();
     await bank.initialize();
     expect(bank.isInitialized).toBe(true);
     expect(h.objects.downloads).toEqual([DEFAULT_CLOUD_STORAGE_PATH]);
-    expect(h.driver.opens.at(-1)).toMatchObject({ key: FIXTURE_KEY, readonly: true });
+    // The download's verification and the open both use the one derived key.
+    expect(h.derivations).toEqual([saltOf(bytes)]);
+    const rawKey = connectionKeyOf((await h.keyStore.read())!);
+    expect(h.driver.opens.map((o) => [o.path.endsWith('.download'), o.key, o.readonly])).toEqual([
+      [true, rawKey, true],
+      [false, rawKey, true],
+    ]);
     expect(await h.storedNames()).toEqual([BANK_FILE_NAME]);
     expect(await bank.countQuestionsWithValidAnswer()).toBe(3);
   });

@@ -3,6 +3,8 @@ import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.t
 import { StackTrace } from '../../core/logging/stack-trace.ts';
 import { YearInfo } from '../../core/model/year-info.ts';
 import type { Database, DatabaseDriver, Row, SqlValue } from '../../platform/sqlite/database.ts';
+import { NotADatabaseError } from '../../platform/sqlite/errors.ts';
+import { saltOf } from '../../platform/sqlite/sqlcipher-key.ts';
 import {
   BANK_FILE_NAME,
   DEFAULT_CLOUD_STORAGE_PATH,
@@ -15,6 +17,13 @@ import {
 } from './bank-constants.ts';
 import { downloadDatabaseFile, downloadPathOf, type BankDownloadDeps } from './bank-download.ts';
 import { DatabaseInitializationError, DocumentsDirectoryUnavailableError } from './bank-errors.ts';
+import {
+  BankKeys,
+  connectionKeyOf,
+  memoryBankKeyStore,
+  type BankKeyDerivation,
+  type BankKeyStore,
+} from './bank-keys.ts';
 import type { BankDocuments, BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
 import {
   systemTimers,
@@ -42,8 +51,11 @@ export interface QuestionDatabaseOptions {
   driver: DatabaseDriver;
   documents: DocumentsDirectory;
   objects: BankObjectSource;
-  /** SQLCipher key of the bank file (a build setting). */
+  /** SQLCipher passphrase of the bank file (a build setting). */
   key: string;
+  /** Where the key derived for the installed file is kept between starts; memory by default. */
+  keyStore?: BankKeyStore;
+  keyDerivation?: BankKeyDerivation;
   converter?: RowConverter;
   crashReporter?: CrashReporter;
   logger?: AppLogger;
@@ -86,12 +98,19 @@ export class QuestionDatabase {
   private readonly converter: RowConverter;
   private readonly crashReporter: CrashReporter;
   private readonly timers: Timers;
+  private readonly keys: BankKeys;
 
   constructor(private readonly options: QuestionDatabaseOptions) {
     this.logger = options.logger ?? createAppLogger();
     this.converter = options.converter ?? inProcessRowConverter;
     this.crashReporter = options.crashReporter ?? silentCrashReporter;
     this.timers = options.timers ?? systemTimers;
+    this.keys = new BankKeys(
+      options.key,
+      options.keyStore ?? memoryBankKeyStore(),
+      this.logger,
+      options.keyDerivation,
+    );
   }
 
   get cloudStoragePath(): string {
@@ -154,17 +173,9 @@ export class QuestionDatabase {
 
   private async openBank(documents: BankDocuments, path: string): Promise<Database> {
     this.logger.info(`Opening encrypted database at ${path}...`);
-    let connection: Database | undefined;
     try {
-      connection = await this.options.driver.open({
-        path: documents.databasePath(path),
-        key: this.options.key,
-        readonly: true,
-      });
-      await connection.get('SELECT 1');
-      return connection;
+      return await this.openWithKeys(documents, path);
     } catch (error) {
-      await connection?.close().catch(() => undefined);
       const exists = await documents.files.exists(path).catch(() => false);
       const description = {
         path,
@@ -180,6 +191,42 @@ export class QuestionDatabase {
         scope.setTag('error_type', 'database_open_failed');
         scope.setContext('questions_db', description);
       });
+      throw error;
+    }
+  }
+
+  /**
+   * Opens with the key kept for the installed file, which skips the derivation. A kept key that
+   * does not open it (damaged, or of a file since replaced) gives way once to a key derived from
+   * the passphrase and the file's salt, which then replaces it.
+   */
+  private async openWithKeys(documents: BankDocuments, path: string): Promise<Database> {
+    const kept = await this.keys.kept();
+    if (kept) {
+      try {
+        return await this.openWith(documents, path, connectionKeyOf(kept));
+      } catch (error) {
+        if (!(error instanceof NotADatabaseError)) throw error;
+        this.logger.warning('The kept key does not open the question bank; deriving it again');
+      }
+    }
+    const key = await this.keys.fresh(saltOf(await documents.files.read(path)));
+    const connection = await this.openWith(documents, path, key.text);
+    if (key.derived) await this.keys.keep(key.derived);
+    return connection;
+  }
+
+  private async openWith(documents: BankDocuments, path: string, key: string): Promise<Database> {
+    const connection = await this.options.driver.open({
+      path: documents.databasePath(path),
+      key,
+      readonly: true,
+    });
+    try {
+      await connection.get('SELECT 1');
+      return connection;
+    } catch (error) {
+      await connection.close().catch(() => undefined);
       throw error;
     }
   }
@@ -289,7 +336,7 @@ export class QuestionDatabase {
     return {
       driver: this.options.driver,
       objects: this.options.objects,
-      key: this.options.key,
+      keys: this.keys,
       logger: this.logger,
       crashReporter: this.crashReporter,
       timers: this.timers,

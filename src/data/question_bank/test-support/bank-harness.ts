@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { createNodeFileStorage } from '../../../platform/files/node-file-storage.ts';
 import type { Database, DatabaseDriver, OpenOptions } from '../../../platform/sqlite/database.ts';
 import { nodeDriver } from '../../../platform/sqlite/node-driver.ts';
+import { memorySecureStorage } from '../../../platform/secure-storage/secure-storage.ts';
+import { deriveSqlcipherKey } from '../../../platform/sqlite/sqlcipher-key.ts';
 import { DEFAULT_CLOUD_STORAGE_PATH } from '../bank-constants.ts';
+import { secureBankKeyStore } from '../bank-keys.ts';
 import type { BankDocuments } from '../bank-sources.ts';
 import { QuestionDatabase, type QuestionDatabaseOptions } from '../question-database.ts';
 import { FakeBankObjects } from './fake-bank-objects.ts';
@@ -50,6 +53,10 @@ export async function bankHarness() {
   const log = new RecordingLogger();
   const timers = new ManualTimers('auto');
   const driver = new CountingDriver();
+  // One secure storage for every bank of a test, as one device keeps it across starts.
+  const secureStorage = memorySecureStorage();
+  const keyStore = secureBankKeyStore(secureStorage);
+  const derivations: string[] = [];
 
   const harness = {
     root,
@@ -60,6 +67,10 @@ export async function bankHarness() {
     log,
     timers,
     driver,
+    secureStorage,
+    keyStore,
+    /** The salts the banks derived a key for, in order. */
+    derivations,
     newBank(overrides: Partial<QuestionDatabaseOptions> = {}): QuestionDatabase {
       return new QuestionDatabase({
         driver,
@@ -69,6 +80,11 @@ export async function bankHarness() {
         crashReporter,
         logger: log,
         timers,
+        keyStore,
+        keyDerivation: (passphrase, salt) => {
+          derivations.push(salt);
+          return deriveSqlcipherKey(passphrase, salt);
+        },
         ...overrides,
       });
     },
