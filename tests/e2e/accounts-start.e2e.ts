@@ -49,7 +49,7 @@ it('a first start signs in anonymously and registers the device under that user'
     )
     .toMatchObject({ installationId, operatingSystem: 'android' });
 
-  // The credentials sit sealed in IndexedDB, never as plain text.
+  // The credentials and the bank's derived key sit sealed in IndexedDB, never as plain text.
   const sealed = await page.evaluate(
     () =>
       new Promise<{ keys: string[]; values: string[] }>((resolve, reject) => {
@@ -69,7 +69,10 @@ it('a first start signs in anonymously and registers the device under that user'
         };
       }),
   );
-  expect(sealed.keys.sort()).toEqual(['token', 'userId']);
-  for (const value of sealed.values) expect(value).not.toContain(uid);
+  expect(sealed.keys.sort()).toEqual(['question_bank_key', 'token', 'userId']);
+  for (const value of sealed.values) {
+    expect(value).not.toContain(uid);
+    expect(value).not.toContain('"salt"');
+  }
   await context.close();
 });
