@@ -1,7 +1,7 @@
 /**
  * Tables of the question bank as the app reads them. The link table `preguntas_asignaturas` joins
  * questions to their subjects (a question may belong to more than one); the indexes serve the app's
- * lookups by year and number and by subject.
+ * lookups by year and number, by subject, and the random pick over answered questions.
  */
 export const BANK_SCHEMA = `
   CREATE TABLE preguntas (
@@ -35,6 +35,7 @@ export const BANK_SCHEMA = `
   );
   CREATE INDEX preguntas_anio_num ON preguntas (anio, num);
   CREATE INDEX preguntas_asignaturas_asignatura ON preguntas_asignaturas (asignatura_id);
+  CREATE INDEX preguntas_respuesta_anio ON preguntas (respuesta, anio);
 `;
 
 /** The bank's published size, checksum and version, beside the bank in the output folder. */

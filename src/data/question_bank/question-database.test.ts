@@ -433,6 +433,17 @@ describe('exam selections', () => {
     expect(questions.every((q) => q.year === 2019 && valid(q))).toBe(true);
   });
 
+  it('keeps the random order of a pick rather than the bank order', async () => {
+    const bank = h.newBank();
+    const orders = new Set<string>();
+    for (let draw = 0; draw < 5; draw++) {
+      const ids = (await bank.getRandomQuestions(500)).map((q) => q.id);
+      orders.add(ids.join());
+    }
+    // Five draws of the whole bank in one order would mean the pick was sorted after the draw.
+    expect(orders.size).toBeGreaterThan(1);
+  });
+
   it('picks subject questions within the bounds', async () => {
     const questions = await h.newBank().getSubjectExamQuestions(2, 50, 2016, 2016);
     // Even numbers of 2016, all with a valid answer.

@@ -83,6 +83,19 @@ function yearCondition(column: string, bounds: YearBounds): { sql: string; args:
   return { sql: '', args: [] };
 }
 
+/** The rows of these ids in the bank's (id) order; unknown ids are left out. */
+async function rowsOfIds(db: Database, ids: readonly number[]): Promise<Row[]> {
+  // Sorted chunks keep the id order across statements, as one statement would give it.
+  const unique = [...new Set(ids)].sort((a, b) => a - b);
+  const rows: Row[] = [];
+  for (let start = 0; start < unique.length; start += IDS_PER_STATEMENT) {
+    const chunk = unique.slice(start, start + IDS_PER_STATEMENT);
+    const where = `_id IN (${chunk.map(() => '?').join(',')})`;
+    rows.push(...(await db.all(tableQuerySql('preguntas', { where }), chunk)));
+  }
+  return rows;
+}
+
 /**
  * The question bank: an encrypted SQLite file in the documents storage, downloaded when missing,
  * opened read-only once per process (serialised, so concurrent first uses open it once), and
@@ -387,16 +400,7 @@ export class QuestionDatabase {
   /** The questions of these ids in the bank's order, not the order given; unknown ids are left out. */
   async getQuestionsByIds(ids: readonly number[]): Promise<Question[]> {
     if (ids.length === 0) return [];
-    const db = await this.database();
-    // Sorted chunks keep the bank's (id) order across statements, as one statement would give it.
-    const unique = [...new Set(ids)].sort((a, b) => a - b);
-    const rows: Row[] = [];
-    for (let start = 0; start < unique.length; start += IDS_PER_STATEMENT) {
-      const chunk = unique.slice(start, start + IDS_PER_STATEMENT);
-      const where = `_id IN (${chunk.map(() => '?').join(',')})`;
-      rows.push(...(await db.all(tableQuerySql('preguntas', { where }), chunk)));
-    }
-    return this.toQuestions(rows);
+    return this.toQuestions(await rowsOfIds(await this.database(), ids));
   }
 
   async getAllQuestions(): Promise<Question[]> {
@@ -512,13 +516,21 @@ export class QuestionDatabase {
   async getRandomQuestions(count: number, bounds: YearBounds = {}): Promise<Question[]> {
     const db = await this.database();
     const years = yearCondition('anio', bounds);
-    const rows = await db.all(
+    // The pick sorts ids only: sorting whole rows would read and copy every question's texts,
+    // and the bank's index on the answer and year covers this scan.
+    const picked = await db.all(
       tableQuerySql('preguntas', {
+        columns: ['_id'],
         where: `${VALID_ANSWER}${years.sql}`,
         orderBy: 'RANDOM()',
         limit: count,
       }),
       years.args,
+    );
+    const ids = picked.map((row) => Number(row['_id']));
+    const position = new Map(ids.map((id, index) => [id, index]));
+    const rows = (await rowsOfIds(db, ids)).sort(
+      (a, b) => (position.get(Number(a['_id'])) ?? 0) - (position.get(Number(b['_id'])) ?? 0),
     );
     return this.toQuestions(rows, {
       millis: RANDOM_CONVERSION_TIMEOUT_MILLIS,
