@@ -22,7 +22,7 @@ import type { NotificationBarSettings } from '../shell/controls/notification-bar
 import { NavigatorKey, type ScreenContext } from '../shell/controls/screen-context.tsx';
 import { TOKEN_KEY, USER_ID_KEY } from './auth/auth-repository.ts';
 import { FavoritesSyncService } from './favorites/favorites-sync-service.ts';
-import { MigrationLogger } from './favorites/migration-logger.ts';
+import { MigrationLogger } from '../data/legacy_import/migration-logger.ts';
 import { PendingFavorites } from './favorites/pending-favorites.ts';
 import { RecoverNotifier } from './recovery/recover-notifier.ts';
 import { completeAccountPress } from './signin/account-press.ts';

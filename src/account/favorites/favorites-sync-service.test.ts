@@ -17,7 +17,7 @@ import type { CloudServices } from '../../platform/cloud/services.ts';
 import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
 import { FavoritesSyncService } from './favorites-sync-service.ts';
-import { MigrationLogger, type DeveloperLog } from './migration-logger.ts';
+import { MigrationLogger, type DeveloperLog } from '../../data/legacy_import/migration-logger.ts';
 import { PendingFavorites } from './pending-favorites.ts';
 
 // The small fixture bank holds 2024/1 (id 1), 2024/3 (id 3) and 2023/2 (id 5), and no 2019/45.

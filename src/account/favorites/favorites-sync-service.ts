@@ -1,11 +1,13 @@
-import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { StackTrace } from '../../core/logging/stack-trace.ts';
 import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
 import { provider } from '../../core/providers/container.ts';
 import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
 import { bookmarkRepositoryProvider } from '../../extras/bookmarks/bookmark-providers.ts';
 import { bookmarkDocumentId } from '../../extras/bookmarks/bookmark-repository.ts';
-import { MigrationLogger } from './migration-logger.ts';
+import {
+  migrationLogger,
+  type MigrationLogger,
+} from '../../data/legacy_import/migration-logger.ts';
 import { PendingFavorites } from './pending-favorites.ts';
 
 /** What the upload needs of the question bank. */
@@ -84,7 +86,7 @@ export class FavoritesSyncService {
 }
 
 export const favoritesSyncServiceProvider = provider('favoritesSyncServiceProvider', (ref) => {
-  const log = new MigrationLogger(createAppLogger());
+  const log = migrationLogger();
   return new FavoritesSyncService({
     pending: new PendingFavorites(ref.read(preferencesStoreProvider), log),
     bookmarks: ref.read(bookmarkRepositoryProvider),

@@ -8,7 +8,7 @@ import {
   storedSettings,
   writeSetting,
 } from '../../core/preferences/stored-settings.ts';
-import type { MigrationLogger } from './migration-logger.ts';
+import type { MigrationLogger } from '../../data/legacy_import/migration-logger.ts';
 
 /**
  * The earlier edition's favourites that wait in the device's preferences for a signed-in user.

@@ -1,4 +1,4 @@
-import type { AppLogger } from '../../core/logging/app-logger.ts';
+import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import {
   DeveloperLogLevel,
   developerLog,
@@ -13,7 +13,8 @@ export type DeveloperLog = (message: string, entry: DeveloperLogEntry) => void;
 
 /**
  * The lines of the earlier edition's data carried over: prefixed on the app logger, and from
- * info up also in the named developer log, where migration support looks for them.
+ * info up also in the named developer log, where migration support looks for them. The reader,
+ * the import, its start-up step and the favourites upload all write through one.
  */
 export class MigrationLogger {
   constructor(
@@ -44,4 +45,12 @@ export class MigrationLogger {
       stackTrace,
     });
   }
+}
+
+let shared: MigrationLogger | undefined;
+
+/** The migration code's own logger, made on first use. */
+export function migrationLogger(): MigrationLogger {
+  shared ??= new MigrationLogger(createAppLogger());
+  return shared;
 }
