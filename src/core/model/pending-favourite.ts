@@ -34,3 +34,8 @@ export function parsePendingFavourites(text: string): PendingFavourite[] {
   }
   return decoded.map(toPendingFavourite);
 }
+
+/** The stored pending list of these favourites, in their order, with only "year" and "num". */
+export function formatPendingFavourites(favourites: readonly PendingFavourite[]): string {
+  return JSON.stringify(favourites.map(({ year, num }) => ({ year, num })));
+}

@@ -86,9 +86,38 @@ export const storedSettings = {
     defaultValue: null,
     owner: 'data/question_bank/database-version-store',
   },
+  /** The earlier edition's data was imported, or there was none, or the attempts ran out. */
+  androidDbMigrationCompleted: {
+    key: 'android_db_migration_completed',
+    type: 'bool',
+    defaultValue: false,
+    owner: 'data/legacy_import/legacy-database-import-service',
+  },
+  /** The last attempt at the import failed; the next start tries again. */
+  androidDbMigrationFailed: {
+    key: 'android_db_migration_failed',
+    type: 'bool',
+    defaultValue: false,
+    owner: 'data/legacy_import/legacy-database-import-service',
+  },
+  /** Attempts at the import started so far; 0 again once it is completed. */
+  androidDbMigrationRetryCount: {
+    key: 'android_db_migration_retry_count',
+    type: 'int',
+    defaultValue: 0,
+    owner: 'data/legacy_import/legacy-database-import-service',
+  },
+  /** Written at the start of every attempt, for support; the app never reads it. */
+  androidDbMigrationAttempted: {
+    key: 'android_db_migration_attempted',
+    type: 'bool',
+    defaultValue: false,
+    owner: 'data/legacy_import/legacy-database-import-service',
+  },
   /**
    * The earlier edition's favourites still to upload as bookmarks: a JSON array of
-   * { "year", "num" } maps. It belongs to the device, not to a user.
+   * { "year", "num" } maps. It belongs to the device, not to a user. The import of the earlier
+   * edition writes it once (`formatPendingFavourites`); the upload reads and clears it.
    */
   androidFavoritesPending: {
     key: 'android_favorites_pending',

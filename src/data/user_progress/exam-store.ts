@@ -77,6 +77,8 @@ const examRowSchema = z.object({
 
 type ExamRow = z.output<typeof examRowSchema>;
 
+const examStartRowSchema = z.object({ started_at: sqlMillis });
+
 const tagRowSchema = z.object({
   tag_type: z.string(),
   tag_value: z.string(),
@@ -112,6 +114,28 @@ export class ExamStore {
         transaction === undefined
           ? await this.db.transaction((tx) => this.writeExam(exam, tx))
           : await this.writeExam(exam, transaction);
+      return exam.copyWith({ id });
+    } catch (error) {
+      this.logger.error(`Error saving exam: ${describeError(error)}`, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Stores an exam that brings an id of its own (one carried over from elsewhere): under that id
+   * when it is free or holds this same exam (the same start), so saving it again rewrites its own
+   * rows; under a new id when another exam has it, which stays as it was.
+   */
+  async saveExamKeepingOthers(exam: Exam): Promise<Exam> {
+    try {
+      const id = await this.db.transaction(async (tx) => {
+        const row = await tx.get(`SELECT started_at FROM exams WHERE id = ?`, [exam.id]);
+        const other =
+          row !== undefined &&
+          parseRecord('ExamStartRow', examStartRowSchema, row).started_at.epochMillis !==
+            exam.startedAt.epochMillis;
+        return this.writeExam(other ? exam.copyWith({ id: -1 }) : exam, tx);
+      });
       return exam.copyWith({ id });
     } catch (error) {
       this.logger.error(`Error saving exam: ${describeError(error)}`, error);
