@@ -81,6 +81,7 @@ function recordingRoot() {
         bars.push({ kind, title, message });
         return { dismiss() {} };
       },
+      showDialog: () => Promise.resolve(),
     },
   });
   return { root, bars };

@@ -2,7 +2,7 @@ import { authStateWatcherProvider } from '../../account/auth/auth-state-watcher.
 import { statisticsSyncStepProvider } from '../../account/sync/sync-providers.ts';
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
-import { legacyDatabaseMigrationStepProvider } from '../../data/legacy_import/legacy-database-migration-step.ts';
+import { legacyDatabaseMigrationStepProvider } from './steps/legacy-database-migration-step.tsx';
 import {
   examRepairServiceProvider,
   userProgressDatabaseProvider,

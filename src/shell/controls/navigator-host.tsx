@@ -5,6 +5,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
 import {
+  Fragment,
+  useCallback,
   useEffect,
   useMemo,
   useState,
@@ -21,6 +23,7 @@ import {
 import {
   OverlayNavigatorContext,
   useScreenContext,
+  type DialogBuilder,
   type NavigatorKey,
   type OverlayNavigator,
 } from './screen-context.tsx';
@@ -147,8 +150,16 @@ function NotificationBarView({
   );
 }
 
+interface ShownDialog {
+  readonly id: number;
+  readonly build: DialogBuilder;
+  readonly close: () => void;
+}
+
+let nextDialogId = 0;
+
 /**
- * The navigator of the screens below it: shows their notification bars over them. Given a key, it
+ * The navigator of the screens below it: shows their notification bars and dialogs over them. Given a key, it
  * registers itself there so code can reach it after the screen that asked has closed.
  */
 export function NavigatorHost({
@@ -164,9 +175,22 @@ export function NavigatorHost({
 }) {
   const [stack] = useState(() => new BarStack(timers));
   const bars = useSyncExternalStore(stack.subscribe, stack.getBars, stack.getBars);
+  const [dialogs, setDialogs] = useState<readonly ShownDialog[]>([]);
+  const showDialog = useCallback(
+    (build: DialogBuilder) =>
+      new Promise<void>((resolve) => {
+        const id = (nextDialogId += 1);
+        const close = () => {
+          setDialogs((shown) => shown.filter((dialog) => dialog.id !== id));
+          resolve();
+        };
+        setDialogs((shown) => [...shown, { id, build, close }]);
+      }),
+    [],
+  );
   const navigator = useMemo<OverlayNavigator>(
-    () => ({ underTestRunner, show: (settings) => stack.show(settings) }),
-    [stack, underTestRunner],
+    () => ({ underTestRunner, show: (settings) => stack.show(settings), showDialog }),
+    [stack, underTestRunner, showDialog],
   );
   useEffect(() => () => stack.dispose(), [stack]);
 
@@ -174,6 +198,9 @@ export function NavigatorHost({
     <OverlayNavigatorContext value={navigator}>
       {navigatorKey && <KeyRegistration navigatorKey={navigatorKey} />}
       {children}
+      {dialogs.map((dialog) => (
+        <Fragment key={dialog.id}>{dialog.build(dialog.close)}</Fragment>
+      ))}
       <Box
         sx={{
           position: 'fixed',

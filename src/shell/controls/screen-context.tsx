@@ -1,11 +1,16 @@
-import { createContext, use, useEffect, useState } from 'react';
+import { createContext, use, useEffect, useState, type ReactNode } from 'react';
 import type { NotificationBarSettings } from './notification-bar-settings.ts';
 
-/** What shows notification bars over the screens below it. */
+/** A modal dialog's content; calling `close` takes it away. */
+export type DialogBuilder = (close: () => void) => ReactNode;
+
+/** What shows notification bars and modal dialogs over the screens below it. */
 export interface OverlayNavigator {
   /** Set while an automated test run drives the components; bars are then not shown. */
   readonly underTestRunner: boolean;
   show(bar: NotificationBarSettings): BarHandle;
+  /** Shows the dialog over everything below; completes once it is closed. */
+  showDialog(build: DialogBuilder): Promise<void>;
 }
 
 export interface BarHandle {

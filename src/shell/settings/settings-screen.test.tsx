@@ -82,6 +82,7 @@ async function renderSettings({
       bars.push(bar);
       return { dismiss: () => {} };
     },
+    showDialog: () => Promise.resolve(),
   };
   const router = createMemoryRouter(
     [{ path: '/settings', element: <SettingsScreen launcher={launcher} /> }],
