@@ -66,6 +66,7 @@ export class AndroidDatabaseReader {
   #channel: MethodChannel | undefined;
   #db: Database | undefined;
   #scratchPath: string | undefined;
+  #questionTableFacts: Promise<{ total: number; sample?: string }> | undefined;
 
   constructor(private readonly deps: AndroidDatabaseReaderDeps) {}
 
@@ -153,14 +154,9 @@ export class AndroidDatabaseReader {
     let rows: Row[];
     try {
       // The row count and the sample of exam ids tell support why an exam came out empty.
-      const total = await this.countExamQuestionRows();
+      const { total, sample } = await this.questionTableFacts(db);
       log.debug(`QuestionsExam table has ${total} total rows`);
-      if (total > 0) {
-        const sample = await db.all<{ examId: unknown }>(
-          'SELECT DISTINCT examId FROM QuestionsExam LIMIT 10',
-        );
-        log.debug(`Sample examIds in QuestionsExam: [${sample.map((r) => r.examId).join(', ')}]`);
-      }
+      if (sample !== undefined) log.debug(`Sample examIds in QuestionsExam: [${sample}]`);
       rows = await db.all('SELECT * FROM QuestionsExam WHERE examId = ? ORDER BY positionInExam', [
         examId,
       ]);
@@ -210,6 +206,23 @@ export class AndroidDatabaseReader {
       this.deps.log.debug(`Initialized database migration channel: ${name}`);
     }
     return this.#channel;
+  }
+
+  /** Read once: the copy is opened read-only, so they hold for every exam of the run. */
+  private questionTableFacts(db: Database): Promise<{ total: number; sample?: string }> {
+    this.#questionTableFacts ??= (async () => {
+      const total = await this.countExamQuestionRows();
+      if (total === 0) return { total };
+      const rows = await db.all<{ examId: unknown }>(
+        'SELECT DISTINCT examId FROM QuestionsExam LIMIT 10',
+      );
+      return { total, sample: rows.map((r) => r.examId).join(', ') };
+    })();
+    // A failed read is not kept: the next exam asks again.
+    this.#questionTableFacts.catch(() => {
+      this.#questionTableFacts = undefined;
+    });
+    return this.#questionTableFacts;
   }
 
   private connection(): Database {

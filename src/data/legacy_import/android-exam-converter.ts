@@ -11,7 +11,10 @@ import type { MigrationLogger } from './migration-logger.ts';
 
 /** What the conversion reads of the question bank. */
 export interface LegacyQuestionBank {
-  getQuestionByYearAndNumber(year: number, num: number): Promise<{ id: number } | undefined>;
+  /** Ids by "year-number" of the places the bank has. */
+  getQuestionIdsByYearAndNumber(
+    pairs: readonly { year: number; num: number }[],
+  ): Promise<ReadonlyMap<string, number>>;
   getAllSubjects(): Promise<readonly { id: number; clave?: string | null }[]>;
   getYearName(year: number): Promise<string>;
 }
@@ -64,16 +67,25 @@ export class AndroidExamConverter {
     let skipped = 0;
     // Where the user was, counted in the questions that are carried over.
     let resolvedBeforePosition = 0;
+    // One lookup for the exam: a statement per question kept the splash up for seconds.
+    let ids: ReadonlyMap<string, number> | undefined;
+    let lookupError: unknown;
+    try {
+      ids = await this.bank.getQuestionIdsByYearAndNumber(
+        rows.map((row) => ({ year: row.yearQuestion, num: row.numQuestion })),
+      );
+    } catch (error) {
+      lookupError = error;
+    }
     for (const [index, row] of rows.entries()) {
       const { yearQuestion: year, numQuestion: number } = row;
-      let found: { id: number } | undefined;
-      try {
-        found = await this.bank.getQuestionByYearAndNumber(year, number);
-      } catch (error) {
-        log.error(`Error resolving question ${year}-${number}: ${String(error)} - SKIPPING`);
+      if (ids === undefined) {
+        log.error(`Error resolving question ${year}-${number}: ${String(lookupError)} - SKIPPING`);
         skipped++;
         continue;
       }
+      const id = ids.get(`${year}-${number}`);
+      const found = id === undefined ? undefined : { id };
       if (found === undefined) {
         log.warning(`Question not found in questions DB: year=${year}, num=${number} - SKIPPING`);
         skipped++;

@@ -8,6 +8,7 @@ import {
 } from '../../core/preferences/stored-settings.ts';
 import type { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
+import type { Exam } from '../../core/model/exam.ts';
 import type { ExamStore } from '../user_progress/exam-store.ts';
 import type { AndroidDatabaseReader } from './android-database-reader.ts';
 import { AndroidExamConverter, type LegacyQuestionBank } from './android-exam-converter.ts';
@@ -18,7 +19,7 @@ import { MigrationResult } from './migration-result.ts';
 export const MAX_MIGRATION_ATTEMPTS = 3;
 
 export interface LegacyDatabaseImportDeps {
-  examStore: Pick<ExamStore, 'saveExamKeepingOthers'>;
+  examStore: Pick<ExamStore, 'saveExamsKeepingOthers'>;
   bank: LegacyQuestionBank;
   preferences: PreferencesStore;
   /** A new reader for each run. */
@@ -124,25 +125,40 @@ export class LegacyDatabaseImportService {
     }
 
     const converter = new AndroidExamConverter(bank, log);
-    let migrated = 0;
     const failedIds: number[] = [];
+    const skipped = (id: number, error: unknown) => {
+      log.error(
+        `❌ Failed to migrate exam ${id} - SKIPPING and continuing with next exam`,
+        error,
+        StackTrace.of(error),
+      );
+      failedIds.push(id);
+    };
+    const converted: { id: number; exam: Exam }[] = [];
     for (const exam of exams) {
       try {
         const questions = await reader.readExamQuestions(exam.id);
         const subjects = await reader.readExamSubjects(exam.id);
         const years = await reader.readExamYears(exam.id);
-        const converted = await converter.convertExam(exam, questions, subjects, years);
-        await examStore.saveExamKeepingOthers(converted);
-        log.debug(`✅ Migrated exam ${exam.id} with ${converted.questionIds.length} questions`);
-        migrated++;
+        converted.push({
+          id: exam.id,
+          exam: await converter.convertExam(exam, questions, subjects, years),
+        });
       } catch (error) {
-        log.error(
-          `❌ Failed to migrate exam ${exam.id} - SKIPPING and continuing with next exam`,
-          error,
-          StackTrace.of(error),
-        );
-        failedIds.push(exam.id);
+        skipped(exam.id, error);
       }
+    }
+    // Saved together, each exam still on its own: one that cannot be stored is skipped alone.
+    const saved = await examStore.saveExamsKeepingOthers(converted.map((c) => c.exam));
+    let migrated = 0;
+    for (const [index, { id, exam }] of converted.entries()) {
+      const outcome = saved[index];
+      if (outcome instanceof Error) {
+        skipped(id, outcome);
+        continue;
+      }
+      log.debug(`✅ Migrated exam ${id} with ${exam.questionIds.length} questions`);
+      migrated++;
     }
     log.info(
       `Exam migration summary: ${migrated} succeeded, ${failedIds.length} failed out of ${exams.length} total`,

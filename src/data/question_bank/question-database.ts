@@ -46,6 +46,10 @@ import {
   type SubjectsQuery,
 } from './row-conversion.ts';
 import { tableQuerySql } from './table-query.ts';
+import { z } from 'zod';
+import { parseRecord, sqlInteger } from '../../core/model/value/parse.ts';
+
+const questionPlaceRowSchema = z.object({ _id: sqlInteger, anio: sqlInteger, num: sqlInteger });
 
 export interface QuestionDatabaseOptions {
   driver: DatabaseDriver;
@@ -395,6 +399,36 @@ export class QuestionDatabase {
       [year, number],
     );
     return row === undefined ? undefined : questionFromRow(row);
+  }
+
+  /**
+   * The ids of the questions at these (year, number) places, keyed "year-number"; a place the
+   * bank lacks is left out, and of two questions at one place the first in the bank wins, as a
+   * single lookup would give it. One statement per batch rather than one per place.
+   */
+  async getQuestionIdsByYearAndNumber(
+    pairs: readonly YearNumberPair[],
+  ): Promise<Map<string, number>> {
+    const ids = new Map<string, number>();
+    if (pairs.length === 0) return ids;
+    const db = await this.database();
+    for (let start = 0; start < pairs.length; start += PAIRS_PER_BATCH) {
+      const slice = pairs.slice(start, start + PAIRS_PER_BATCH);
+      const rows = await db.all(
+        tableQuerySql('preguntas', {
+          columns: ['_id', 'anio', 'num'],
+          where: slice.map(() => '(anio = ? AND num = ?)').join(' OR '),
+          orderBy: '_id',
+        }),
+        slice.flatMap((pair) => [pair.year, pair.num]),
+      );
+      for (const row of rows) {
+        const place = parseRecord('QuestionPlaceRow', questionPlaceRowSchema, row);
+        const key = `${place.anio}-${place.num}`;
+        if (!ids.has(key)) ids.set(key, place._id);
+      }
+    }
+    return ids;
   }
 
   /** The questions of these ids in the bank's order, not the order given; unknown ids are left out. */

@@ -428,3 +428,33 @@ describe('ExamRepairService', () => {
     expect(logger.messages('warning')).toEqual([`Failed to repair exam ${second.id}: bank closed`]);
   });
 });
+
+describe('exams that bring their own ids', () => {
+  it('an exam of 1,200 questions and its tags come back whole, in order', async () => {
+    const ids = Array.from({ length: 1200 }, (_, i) => 5000 + i);
+    const long = exam({
+      id: 40,
+      questionIds: ids,
+      userAnswers: ids.map((_, i) => (i % 3 === 0 ? undefined : (i % 4) + 1)),
+      correctAnswers: ids.map((_, i) => (i % 4) + 1),
+      totalQuestions: ids.length,
+    });
+    const [saved] = await store.saveExamsKeepingOthers([long]);
+    expect((await store.loadExamById(40)).equals(long)).toBe(true);
+    expect(saved).toEqual(long);
+  });
+
+  it('one that fails half-written is rolled back alone; the others are kept', async () => {
+    // Its row and questions are written before its tag is refused.
+    await db.exec(`CREATE TRIGGER refuse_tag BEFORE INSERT ON exam_tags WHEN NEW.tag_value = 'refused'
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const refused = exam({ id: 2, tags: [new ExamTag({ type: 'year', value: 'refused' })] });
+    const saved = await store.saveExamsKeepingOthers([exam({ id: 1 }), refused, exam({ id: 3 })]);
+    expect(saved.map((s) => (s instanceof Error ? 'failed' : s.id))).toEqual([1, 'failed', 3]);
+    const stored = await db.all<{ id: number }>(
+      'SELECT DISTINCT exam_id AS id FROM exam_questions',
+    );
+    expect(stored.map((r) => r.id).sort()).toEqual([1, 3]);
+    expect((await db.all('SELECT id FROM exams ORDER BY id')).map((r) => r.id)).toEqual([1, 3]);
+  });
+});

@@ -57,6 +57,9 @@ const EXAM_DATA_COLUMNS = [
 ] as const;
 
 const EXAM_COLUMNS = ['id', ...EXAM_DATA_COLUMNS].join(', ');
+
+/** Five parameters a row keeps a statement far below SQLite's limit of bound parameters. */
+const QUESTION_ROWS_PER_INSERT = 500;
 const EXAM_UPDATE = EXAM_DATA_COLUMNS.map((column) => `${column} = excluded.${column}`).join(', ');
 
 const examRowSchema = z.object({
@@ -122,25 +125,37 @@ export class ExamStore {
   }
 
   /**
-   * Stores an exam that brings an id of its own (one carried over from elsewhere): under that id
-   * when it is free or holds this same exam (the same start), so saving it again rewrites its own
+   * Stores exams that bring ids of their own (carried over from elsewhere): each under its id when
+   * that is free or holds this same exam (the same start), so saving it again rewrites its own
    * rows; under a new id when another exam has it, which stays as it was.
+   *
+   * All in one transaction, each under a savepoint of its own: one that fails is rolled back alone
+   * and given back as its error, the others are kept. One commit for all, as each commit is a
+   * flush of the file (slow in the browser's storage).
    */
-  async saveExamKeepingOthers(exam: Exam): Promise<Exam> {
-    try {
-      const id = await this.db.transaction(async (tx) => {
-        const row = await tx.get(`SELECT started_at FROM exams WHERE id = ?`, [exam.id]);
-        const other =
-          row !== undefined &&
-          parseRecord('ExamStartRow', examStartRowSchema, row).started_at.epochMillis !==
-            exam.startedAt.epochMillis;
-        return this.writeExam(other ? exam.copyWith({ id: -1 }) : exam, tx);
-      });
-      return exam.copyWith({ id });
-    } catch (error) {
-      this.logger.error(`Error saving exam: ${describeError(error)}`, error);
-      throw error;
-    }
+  async saveExamsKeepingOthers(exams: readonly Exam[]): Promise<(Exam | Error)[]> {
+    return this.db.transaction(async (tx) => {
+      const saved: (Exam | Error)[] = [];
+      for (const exam of exams) {
+        await tx.run('SAVEPOINT kept_exam');
+        try {
+          const row = await tx.get('SELECT started_at FROM exams WHERE id = ?', [exam.id]);
+          const other =
+            row !== undefined &&
+            parseRecord('ExamStartRow', examStartRowSchema, row).started_at.epochMillis !==
+              exam.startedAt.epochMillis;
+          const id = await this.writeExam(other ? exam.copyWith({ id: -1 }) : exam, tx);
+          await tx.run('RELEASE kept_exam');
+          saved.push(exam.copyWith({ id }));
+        } catch (error) {
+          this.logger.error(`Error saving exam: ${describeError(error)}`, error);
+          await tx.run('ROLLBACK TO kept_exam');
+          await tx.run('RELEASE kept_exam');
+          saved.push(error instanceof Error ? error : new Error(String(error)));
+        }
+      }
+      return saved;
+    });
   }
 
   async loadExamById(id: number, executor: SqlExecutor = this.db): Promise<Exam> {
@@ -274,30 +289,42 @@ export class ExamStore {
       );
     }
     await tx.run('DELETE FROM exam_questions WHERE exam_id = ?', [id]);
-    for (let order = 0; order < count; order++) {
+    // Many rows a statement: in the browser each statement is a round trip to the SQLite worker.
+    for (let first = 0; first < count; first += QUESTION_ROWS_PER_INSERT) {
+      const orders = Array.from(
+        { length: Math.min(QUESTION_ROWS_PER_INSERT, count - first) },
+        (_, i) => first + i,
+      );
       await tx.run(
         `INSERT INTO exam_questions
            (exam_id, question_id, user_answer, correct_answer, question_order)
-         VALUES (?, ?, ?, ?, ?)`,
-        [
+         VALUES ${orders.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+        orders.flatMap((order) => [
           id,
           exam.questionIds[order]!,
           exam.userAnswers[order] ?? null,
           exam.correctAnswers[order]!,
           order,
-        ],
+        ]),
       );
     }
     // An exam saved without tags keeps the ones stored before.
     if (exam.tags !== undefined && exam.tags.length > 0) {
       await tx.run('DELETE FROM exam_tags WHERE exam_id = ?', [id]);
-      for (const tag of exam.tags) {
-        await tx.run(
-          `INSERT INTO exam_tags (exam_id, tag_type, tag_value, display_name, color, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-          [id, tag.type, tag.value, tag.displayName ?? null, tag.color ?? null, this.clock()],
-        );
-      }
+      const createdAt = this.clock();
+      // One statement: the row ids keep the tags in their order.
+      await tx.run(
+        `INSERT INTO exam_tags (exam_id, tag_type, tag_value, display_name, color, created_at)
+         VALUES ${exam.tags.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+        exam.tags.flatMap((tag) => [
+          id,
+          tag.type,
+          tag.value,
+          tag.displayName ?? null,
+          tag.color ?? null,
+          createdAt,
+        ]),
+      );
     }
     return id;
   }
