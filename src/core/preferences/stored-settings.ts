@@ -132,6 +132,20 @@ export const storedSettings = {
     defaultValue: false,
     owner: 'account/favorites/pending-favorites',
   },
+  /** True once the user chose to rate the app; final. */
+  hasRateApp: {
+    key: 'has_rate_app',
+    type: 'bool',
+    defaultValue: false,
+    owner: 'extras/rating/rate-app-repository',
+  },
+  /** Device time of the last press of the rate card's "later", in milliseconds. */
+  lastAskingDate: {
+    key: 'last_asking_date',
+    type: 'int',
+    defaultValue: null,
+    owner: 'extras/rating/rate-app-repository',
+  },
 } as const satisfies Record<string, StoredSetting>;
 
 /** The typed reads and writes of the loaded preferences. */
