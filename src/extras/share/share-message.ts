@@ -1,0 +1,38 @@
+import type { EditionInfo } from '../../core/edition/edition-info.ts';
+import type { Translations } from '../../i18n/index.ts';
+import { SHORT_MESSAGE_PLATFORMS, type SharePlatformKey } from './share-platforms.ts';
+
+/** The subject of every share: the app's name. */
+export function shareSubject(edition: Pick<EditionInfo, 'appName'>): string {
+  return edition.appName;
+}
+
+export type ShareEdition = Pick<
+  EditionInfo,
+  'appName' | 'appFamily' | 'androidStoreUrl' | 'iosStoreUrl' | 'androidShareLink' | 'iosShareLink'
+>;
+
+/**
+ * The promotional text for a platform in the active language: short with the short links for the
+ * networks that cut long posts, long with the full store pages otherwise. The texts are used as they
+ * stand, doubled words of the edition's values included.
+ */
+export function composeShareMessage(
+  platformKey: SharePlatformKey,
+  t: Pick<Translations, 'share' | 'more_than_x_thousand_questions'>,
+  edition: ShareEdition,
+): string {
+  const short = SHORT_MESSAGE_PLATFORMS.has(platformKey);
+  const template = short ? t.share.share_short_message : t.share.share_long_message;
+  const values: readonly (readonly [string, string])[] = [
+    ['{appName}', edition.appName],
+    ['{more_than_x_thousand_questions}', t.more_than_x_thousand_questions],
+    ['{appStoreLink}', short ? edition.iosShareLink : edition.iosStoreUrl],
+    ['{playStoreLink}', short ? edition.androidShareLink : edition.androidStoreUrl],
+    ['{appFamily}', edition.appFamily.displayName],
+  ];
+  return values.reduce(
+    (text, [placeholder, value]) => text.replaceAll(placeholder, value),
+    template,
+  );
+}
