@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-user.ts';
 import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
 import { RankingType, UpdateStatus } from '../../core/model/enumerations.ts';
@@ -21,6 +21,13 @@ import {
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
 import { TestThemeScope } from '../controls/test-theme.tsx';
+import {
+  PreferencesStore,
+  preferencesStoreProvider,
+} from '../../core/preferences/preferences-store.ts';
+import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
+import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
+import { randomCardSourceProvider } from './random-card.ts';
 import { RankingCard } from './dashboard/ranking-card.tsx';
 import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
 import HomeShell from './home-shell.tsx';
@@ -86,6 +93,17 @@ interface HomeOptions {
   email?: string | null;
   unfinished?: ExamSummary[];
   rankings?: RankingUser[];
+  /** The card slot's draw: 0.99 draws no card. */
+  draw?: number;
+  finished?: number;
+  accountCreated?: DateTime;
+  preferences?: PreferencesStore;
+}
+
+async function loadedPreferences(): Promise<PreferencesStore> {
+  const store = new PreferencesStore(() => SharedPreferences.load(memoryPreferencesBackend()));
+  await store.init();
+  return store;
 }
 
 async function renderHome({
@@ -93,16 +111,30 @@ async function renderHome({
   email = null,
   unfinished = [],
   rankings = [],
+  draw = 0.99,
+  finished = 0,
+  accountCreated,
+  preferences,
 }: HomeOptions = {}) {
   setScreenWidth(width);
   const users = fixedUserStateNotifier(
     email === null
-      ? User.anonymous({ id: 'user-1' })
-      : User.authenticated({ id: 'user-1', email, name: '', onboarded: false }),
+      ? User.anonymous({ id: 'user-1', creationDate: accountCreated })
+      : User.authenticated({
+          id: 'user-1',
+          email,
+          name: '',
+          onboarded: false,
+          creationDate: accountCreated,
+        }),
   );
   const overrides: Override[] = [
     userStateNotifierProvider.overrideWith(() => users),
-    completedExamsProvider.overrideWith(async () => []),
+    preferencesStoreProvider.overrideWithValue(preferences ?? (await loadedPreferences())),
+    randomCardSourceProvider.overrideWithValue(() => draw),
+    completedExamsProvider.overrideWith(async () =>
+      Array.from({ length: finished }, (_, index) => exam(index + 1)),
+    ),
     unfinishedExamsProvider.overrideWith(async () => unfinished),
     recentDailyProgressProvider.overrideWith(async () => []),
     fixedStreak(AsyncValue.data(streakOf({ currentStreak: 3 }))).override,
@@ -114,6 +146,7 @@ async function renderHome({
   const router = createMemoryRouter(
     [
       { path: '/', Component: HomeShell },
+      { path: '/share', Component: () => <p>Share page</p> },
       { path: '*', Component: () => <p>Another page</p> },
     ],
     { initialEntries: ['/'] },
@@ -260,6 +293,71 @@ function renderCard(card: React.ReactNode) {
     </TranslationProvider>,
   );
 }
+
+const DAY_MS = 86_400_000;
+const daysAgo = (days: number) => DateTime.fromEpochMillis(Date.now() - days * DAY_MS);
+
+describe('the card slot', () => {
+  it('draws the rate card for an e-mail account 3 days old; "Más tarde" puts it off', async () => {
+    const preferences = await loadedPreferences();
+    await renderHome({
+      email: 'ana@example.org',
+      draw: 0,
+      accountCreated: daysAgo(3),
+      preferences,
+    });
+    const card = await screen.findByRole('region', { name: '¿Te gusta la app?' });
+    expect(card).toHaveTextContent('¡Háznoslo saber para seguir manteniéndola!');
+    expect(sectionNames()).toEqual([
+      '¿Listo para probar tus conocimientos?',
+      'Racha de estudio',
+      '¿Te gusta la app?',
+      'Actividad reciente',
+      'Semanal',
+    ]);
+    fireEvent.click(within(card).getByRole('button', { name: 'Más tarde' }));
+    await waitFor(() => expect(screen.queryByText('Puntuar ahora')).toBeNull());
+    expect(preferences.preferences.getInt('last_asking_date')).toBeGreaterThan(0);
+  });
+
+  it('"Puntuar ahora" records the rating for good and opens the store page', async () => {
+    const preferences = await loadedPreferences();
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: null } as Window);
+    await renderHome({
+      email: 'ana@example.org',
+      draw: 0,
+      accountCreated: daysAgo(4),
+      preferences,
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Puntuar ahora' }));
+    await waitFor(() => expect(screen.queryByText('Puntuar ahora')).toBeNull());
+    expect(preferences.preferences.getBool('has_rate_app')).toBe(true);
+    expect(open).toHaveBeenCalledWith(
+      expect.stringMatching(/^https:\/\/.+\/store\/apps\/details\?id=/),
+      '_blank',
+    );
+    open.mockRestore();
+  });
+
+  it('draws nothing for a 2-day-old account', async () => {
+    await renderHome({ email: 'ana@example.org', draw: 0, accountCreated: daysAgo(2) });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByText('Puntuar ahora')).toBeNull();
+  });
+
+  it.each([
+    [6, true],
+    [5, false],
+  ])('draws the share banner with %i finished exams: %s', async (finished, shown) => {
+    await renderHome({ email: 'ana@example.org', draw: 0.34, finished });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const banner = screen.queryByText('¡Compártela con tus amigos!');
+    expect(banner !== null).toBe(shown);
+    if (!banner) return;
+    fireEvent.click(banner);
+    expect(await screen.findByText('Share page')).toBeInTheDocument();
+  });
+});
 
 describe('the weekly ranking card', () => {
   const state = (props: Partial<ConstructorParameters<typeof RankingState>[0]>) =>

@@ -15,6 +15,8 @@ import { adsControllerProvider, runHomeStartupTrigger } from '../../extras/ads/a
 import { UpdatePrompt } from '../../extras/app_update/update-prompt.tsx';
 import { updateStatusProvider } from '../../extras/app_update/update-status-provider.ts';
 import { rankingStateNotifierProvider } from '../../extras/rankings/ranking-notifier.ts';
+import { RateAppPrompt } from '../../extras/rating/rate-app-prompt.tsx';
+import { ShareBanner } from '../../extras/share/share-banner.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { HomeStreakCard } from '../../progress/streak/home-streak-card.tsx';
 import { AppBarSection } from '../controls/app-page-bar.tsx';
@@ -28,15 +30,14 @@ import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exa
 import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
 import { homeSpacing, isWideBody } from './home-layout.ts';
 import { DrawerMenuButton, NavigationDrawerScope } from './navigation-drawer.tsx';
-import { pickRandomCard, type RandomCardChoice } from './random-card.ts';
+import { pickRandomCard, randomCardSourceProvider, type RandomCardChoice } from './random-card.ts';
 import { useScreenWidth } from './screen-width.ts';
 
 const RAIL_WIDTH = 80;
 
-/** The rate-app prompt slot and the share banner arrive with their own issues; until then neither shows. */
-const RANDOM_CARDS: Readonly<Record<NonNullable<RandomCardChoice>, ComponentType | null>> = {
-  rateAppPrompt: null,
-  shareBanner: null,
+const RANDOM_CARDS: Readonly<Record<NonNullable<RandomCardChoice>, ComponentType>> = {
+  rateAppPrompt: RateAppPrompt,
+  shareBanner: ShareBanner,
 };
 
 /** The side rail of wide bodies: the menu button and Home, always selected. */
@@ -96,6 +97,7 @@ function SectionList({ compact }: { compact: boolean }) {
   const unfinished = useWatch(unfinishedExamsProvider);
   const activity = useWatch(recentDailyProgressProvider);
   const ranking = useWatch(rankingStateNotifierProvider);
+  const random = useRead(randomCardSourceProvider);
 
   const sections: ReactNode[] = [
     <StartExamCard
@@ -108,7 +110,7 @@ function SectionList({ compact }: { compact: boolean }) {
     <Gap key="streak-gap" size={spacing.smallGap} />,
   ];
   if (user.kind === 'authenticated') {
-    const choice = pickRandomCard(Math.random, AsyncValue.valueOr(completed, []).length);
+    const choice = pickRandomCard(random, AsyncValue.valueOr(completed, []).length);
     const RandomCard = choice ? RANDOM_CARDS[choice] : null;
     if (RandomCard) sections.push(<RandomCard key="random" />);
     sections.push(<Gap key="random-gap" size={spacing.largeGap} />);

@@ -1,3 +1,5 @@
+import { provider } from '../../core/providers/container.ts';
+
 /** The card drawn for a signed-in user between the streak and the recent activity. */
 export type RandomCardChoice = 'rateAppPrompt' | 'shareBanner' | null;
 
@@ -15,3 +17,9 @@ export function pickRandomCard(random: () => number, finishedExams: number): Ran
   if (choice === 1 && finishedExams >= SHARE_BANNER_MIN_FINISHED_EXAMS) return 'shareBanner';
   return null;
 }
+
+/** The numbers the card slot draws from; replaced where a test needs one card. */
+export const randomCardSourceProvider = provider(
+  'randomCardSourceProvider',
+  (): (() => number) => Math.random,
+);

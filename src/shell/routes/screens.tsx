@@ -32,6 +32,10 @@ const rankingScreen = preloadableScreen(() => import('../../extras/rankings/rank
 const bookmarksScreen = preloadableScreen(
   () => import('../../extras/bookmarks/screen/bookmarks-screen.tsx'),
 );
+const whatsNewScreen = preloadableScreen(
+  () => import('../../extras/whats_new/whats-new-screen.tsx'),
+);
+const shareAppScreen = preloadableScreen(() => import('../../extras/share/share-app-screen.tsx'));
 
 /** Starts loading the screens a start is likely to show while the splash still runs. */
 export function preloadStartScreens(): void {
@@ -79,10 +83,10 @@ export const screenComponents: Readonly<Record<ScreenRole, ComponentType>> = Obj
   ExamScoreScreen: examScoreScreen.Component,
   NotFoundPage: PageNotFoundScreen,
   SettingsScreen: settingsScreen.Component,
-  WhatsNewScreen: PageNotFoundScreen,
+  WhatsNewScreen: whatsNewScreen.Component,
   BookmarksScreen: bookmarksScreen.Component,
   RankingsScreen: rankingScreen.Component,
   StatisticsScreen: statisticsScreen.Component,
   StreakScreen: streakScreen.Component,
-  ShareAppScreen: PageNotFoundScreen,
+  ShareAppScreen: shareAppScreen.Component,
 });
