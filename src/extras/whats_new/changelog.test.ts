@@ -36,7 +36,8 @@ describe('parseChangelog', () => {
   });
 
   it('shows "-" for a release whose body is only whitespace, and drops the text before the first', () => {
-    const text = '# Novedades\nIntro\n\n## 1.1.0 - 2025-02-03\n   \n\t\n## 1.0.0 - 2025-01-02\nInicio';
+    const text =
+      '# Novedades\nIntro\n\n## 1.1.0 - 2025-02-03\n   \n\t\n## 1.0.0 - 2025-01-02\nInicio';
     expect(shown(text)).toEqual([
       { version: '1.1.0', date: '2025-02-03', body: '-' },
       { version: '1.0.0', date: '2025-01-02', body: 'Inicio' },

@@ -36,7 +36,9 @@ function localDate(text: string): DateTime {
 export function parseChangelog(text: string): ChangelogEntry[] {
   const matches = [...text.matchAll(RELEASE_HEADING)];
   if (matches.length === 0) {
-    return [{ version: FALLBACK_VERSION, date: DateTime.fromEpochMillis(0, { isUtc: true }), body: text }];
+    return [
+      { version: FALLBACK_VERSION, date: DateTime.fromEpochMillis(0, { isUtc: true }), body: text },
+    ];
   }
   return matches.map((match, index) => {
     const start = match.index + match[0].length;

@@ -66,7 +66,9 @@ describe('the what\u2019s-new screen', () => {
       .mockResolvedValue(CHANGELOG);
     renderScreen(readText);
     expect(await screen.findByText('Error al cargar las novedades')).toBeInTheDocument();
-    expect(screen.getByText('Asset not found: assets/changelog.md (status 404)')).toBeInTheDocument();
+    expect(
+      screen.getByText('Asset not found: assets/changelog.md (status 404)'),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Intentar de nuevo' }));
     expect(await screen.findAllByRole('article')).toHaveLength(2);
     expect(readText).toHaveBeenCalledTimes(2);
