@@ -63,12 +63,12 @@ export function RateAppCard({ onRate, onLater }: RateAppCardProps) {
           <StarIcon key={index} sx={{ color: '#FFB300', fontSize: 30 }} />
         ))}
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
         <Button
           variant="outlined"
           data-testid="later_button"
           onClick={onLater}
-          sx={{ borderRadius: 3, textTransform: 'none', fontWeight: 600 }}
+          sx={{ minWidth: 0, borderRadius: 3, textTransform: 'none', fontWeight: 600 }}
         >
           {t.rating.later}
         </Button>
@@ -77,7 +77,7 @@ export function RateAppCard({ onRate, onLater }: RateAppCardProps) {
           disableElevation
           data-testid="positive_button"
           onClick={onRate}
-          sx={{ borderRadius: 3, textTransform: 'none', fontWeight: 700 }}
+          sx={{ minWidth: 0, borderRadius: 3, textTransform: 'none', fontWeight: 700 }}
         >
           {t.rating.rateNow}
         </Button>

@@ -84,6 +84,7 @@ export function SharePlatformButton({
       sx={{
         minHeight: 50,
         borderRadius: '12px',
+        border: 'none',
         bgcolor: platform.color,
         color: '#FFFFFF',
         fontSize: 16,
@@ -188,7 +189,7 @@ export default function ShareAppScreen() {
           backgroundImage: `url(${assetUrlOf(BACKGROUND_PICTURE)})`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
-          filter: 'blur(3px) brightness(0.4)',
+          filter: 'blur(8px) brightness(0.4)',
           transform: 'scale(1.05)',
           bgcolor: '#1E1433',
         }}
@@ -208,7 +209,7 @@ export default function ShareAppScreen() {
               sx={{ color: '#FFFFFF' }}
               onClick={() => goBackOrHome(navigate, location)}
             >
-              <CloseIcon />
+              <CloseIcon sx={{ color: '#FFFFFF' }} />
             </IconButton>
             <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, px: 1.5, fontSize: 20 }}>
               {title}
