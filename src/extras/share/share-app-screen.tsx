@@ -190,7 +190,7 @@ export default function ShareAppScreen() {
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           filter: 'blur(8px) brightness(0.4)',
-          transform: 'scale(1.05)',
+          transform: 'scale(1.15)',
           bgcolor: '#1E1433',
         }}
       />
