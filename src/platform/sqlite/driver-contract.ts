@@ -175,8 +175,7 @@ export const contractCases: ContractCase[] = [
   {
     name: 'statements bind parameters and read back every type',
     async run(h) {
-      const db = await openAt(h, `${h.folder}/types.db`);
-      try {
+      await withOpen(h, `${h.folder}/types.db`, async (db) => {
         await db.exec(
           'CREATE TABLE t (id INTEGER PRIMARY KEY, txt TEXT, big INTEGER, real REAL, none, bytes BLOB)',
         );
@@ -244,16 +243,13 @@ export const contractCases: ContractCase[] = [
           { changes: 2, lastInsertRowid: 2 },
           'update result',
         );
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
     name: 'wrong parameters are refused, not bound as NULL',
     async run(h) {
-      const db = await openAt(h, await plainFile(h));
-      try {
+      await withOpen(h, await plainFile(h), async (db) => {
         const statement = 'SELECT * FROM preguntas WHERE _id = ? AND anio = ?';
         await rejects(db.get(statement, [1]), SqlStatementError, /Too few parameter/);
         await rejects(db.get(statement, [1, 2, 3]), SqlStatementError, /Too many parameter/);
@@ -285,16 +281,13 @@ export const contractCases: ContractCase[] = [
           { n: 3 },
           'nothing was deleted',
         );
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
     name: 'two overlapping transactions from different callers never interleave',
     async run(h) {
-      const db = await openAt(h, await plainFile(h));
-      try {
+      await withOpen(h, await plainFile(h), async (db) => {
         const log: string[] = [];
         const firstStarted = deferred();
         const releaseFirst = deferred();
@@ -337,16 +330,13 @@ export const contractCases: ContractCase[] = [
           ],
           'order',
         );
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
     name: 'a failed transaction rolls back only its own statements',
     async run(h) {
-      const db = await openAt(h, await plainFile(h));
-      try {
+      await withOpen(h, await plainFile(h), async (db) => {
         await db.run("INSERT INTO preguntas (pregunta) VALUES ('antes')");
         const failure = new Error('el cuerpo falla');
         const failed = db.transaction(async (tx) => {
@@ -385,16 +375,13 @@ export const contractCases: ContractCase[] = [
           ['antes', 'después'],
           'rows kept',
         );
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
     name: 'statements a body issues at once run in their order, all inside its transaction',
     async run(h) {
-      const db = await openAt(h, await plainFile(h));
-      try {
+      await withOpen(h, await plainFile(h), async (db) => {
         const words = ['uno', 'dos', 'tres', 'cuatro', 'cinco', 'seis', 'siete', 'ocho'];
         const insertAll = (tx: Transaction, prefix: string) =>
           Promise.all(
@@ -445,16 +432,13 @@ export const contractCases: ContractCase[] = [
           words.map((word) => `guardada ${word}`),
           'only the committed statements, in their order',
         );
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
     name: 'a nested transaction call on the handle rejects and the outer one goes on',
     async run(h) {
-      const db = await openAt(h, await plainFile(h));
-      try {
+      await withOpen(h, await plainFile(h), async (db) => {
         await db.transaction(async (tx) => {
           await tx.run("INSERT INTO preguntas (pregunta) VALUES ('exterior')");
           await rejects(
@@ -469,16 +453,13 @@ export const contractCases: ContractCase[] = [
           'SELECT pregunta FROM preguntas WHERE _id > 3',
         );
         same(rows, [{ pregunta: 'exterior' }], 'only the outer statement ran');
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
     name: 'a handle kept past its transaction is refused',
     async run(h) {
-      const db = await openAt(h, await plainFile(h));
-      try {
+      await withOpen(h, await plainFile(h), async (db) => {
         let kept: Parameters<Parameters<Database['transaction']>[0]>[0] | undefined;
         await db.transaction(async (tx) => {
           kept = tx;
@@ -489,9 +470,7 @@ export const contractCases: ContractCase[] = [
           /already ended/,
         );
         same(await db.get('SELECT count(*) AS n FROM preguntas'), { n: 3 }, 'nothing written');
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   ...failures.map((failure): ContractCase => ({
@@ -525,17 +504,14 @@ export const contractCases: ContractCase[] = [
         false,
         'plain text in the file',
       );
-      const db = await openAt(h, storagePath, { key: KEY, readonly: true });
-      try {
+      await withOpen(h, storagePath, { key: KEY, readonly: true }, async (db) => {
         same(db.readonly, true, 'readonly flag');
         same(
           await db.get('SELECT pregunta FROM preguntas WHERE _id = 2'),
           { pregunta: '¿Qué mide la hemoglobina?' },
           'row',
         );
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
@@ -543,19 +519,21 @@ export const contractCases: ContractCase[] = [
     usesFiles: true,
     async run(h) {
       const storagePath = await encryptedFile(h);
-      const db = await openAt(h, storagePath, {
-        key: await rawKeyOf(h, storagePath, KEY),
-        readonly: true,
-      });
-      try {
-        same(
-          await db.get('SELECT pregunta FROM preguntas WHERE _id = 2'),
-          { pregunta: '¿Qué mide la hemoglobina?' },
-          'row',
-        );
-      } finally {
-        await db.close();
-      }
+      await withOpen(
+        h,
+        storagePath,
+        {
+          key: await rawKeyOf(h, storagePath, KEY),
+          readonly: true,
+        },
+        async (db) => {
+          same(
+            await db.get('SELECT pregunta FROM preguntas WHERE _id = 2'),
+            { pregunta: '¿Qué mide la hemoglobina?' },
+            'row',
+          );
+        },
+      );
     },
   },
   {
@@ -608,8 +586,7 @@ export const contractCases: ContractCase[] = [
   {
     name: 'a statement run again binds its new values and sees what was written since',
     async run(h) {
-      const db = await openAt(h, `${h.folder}/again.db`);
-      try {
+      await withOpen(h, `${h.folder}/again.db`, async (db) => {
         await db.exec(
           "CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); INSERT INTO t VALUES (1, 'uno'), (2, 'dos');",
         );
@@ -625,16 +602,13 @@ export const contractCases: ContractCase[] = [
           { changes: 1, lastInsertRowid: 3 },
           'the same insert after it failed',
         );
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
     name: 'a query that stops after its first row or fails midway leaves the table free',
     async run(h) {
-      const db = await openAt(h, `${h.folder}/midway.db`);
-      try {
+      await withOpen(h, `${h.folder}/midway.db`, async (db) => {
         await db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1), (2), (3);');
         same(await db.get('SELECT x FROM t ORDER BY x'), { x: 1 }, 'first row');
         // The second row overflows, after the first was read.
@@ -647,25 +621,20 @@ export const contractCases: ContractCase[] = [
         );
         // SQLite refuses to drop a table that a statement is still reading.
         await db.exec('DROP TABLE t');
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
     name: 'a query sees the columns of a table changed since it last ran',
     async run(h) {
-      const db = await openAt(h, `${h.folder}/columns.db`);
-      try {
+      await withOpen(h, `${h.folder}/columns.db`, async (db) => {
         await db.exec('CREATE TABLE t (a); INSERT INTO t VALUES (1);');
         same(await db.all('SELECT * FROM t'), [{ a: 1 }], 'before');
         await db.exec(
           "ALTER TABLE t ADD COLUMN b DEFAULT 'nuevo'; ALTER TABLE t RENAME COLUMN a TO c;",
         );
         same(await db.all('SELECT * FROM t'), [{ c: 1, b: 'nuevo' }], 'after');
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
@@ -698,8 +667,7 @@ export const contractCases: ContractCase[] = [
   {
     name: 'a statement that fails after changing many pages undoes only itself, and the transaction goes on',
     async run(h) {
-      const db = await openAt(h, `${h.folder}/statement.db`);
-      try {
+      await withOpen(h, `${h.folder}/statement.db`, async (db) => {
         // 300 rows of 1 KB: the failing update changes far more pages than a statement journal
         // keeps in memory before it would spill to a temporary file.
         await db.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, body TEXT UNIQUE);
@@ -733,17 +701,14 @@ export const contractCases: ContractCase[] = [
           'what the transaction committed',
         );
         same((await rows(db)).slice(1), before.slice(1), 'the other rows as they were');
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
   {
     name: 'a connection holding its file exclusively keeps its commits, undoes its rollbacks and frees the file on close',
     async run(h) {
       const path = `${h.folder}/exclusive.db`;
-      const db = await openAt(h, path);
-      try {
+      await withOpen(h, path, async (db) => {
         await db.exec('PRAGMA locking_mode=EXCLUSIVE');
         await db.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT);
           WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
@@ -758,9 +723,7 @@ export const contractCases: ContractCase[] = [
         });
         await undone.catch((error: unknown) => same(error === failure, true, 'rolled back'));
         await db.transaction((tx) => tx.run("UPDATE t SET v = 'd' WHERE id = 1"));
-      } finally {
-        await db.close();
-      }
+      });
       const again = await openAt(h, path, { readonly: true });
       try {
         same(
@@ -782,15 +745,12 @@ export const contractCases: ContractCase[] = [
     name: 'the reported WAL support matches what the storage does',
     async run(h) {
       const features = await h.driver.features();
-      const db = await openAt(h, `${h.folder}/journal.db`);
-      try {
+      await withOpen(h, `${h.folder}/journal.db`, async (db) => {
         const row = await db.get<{ journal_mode: string }>('PRAGMA journal_mode=WAL');
         same(row?.journal_mode === 'wal', features.walJournal, `WAL on ${features.storage}`);
         await db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1);');
         same(await db.get('SELECT x FROM t'), { x: 1 }, 'usable after the pragma');
-      } finally {
-        await db.close();
-      }
+      });
     },
   },
 ];
@@ -803,6 +763,30 @@ function openAt(
   options: Omit<OpenOptions, 'path'> = {},
 ): Promise<Database> {
   return h.driver.open({ ...options, path: h.databasePath(storagePath) });
+}
+
+type Work = (db: Database) => Promise<void>;
+
+/** Runs `work` on the database at `storagePath`, closing it however `work` ends. */
+async function withOpen(h: ContractHarness, storagePath: string, work: Work): Promise<void>;
+async function withOpen(
+  h: ContractHarness,
+  storagePath: string,
+  options: Omit<OpenOptions, 'path'>,
+  work: Work,
+): Promise<void>;
+async function withOpen(
+  h: ContractHarness,
+  storagePath: string,
+  ...rest: [Work] | [Omit<OpenOptions, 'path'>, Work]
+): Promise<void> {
+  const [options, work] = rest.length === 1 ? [{}, rest[0]] : rest;
+  const db = await openAt(h, storagePath, options);
+  try {
+    await work(db);
+  } finally {
+    await db.close();
+  }
 }
 
 /** A plain database with three questions, one of them long enough to span several pages. */
@@ -825,17 +809,14 @@ async function seededFile(
   storagePath: string,
   key: string | undefined,
 ): Promise<string> {
-  const db = await openAt(h, storagePath, key === undefined ? {} : { key });
-  try {
+  await withOpen(h, storagePath, key === undefined ? {} : { key }, async (db) => {
     await db.exec(`
       CREATE TABLE preguntas (_id INTEGER PRIMARY KEY, pregunta TEXT, anio INTEGER);
       INSERT INTO preguntas (pregunta, anio) VALUES ('¿Cuál es la dosis?', 2019);
       INSERT INTO preguntas (pregunta, anio) VALUES ('¿Qué mide la hemoglobina?', 2020);
       INSERT INTO preguntas (pregunta, anio) VALUES ('${'Texto largo para ocupar varias páginas. '.repeat(400)}', 2021);
     `);
-  } finally {
-    await db.close();
-  }
+  });
   return storagePath;
 }
 
