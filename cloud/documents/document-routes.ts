@@ -2,12 +2,14 @@ import {
   addDocumentRequest,
   documentPathRequest,
   queryRequest,
+  setBatchRequest,
   setDocumentRequest,
   updateDocumentRequest,
 } from '../../src/platform/cloud/wire/protocol.ts';
 import type { WireData } from '../../src/platform/cloud/wire/values.ts';
 import type { Caller, IdTokens } from '../auth/id-tokens.ts';
 import { callerOf } from '../auth/callers.ts';
+import { toCloudHttpError } from '../http/error-mapping.ts';
 import { readJson } from '../http/request-body.ts';
 import { sendJson } from '../http/responses.ts';
 import { route, type Route } from '../http/router.ts';
@@ -41,6 +43,21 @@ export function documentRoutes(deps: {
       const { path, data, merge } = await readJson(req, setDocumentRequest, limit);
       const doc = store.set(path, data, merge ?? false, rulesGuard(caller));
       sendJson(res, 200, { document: toRecord(doc) });
+    }),
+    route('POST', '/documents/v1/set-batch', async ({ req, res }) => {
+      const caller = await callerOf(req, tokens);
+      const { writes } = await readJson(req, setBatchRequest, limit);
+      const { documents, failure } = store.setInOrder(
+        writes,
+        rulesGuard(caller),
+        // Only a refusal the caller can act on ends the batch early; a fault fails it whole.
+        (error) => !toCloudHttpError(error).unexpected,
+      );
+      const refused = failure === undefined ? undefined : toCloudHttpError(failure).error;
+      sendJson(res, 200, {
+        documents: documents.map(toRecord),
+        ...(refused && { failure: { code: refused.code, message: refused.message } }),
+      });
     }),
     route('POST', '/documents/v1/update', async ({ req, res }) => {
       const caller = await callerOf(req, tokens);

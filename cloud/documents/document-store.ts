@@ -235,6 +235,31 @@ export class DocumentStore {
     });
   }
 
+  /**
+   * Writes whole documents in order in one commit, stopping at the first the guard or the limits
+   * refuse: that one is rolled back alone, the ones before it stay, the ones after it are not
+   * tried. Any other failure rolls the whole batch back.
+   */
+  setInOrder(
+    writes: readonly { path: string; data: WireData }[],
+    guard: WriteGuard = allowAll,
+    isRefusal: (error: unknown) => boolean,
+  ): { documents: StoredDocument[]; failure?: unknown } {
+    return this.transact(() => {
+      const documents: StoredDocument[] = [];
+      for (const { path, data } of writes) {
+        try {
+          // A savepoint per write, so a refused one leaves nothing of itself behind.
+          documents.push(this.db.transaction(() => this.set(path, data, false, guard))());
+        } catch (error) {
+          if (!isRefusal(error)) throw error;
+          return { documents, failure: error };
+        }
+      }
+      return { documents };
+    });
+  }
+
   /** Replaces the given top-level fields; a missing document fails with `not-found`. */
   update(path: string, data: WireData, guard: WriteGuard = allowAll): StoredDocument {
     parseDocumentPath(path);

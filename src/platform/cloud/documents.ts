@@ -14,6 +14,7 @@ import {
 import {
   documentResponse,
   queryResponse,
+  setBatchResponse,
   type DocumentRecord,
   type QueryRequest,
 } from './wire/protocol.ts';
@@ -108,6 +109,28 @@ export class DocumentStoreClient {
         );
         if (!document) throw new DocumentStoreError('unknown', 'The service returned no document');
         return document;
+      },
+      sendInOrder: async (writes, idToken) => {
+        const { documents, failure } = await deps.http.postJson(
+          'documents',
+          '/documents/v1/set-batch',
+          { writes: writes.map((w) => ({ path: w.path, data: w.data })) },
+          setBatchResponse,
+          { idToken },
+        );
+        // An answer that does not match the writes acknowledges none of them.
+        const matches =
+          documents.length <= writes.length &&
+          (failure === undefined
+            ? documents.length === writes.length
+            : documents.length < writes.length) &&
+          documents.every((d, i) => d.path === writes[i]!.path);
+        if (!matches)
+          throw new DocumentStoreError('unknown', 'The service answered for other writes');
+        return {
+          documents,
+          ...(failure && { failure: new DocumentStoreError(failure.code, failure.message) }),
+        };
       },
     });
     // A connection that came back is the moment to send what waited.

@@ -14,6 +14,7 @@ import { manualTimers } from '../testing/manual-timers.ts';
 import type { Timestamp } from '../timestamp.ts';
 import { serverTimestamp } from '../timestamp.ts';
 import { nodeOutboxStore } from './node-outbox-store.ts';
+import { OUTBOX_BATCH_WRITES } from './cloud-outbox.ts';
 import { memoryOutboxStore, type OutboxStore } from './outbox-store.ts';
 
 const START = Date.UTC(2025, 2, 12, 9);
@@ -198,6 +199,126 @@ describe('a queued write made offline', () => {
     await d.cloud.documents.pendingWritesSettled();
     expect(d.cloud.documents.pendingWrites).toEqual([]);
     expect((await serverDocs(session, `users/${uid}/exams`)).map((s) => s.id)).toEqual(['e1']);
+  });
+});
+
+/**
+ * The paths of each send of queued writes, in the order they were made; `lose` can make the
+ * connection drop as the service answers a send, after it has applied the writes.
+ */
+function recordedSends(lose: (sendIndex: number) => boolean = () => false) {
+  const sends: string[][] = [];
+  const fetchFn = async (input: string | URL | Request, init?: RequestInit) => {
+    const url = String(input);
+    const batch = url.endsWith('/documents/v1/set-batch');
+    if (!batch && !url.endsWith('/documents/v1/set')) return fetch(input, init);
+    const body = JSON.parse(String(init?.body)) as { path?: string; writes?: { path: string }[] };
+    sends.push(batch ? body.writes!.map((w) => w.path) : [body.path!]);
+    const response = await fetch(input, init);
+    if (lose(sends.length - 1)) throw new TypeError('fetch failed: the connection was lost');
+    return response;
+  };
+  return { sends, fetchFn };
+}
+
+/** The ids of the collection's documents in the order the service committed them. */
+async function committedOrder(session: KeyValueStore, collection: string): Promise<string[]> {
+  const stored = await serverDocs(session, collection);
+  return stored
+    .sort(
+      (x, y) =>
+        x.updateTime.seconds - y.updateTime.seconds ||
+        x.updateTime.nanoseconds - y.updateTime.nanoseconds,
+    )
+    .map((s) => s.id);
+}
+
+describe('a long outbox after a trip offline', () => {
+  const COUNT = 2 * OUTBOX_BATCH_WRITES + 10;
+  const ids = Array.from({ length: COUNT }, (_, i) => `s${String(i).padStart(3, '0')}`);
+
+  async function queuedOffline(d: Device) {
+    const uid = await signedUp(d);
+    d.net.cut();
+    const scores = d.cloud.documents.collection(`users/${uid}/scores`);
+    for (const id of ids) await scores.doc(id).setQueued({ score: 1 });
+    return `users/${uid}/scores`;
+  }
+
+  it('goes out in a few requests of several writes, committed in the order queued', async () => {
+    const session = memoryKeyValueStore();
+    const { sends, fetchFn } = recordedSends();
+    const d = device({ session, net: networkSwitch(fetchFn) });
+    const collection = await queuedOffline(d);
+    const acknowledged: string[] = [];
+    d.cloud.documents.outbox.subscribe((e) => {
+      if (e.type === 'acknowledged') acknowledged.push(e.write.path);
+    });
+
+    await backOnline(d);
+    expect(sends.map((paths) => paths.length)).toEqual([
+      OUTBOX_BATCH_WRITES,
+      OUTBOX_BATCH_WRITES,
+      10,
+    ]);
+    expect(sends.flat()).toEqual(ids.map((id) => `${collection}/${id}`));
+    expect(acknowledged).toEqual(sends.flat());
+    expect(await committedOrder(session, collection)).toEqual(ids);
+    expect(d.cloud.documents.pendingWrites).toEqual([]);
+  });
+
+  it('sends again after a lost answer only the writes not acknowledged', async () => {
+    const session = memoryKeyValueStore();
+    const store = memoryOutboxStore();
+    // The second send reaches the service, but its answer never comes back.
+    const { sends, fetchFn } = recordedSends((i) => i === 1);
+    const d = device({ session, store, net: networkSwitch(fetchFn) });
+    const collection = await queuedOffline(d);
+
+    await backOnline(d);
+    expect(d.cloud.documents.pendingWrites).toHaveLength(COUNT - OUTBOX_BATCH_WRITES);
+    expect(store.writes).toHaveLength(COUNT - OUTBOX_BATCH_WRITES);
+    d.timers.advance(1000);
+    await d.cloud.documents.pendingWritesSettled();
+
+    const paths = ids.map((id) => `${collection}/${id}`);
+    expect(sends).toEqual([
+      paths.slice(0, OUTBOX_BATCH_WRITES),
+      paths.slice(OUTBOX_BATCH_WRITES, 2 * OUTBOX_BATCH_WRITES),
+      paths.slice(OUTBOX_BATCH_WRITES, 2 * OUTBOX_BATCH_WRITES),
+      paths.slice(2 * OUTBOX_BATCH_WRITES),
+    ]);
+    // The resent documents were written again whole: each is there once, still in order.
+    expect(await committedOrder(session, collection)).toEqual(ids);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('drops a refused write in the middle and sends those behind it in order', async () => {
+    const session = memoryKeyValueStore();
+    const uid = await signedUp(device({ session }));
+    const store = memoryOutboxStore();
+    const paths = [
+      `users/${uid}/exams/e1`,
+      `users/${uid}/exams/e2`,
+      // A write the client would not queue itself, left on the device by an earlier version.
+      'users/someone-else/exams/x',
+      `users/${uid}/exams/e3`,
+      `users/${uid}/exams/e4`,
+    ];
+    for (const [i, path] of paths.entries())
+      await store.put({ seq: i + 1, owner: uid, path, data: { n: i }, queuedAt: START });
+    const { sends, fetchFn } = recordedSends();
+    const d = device({ session, store, net: networkSwitch(fetchFn) });
+    const refused: { path: string; code: unknown }[] = [];
+    d.cloud.documents.onRefusedWrite((write, error) =>
+      refused.push({ path: write.path, code: (error as DocumentStoreError).code }),
+    );
+
+    await d.cloud.documents.pendingWritesSettled();
+    expect(refused).toEqual([{ path: paths[2], code: 'permission-denied' }]);
+    expect(sends).toEqual([paths, paths.slice(3)]);
+    expect(await committedOrder(session, `users/${uid}/exams`)).toEqual(['e1', 'e2', 'e3', 'e4']);
+    expect(store.writes).toEqual([]);
   });
 });
 

@@ -45,11 +45,28 @@ export type OutboxEvent =
   | { type: 'acknowledged'; write: PendingWrite; record: DocumentRecord }
   | { type: 'refused'; write: PendingWrite; error: unknown };
 
+/** What the service did with writes sent together. */
+export interface BatchOutcome {
+  /** The stored document of each write it applied: the first ones of the batch, in order. */
+  documents: DocumentRecord[];
+  /** Why it did not apply the write after them; the rest of the batch was not tried. */
+  failure?: unknown;
+}
+
+/**
+ * Writes per request and their data's size, kept well under the service's body limit; a batch
+ * the service still refuses whole is sent again one write at a time.
+ */
+export const OUTBOX_BATCH_WRITES = 100;
+export const OUTBOX_BATCH_CHARS = 512 * 1024;
+
 export interface CloudOutboxDeps {
   store: OutboxStore;
   auth: IdTokenSource;
   /** Sends one write with the given token and gives the stored document. */
   send(write: PendingWrite, idToken: string): Promise<DocumentRecord>;
+  /** Sends writes with the given token, for the service to apply in this order in one commit. */
+  sendInOrder(writes: readonly PendingWrite[], idToken: string): Promise<BatchOutcome>;
   clock: Clock;
   timers: Timers;
 }
@@ -78,6 +95,8 @@ export class CloudOutbox {
   private rerun = false;
   private retryTimer: unknown;
   private attempt = 0;
+  /** The last batch was refused whole: send one write at a time until one goes through. */
+  private alone = false;
   private closed = false;
   /** Never reused in a session, even for a write whose removal from the store failed. */
   private lastSeq = 0;
@@ -186,32 +205,75 @@ export class CloudOutbox {
       // Nobody, or someone without writes here, is signed in: the token change brings us back.
       if (!idToken) return;
       const owner = subjectOf(idToken);
-      const write = this.writes.find((w) => w.owner === owner);
-      if (!write) return;
-      let record: DocumentRecord;
+      const batch = this.nextBatch(owner);
+      if (batch.length === 0) return;
+      let outcome: BatchOutcome;
+      let refusedWhole = false;
       try {
-        record = await this.deps.send(write, idToken);
+        outcome =
+          batch.length === 1
+            ? { documents: [await this.deps.send(batch[0]!, idToken)] }
+            : await this.deps.sendInOrder(batch, idToken);
       } catch (error) {
-        if (!isRefusedForGood(error)) {
-          if (isCloudServiceError(error) && error.code === 'unauthenticated')
-            await this.deps.auth.idToken(true).catch(() => null);
-          this.retryLater();
-          return;
-        }
-        await this.forget(write);
-        this.emit({ type: 'refused', write, error });
+        outcome = { documents: [], failure: error ?? new Error('The send failed') };
+        refusedWhole = batch.length > 1;
+      }
+      const applied = batch.slice(0, outcome.documents.length);
+      if (applied.length > 0) {
+        this.alone = false;
+        this.attempt = 0;
+        await this.forget(applied, (write, i) =>
+          this.emit({ type: 'acknowledged', write, record: outcome.documents[i]! }),
+        );
+      }
+      const { failure } = outcome;
+      if (failure === undefined) continue;
+      if (!isRefusedForGood(failure)) {
+        if (isCloudServiceError(failure) && failure.code === 'unauthenticated')
+          await this.deps.auth.idToken(true).catch(() => null);
+        this.retryLater();
+        return;
+      }
+      if (refusedWhole) {
+        // Refused whole (too large, say): the first write alone shows whether it is at fault.
+        this.alone = true;
         continue;
       }
-      await this.forget(write);
-      this.attempt = 0;
-      this.emit({ type: 'acknowledged', write, record });
+      const refused = batch[applied.length]!;
+      await this.forget([refused], (write) =>
+        this.emit({ type: 'refused', write, error: failure }),
+      );
     }
   }
 
-  private async forget(write: PendingWrite): Promise<void> {
-    this.writes = this.writes.filter((w) => w !== write);
-    // Sent again after a crash before this lands: the same document is written again, harmlessly.
-    await this.deps.store.remove(write.seq).catch(() => {});
+  /** The owner's oldest writes, as many as one request takes. */
+  private nextBatch(owner: string | undefined): PendingWrite[] {
+    const batch: PendingWrite[] = [];
+    let chars = 0;
+    const most = this.alone ? 1 : OUTBOX_BATCH_WRITES;
+    for (const write of this.writes) {
+      if (write.owner !== owner) continue;
+      chars += write.path.length + JSON.stringify(write.data).length;
+      if (batch.length > 0 && (batch.length === most || chars > OUTBOX_BATCH_CHARS)) break;
+      batch.push(write);
+    }
+    return batch;
+  }
+
+  /**
+   * Removes the writes from the store in one commit, then from the list one by one with its
+   * event, so a live query never sees a write gone before it hears of it.
+   */
+  private async forget(
+    done: readonly PendingWrite[],
+    announce: (write: PendingWrite, index: number) => void,
+  ): Promise<void> {
+    // Sent again after a crash before this lands: the same documents are written again, harmlessly.
+    await this.deps.store.removeAll(done.map((w) => w.seq)).catch(() => {});
+    done.forEach((write, i) => {
+      this.writes = this.writes.filter((w) => w !== write);
+      announce(write, i);
+    });
   }
 
   private retryLater(): void {

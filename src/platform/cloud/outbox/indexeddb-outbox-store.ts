@@ -46,6 +46,9 @@ export function indexedDbOutboxStore(factory: IDBFactory = globalThis.indexedDB)
       return validWrites(await request(store.getAll()));
     },
     put: (pending) => write((store) => store.add(pending)),
-    remove: (seq) => write((store) => store.delete(seq)),
+    removeAll: (seqs) =>
+      write((store) => {
+        for (const seq of seqs) store.delete(seq);
+      }),
   };
 }

@@ -41,6 +41,10 @@ export function nodeOutboxStore(file: string): OutboxStore {
   return {
     load: () => queue.run(async () => [...(await current())]),
     put: (write) => queue.run(async () => save([...(await current()), write])),
-    remove: (seq) => queue.run(async () => save((await current()).filter((w) => w.seq !== seq))),
+    removeAll: (seqs) =>
+      queue.run(async () => {
+        const gone = new Set(seqs);
+        await save((await current()).filter((w) => !gone.has(w.seq)));
+      }),
   };
 }

@@ -28,7 +28,8 @@ export interface OutboxStore {
   /** Every stored write, in `seq` order. */
   load(): Promise<PendingWrite[]>;
   put(write: PendingWrite): Promise<void>;
-  remove(seq: number): Promise<void>;
+  /** Removes these writes in one durable change. */
+  removeAll(seqs: readonly number[]): Promise<void>;
 }
 
 /** Keeps only what parses, in order. */
@@ -50,9 +51,9 @@ export function memoryOutboxStore(): OutboxStore & { readonly writes: PendingWri
     async put(write) {
       writes.push(structuredClone(write));
     },
-    async remove(seq) {
-      const at = writes.findIndex((w) => w.seq === seq);
-      if (at >= 0) writes.splice(at, 1);
+    async removeAll(seqs) {
+      const gone = new Set(seqs);
+      writes.splice(0, writes.length, ...writes.filter((w) => !gone.has(w.seq)));
     },
   };
 }

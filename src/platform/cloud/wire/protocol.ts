@@ -27,6 +27,8 @@ export const LIMITS = {
   /** Crash reports nest a few levels; far deeper input would overflow the stack when stored. */
   sinkRecordDepth: 32,
   pushDataEntries: 100,
+  /** Queued writes one request may carry: a long trip's outbox goes in a few commits. */
+  writeBatch: 100,
 } as const;
 
 function refineWire(check: (value: unknown) => void) {
@@ -89,6 +91,14 @@ export type SessionResponse = z.infer<typeof sessionResponse>;
 
 export const resetPasswordResponse = z.strictObject({ email: z.string() });
 
+const errorBody = z.strictObject({
+  code: z
+    .string()
+    .refine(isCloudCode)
+    .transform((c) => c as CloudCode),
+  message: z.string(),
+});
+
 // Documents.
 
 export const documentPathRequest = z.strictObject({ path });
@@ -132,19 +142,27 @@ export const documentRecord = z.strictObject({
 export type DocumentRecord = z.infer<typeof documentRecord>;
 
 export const documentResponse = z.strictObject({ document: documentRecord.nullable() });
+
+/**
+ * Whole-document writes applied in order and committed together. The service stops at the first
+ * one it cannot apply: `documents` holds the stored document of each write before it, and
+ * `failure` why that one was not applied; the writes after it are left for another request.
+ */
+export const setBatchRequest = z.strictObject({
+  writes: z
+    .array(z.strictObject({ path, data: writeData }))
+    .min(1)
+    .max(LIMITS.writeBatch),
+});
+export const setBatchResponse = z.strictObject({
+  documents: z.array(documentRecord),
+  failure: errorBody.optional(),
+});
 export const queryResponse = z.strictObject({ documents: z.array(documentRecord) });
 
 // Errors.
 
-export const errorResponse = z.strictObject({
-  error: z.strictObject({
-    code: z
-      .string()
-      .refine(isCloudCode)
-      .transform((c) => c as CloudCode),
-    message: z.string(),
-  }),
-});
+export const errorResponse = z.strictObject({ error: errorBody });
 export type ErrorBody = z.infer<typeof errorResponse>['error'];
 
 // Messaging.
@@ -223,8 +241,6 @@ export const clientSocketMessage = z.discriminatedUnion('type', [
   }),
 ]);
 export type ClientSocketMessage = z.infer<typeof clientSocketMessage>;
-
-const errorBody = errorResponse.shape.error;
 
 export const serverSocketMessage = z.discriminatedUnion('type', [
   z.strictObject({ type: z.literal('auth'), uid: z.string().nullable() }),
