@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { keyframes } from '@emotion/react';
+import { memo } from 'react';
 import type { RankingUser } from '../../core/model/ranking.ts';
 import type { AppColors } from '../../shell/theme/app-colors.ts';
 import { withOpacity } from '../../shell/theme/app-colors.ts';
@@ -63,11 +64,15 @@ const twoLines = {
   overflowWrap: 'anywhere',
 } as const;
 
+/** The row's height without a second line of name: the size kept for rows not drawn yet. */
+const rowMinHeight = (compact: boolean) => (compact ? 52 : 60);
+const DIVIDER_PX = 1;
+
 /**
  * One ranking entry: the rank badge, the name and the score, and a thin divider below unless the
  * caller leaves it off (the home card's last row).
  */
-export function RankingListRow({
+export const RankingListRow = memo(function RankingListRow({
   user,
   compact = false,
   divider = true,
@@ -80,33 +85,43 @@ export function RankingListRow({
   enterDelayMs?: number;
 }) {
   const colors = useThemeColors();
+  const height = rowMinHeight(compact) + (divider ? DIVIDER_PX : 0);
   return (
     <Box
       component="li"
       sx={{
         listStyle: 'none',
-        ...(enterDelayMs !== undefined && {
-          animation: `${enter} ${ENTER_MS}ms ease ${enterDelayMs}ms both`,
-        }),
+        // A long list lays out and paints only the rows near the screen; the others keep their size.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${height}px`,
       }}
     >
       <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: compact ? 1.25 : 1.5,
-          minHeight: compact ? 52 : 60,
-          px: compact ? 1.5 : 2,
-          py: 0.5,
-        }}
+        sx={
+          // Inside the row, so a row off screen skips its entrance with the rest of its drawing.
+          enterDelayMs === undefined
+            ? undefined
+            : { animation: `${enter} ${ENTER_MS}ms ease ${enterDelayMs}ms both` }
+        }
       >
-        <RankBadge rank={user.rank} size={compact ? 34 : 40} />
-        <Box sx={{ flex: 1, minWidth: 0, color: colors.onSurface, ...twoLines }}>
-          {user.displayName}
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: compact ? 1.25 : 1.5,
+            minHeight: rowMinHeight(compact),
+            px: compact ? 1.5 : 2,
+            py: 0.5,
+          }}
+        >
+          <RankBadge rank={user.rank} size={compact ? 34 : 40} />
+          <Box sx={{ flex: 1, minWidth: 0, color: colors.onSurface, ...twoLines }}>
+            {user.displayName}
+          </Box>
+          <Box sx={{ fontWeight: 600, color: colors.onSurface }}>{user.score}</Box>
         </Box>
-        <Box sx={{ fontWeight: 600, color: colors.onSurface }}>{user.score}</Box>
+        {divider && <Divider sx={{ borderColor: withOpacity(colors.outline, 0.6) }} />}
       </Box>
-      {divider && <Divider sx={{ borderColor: withOpacity(colors.outline, 0.6) }} />}
     </Box>
   );
-}
+});
