@@ -8,6 +8,7 @@ import { collector, startTestCloud, type TestCloud } from '../../../../cloud/tes
 import type { DocumentData } from '../document-values.ts';
 import type { QuerySnapshot } from '../documents.ts';
 import { DocumentStoreError } from '../errors.ts';
+import { LIMITS } from '../wire/protocol.ts';
 import { memoryKeyValueStore, type KeyValueStore } from '../key-value-store.ts';
 import type { CloudServices } from '../services.ts';
 import { manualTimers } from '../testing/manual-timers.ts';
@@ -318,6 +319,26 @@ describe('a long outbox after a trip offline', () => {
     expect(refused).toEqual([{ path: paths[2], code: 'permission-denied' }]);
     expect(sends).toEqual([paths, paths.slice(3)]);
     expect(await committedOrder(session, `users/${uid}/exams`)).toEqual(['e1', 'e2', 'e3', 'e4']);
+    expect(store.writes).toEqual([]);
+  });
+  it('falls back to single writes when a batch is refused whole, and the good ones still go', async () => {
+    const session = memoryKeyValueStore();
+    const uid = await signedUp(device({ session }));
+    const store = memoryOutboxStore();
+    // A path longer than any request may carry fails the whole request, not one write.
+    const bad = `users/${uid}/exams/${'x'.repeat(LIMITS.path)}`;
+    const paths = [`users/${uid}/exams/e1`, bad, `users/${uid}/exams/e3`];
+    for (const [i, path] of paths.entries())
+      await store.put({ seq: i + 1, owner: uid, path, data: { n: i }, queuedAt: START });
+    const { sends, fetchFn } = recordedSends();
+    const d = device({ session, store, net: networkSwitch(fetchFn) });
+    const refused: string[] = [];
+    d.cloud.documents.onRefusedWrite((write) => refused.push(write.path));
+
+    await d.cloud.documents.pendingWritesSettled();
+    expect(sends[0]).toEqual(paths);
+    expect(refused).toEqual([bad]);
+    expect(await committedOrder(session, `users/${uid}/exams`)).toEqual(['e1', 'e3']);
     expect(store.writes).toEqual([]);
   });
 });
