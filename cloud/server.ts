@@ -7,6 +7,7 @@ import { IdTokens } from './auth/id-tokens.ts';
 import { Outbox } from './auth/outbox.ts';
 import { systemClock, type CloudClock } from './clock.ts';
 import { openCloudDatabase, readMeta, writeMeta, type CloudDb } from './db/cloud-database.ts';
+import { adsDevRoutes } from './documents/ads-dev-routes.ts';
 import { documentRoutes } from './documents/document-routes.ts';
 import { DocumentStore } from './documents/document-store.ts';
 import { LiveQueries } from './documents/live-queries.ts';
@@ -151,6 +152,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     ...documentRoutes({
       store: documents,
       tokens,
+      maxBodyBytes: limit,
+      maxResponseBytes: settings.maxResponseBytes,
+    }),
+    ...adsDevRoutes({
+      store: documents,
       maxBodyBytes: limit,
       maxResponseBytes: settings.maxResponseBytes,
     }),

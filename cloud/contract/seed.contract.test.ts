@@ -58,7 +58,7 @@ describe('seed data of a first start', () => {
       expect(ad.data()).toEqual({
         title: expect.any(String),
         image_url: expect.stringMatching(/^\/v0\/b\/[^/]+\/o\/ads%2F.+\?alt=media$/),
-        target_url: expect.stringMatching(/^\//),
+        target_url: expect.stringMatching(/^https:\/\/[^/]+\//),
         trigger: expect.any(String),
         weight: expect.any(Number),
         is_active: true,

@@ -17,7 +17,7 @@ const ADS = [
     title: 'Simulacros completos',
     trigger: 'home_startup',
     weight: 1,
-    target: '/rankings',
+    target: 'https://quillon.example/simulacros',
     image: {
       headline: 'Simulacros completos',
       line: 'Mide tu nivel cada semana',
@@ -30,7 +30,7 @@ const ADS = [
     title: 'Mantén tu racha',
     trigger: 'question_transition',
     weight: 3,
-    target: '/whats-new',
+    target: 'https://quillon.example/racha',
     image: {
       headline: 'Mantén tu racha',
       line: 'Un poco cada día suma',
@@ -43,7 +43,7 @@ const ADS = [
     title: 'Repasa tus favoritas',
     trigger: 'question_transition',
     weight: 1,
-    target: '/bookmarked-questions',
+    target: 'https://quillon.example/favoritas',
     image: {
       headline: 'Repasa tus favoritas',
       line: 'Guarda las preguntas difíciles',
@@ -91,6 +91,7 @@ export function seedDocuments(options: SeedOptions): void {
             title: ad.title,
             // Relative to the service, which also serves the app.
             image_url: objectDownloadUrl('', objects.bucket, imagePath),
+            // Opened outside the app, so only https links are ever followed.
             target_url: ad.target,
             trigger: ad.trigger,
             weight: ad.weight,

@@ -1,6 +1,7 @@
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { ProviderContainer } from '../../core/providers/container.ts';
-import { adsControllerProvider } from '../../extras/ads/ads-controller.ts';
+import { adsControllerProvider } from '../../extras/ads/ads-providers.ts';
+import type { ScreenContext } from '../../shell/controls/screen-context.tsx';
 import { pathOfRouteName } from '../../shell/routes/route-table.ts';
 import { refreshExamLists } from '../exam-list-refresh.ts';
 import { finishExamAndRefreshLists } from './exam-continuation.ts';
@@ -13,6 +14,8 @@ export const EXAM_SCORE_ROUTE = 'exam_score';
 export interface ExamSessionHost {
   /** False once the screen is gone. */
   readonly mounted: boolean;
+  /** The screen's own context, for what shows over it later. */
+  readonly screen: ScreenContext;
   startTimer(): void;
   stopTimer(): void;
   /** The finish dialog; true only for "yes". */
@@ -93,10 +96,10 @@ export async function onNextPressed(
   if (currentQuestionIndex < questions.length - 1) {
     exam.nextQuestion();
     try {
-      await container.read(adsControllerProvider.notifier).onQuestionTransition();
+      await container.read(adsControllerProvider.notifier).onQuestionTransition(host.screen);
     } catch (error) {
-      // The move has happened; a banner that failed changes nothing of it.
-      logger.error(`Error showing the question-transition banner: ${describeError(error)}`, error);
+      // The move has happened; an ad that failed changes nothing of it.
+      logger.error(`Error showing the question-transition ad: ${describeError(error)}`, error);
     }
   } else if (isFinished) {
     openScoreOrClose(container, host);

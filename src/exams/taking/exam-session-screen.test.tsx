@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AdsController } from '../../extras/ads/ads-controller.ts';
+import { adsControllerWithoutAds } from '../../extras/ads/test-support/ads-fakes.ts';
 import { formatElapsed } from './elapsed-timer.ts';
 import { question, renderSession, settle } from './test-support/session-harness.tsx';
 
@@ -230,8 +230,8 @@ describe('the screen', () => {
     expect(s.refreshCount()).toBe(refreshes);
   });
 
-  it('moves to the next question before the banner step, which runs on every move', async () => {
-    const ads = new AdsController();
+  it('moves to the next question before the ad step, which runs on every move', async () => {
+    const ads = adsControllerWithoutAds();
     const transition = vi.spyOn(ads, 'onQuestionTransition').mockRejectedValue(new Error('no ad'));
     const s = await renderSession({ questions: questions(3), ads });
     await next();

@@ -132,6 +132,7 @@ export default function ExamSessionScreen() {
       get mounted() {
         return screen.mounted;
       },
+      screen,
       startTimer: () => timer.start(),
       stopTimer: () => timer.stop(),
       confirmFinish: () => new Promise<boolean>((resolve) => setAskFinish(() => resolve)),

@@ -1,104 +1,131 @@
 import { AdTrigger } from '../../core/model/enumerations.ts';
-import { notifierProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
+import type { ScreenContext } from '../../shell/controls/screen-context.tsx';
 import { systemClock, type Clock } from '../../platform/time/timers.ts';
+import { DEFAULT_ADS_CONFIG, type AdsConfig } from './ads-config.ts';
+import type { AdService } from './ad-service.ts';
+import type { HouseAd } from './house-ad.ts';
 
-/** The switches and limits of the house-advertisement configuration. */
-export interface AdsConfig {
-  readonly enabled: boolean;
-  readonly homeStartupEnabled: boolean;
-  readonly questionTransitionEnabled: boolean;
-  /** Least time between two question-transition banners. */
-  readonly questionTransitionMinIntervalSeconds: number;
-  /** Moves to a next question before a banner may come. */
-  readonly questionTransitionsMinGap: number;
+/** How long a read configuration is used before it is read again. */
+export const ADS_CONFIG_CACHE_MILLIS = 300_000;
+
+export interface AdsState {
+  /** An ad is being picked or is on screen. */
+  readonly isShowing: boolean;
+  /** The home start-up trigger has run. */
+  readonly homeStartupDone: boolean;
+  /** Epoch milliseconds at which the last question-transition attempt ended; none before one. */
+  readonly lastQuestionTransitionAdAt: number | null;
+  /** Moves to a next question counted since that attempt. */
+  readonly questionTransitionCount: number;
 }
 
-/** The configuration while none is published: everything on, 120 s and 8 moves apart. */
-export const DEFAULT_ADS_CONFIG: AdsConfig = Object.freeze({
-  enabled: true,
-  homeStartupEnabled: true,
-  questionTransitionEnabled: true,
-  questionTransitionMinIntervalSeconds: 120,
-  questionTransitionsMinGap: 8,
+export const INITIAL_ADS_STATE: AdsState = Object.freeze({
+  isShowing: false,
+  homeStartupDone: false,
+  lastQuestionTransitionAdAt: null,
+  questionTransitionCount: 0,
 });
 
-export interface AdsPromotionState {
-  /** True while a banner is being prepared or shown. */
-  readonly isLoading: boolean;
-  readonly homeStartupChecked: boolean;
-  readonly questionTransitionCount: number;
-  /** Epoch milliseconds of the last question-transition banner; none before the first. */
-  readonly lastQuestionTransitionShownAt: number | null;
+/** How an ad reaches the screen: its image made ready, then its page over everything. */
+export interface AdPresenter {
+  /** Loads the image so that the page draws it at once; never fails. */
+  precache(context: ScreenContext, imageUrl: string): Promise<void>;
+  /** Pushes the ad's page on the root navigator; resolves once it has been closed. */
+  show(context: ScreenContext, ad: HouseAd, onTap: () => Promise<void>): Promise<void>;
+}
+
+export interface AdsControllerDeps {
+  service: Pick<AdService, 'pickAd' | 'logImpression' | 'logClick' | 'fetchAdsConfig'>;
+  /** The current user's id; null while the user is loading or has none. */
+  currentUserId: () => string | null;
+  presenter: AdPresenter;
+  clock?: Clock;
 }
 
 /**
- * The house advertisements. Their configuration and banners come with the advertisements issue;
- * until then the configuration has its defaults and no trigger finds a banner.
+ * The house advertisements of one run of the app: the cached configuration, the home start-up
+ * ad shown once, and a question-transition ad every so many moves. All of it lives in memory, so
+ * a new run shows the home ad again and counts moves from 0.
  */
-export class AdsController extends StateNotifier<AdsPromotionState> {
-  constructor(private readonly clock: Clock = systemClock) {
-    super(
-      Object.freeze({
-        isLoading: false,
-        homeStartupChecked: false,
-        questionTransitionCount: 0,
-        lastQuestionTransitionShownAt: null,
-      }),
-    );
+export class AdsController extends StateNotifier<AdsState> {
+  readonly #service: AdsControllerDeps['service'];
+  readonly #currentUserId: () => string | null;
+  readonly #presenter: AdPresenter;
+  readonly #clock: Clock;
+  #config: AdsConfig = DEFAULT_ADS_CONFIG;
+  #fetchedAt: number | null = null;
+
+  constructor(deps: AdsControllerDeps) {
+    super(INITIAL_ADS_STATE);
+    this.#service = deps.service;
+    this.#currentUserId = deps.currentUserId;
+    this.#presenter = deps.presenter;
+    this.#clock = deps.clock ?? systemClock;
   }
 
+  /** The configuration, read again once the cached copy is 300 s old; defaults after a failed read count as read. */
   async getAdsConfigCached(): Promise<AdsConfig> {
-    return DEFAULT_ADS_CONFIG;
+    const now = this.#clock();
+    if (this.#fetchedAt !== null && now - this.#fetchedAt < ADS_CONFIG_CACHE_MILLIS)
+      return this.#config;
+    const config = await this.#service.fetchAdsConfig();
+    this.#config = config;
+    this.#fetchedAt = this.#clock();
+    return config;
   }
 
-  /** Shows a banner for the trigger when one is published; none is until their issue lands. */
-  async showBannerForTrigger(_trigger: AdTrigger): Promise<void> {
-    this.update({ isLoading: true });
-    this.update({ isLoading: false });
+  /** Picks an ad of the trigger and shows it until it is closed; with none, returns at once. */
+  async showBannerForTrigger(context: ScreenContext, trigger: AdTrigger): Promise<void> {
+    this.#update({ isShowing: true });
+    try {
+      const ad = await this.#service.pickAd(trigger);
+      if (!ad) return;
+      await this.#presenter.precache(context, ad.imageUrl);
+      await this.#service.logImpression(ad, this.#currentUserId());
+      await this.#presenter.show(context, ad, () =>
+        this.#service.logClick(ad, this.#currentUserId()),
+      );
+    } finally {
+      this.#update({ isShowing: false });
+    }
   }
 
   /**
-   * After a move to the next question: every `questionTransitionsMinGap`-th move shows a banner,
-   * unless the last one is younger than the interval; the count then waits for the interval.
+   * The home shell's first frame: the home ad once per run. A failure passes on and leaves the
+   * trigger not done, so the next home screen tries again.
    */
-  async onQuestionTransition(): Promise<void> {
-    if (this.state.isLoading) return;
+  async runHomeStartupTrigger(context: ScreenContext): Promise<void> {
+    if (this.state.isShowing || this.state.homeStartupDone) return;
     const config = await this.getAdsConfigCached();
+    // Another ad may have started while the configuration was read.
+    if (this.state.isShowing || this.state.homeStartupDone) return;
+    if (config.enabled && config.homeStartupEnabled) {
+      await this.showBannerForTrigger(context, AdTrigger.homeStartup);
+    }
+    this.#update({ homeStartupDone: true });
+  }
+
+  /**
+   * After a move to the next question: once `questionTransitionsMinGap` moves are counted and the
+   * interval since the last attempt has passed, an attempt; the count then starts again, also when
+   * no ad was found. A failure passes on and the next move tries again.
+   */
+  async onQuestionTransition(context: ScreenContext): Promise<void> {
+    if (this.state.isShowing) return;
+    const config = await this.getAdsConfigCached();
+    if (this.state.isShowing) return;
     if (!config.enabled || !config.questionTransitionEnabled) return;
     const count = this.state.questionTransitionCount + 1;
-    this.update({ questionTransitionCount: count });
+    this.#update({ questionTransitionCount: count });
     if (count < config.questionTransitionsMinGap) return;
-    const last = this.state.lastQuestionTransitionShownAt;
-    const intervalMillis = config.questionTransitionMinIntervalSeconds * 1000;
-    if (last !== null && this.clock() - last < intervalMillis) return;
-    await this.showBannerForTrigger(AdTrigger.questionTransition);
-    this.update({ questionTransitionCount: 0, lastQuestionTransitionShownAt: this.clock() });
+    const last = this.state.lastQuestionTransitionAdAt;
+    if (last !== null && this.#clock() - last < config.questionTransitionMinInterval) return;
+    await this.showBannerForTrigger(context, AdTrigger.questionTransition);
+    this.#update({ questionTransitionCount: 0, lastQuestionTransitionAdAt: this.#clock() });
   }
 
-  update(change: Partial<AdsPromotionState>): void {
+  #update(change: Partial<AdsState>): void {
     this.state = Object.freeze({ ...this.state, ...change });
-  }
-}
-
-export const adsControllerProvider = notifierProvider(
-  'adsControllerProvider',
-  () => new AdsController(),
-);
-
-/**
- * The home start-up promotion: considered at most once while the controller's state lives, shown
- * only when both switches are on.
- */
-export async function runHomeStartupTrigger(controller: AdsController): Promise<void> {
-  const { isLoading, homeStartupChecked } = controller.state;
-  if (isLoading || homeStartupChecked) return;
-  try {
-    const config = await controller.getAdsConfigCached();
-    if (config.enabled && config.homeStartupEnabled) {
-      await controller.showBannerForTrigger(AdTrigger.homeStartup);
-    }
-  } finally {
-    controller.update({ homeStartupChecked: true });
   }
 }

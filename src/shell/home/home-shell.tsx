@@ -11,7 +11,7 @@ import { RankingType } from '../../core/model/enumerations.ts';
 import { AsyncValue } from '../../core/providers/async-value.ts';
 import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
-import { adsControllerProvider, runHomeStartupTrigger } from '../../extras/ads/ads-controller.ts';
+import { adsControllerProvider } from '../../extras/ads/ads-providers.ts';
 import { UpdatePrompt } from '../../extras/app_update/update-prompt.tsx';
 import { updateStatusProvider } from '../../extras/app_update/update-status-provider.ts';
 import { rankingStateNotifierProvider } from '../../extras/rankings/ranking-notifier.ts';
@@ -20,6 +20,7 @@ import { ShareBanner } from '../../extras/share/share-banner.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { HomeStreakCard } from '../../progress/streak/home-streak-card.tsx';
 import { AppBarSection } from '../controls/app-page-bar.tsx';
+import { useScreenContext } from '../controls/screen-context.tsx';
 import { useThemeColors } from '../theme/theme-scope.tsx';
 import { withOpacity } from '../theme/app-colors.ts';
 import { RankingCard } from './dashboard/ranking-card.tsx';
@@ -172,17 +173,18 @@ function HomeFrame() {
   const edition = useRead(editionSettingsProvider);
   const rankings = useRead(rankingStateNotifierProvider.notifier);
   const ads = useRead(adsControllerProvider.notifier);
+  const screen = useScreenContext();
 
   useEffect(() => {
-    // After the first frame: the weekly ranking for its card, and the start-up promotion once.
+    // After the first frame: the weekly ranking for its card, and the start-up ad once per run.
     const frame = requestAnimationFrame(() => {
       void rankings.loadRankings(RankingType.weekly);
-      runHomeStartupTrigger(ads).catch((error: unknown) =>
-        console.error('Home start-up promotion failed', error),
-      );
+      ads
+        .runHomeStartupTrigger(screen)
+        .catch((error: unknown) => console.error('Home start-up ad failed', error));
     });
     return () => cancelAnimationFrame(frame);
-  }, [rankings, ads]);
+  }, [rankings, ads, screen]);
 
   return (
     <Box

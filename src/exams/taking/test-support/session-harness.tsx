@@ -12,7 +12,9 @@ import { userStateNotifierProvider } from '../../../account/user/user-state-noti
 import type { AnalyticsFacade } from '../../../core/analytics/analytics-facade.ts';
 import { analyticsFacadeProvider } from '../../../core/analytics/analytics-providers.ts';
 import { User } from '../../../core/model/user.ts';
-import { AdsController, adsControllerProvider } from '../../../extras/ads/ads-controller.ts';
+import type { AdsController } from '../../../extras/ads/ads-controller.ts';
+import { adsControllerProvider } from '../../../extras/ads/ads-providers.ts';
+import { adsControllerWithoutAds } from '../../../extras/ads/test-support/ads-fakes.ts';
 import { bookmarkServiceProvider } from '../../../extras/bookmarks/bookmark-providers.ts';
 import type { BookmarkService } from '../../../extras/bookmarks/bookmark-service.ts';
 import { TranslationProvider } from '../../../i18n/translation-provider.tsx';
@@ -208,7 +210,7 @@ export async function renderSession(options: SessionOptions) {
     new RecordingLogger(),
   );
   const imageRequests: string[] = [];
-  const ads = options.ads ?? new AdsController();
+  const ads = options.ads ?? adsControllerWithoutAds();
   const bookmarks = options.bookmarks ?? new FakeBookmarks();
   const overrides: Override[] = [
     examStateNotifierProvider.overrideWith(() => exam),
