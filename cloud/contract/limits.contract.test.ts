@@ -320,9 +320,24 @@ describe('developer endpoints', () => {
     ['GET', '/dev/outbox', undefined],
     ['GET', '/sinks/analytics', undefined],
     ['POST', '/dev/messaging/send', JSON.stringify({ topic: 'news', data: { a: 'b' } })],
+    ['GET', '/dev/ads/records', undefined],
+    [
+      'POST',
+      '/dev/ads/set',
+      JSON.stringify({ path: 'ads_config/current', data: { enabled: true }, merge: true }),
+    ],
   ])('%s %s answers localhost and refuses another host name', async (method, path, body) => {
     await start();
     expect(await fromHost(method, path, 'rebind.attacker.example:8080', body)).toBe(403);
     expect(await fromHost(method, path, `localhost:${t.cloud.port}`, body)).toBe(200);
   });
+
+  it.each(['users/u1', 'appStatus/current_status', 'ad_analytics/r1', 'ads/a/b/c'])(
+    'the ads route refuses to write %s',
+    async (path) => {
+      await start();
+      const { status } = await t.post('/dev/ads/set', { path, data: { x: 1 } });
+      expect(status).toBe(400);
+    },
+  );
 });

@@ -42,10 +42,17 @@ export function adRingProgress(remaining: number): number {
 export function useAdCountdown(timers: Timers): number {
   const [remaining, setRemaining] = useState(AD_COUNTDOWN_SECONDS);
   useEffect(() => {
-    if (remaining <= 0) return;
-    const handle = timers.setTimeout(() => setRemaining((r) => Math.max(0, r - 1)), TICK_MILLIS);
+    // One tick a second until 0; removing the page stops it.
+    let left = AD_COUNTDOWN_SECONDS;
+    let handle: unknown;
+    const tick = () => {
+      left -= 1;
+      setRemaining(left);
+      if (left > 0) handle = timers.setTimeout(tick, TICK_MILLIS);
+    };
+    handle = timers.setTimeout(tick, TICK_MILLIS);
     return () => timers.clearTimeout(handle);
-  }, [remaining, timers]);
+  }, [timers]);
   return remaining;
 }
 

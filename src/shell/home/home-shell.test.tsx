@@ -14,6 +14,9 @@ import { AsyncValue } from '../../core/providers/async-value.ts';
 import { ProviderContainer, type Override } from '../../core/providers/container.ts';
 import { ProviderScope } from '../../core/providers/react.tsx';
 import { updateStatusProvider } from '../../extras/app_update/update-status-provider.ts';
+import { AdsController } from '../../extras/ads/ads-controller.ts';
+import { adsControllerProvider } from '../../extras/ads/ads-providers.ts';
+import { FakeAdService, RecordingPresenter } from '../../extras/ads/test-support/ads-fakes.ts';
 import {
   RankingNotifier,
   rankingStateNotifierProvider,
@@ -98,6 +101,7 @@ interface HomeOptions {
   finished?: number;
   accountCreated?: DateTime;
   preferences?: PreferencesStore;
+  presenter?: RecordingPresenter;
 }
 
 async function loadedPreferences(): Promise<PreferencesStore> {
@@ -115,6 +119,7 @@ async function renderHome({
   finished = 0,
   accountCreated,
   preferences,
+  presenter = new RecordingPresenter(),
 }: HomeOptions = {}) {
   setScreenWidth(width);
   const users = fixedUserStateNotifier(
@@ -142,6 +147,14 @@ async function renderHome({
     streakDayClockProvider.overrideWithValue(dayClockOn('2026-03-12')),
     rankingStateNotifierProvider.overrideWith(() => new LoadedRankings(rankings)),
     updateStatusProvider.overrideWithValue(AsyncValue.data(UpdateStatus.upToDate)),
+    adsControllerProvider.overrideWith(
+      () =>
+        new AdsController({
+          service: new FakeAdService(),
+          presenter,
+          currentUserId: () => 'user-1',
+        }),
+    ),
   ];
   const router = createMemoryRouter(
     [
@@ -168,6 +181,13 @@ const sectionNames = () =>
   screen.getAllByRole('region').map((section) => section.getAttribute('aria-label'));
 
 describe('the home shell', () => {
+  it('shows the home start-up ad after its first frame', async () => {
+    const presenter = new RecordingPresenter();
+    await renderHome({ presenter });
+    await act(() => Promise.resolve());
+    expect(presenter.shown.map((ad) => ad.trigger.storedText)).toEqual(['home_startup']);
+  });
+
   it('lists the sections in order; an anonymous user gets no random card and no empty unfinished block', async () => {
     await renderHome();
     expect(screen.getByRole('heading', { name: 'Tu escritorio' })).toBeInTheDocument();

@@ -1,0 +1,177 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdTrigger } from '../../core/model/enumerations.ts';
+import { TranslationProvider } from '../../i18n/translation-provider.tsx';
+import { TranslationSettings } from '../../i18n/translation-settings.ts';
+import { NavigatorHost } from '../../shell/controls/navigator-host.tsx';
+import { useScreenContext, type ScreenContext } from '../../shell/controls/screen-context.tsx';
+import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
+import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
+import { AdImageCache } from './ad-image-cache.ts';
+import { adPagePresenter } from './ad-page.tsx';
+import type { HouseAd } from './house-ad.ts';
+import { houseAd } from './test-support/ads-fakes.ts';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function imageCache(image: 'loads' | 'fails' = 'loads') {
+  return new AdImageCache({
+    cloudBaseUrl: 'https://cloud.test',
+    fetch: async () =>
+      image === 'loads' ? new Response(new Blob(['png'])) : new Response('', { status: 404 }),
+    objectUrlOf: () => 'blob:ad-image',
+    revokeObjectUrl: () => {},
+    decode: async () => {},
+  });
+}
+
+function Home({ onContext }: { onContext: (context: ScreenContext) => void }) {
+  const context = useScreenContext();
+  useEffect(() => {
+    onContext(context);
+  }, [context, onContext]);
+  return <p>Pantalla de inicio</p>;
+}
+
+async function showAd(
+  ad: HouseAd,
+  options: { image?: 'loads' | 'fails'; precache?: boolean; onTap?: () => Promise<void> } = {},
+) {
+  const launched: string[] = [];
+  const events: string[] = [];
+  const launcher: UrlLauncher = {
+    canLaunch: async () => true,
+    launchExternal: async (url) => {
+      events.push('launch');
+      launched.push(url);
+    },
+  };
+  const images = imageCache(options.image);
+  const presenter = adPagePresenter({ images, launcher });
+  let context: ScreenContext | undefined;
+  const router = createMemoryRouter(
+    [
+      { path: '/before', element: <p>Pantalla anterior</p> },
+      {
+        path: '/',
+        element: (
+          <NavigatorHost underTestRunner={false}>
+            <Home onContext={(c) => (context = c)} />
+          </NavigatorHost>
+        ),
+      },
+    ],
+    { initialEntries: ['/before', '/'] },
+  );
+  render(
+    <TranslationProvider settings={new TranslationSettings()}>
+      <TestThemeScope>
+        <RouterProvider router={router} />
+      </TestThemeScope>
+    </TranslationProvider>,
+  );
+  if (options.precache !== false) await presenter.precache(context!, ad.imageUrl);
+  let closed = false;
+  const onTap =
+    options.onTap ??
+    (async () => {
+      events.push('click');
+    });
+  act(() => {
+    void presenter.show(context!, ad, onTap).then(() => (closed = true));
+  });
+  await act(() => Promise.resolve());
+  return { router, launched, events, isClosed: () => closed };
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const closeButton = () => screen.getByRole('button', { name: 'Cerrar' });
+const pageShown = () => screen.queryByRole('button', { name: 'Cerrar' }) !== null;
+
+const backActions: [string, (router: ReturnType<typeof createMemoryRouter>) => unknown][] = [
+  ['the close button', () => fireEvent.click(closeButton())],
+  ['the system back', (router) => act(() => router.navigate(-1))],
+  ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+];
+
+describe('the ad page', () => {
+  it('counts down from 10 each second to 0 and stays there, the ring filling', async () => {
+    await showAd(houseAd('home'));
+    expect(closeButton()).toHaveTextContent('10');
+    expect(closeButton()).toHaveAttribute('aria-disabled', 'true');
+    await advance(1000);
+    expect(closeButton()).toHaveTextContent('9');
+    await advance(9000);
+    expect(closeButton()).not.toHaveTextContent(/\d/);
+    expect(closeButton()).toHaveAttribute('aria-disabled', 'false');
+    await advance(5000);
+    expect(closeButton()).not.toHaveTextContent(/\d/);
+  });
+
+  it.each(backActions)('%s does nothing before 0, and closes the page at 0', async (_, act_) => {
+    const { router, isClosed } = await showAd(houseAd('home'));
+    await advance(9000);
+    await act_(router);
+    expect(pageShown()).toBe(true);
+    expect(router.state.location.pathname).toBe('/');
+
+    await advance(1000);
+    await act_(router);
+    await act(() => Promise.resolve());
+    expect(pageShown()).toBe(false);
+    expect(isClosed()).toBe(true);
+    // The back action closed the page only; the screen below stays.
+    expect(router.state.location.pathname).toBe('/');
+    expect(screen.getByText('Pantalla de inicio')).toBeInTheDocument();
+  });
+
+  it('covers the screen with the image and, for the home ad only, the badge', async () => {
+    await showAd(houseAd('home', { trigger: AdTrigger.homeStartup }));
+    expect(screen.getByText('Anuncio')).toBeInTheDocument();
+    expect(document.querySelector('img')).toHaveAttribute('src', 'blob:ad-image');
+    cleanup();
+    await showAd(houseAd('move', { trigger: AdTrigger.questionTransition }));
+    expect(screen.queryByText('Anuncio')).toBeNull();
+  });
+
+  it('records the click before it opens the target, and stays open', async () => {
+    const { events, launched } = await showAd(houseAd('home'));
+    await act(async () => {
+      fireEvent.click(document.querySelector('img')!);
+    });
+    expect(events).toEqual(['click', 'launch']);
+    expect(launched).toEqual(['https://quillon.example/home']);
+    expect(pageShown()).toBe(true);
+  });
+
+  it('opens nothing when the click cannot be recorded', async () => {
+    const { launched } = await showAd(houseAd('home'), {
+      onTap: async () => {
+        throw new Error('offline');
+      },
+    });
+    await act(async () => {
+      fireEvent.click(document.querySelector('img')!);
+    });
+    expect(launched).toEqual([]);
+    expect(pageShown()).toBe(true);
+  });
+
+  it('shows a placeholder when the image cannot be had, and can still be closed', async () => {
+    const { isClosed } = await showAd(houseAd('home'), { image: 'fails', precache: false });
+    await act(() => vi.runOnlyPendingTimersAsync());
+    expect(screen.getByTestId('ad-image-placeholder')).toBeInTheDocument();
+    await advance(10_000);
+    fireEvent.click(closeButton());
+    await act(() => Promise.resolve());
+    expect(isClosed()).toBe(true);
+  });
+});
