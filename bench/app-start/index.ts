@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startCloud } from '../../cloud/server.ts';
+import { switchAdsOff } from '../../tests/e2e/support/ads.ts';
 import { launchBrowser, PHONE } from '../../tests/e2e/support/browser.ts';
 import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
 import { median, type Benchmark } from '../harness.ts';
@@ -61,6 +62,7 @@ export const appStartBenchmark: Benchmark = {
     await buildCurrentApp(log);
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-app-start-'));
     const cloud = await startCloud({ port: 0, staticDir: 'dist', dataDir });
+    await switchAdsOff(cloud.url);
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });

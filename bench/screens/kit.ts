@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startCloud } from '../../cloud/server.ts';
 import { launchBrowser, PHONE } from '../../tests/e2e/support/browser.ts';
+import { switchAdsOff } from '../../tests/e2e/support/ads.ts';
 import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
 import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
@@ -41,16 +42,19 @@ export interface AppOnCloud {
 
 /**
  * The fresh build served by the local cloud on a data folder of its own, and headless chromium.
- * `prepareData` fills the folder before the service opens it.
+ * `prepareData` fills the folder before the service opens it. The house ads are off unless asked
+ * for, so no ad covers the screens measured.
  */
 export async function startAppOnCloud(
   log: (line: string) => void,
   prepareData?: (dataDir: string) => void,
+  options: { ads?: boolean } = {},
 ): Promise<AppOnCloud> {
   await buildCurrentApp(log);
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-screens-'));
   prepareData?.(dataDir);
   const cloud = await startCloud({ port: 0, staticDir: 'dist', dataDir });
+  if (!options.ads) await switchAdsOff(cloud.url);
   const browser = await launchBrowser();
   return {
     url: cloud.url,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startCloud } from '../../cloud/server.ts';
+import { switchAdsOff } from '../../tests/e2e/support/ads.ts';
 import { launchBrowser, PHONE } from '../../tests/e2e/support/browser.ts';
 import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
 import { median, type Benchmark } from '../harness.ts';
@@ -76,6 +77,7 @@ export const settingsScreenBenchmark: Benchmark = {
     if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-settings-'));
     const cloud = await startCloud({ port: 0, staticDir: 'dist', dataDir, log: () => {} });
+    await switchAdsOff(cloud.url);
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../cloud/server.ts';
 import { outboxResponse } from '../../src/platform/cloud/wire/protocol.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { switchAdsOff } from './support/ads.ts';
 
 // Two browser profiles of one account against the real cloud, which serves a small page that
 // drives the client layers (the app has no account screens yet).
@@ -30,6 +31,7 @@ beforeAll(async () => {
     demoBankDir: join(workDir, 'no-bank'),
     log: () => {},
   });
+  await switchAdsOff(cloud.url);
   browser = await launchBrowser();
 });
 

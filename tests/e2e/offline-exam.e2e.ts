@@ -17,6 +17,7 @@ import { signInThroughScreen, signUpOnCloud } from './support/account.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { closeToHome, finishRandomExam } from './support/exam.ts';
 import { skipOnboarding } from './support/onboarding.ts';
+import { switchAdsOff } from './support/ads.ts';
 
 const SHOTS = process.env.OFFLINE_SHOTS ?? 'test-results/offline';
 const EMAIL = 'tren@example.org';
@@ -50,6 +51,7 @@ async function startService(): Promise<RunningCloud> {
     staticDir: 'dist',
     log: () => {},
   });
+  await switchAdsOff(cloud.url);
   return cloud;
 }
 

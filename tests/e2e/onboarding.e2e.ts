@@ -7,6 +7,7 @@ import { startCloud } from '../../cloud/server.ts';
 import { readSink } from '../../src/platform/analytics/sink-transport.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
+import { switchAdsOff } from './support/ads.ts';
 
 const SHOTS = '/work/shots/onboarding';
 
@@ -18,6 +19,7 @@ beforeAll(async () => {
   // A cloud of its own: topic subscriptions and sink records belong to these profiles only.
   dataDir = mkdtempSync(join(tmpdir(), 'e2e-onboarding-'));
   cloud = await startCloud({ port: 0, dataDir, staticDir: 'dist', log: () => {} });
+  await switchAdsOff(cloud.url);
   browser = await launchBrowser();
 });
 afterAll(async () => {

@@ -12,6 +12,7 @@ import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { nodeSocket } from '../../cloud/testing/test-cloud.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
+import { switchAdsOff } from './support/ads.ts';
 
 const SHOTS = '/work/shots/rankings';
 
@@ -23,6 +24,7 @@ beforeAll(async () => {
   // A cloud of its own: these tests read its sinks and stop it.
   dataDir = mkdtempSync(join(tmpdir(), 'e2e-rankings-'));
   cloud = await startCloud({ port: 0, dataDir, staticDir: 'dist', log: () => {} });
+  await switchAdsOff(cloud.url);
   browser = await launchBrowser();
 });
 afterAll(async () => {

@@ -8,6 +8,7 @@ import { startCloud, type RunningCloud } from '../../cloud/server.ts';
 import { BUILD_DEFAULTS } from '../../src/core/config/build-defaults.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
+import { switchAdsOff } from './support/ads.ts';
 
 // The real app against the real local cloud, tried as a new user would. The first sign-in goes
 // through the sign-in screen; the others, where the sign-in is only the set-up, through a handle
@@ -37,6 +38,7 @@ beforeAll(async () => {
     staticDir: join(workDir, 'app'),
     log: () => {},
   });
+  await switchAdsOff(cloud.url);
   browser = await launchBrowser();
 }, 120_000);
 

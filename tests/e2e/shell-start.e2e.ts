@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startCloud } from '../../cloud/server.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
+import { switchAdsOff } from './support/ads.ts';
 
 const SHOTS = 'test-results/shell';
 
@@ -148,6 +149,7 @@ describe('a published build above the installed one', () => {
       seedAndroidLastMandatoryVersion: 2,
       seedAndroidLastVersion: 3,
     });
+    await switchAdsOff(cloud.url);
   });
   afterAll(async () => {
     await cloud?.close();

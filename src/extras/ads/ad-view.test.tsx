@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider, useBlocker } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdTrigger } from '../../core/model/enumerations.ts';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
@@ -16,6 +16,7 @@ import { houseAd } from './test-support/ads-fakes.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  belowAsked.count = 0;
 });
 afterEach(() => {
   cleanup();
@@ -33,8 +34,16 @@ function imageCache(image: 'loads' | 'fails' = 'loads') {
   });
 }
 
+/** Counts the back steps it is asked about, as the exam screen guards its own. */
+const belowAsked = { count: 0 };
 function Home({ onContext }: { onContext: (context: ScreenContext) => void }) {
   const context = useScreenContext();
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    belowAsked.count += 1;
+    blocker.reset();
+  }, [blocker]);
   useEffect(() => {
     onContext(context);
   }, [context, onContext]);
@@ -128,9 +137,13 @@ describe('the ad page', () => {
     await act(() => Promise.resolve());
     expect(pageShown()).toBe(false);
     expect(isClosed()).toBe(true);
-    // The back action closed the page only; the screen below stays.
+    // The page took its own history entry away; the screen below stays, and is left as before.
     expect(router.state.location.pathname).toBe('/');
     expect(screen.getByText('Pantalla de inicio')).toBeInTheDocument();
+    expect(belowAsked.count).toBe(0);
+    // The screen's own guard has the next back step again.
+    await act(() => router.navigate(-1));
+    expect(belowAsked.count).toBe(1);
   });
 
   it('covers the screen with the image and, for the home ad only, the badge', async () => {

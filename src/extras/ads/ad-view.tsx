@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { AdTrigger } from '../../core/model/enumerations.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { useBackAction } from '../../shell/controls/back-action.ts';
+import { usePageBackAction } from '../../shell/controls/back-action.ts';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 import type { AdImageCache } from './ad-image-cache.ts';
@@ -177,9 +177,7 @@ export function AdView({ ad, onTap, close, images, launcher, timers = systemTime
   const remaining = useAdCountdown(timers);
   const [image, failed] = useAdImage(ad.imageUrl, images);
   const [shown, setShown] = useState(false);
-  useBackAction(() => {
-    if (adCloseAllowed(remaining)) close();
-  });
+  const page = usePageBackAction({ canLeave: () => adCloseAllowed(remaining), onLeft: close });
 
   let content;
   if (image.status === 'loading') {
@@ -228,7 +226,7 @@ export function AdView({ ad, onTap, close, images, launcher, timers = systemTime
       }}
     >
       {content}
-      <AdCloseButton remaining={remaining} onClose={close} />
+      <AdCloseButton remaining={remaining} onClose={page.leave} />
       {ad.trigger === AdTrigger.homeStartup && (
         <Box
           sx={{

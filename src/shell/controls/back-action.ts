@@ -1,30 +1,78 @@
-import { useEffect, useRef } from 'react';
-import { useBlocker } from 'react-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
+
+export interface PageBackAction {
+  /** Leaves the page: its history entry goes, then `onLeft` runs. */
+  leave(): void;
+}
 
 /**
- * While the calling page is shown, the system back action (a step back in the history, or Escape)
- * is handed to `onBack` and never leaves the screen below it; the page decides whether to close.
+ * A page over the screens that owns the system back action while it is shown. It adds a history
+ * entry of its own, so that a back step (or Escape) reaches it even on the app's first screen;
+ * a step leaves the page when `canLeave` says so and does nothing otherwise. The screen below
+ * never sees the step: a screen that guards its own back steps (the exam) is not asked.
  */
-export function useBackAction(onBack: () => void): void {
-  const handler = useRef(onBack);
+export function usePageBackAction({
+  canLeave,
+  onLeft,
+}: {
+  canLeave: () => boolean;
+  onLeft: () => void;
+}): PageBackAction {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const handlers = useRef({ canLeave, onLeft });
   useEffect(() => {
-    handler.current = onBack;
+    handlers.current = { canLeave, onLeft };
   });
+  const [below] = useState(() => location.key);
+  const entry = useRef<'none' | 'added' | 'leaving'>('none');
 
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
+  useEffect(() => {
+    if (entry.current !== 'none') return;
+    entry.current = 'added';
+    void navigate(
+      { pathname: location.pathname, search: location.search, hash: location.hash },
+      { state: location.state as unknown },
+    );
+    // Added once, for the location the page opened over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const blocker = useBlocker(
+    ({ historyAction }) => historyAction === 'POP' && entry.current !== 'leaving',
+  );
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
-    // The router has put the address back; the step is only a request to the page.
-    blocker.reset();
-    handler.current();
+    // The step has taken the page's own entry away, so leaving is letting it go on.
+    if (handlers.current.canLeave()) {
+      entry.current = 'leaving';
+      blocker.proceed();
+    } else {
+      blocker.reset();
+    }
   }, [blocker]);
 
+  const leave = useCallback(() => {
+    if (entry.current === 'leaving') return;
+    const added = entry.current === 'added';
+    entry.current = 'leaving';
+    if (added) void navigate(-1);
+    else handlers.current.onLeft();
+  }, [navigate]);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') handler.current();
+      if (event.key === 'Escape' && handlers.current.canLeave()) leave();
     };
     // Captured: a dialog layer below would otherwise stop the key before it bubbles up here.
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
+  }, [leave]);
+
+  // Left once the history is back on the entry the page opened over.
+  useEffect(() => {
+    if (entry.current === 'leaving' && location.key === below) handlers.current.onLeft();
+  }, [location.key, below]);
+
+  return { leave };
 }

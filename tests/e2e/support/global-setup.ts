@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startCloud } from '../../../cloud/server.ts';
+import { switchAdsOff } from './ads.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,6 +28,8 @@ export default async function setup(project: TestProject) {
       if (process.env.CLOUD_LOG) console.log(`[cloud] ${line}`);
     },
   });
+  // Tests about other screens run under no house ad; the ads' own tests switch them on.
+  await switchAdsOff(cloud.url);
   project.provide('baseUrl', cloud.url);
   return async () => {
     await cloud.close();
