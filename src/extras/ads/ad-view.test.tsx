@@ -8,6 +8,7 @@ import { TranslationSettings } from '../../i18n/translation-settings.ts';
 import { NavigatorHost } from '../../shell/controls/navigator-host.tsx';
 import { useScreenContext, type ScreenContext } from '../../shell/controls/screen-context.tsx';
 import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
+import { RouteChangeReporter } from '../../shell/routes/route-change-reporter.tsx';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 import { AdImageCache } from './ad-image-cache.ts';
 import { adPagePresenter } from './ad-page.tsx';
@@ -17,6 +18,7 @@ import { houseAd } from './test-support/ads-fakes.ts';
 beforeEach(() => {
   vi.useFakeTimers();
   belowAsked.count = 0;
+  reports.length = 0;
 });
 afterEach(() => {
   cleanup();
@@ -36,6 +38,12 @@ function imageCache(image: 'loads' | 'fails' = 'loads') {
 
 /** Counts the back steps it is asked about, as the exam screen guards its own. */
 const belowAsked = { count: 0 };
+const reports: string[] = [];
+const observer = {
+  didPush: (name: string | undefined) => reports.push(`push ${name}`),
+  didReplace: (name: string | undefined) => reports.push(`replace ${name}`),
+  didPop: (name: string | undefined) => reports.push(`pop ${name}`),
+};
 function Home({ onContext }: { onContext: (context: ScreenContext) => void }) {
   const context = useScreenContext();
   const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
@@ -71,8 +79,10 @@ async function showAd(
       { path: '/before', element: <p>Pantalla anterior</p> },
       {
         path: '/',
+        handle: { name: 'home' },
         element: (
           <NavigatorHost underTestRunner={false}>
+            <RouteChangeReporter observer={observer} />
             <Home onContext={(c) => (context = c)} />
           </NavigatorHost>
         ),
@@ -141,6 +151,8 @@ describe('the ad page', () => {
     expect(router.state.location.pathname).toBe('/');
     expect(screen.getByText('Pantalla de inicio')).toBeInTheDocument();
     expect(belowAsked.count).toBe(0);
+    // The page shows as a nameless screen, as a dialog does, and home comes back.
+    expect(reports).toEqual(['push home', 'push undefined', 'pop home']);
     // The screen's own guard has the next back step again.
     await act(() => router.navigate(-1));
     expect(belowAsked.count).toBe(1);

@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 
+/** Marks the history entry a page over the screens adds: no screen of its own is shown by it. */
+export const OVERLAY_PAGE_ENTRY = Object.freeze({ overlayPage: true });
+
+export function isOverlayPageEntry(state: unknown): boolean {
+  return (state as { overlayPage?: unknown } | null)?.overlayPage === true;
+}
+
 export interface PageBackAction {
   /** Leaves the page: its history entry goes, then `onLeft` runs. */
   leave(): void;
@@ -33,7 +40,7 @@ export function usePageBackAction({
     entry.current = 'added';
     void navigate(
       { pathname: location.pathname, search: location.search, hash: location.hash },
-      { state: location.state as unknown },
+      { state: OVERLAY_PAGE_ENTRY },
     );
     // Added once, for the location the page opened over.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useMatches, useNavigationType } from 'react-router';
+import { isOverlayPageEntry } from '../controls/back-action.ts';
 import type { RouteHandle } from './app-routes.tsx';
 
 /** Who hears of page changes: the analytics navigation observer in the app. */
@@ -15,7 +16,8 @@ export function RouteChangeReporter({ observer }: { observer: NavigationReports 
   const navigationType = useNavigationType();
   const matches = useMatches();
   const handle = matches.at(-1)?.handle as RouteHandle | undefined;
-  const name = handle?.name;
+  // A page over the screens is no screen of its own: like a dialog, it has no name.
+  const name = isOverlayPageEntry(location.state) ? undefined : handle?.name;
   const first = useRef(true);
 
   useEffect(() => {
