@@ -2,7 +2,7 @@ import { cloudServicesProvider } from '../../core/drivers/cloud-services-provide
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { ProviderContainer } from '../../core/providers/container.ts';
 import { userProgressDatabaseProvider } from '../../data/user_progress/user-progress-providers.ts';
-import { saveExamBeforeLeaving } from '../../exams/taking/exam-session-flow.ts';
+import { saveExamBeforeLeaving } from '../../exams/taking/exam-save-before-leaving.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 
 export interface PutAwayDeps {

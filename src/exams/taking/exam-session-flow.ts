@@ -3,10 +3,10 @@ import type { ProviderContainer } from '../../core/providers/container.ts';
 import { adsControllerProvider } from '../../extras/ads/ads-providers.ts';
 import type { ScreenContext } from '../../shell/controls/screen-context.tsx';
 import { pathOfRouteName } from '../../shell/routes/route-table.ts';
-import { refreshExamLists } from '../exam-list-refresh.ts';
 import { finishExamAndRefreshLists } from './exam-continuation.ts';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
+import { saveExamBeforeLeaving } from './exam-save-before-leaving.ts';
 
 export const EXAM_SCORE_ROUTE = 'exam_score';
 
@@ -29,20 +29,6 @@ export interface ExamSessionHost {
 
 function examOf(container: ProviderContainer) {
   return container.read(examStateNotifierProvider.notifier);
-}
-
-/** Saves a running exam before the screen goes; a save failure reaches the caller. */
-export async function saveExamBeforeLeaving(
-  container: ProviderContainer,
-  host: Pick<ExamSessionHost, 'stopTimer'>,
-): Promise<boolean> {
-  const state = examOf(container).state;
-  if (state.questions.length > 0 && !state.isFinished) {
-    host.stopTimer();
-    await examOf(container).saveProgress();
-    refreshExamLists(container);
-  }
-  return true;
 }
 
 /** The back arrow and the refused back gesture: save, then close. */

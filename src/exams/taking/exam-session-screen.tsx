@@ -34,9 +34,9 @@ import {
   closeExamScreen,
   onNextPressed,
   onPreviousPressed,
-  saveExamBeforeLeaving,
   type ExamSessionHost,
 } from './exam-session-flow.ts';
+import { saveExamBeforeLeaving } from './exam-save-before-leaving.ts';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { useExamValue } from './exam-state-selections.ts';
 import { FinishExamDialog } from './finish-exam-dialog.tsx';
