@@ -97,7 +97,7 @@ async function homeAdImage(app: AppOnCloud): Promise<number> {
 export const houseAdsBenchmark: Benchmark = {
   name: 'house-ads',
   async run(log) {
-    const app = await startAppOnCloud(log, { ads: true });
+    const app = await startAppOnCloud(log, undefined, { ads: true });
     try {
       // Alternating series, so a slow spell of the machine falls on both.
       const counting: number[] = [];
