@@ -16,6 +16,7 @@ import {
 } from '../../tools/earlier-edition/fixture-content.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
+import { switchAdsOff } from './support/ads.ts';
 
 // The app inside a stand-in for the Android host that hands over the earlier edition's database
 // (the fixture), against the real local cloud and the demo bank; and the web build, which has no
@@ -53,6 +54,7 @@ beforeAll(async () => {
     staticDir: appDir,
     log: () => {},
   });
+  await switchAdsOff(cloud.url);
   browser = await launchBrowser();
 }, 180_000);
 
