@@ -13,6 +13,7 @@ import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { closeToHome, finishRandomExam } from './support/exam.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 import { setThemeMode } from './support/theme-mode.ts';
+import { switchAdsOff } from './support/ads.ts';
 
 const SHOTS = '/work/shots/extras22';
 const MINUTE = 60_000;
@@ -33,6 +34,7 @@ beforeAll(async () => {
   // A cloud of its own: these tests read its analytics sink.
   dataDir = mkdtempSync(join(tmpdir(), 'e2e-engagement-'));
   cloud = await startCloud({ port: 0, dataDir, staticDir: 'dist', log: () => {} });
+  await switchAdsOff(cloud.url);
   browser = await launchBrowser();
 });
 afterAll(async () => {
