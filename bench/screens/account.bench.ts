@@ -1,7 +1,7 @@
 import type { Benchmark } from '../harness.ts';
 import {
+  drawerEntryAfterReload,
   formatTimes,
-  HOME_TITLE,
   REPEATS,
   startAppOnCloud,
   startAtHome,
@@ -23,14 +23,7 @@ export const accountBenchmark: Benchmark = {
       await startAtHome(page, app.url);
       const opens: number[] = [];
       for (let run = 0; run < REPEATS; run += 1) {
-        // Each open a fresh load, so the form's screen is fetched as on its first use.
-        await page.goto(app.url);
-        await page.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 60_000 });
-        await page.waitForLoadState('networkidle');
-        await page.getByRole('button', { name: 'Abrir el menú de navegación' }).first().click();
-        const entry = page
-          .getByRole('navigation', { name: 'Inicio' })
-          .getByRole('button', { name: 'Iniciar sesión' });
+        const entry = await drawerEntryAfterReload(page, app.url, 'Iniciar sesión');
         opens.push(
           await timeInteraction(
             page,

@@ -5,8 +5,8 @@ import { signInThroughScreen } from '../../tests/e2e/support/account.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import type { Benchmark } from '../harness.ts';
 import {
+  drawerEntryAfterReload,
   formatTimes,
-  HOME_TITLE,
   REPEATS,
   startAppOnCloud,
   startAtHome,
@@ -45,14 +45,7 @@ export const bookmarksScreenBenchmark: Benchmark = {
       await signInThroughScreen(page, EMAIL, PASSWORD);
       const times: number[] = [];
       for (let run = 0; run < REPEATS; run += 1) {
-        // Each open a fresh load, so the screen's code and the list are fetched as on first use.
-        await page.goto(app.url);
-        await page.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 60_000 });
-        await page.waitForLoadState('networkidle');
-        await page.getByRole('button', { name: 'Abrir el menú de navegación' }).first().click();
-        const entry = page
-          .getByRole('navigation', { name: 'Inicio' })
-          .getByRole('button', { name: 'Marcadores' });
+        const entry = await drawerEntryAfterReload(page, app.url, 'Marcadores');
         times.push(
           await timeInteraction(
             page,

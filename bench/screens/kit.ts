@@ -82,6 +82,15 @@ export async function startAtHome(page: Page, url: string): Promise<void> {
   await page.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 60_000 });
 }
 
+/** The drawer's entry `name` after a fresh load of home, so its screen is fetched as on first use. */
+export async function drawerEntryAfterReload(page: Page, url: string, name: string) {
+  await page.goto(url);
+  await page.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'Abrir el menú de navegación' }).first().click();
+  return page.getByRole('navigation', { name: 'Inicio' }).getByRole('button', { name });
+}
+
 /** What the page waits to see after the input; checked at the start of each frame. */
 export type ShownCondition =
   | { kind: 'heading'; name: string }
