@@ -122,6 +122,9 @@ describe('question images', () => {
     await startRandomExam(page, count);
 
     await context.setOffline(true);
+    // The first question was drawn online: its image may already be on screen.
+    await page.getByRole('button', { name: 'Pregunta siguiente' }).click();
+    await page.getByText(`Pregunta 2 de ${count}`).waitFor();
     const first = await nextUntil(page, count, hasImage);
     await page.getByTestId('image-placeholder').waitFor();
     await page.screenshot({ path: `${SHOTS}/question-image-offline-light.png` });
