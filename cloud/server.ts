@@ -187,7 +187,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
           ? staticLookup?.(url.pathname)
           : undefined;
       if (!hit) throw new CloudHttpError('not-found', `Nothing at ${url.pathname}`);
-      sendStatic(res, hit, req.method === 'HEAD');
+      sendStatic(res, hit, req.method === 'HEAD', req.headers['accept-encoding']);
     } catch (error) {
       const { error: failure, unexpected } = toCloudHttpError(error);
       // Without the query: a reset link carries its code there.

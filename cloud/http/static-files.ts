@@ -1,6 +1,12 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import {
+  acceptedCodings,
+  CODING_SUFFIX,
+  COMPRESSIBLE_EXTENSIONS,
+  type ContentCoding,
+} from './content-coding.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,13 +62,46 @@ export function staticFiles(staticDir: string) {
   };
 }
 
-export function sendStatic(res: ServerResponse, hit: StaticHit, headOnly: boolean): void {
+interface Representation {
+  file: string;
+  size: number;
+  coding?: ContentCoding;
+}
+
+/** The best copy the client takes that the build wrote; the plain file otherwise. */
+function representationOf(hit: StaticHit, acceptEncoding: string | undefined): Representation {
+  for (const coding of acceptedCodings(acceptEncoding)) {
+    const copy = hit.file + CODING_SUFFIX[coding];
+    const stat = statSync(copy, { throwIfNoEntry: false });
+    if (stat?.isFile()) return { file: copy, size: stat.size, coding };
+  }
+  return { file: hit.file, size: statSync(hit.file).size };
+}
+
+/**
+ * Sends the hit, as the brotli or gzip copy the build wrote beside it when the client takes one;
+ * the copy keeps the plain file's type and caching.
+ */
+export function sendStatic(
+  res: ServerResponse,
+  hit: StaticHit,
+  headOnly: boolean,
+  acceptEncoding?: string,
+): void {
+  const compressible = COMPRESSIBLE_EXTENSIONS.includes(extname(hit.file));
+  const served = representationOf(hit, compressible ? acceptEncoding : undefined);
   res.writeHead(200, {
     'content-type': hit.type,
-    'content-length': statSync(hit.file).size,
+    'content-length': served.size,
+    ...(served.coding && { 'content-encoding': served.coding }),
+    // Caches must keep the plain and each compressed answer apart, even where no copy exists yet.
+    ...(compressible && { vary: 'Accept-Encoding' }),
     'cache-control': hit.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'x-content-type-options': 'nosniff',
   });
   if (headOnly) res.end();
-  else createReadStream(hit.file).pipe(res);
+  else
+    createReadStream(served.file)
+      .on('error', () => res.destroy())
+      .pipe(res);
 }
