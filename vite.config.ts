@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type UserConfig } from 'vite';
 import { buildKindOf, buildSettingsFromEnv } from './src/core/config/build-settings.ts';
+import { precompress } from './tools/build/precompress.ts';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
@@ -15,7 +16,7 @@ export default defineConfig(({ command, mode }): UserConfig => {
     buildKindOf({ command, mode }),
   );
   return {
-    plugins: [react()],
+    plugins: [react(), precompress()],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     // wa-sqlite ships its own wasm loader; pre-bundling breaks the wasm URL resolution.
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
