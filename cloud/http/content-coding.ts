@@ -1,4 +1,7 @@
-/** Files the build keeps compressed copies of; everything else is already compressed or tiny. */
+/**
+ * Files the build keeps compressed copies of; everything else is already compressed or tiny. Source
+ * maps are left out: only developer tools fetch them, and brotli on the largest takes seconds.
+ */
 export const COMPRESSIBLE_EXTENSIONS: readonly string[] = [
   '.html',
   '.js',
@@ -8,7 +11,6 @@ export const COMPRESSIBLE_EXTENSIONS: readonly string[] = [
   '.wasm',
   '.svg',
   '.md',
-  '.map',
   '.webmanifest',
 ];
 

@@ -59,7 +59,6 @@ describe('the copies beside the built files', () => {
     'bank/manifest.json',
     'assets/sqlite-Gh78.wasm',
     'assets/changelog.md',
-    'assets/index-Ab12.js.map',
     'app.webmanifest',
   ])('%s gets a brotli and a gzip copy', async (path) => {
     place(path, TEXT);
@@ -81,6 +80,7 @@ describe('the copies beside the built files', () => {
     ['assets/photo.png', TEXT],
     ['assets/roboto.woff2', TEXT],
     ['assets/index-Ab12.js.br', TEXT],
+    ['assets/index-Ab12.js.map', TEXT],
   ])('%s is left alone', async (path, content) => {
     place(path, content);
     await precompressFolder(dir);
