@@ -1,4 +1,3 @@
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { startCloud } from '../../cloud/server.ts';
 import { launchBrowser, PHONE } from '../../tests/e2e/support/browser.ts';
 import { switchAdsOff } from '../../tests/e2e/support/ads.ts';
 import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
+import { ensureAppBuilt } from '../../tools/app-build.ts';
 import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
@@ -19,16 +19,13 @@ export const REPEATS = 7;
 let built = false;
 
 /**
- * The production build and the demo bank of the tree as it is now, made once per run so no stale
- * dist is measured (the bank returns at once when current).
+ * The production build and the demo bank of the tree as it is now, checked once per run so no stale
+ * dist is measured (each is made only when older than its sources).
  */
 export async function buildCurrentApp(log: (line: string) => void): Promise<void> {
   if (built) return;
   await buildDemoBank({ ...demoBankSettings(process.env), bank: generateDemoBank(), log });
-  execSync('npx vite build', {
-    stdio: 'inherit',
-    env: { ...process.env, BUILD_NUMBER: process.env.BUILD_NUMBER || '1' },
-  });
+  ensureAppBuilt(log);
   built = true;
 }
 
