@@ -1,17 +1,14 @@
+import { execFileSync } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
-import {
-  checkResults,
-  formatResult,
-  mergeResults,
-  readResults,
-  writeResults,
-  type Benchmark,
-} from './harness.ts';
+import { availableParallelism, cpus } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../tools/find-chromium.ts';
+import { goalsTable, runBenchmarks, runFailed, runFile, type Benchmark } from './harness.ts';
 
-// npm run bench [name filter] — outside the test run; adds its figures to bench/results.json.
-// A benchmark is any `Benchmark` exported by bench/<folder>/index.ts or bench/<folder>/*.bench.ts.
+// npm run bench [name filter] — outside the test run. A whole run replaces bench/results.json; a
+// filtered one writes bench/results.partial.json. A benchmark is any `Benchmark` exported by
+// bench/<folder>/index.ts or bench/<folder>/*.bench.ts.
 const BENCH_DIR = new URL('./', import.meta.url);
-const RESULTS_FILE = new URL('./results.json', import.meta.url).pathname;
 
 function isBenchmark(value: unknown): value is Benchmark {
   const candidate = value as Partial<Benchmark> | null;
@@ -36,32 +33,45 @@ async function discoverBenchmarks(): Promise<Benchmark[]> {
   return found;
 }
 
-const benchmarks = await discoverBenchmarks();
-const filter = process.argv[2];
-const selected = benchmarks.filter((b) => filter === undefined || b.name.includes(filter));
-if (selected.length === 0) {
-  console.error(
-    `No benchmark matches "${filter}". Known: ${benchmarks.map((b) => b.name).join('; ')}`,
-  );
-  process.exit(1);
-}
-
-let results = await readResults(RESULTS_FILE);
-let failed = false;
-for (const benchmark of selected) {
-  console.log(`\n== ${benchmark.name}`);
+function chromiumVersion(): string | null {
+  const path = findChromium();
+  if (path === undefined) return null;
   try {
-    const fresh = checkResults(
-      benchmark.name,
-      await benchmark.run((line) => console.log(`   ${line}`)),
+    return (
+      execFileSync(path, ['--version'], {
+        encoding: 'utf8',
+        timeout: 10_000,
+        // Debian's wrapper script complains on stderr before it answers.
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim() || null
     );
-    for (const result of fresh) console.log(formatResult(result));
-    results = mergeResults(results, fresh);
-    await writeResults(RESULTS_FILE, results);
-  } catch (error) {
-    failed = true;
-    console.error(`   failed: ${(error as Error).stack ?? String(error)}`);
+  } catch {
+    return null;
   }
 }
-console.log(`\nResults written to ${RESULTS_FILE}`);
-if (failed) process.exitCode = 1;
+
+const folder = fileURLToPath(BENCH_DIR);
+const filter = process.argv[2] || null;
+try {
+  const run = await runBenchmarks({
+    benchmarks: await discoverBenchmarks(),
+    filter,
+    folder,
+    machine: {
+      cpus: availableParallelism(),
+      cpuModel: cpus()[0]?.model.trim() || 'unknown',
+      node: process.version,
+      chromium: chromiumVersion(),
+    },
+    now: () => new Date(),
+    log: (line) => console.log(line),
+  });
+  console.log(`\nGoals\n${goalsTable(run)}`);
+  console.log(
+    `\n${filter === null ? 'Whole' : 'Filtered'} run written to ${runFile(folder, filter)}`,
+  );
+  if (runFailed(run)) process.exitCode = 1;
+} catch (error) {
+  console.error((error as Error).message);
+  process.exitCode = 1;
+}
