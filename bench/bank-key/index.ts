@@ -72,6 +72,7 @@ function results(
       unit: '×',
       goal: withGoals ? `≤ ${RATIO_GOAL}×` : 'none',
       meets: !withGoals || ratio <= RATIO_GOAL,
+      reference: `${name}, passphrase open`,
     },
   ];
 }

@@ -53,6 +53,7 @@ function figures(prefix: string, run: RunFigures): BenchResult[] {
       unit: '× idle',
       goal: `≤ ${GET_LOAD_RATIO_GOAL}× idle`,
       meets: ratio <= GET_LOAD_RATIO_GOAL,
+      reference: `${prefix}.get.idle.p99`,
     },
     {
       name: `${prefix}.memory-growth`,
@@ -64,7 +65,13 @@ function figures(prefix: string, run: RunFigures): BenchResult[] {
   ];
 }
 
-function versus(name: string, value: number, reference: number): BenchResult {
+/** The hostile run's `value` against the plain run's figure `referenceName`. */
+function versus(
+  name: string,
+  value: number,
+  reference: number,
+  referenceName: string,
+): BenchResult {
   const ratio = value / reference;
   return {
     name,
@@ -72,6 +79,7 @@ function versus(name: string, value: number, reference: number): BenchResult {
     unit: '× without',
     goal: `≤ ${HOSTILE_RATIO_GOAL}× without`,
     meets: ratio <= HOSTILE_RATIO_GOAL,
+    reference: referenceName,
   };
 }
 
@@ -91,8 +99,18 @@ export const cloudLoadBenchmark: Benchmark = {
     return [
       ...figures('cloud.load', plain),
       ...figures('cloud.load.hostile', hostile),
-      versus('cloud.load.hostile.snapshot-ratio', hostile.snapshotP99, plain.snapshotP99),
-      versus('cloud.load.hostile.get-ratio', hostile.loadedGetP99, plain.loadedGetP99),
+      versus(
+        'cloud.load.hostile.snapshot-ratio',
+        hostile.snapshotP99,
+        plain.snapshotP99,
+        'cloud.load.write-to-snapshot.p99',
+      ),
+      versus(
+        'cloud.load.hostile.get-ratio',
+        hostile.loadedGetP99,
+        plain.loadedGetP99,
+        'cloud.load.get.loaded.p99',
+      ),
       {
         name: 'cloud.load.hostile.listens-accepted',
         value: hostile.hostileListens ?? 0,

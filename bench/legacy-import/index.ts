@@ -68,6 +68,7 @@ function results(native: ImportTimes, wasm: ImportTimes): BenchResult[] {
       unit: '× native',
       goal: `≤ ${WASM_FACTOR_GOAL}× native`,
       meets: wasmMs <= WASM_FACTOR_GOAL * nativeMs,
+      reference: `${label}, native`,
     },
   ];
 }

@@ -123,6 +123,7 @@ export const outboxFlushBenchmark: Benchmark = {
           unit: '×',
           goal: `≤ ${RATIO_GOAL}×`,
           meets: ratio <= RATIO_GOAL,
+          reference: `outbox-flush: the same ${WRITES} writes made online, chromium`,
         },
         {
           name: `outbox-flush: ${WRITES} pending writes sent after the service's return, chromium`,

@@ -57,6 +57,7 @@ function results(native: BankTimes, wasm: BrowserBankTimes, log: (line: string) 
         unit: '×',
         goal: `≤ ${goal}×`,
         meets: ratio <= goal,
+        reference: `${name}, native`,
       },
     );
   }

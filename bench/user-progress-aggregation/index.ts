@@ -62,6 +62,7 @@ function results(native: AggregationTimes, wasm: AggregationTimes): BenchResult[
       unit: '× native',
       goal: `≤ ${WASM_FACTOR_GOAL}× native`,
       meets: wasmFull <= WASM_FACTOR_GOAL * full,
+      reference: 'user-progress.aggregation.full.native',
     },
     row('after-exam.native', median(native.fullAfterExamMs), none),
     row('after-exam.wasm', median(wasm.fullAfterExamMs), none),
