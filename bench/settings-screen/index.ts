@@ -1,5 +1,4 @@
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -7,6 +6,7 @@ import { startCloud } from '../../cloud/server.ts';
 import { switchAdsOff } from '../../tests/e2e/support/ads.ts';
 import { launchBrowser, PHONE } from '../../tests/e2e/support/browser.ts';
 import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
+import { ensureAppBuilt } from '../../tools/app-build.ts';
 import { median, type Benchmark } from '../harness.ts';
 
 const OPEN_GOAL_MS = 300;
@@ -74,7 +74,7 @@ async function goHome(page: Page): Promise<void> {
 export const settingsScreenBenchmark: Benchmark = {
   name: 'settings-screen',
   async run(log) {
-    if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+    ensureAppBuilt(log);
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-settings-'));
     const cloud = await startCloud({ port: 0, staticDir: 'dist', dataDir, log: () => {} });
     await switchAdsOff(cloud.url);
