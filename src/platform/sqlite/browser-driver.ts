@@ -54,6 +54,11 @@ export interface BrowserDatabase extends Database {
   hostsConversion(name: string): boolean;
   /** All rows of a query, converted in the worker by the named conversion as well. */
   allConverted<T>(conversion: string, sql: string, params?: SqlParams): Promise<ConvertedQuery<T>>;
+  /**
+   * A call that runs no statement: it waits in this connection's queue and the worker's like any
+   * other, so it times the floor under every call. Fails as they do once the worker is gone.
+   */
+  roundTrip(): Promise<void>;
 }
 
 export function isBrowserDatabase(db: Database): db is BrowserDatabase {
@@ -250,6 +255,10 @@ class WorkerConnection implements RawConnection {
     return this.worker.request({ type: 'exec', connection: this.connection, sql: script });
   }
 
+  async ping(): Promise<void> {
+    await this.worker.request<null>({ type: 'ping' });
+  }
+
   close(): Promise<void> {
     return this.worker.request({ type: 'close', connection: this.connection });
   }
@@ -271,5 +280,9 @@ class WorkerDatabase extends QueuedDatabase implements BrowserDatabase {
 
   allConverted<T>(conversion: string, sql: string, params?: SqlParams): Promise<ConvertedQuery<T>> {
     return this.enqueue(() => this.connection.allConverted<T>(conversion, sql, params));
+  }
+
+  roundTrip(): Promise<void> {
+    return this.enqueue(() => this.connection.ping());
   }
 }

@@ -23,6 +23,7 @@ export function serveSqliteWorker(conversions: RowConversions = {}): void {
   let engine: Promise<WasmEngine> | undefined;
 
   const handle = async (request: WorkerRequest): Promise<unknown> => {
+    if (request.type === 'ping') return null;
     if (request.type === 'start') {
       engine ??= WasmEngine.start(request.storage, request.build);
       return {
@@ -42,6 +43,7 @@ export function serveSqliteWorker(conversions: RowConversions = {}): void {
     }
   };
 
+  // Pings wait in this queue too: they pay the same hops as a statement, and answer after it.
   scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     const request = event.data;
     void queue.run(async () => {

@@ -42,7 +42,9 @@ export type WorkerRequest =
       /** A row conversion to run once the rows are sent; its outcome follows in a second message. */
       conversion?: string;
     }
-  | { id: number; type: 'close'; connection: number };
+  | { id: number; type: 'close'; connection: number }
+  /** Answered at once with null, SQLite untouched: the cost of a call without its statement. */
+  | { id: number; type: 'ping' };
 
 export type ConversionOutcome =
   { ok: true; value: unknown[] } | { ok: false; name: string; message: string };
