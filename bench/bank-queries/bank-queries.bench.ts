@@ -7,14 +7,20 @@ import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { measureInPage } from '../browser-page.ts';
 import { median, type BenchResult, type Benchmark } from '../harness.ts';
-import { BANK_QUERIES, measureEngine, type EngineTimes } from './queries.ts';
+import { BANK_QUERIES, measureEngine, type WasmTimes } from './queries.ts';
 
-/** Queries the app's exam configuration runs, WASM in chromium against native SQLite on one file. */
+/**
+ * Queries the app's exam configuration runs, WASM in chromium against native SQLite on one file.
+ * Calls under 1 ms native are judged against the worker's empty round trip, which a ratio there
+ * mostly measures; slower ones keep their ratio goal.
+ */
 const RATIO_GOAL = 3;
 const GOALS: Record<string, number | undefined> = {
   'random-ids': RATIO_GOAL,
   'by-ids': RATIO_GOAL,
 };
+const FLOOR_BELOW_MS = 1;
+const ROUND_TRIPS_ALLOWED = 2;
 
 export const bankQueriesBenchmark: Benchmark = {
   name: 'encrypted bank queries, wasm against native',
@@ -42,26 +48,55 @@ export const bankQueriesBenchmark: Benchmark = {
         wasm: [w.first],
       });
     }
-    const results: BenchResult[] = [];
+    const roundTripMs = median(wasm.roundTrip);
+    log(`empty round trip to the worker: ${ms(roundTripMs)} (median of ${wasm.roundTrip.length})`);
+    const results: BenchResult[] = [
+      {
+        name: 'sqlite.bank.round-trip.wasm',
+        value: roundTripMs,
+        unit: 'ms',
+        goal: 'none',
+        meets: true,
+      },
+    ];
     for (const figure of figures) {
       const nativeMs = median(figure.native);
       const wasmMs = median(figure.wasm);
       const ratio = wasmMs / nativeMs;
-      const goal = GOALS[figure.key];
+      const floor = nativeMs < FLOOR_BELOW_MS;
+      const limitMs = nativeMs + ROUND_TRIPS_ALLOWED * roundTripMs;
+      const wasmGoal = floor
+        ? `≤ ${ms(limitMs)} = native ${ms(nativeMs)} + ` +
+          `${ROUND_TRIPS_ALLOWED} × round trip ${ms(roundTripMs)}`
+        : 'none';
+      const ratioLimit = floor ? undefined : GOALS[figure.key];
+      const ratioGoal =
+        ratioLimit === undefined ? 'none' : `≤ ${ratioLimit}× native ${ms(nativeMs)}`;
+      const judged = floor
+        ? ` (goal wasm ${wasmGoal})`
+        : ratioLimit === undefined
+          ? ''
+          : ` (goal ≤ ${ratioLimit}× native)`;
       log(
-        `${figure.label}: native ${nativeMs.toFixed(3)} ms, wasm ${wasmMs.toFixed(3)} ms → ` +
-          `${ratio.toFixed(2)}× native${goal === undefined ? '' : ` (goal ≤ ${goal}×)`}`,
+        `${figure.label}: wasm ${ms(wasmMs)} beside native ${ms(nativeMs)} → ` +
+          `${ratio.toFixed(2)}× native${judged}`,
       );
       const name = `sqlite.bank.${figure.key}`;
       results.push(
         { name: `${name}.native`, value: nativeMs, unit: 'ms', goal: 'none', meets: true },
-        { name: `${name}.wasm`, value: wasmMs, unit: 'ms', goal: 'none', meets: true },
+        {
+          name: `${name}.wasm`,
+          value: wasmMs,
+          unit: 'ms',
+          goal: wasmGoal,
+          meets: !floor || wasmMs <= limitMs,
+        },
         {
           name: `${name}.ratio`,
           value: ratio,
           unit: '× native',
-          goal: goal === undefined ? 'none' : `≤ ${goal}`,
-          meets: goal === undefined || ratio <= goal,
+          goal: ratioGoal,
+          meets: ratioLimit === undefined || ratio <= ratioLimit,
         },
       );
     }
@@ -69,10 +104,14 @@ export const bankQueriesBenchmark: Benchmark = {
   },
 };
 
-async function wasmTimes(bankPath: string, key: string): Promise<EngineTimes> {
+function ms(value: number): string {
+  return `${value.toFixed(3)} ms`;
+}
+
+async function wasmTimes(bankPath: string, key: string): Promise<WasmTimes> {
   return measureInPage('/bench/pages/bank-queries.html', { profileOnDisk: true }, async (page) => {
     // A string, so the bundler's helpers around a function body never reach the page.
     const call = `window.bankBench.run(${JSON.stringify(`/@fs${bankPath}`)}, ${JSON.stringify(key)})`;
-    return (await page.evaluate(call)) as EngineTimes;
+    return (await page.evaluate(call)) as WasmTimes;
   });
 }

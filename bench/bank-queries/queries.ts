@@ -80,7 +80,35 @@ export interface EngineTimes {
   queries: Record<string, QueryTimes>;
 }
 
+/** The browser's figures, with the empty round trip to the same worker beside them. */
+export interface WasmTimes extends EngineTimes {
+  /** Milliseconds per empty round trip, one figure per batch (see `timeRoundTrips`). */
+  roundTrip: number[];
+}
+
 const OPENS = 3;
+
+/**
+ * Round trips per timed batch. Outside cross-origin isolation chromium's clock ticks in 0.1 ms
+ * steps, coarser than one round trip, so each sample is a batch's time shared out over its pings.
+ */
+const PINGS_PER_BATCH = 25;
+const PING_BATCHES = 60;
+
+/** Milliseconds per empty round trip to the SQLite worker, one figure per batch. */
+export async function timeRoundTrips(
+  db: { roundTrip(): Promise<void> },
+  now: () => number,
+): Promise<number[]> {
+  for (let run = 0; run < WARMUP_RUNS * PINGS_PER_BATCH; run++) await db.roundTrip();
+  const perPing: number[] = [];
+  for (let batch = 0; batch < PING_BATCHES; batch++) {
+    const start = now();
+    for (let ping = 0; ping < PINGS_PER_BATCH; ping++) await db.roundTrip();
+    perPing.push((now() - start) / PINGS_PER_BATCH);
+  }
+  return perPing;
+}
 
 /** The same measurement on either engine: a few opens, then every query on a fresh connection. */
 export async function measureEngine(
