@@ -43,7 +43,7 @@ export type WorkerRequest =
       conversion?: string;
     }
   | { id: number; type: 'close'; connection: number }
-  /** Answered at once with null, SQLite untouched: the cost of a call without its statement. */
+  /** Answered with null in its turn, SQLite untouched: the cost of a call without its statement. */
   | { id: number; type: 'ping' };
 
 export type ConversionOutcome =
