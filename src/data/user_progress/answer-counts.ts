@@ -39,16 +39,34 @@ export function addCounts(into: AnswerCounts, more: AnswerCounts): void {
   into.blankAnswers += more.blankAnswers;
 }
 
-/** Counts of the answers given in a range of instants, read through the covering index. */
-export async function countAnswersInRange(
+// Two values a range; 200 ranges stay below the smallest variable limit SQLite builds use (999)
+// and the limit on the arms of a compound SELECT (500).
+const RANGES_PER_QUERY = 200;
+
+/**
+ * Counts of the answers given in each of several ranges of instants, in their order, each read
+ * through the covering index: one statement for a few hundred ranges, not one a range.
+ */
+export async function countAnswersInRanges(
   executor: SqlExecutor,
-  { start, end }: TimeRange,
-): Promise<AnswerCounts> {
-  const row = await executor.get<CountRow>(
-    `SELECT ${COUNT_COLUMNS} FROM raw_answers WHERE answered_at >= ? AND answered_at < ?`,
-    [start, end],
-  );
-  return countsFromRow(row);
+  ranges: readonly TimeRange[],
+): Promise<AnswerCounts[]> {
+  const counts: AnswerCounts[] = [];
+  for (let first = 0; first < ranges.length; first += RANGES_PER_QUERY) {
+    const chunk = ranges.slice(first, first + RANGES_PER_QUERY);
+    const rows = await executor.all<CountRow & { n: number }>(
+      chunk
+        .map(
+          (_, n) =>
+            `SELECT ${n} AS n, ${COUNT_COLUMNS} FROM raw_answers
+             WHERE answered_at >= ? AND answered_at < ?`,
+        )
+        .join(' UNION ALL '),
+      chunk.flatMap(({ start, end }) => [start, end]),
+    );
+    for (const row of rows) counts[first + Number(row.n)] = countsFromRow(row);
+  }
+  return counts;
 }
 
 /**

@@ -10,7 +10,7 @@ import {
   COUNT_COLUMNS,
   countAllAnswersBy,
   type GroupedCounts,
-  countAnswersInRange,
+  countAnswersInRanges,
   type CountRow,
   countsFromRow,
   rewriteChangedRows,
@@ -129,23 +129,29 @@ export class StatisticsAggregator {
     sinceMillis: number,
     executor: SqlExecutor = this.db,
   ): Promise<void> {
+    const stored = () => answersStoredSince(executor, sinceMillis);
+    await this.rewriteDays(sinceMillis === 0 ? undefined : stored, executor);
+  }
+
+  /** Every day with raw answers when `stored` is undefined, else the days of what it reads. */
+  private async rewriteDays(
+    stored: (() => Promise<readonly StoredInstant[]>) | undefined,
+    executor: SqlExecutor,
+  ): Promise<void> {
     try {
       let days: number;
-      if (sinceMillis === 0) {
+      if (stored === undefined) {
         days = await this.writeAllDays(executor);
       } else {
-        const keys = new Set<string>();
-        for (const instant of await answerInstantsStoredSince(executor, sinceMillis)) {
-          keys.add(this.calendar.dayKeyOf(instant));
-        }
-        const rows = [];
-        for (const key of keys) {
-          rows.push({ key, ...(await countAnswersInRange(executor, this.calendar.dayRange(key))) });
-        }
+        const instants = await stored();
+        const keys = new Set(instants.map(({ answeredAt }) => this.calendar.dayKeyOf(answeredAt)));
+        const ranges = [...keys].map((key) => this.calendar.dayRange(key));
+        const counts = await countAnswersInRanges(executor, ranges);
+        const rows = [...keys].map((key, index) => ({ key, ...counts[index]! }));
         await upsertCountRows(executor, 'daily_progress', 'date', rows);
         days = keys.size;
       }
-      const mode = sinceMillis === 0 ? 'all' : 'incremental';
+      const mode = stored === undefined ? 'all' : 'incremental';
       this.logger.info(`${mode} daily progress updated for ${days} dates`);
     } catch (error) {
       this.logger.error(`Error in incremental daily aggregation: ${describeError(error)}`, error);
@@ -169,28 +175,37 @@ export class StatisticsAggregator {
    * all of its answers, not only those stored since.
    */
   async aggregateWeeklyProgressSince(since: number, executor: SqlExecutor = this.db) {
+    const stored = () => answersStoredSince(executor, since);
+    await this.rewriteWeeks(since === 0 ? undefined : stored, executor);
+  }
+
+  /** Every ISO week with raw answers when `stored` is undefined, else the weeks of what it reads. */
+  private async rewriteWeeks(
+    stored: (() => Promise<readonly StoredInstant[]>) | undefined,
+    executor: SqlExecutor,
+  ): Promise<void> {
     try {
       let weeks: number;
-      if (since === 0) {
+      if (stored === undefined) {
         weeks = await this.writeAllWeeks(executor);
       } else {
-        const keys = new Set<string>();
-        for (const instant of await answerInstantsStoredSince(executor, since)) {
-          keys.add(weekKeyOf(this.calendar.isoWeekOf(instant)));
-        }
-        const rows = [];
-        for (const key of keys) {
+        const instants = await stored();
+        const keys = new Set(
+          instants.map(({ answeredAt }) => weekKeyOf(this.calendar.isoWeekOf(answeredAt))),
+        );
+        const valid = [...keys].flatMap((key) => {
           const week = parseYearWeekKey(key);
-          if (week === undefined) continue;
-          rows.push({
-            key,
-            ...(await countAnswersInRange(executor, this.calendar.weekRange(week))),
-          });
-        }
+          return week === undefined ? [] : [{ key, range: this.calendar.weekRange(week) }];
+        });
+        const counts = await countAnswersInRanges(
+          executor,
+          valid.map(({ range }) => range),
+        );
+        const rows = valid.map(({ key }, index) => ({ key, ...counts[index]! }));
         await upsertCountRows(executor, 'weekly_progress', 'year_week', rows);
         weeks = keys.size;
       }
-      const mode = since === 0 ? 'all' : 'incremental';
+      const mode = stored === undefined ? 'all' : 'incremental';
       this.logger.info(`${mode} weekly progress updated for ${weeks} weeks (ISO 8601 compliant)`);
     } catch (error) {
       this.logger.error(`Error in incremental weekly aggregation: ${describeError(error)}`, error);
@@ -223,11 +238,13 @@ export class StatisticsAggregator {
       }
       this.logger.debug(`Using last successful sync timestamp: ${watermark}`);
       const since = Math.floor(watermark.epochMillis);
-      const count = await countAnswersStoredSince(executor, since);
+      // One look-up serves the count and both the days and the weeks to recompute.
+      const stored = await answersStoredSince(executor, since);
+      const count = stored.reduce((sum, instant) => sum + instant.answers, 0);
       this.logger.info(`Incremental aggregation will process ${count} records since ${watermark}`);
       await this.aggregateUserStats(executor);
-      await this.rebuildDailyProgressFromRawAnswers(since, executor);
-      await this.aggregateWeeklyProgressSince(since, executor);
+      await this.rewriteDays(async () => stored, executor);
+      await this.rewriteWeeks(async () => stored, executor);
       this.logger.info(`Incremental aggregation completed for ${count} records since ${watermark}`);
     } catch (error) {
       this.logger.error(`Error in incremental aggregation: ${describeError(error)}`, error);
@@ -322,17 +339,17 @@ const STORED_SINCE = `FROM processed_exams p
   CROSS JOIN raw_answers r ON r.exam_firestore_id = p.exam_firestore_id
   WHERE p.processed_at >= ?`;
 
-async function answerInstantsStoredSince(executor: SqlExecutor, since: number): Promise<number[]> {
-  const rows = await executor.all<{ answered_at: number }>(
-    `SELECT DISTINCT r.answered_at AS answered_at ${STORED_SINCE}`,
-    [since],
-  );
-  return rows.map((row) => Number(row.answered_at));
+/** An instant answers stored since the watermark were given at, and how many share it. */
+interface StoredInstant {
+  answeredAt: number;
+  answers: number;
 }
 
-async function countAnswersStoredSince(executor: SqlExecutor, since: number): Promise<number> {
-  const row = await executor.get<{ count: number }>(`SELECT COUNT(*) AS count ${STORED_SINCE}`, [
-    since,
-  ]);
-  return Number(row?.count ?? 0);
+async function answersStoredSince(executor: SqlExecutor, since: number): Promise<StoredInstant[]> {
+  const rows = await executor.all<{ answered_at: number; answers: number }>(
+    `SELECT r.answered_at AS answered_at, COUNT(*) AS answers ${STORED_SINCE}
+     GROUP BY r.answered_at`,
+    [since],
+  );
+  return rows.map((row) => ({ answeredAt: Number(row.answered_at), answers: Number(row.answers) }));
 }
