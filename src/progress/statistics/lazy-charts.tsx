@@ -1,20 +1,34 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import { LoadingPlaceholder } from '../../shell/controls/loading-placeholder.tsx';
 import type * as ChartViews from './chart-views.ts';
 
 // All three charts come from one chunk, fetched the first time any of them is shown.
 let charts: Promise<typeof ChartViews> | undefined;
+/** The chunk once it has arrived. */
+let arrived: typeof ChartViews | undefined;
 function loadCharts() {
-  charts ??= import('./chart-views.ts').catch((error: unknown) => {
-    charts = undefined;
-    throw error;
-  });
+  charts ??= import('./chart-views.ts').then(
+    (views) => (arrived = views),
+    (error: unknown) => {
+      charts = undefined;
+      throw error;
+    },
+  );
   return charts;
 }
 
 const Activity = lazy(() => loadCharts().then((m) => ({ default: m.ActivityChart })));
 const Weekly = lazy(() => loadCharts().then((m) => ({ default: m.WeeklyPerformanceChart })));
 const Learning = lazy(() => loadCharts().then((m) => ({ default: m.LearningProgressChart })));
+
+/**
+ * The chunk if it had arrived when the chart mounted. A chart mounted then skips Suspense: React
+ * holds back a boundary's reveal until 300 ms after its fallback showed, even for a chunk at hand.
+ * Fixed at mount, so the chart is never remounted when the chunk arrives.
+ */
+function useArrivedCharts(): typeof ChartViews | undefined {
+  return useState(() => arrived)[0];
+}
 
 type WithLoadingHeight<P> = P & { loadingHeight: number };
 
@@ -23,6 +37,8 @@ export function LazyActivityChart({
   loadingHeight,
   ...props
 }: WithLoadingHeight<ComponentProps<typeof Activity>>) {
+  const views = useArrivedCharts();
+  if (views) return <views.ActivityChart {...props} />;
   return (
     <Suspense fallback={<LoadingPlaceholder height={loadingHeight} />}>
       <Activity {...props} />
@@ -34,6 +50,8 @@ export function LazyWeeklyPerformanceChart({
   loadingHeight,
   ...props
 }: WithLoadingHeight<ComponentProps<typeof Weekly>>) {
+  const views = useArrivedCharts();
+  if (views) return <views.WeeklyPerformanceChart {...props} />;
   return (
     <Suspense fallback={<LoadingPlaceholder height={loadingHeight} />}>
       <Weekly {...props} />
@@ -45,6 +63,8 @@ export function LazyLearningProgressChart({
   loadingHeight,
   ...props
 }: WithLoadingHeight<ComponentProps<typeof Learning>>) {
+  const views = useArrivedCharts();
+  if (views) return <views.LearningProgressChart {...props} />;
   return (
     <Suspense fallback={<LoadingPlaceholder height={loadingHeight} />}>
       <Learning {...props} />
