@@ -4,7 +4,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ChartData, ChartOptions, ScriptableContext } from 'chart.js';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Line } from 'react-chartjs-2';
 import type { DailyProgressEntity } from '../../core/model/progress.ts';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
@@ -57,103 +57,117 @@ export function ActivityChart({
   const [shown, setShown] = useState<ShownSeries>(ALL_SERIES_SHOWN);
   const [anchor, setAnchor] = useState<TooltipAnchor | undefined>(undefined);
 
+  const colorOf = useCallback(
+    (series: ActivitySeries) => (series === 'total' ? colors.primary : SERIES_COLORS[series]),
+    [colors],
+  );
+  const scale = useMemo(() => activityScale(days), [days]);
+  const drawn = useMemo(() => ACTIVITY_SERIES.filter((series) => shown[series]), [shown]);
+
+  // Kept across renders that change neither: new ones make the chart lay out and draw again.
+  const data = useMemo(
+    (): ChartData<'line', { x: number; y: number }[]> => ({
+      datasets: drawn.map((series) => ({
+        label: seriesLabel(t, series),
+        data: days.map((day, index) => ({ x: index, y: seriesValue(day, series) })),
+        borderWidth: 3,
+        borderColor:
+          series === 'total'
+            ? (context: ScriptableContext<'line'>) => {
+                const area = context.chart.chartArea;
+                if (!area) return colors.primary;
+                const gradient = context.chart.ctx.createLinearGradient(
+                  area.left,
+                  0,
+                  area.right,
+                  0,
+                );
+                gradient.addColorStop(0, colors.primary);
+                gradient.addColorStop(1, withOpacity(colors.primary, 0.6));
+                return gradient;
+              }
+            : colorOf(series),
+        backgroundColor: (context: ScriptableContext<'line'>) => {
+          const area = context.chart.chartArea;
+          if (!area) return 'transparent';
+          const gradient = context.chart.ctx.createLinearGradient(0, area.top, 0, area.bottom);
+          gradient.addColorStop(0, withOpacity(colorOf(series), 0.2));
+          gradient.addColorStop(1, withOpacity(colorOf(series), 0));
+          return gradient;
+        },
+        fill: 'origin',
+        tension: 0,
+        pointRadius: 0,
+        pointHitRadius: TOUCH_RADIUS,
+        pointHoverRadius: 6,
+        pointHoverBorderWidth: 2,
+        pointHoverBorderColor: colors.surface,
+        pointHoverBackgroundColor: colorOf(series),
+      })),
+    }),
+    [days, drawn, t, colors, colorOf],
+  );
+
+  const options = useMemo((): ChartOptions<'line'> => {
+    const muted = withOpacity(colors.hint, 0.2);
+    const single = days.length === 1;
+    return {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: false,
+      parsing: false,
+      normalized: true,
+      layout: { padding: { top: BADGE_TOP_INSET, bottom: 8, left: 0, right: 12 } },
+      interaction: { mode: 'point', intersect: true },
+      scales: {
+        x: {
+          type: 'linear',
+          min: single ? -1 : 0,
+          max: single ? 1 : days.length - 1,
+          border: { display: false },
+          grid: { color: muted, lineWidth: 1, drawTicks: false },
+          afterFit: (axis) => {
+            axis.height = 32;
+          },
+          ticks: {
+            stepSize: 1,
+            autoSkip: false,
+            maxRotation: 0,
+            padding: 10,
+            color: colors.textSecondary,
+            font: { size: 10, family: fontFamily },
+            callback: (value) => activityDateAxisLabel(days, Number(value)),
+          },
+        },
+        y: {
+          type: 'linear',
+          min: 0,
+          max: scale.maxY,
+          border: { display: false },
+          grid: { color: muted, lineWidth: 1, drawTicks: false },
+          afterFit: (axis) => {
+            axis.width = 0;
+          },
+          ticks: { stepSize: scale.interval, display: false },
+        },
+      },
+      plugins: {
+        legend: { display: false },
+        tooltip: {
+          enabled: false,
+          external: ({ tooltip }) => {
+            const next = tooltipAnchorOf(tooltip);
+            setAnchor((current) => (sameAnchor(current, next) ? current : next));
+          },
+        },
+      },
+    };
+  }, [days, scale, colors, fontFamily]);
+
   if (days.length === 0)
     return <CenteredText height={compact ? 170 : 200} text={t.statistics.noRecentActivity} />;
 
   const height = compact ? 220 : 260;
-  const scale = activityScale(days);
-  const colorOf = (series: ActivitySeries) =>
-    series === 'total' ? colors.primary : SERIES_COLORS[series];
-  const drawn = ACTIVITY_SERIES.filter((series) => shown[series]);
-  const single = days.length === 1;
-
-  const data: ChartData<'line', { x: number; y: number }[]> = {
-    datasets: drawn.map((series) => ({
-      label: seriesLabel(t, series),
-      data: days.map((day, index) => ({ x: index, y: seriesValue(day, series) })),
-      borderWidth: 3,
-      borderColor:
-        series === 'total'
-          ? (context: ScriptableContext<'line'>) => {
-              const area = context.chart.chartArea;
-              if (!area) return colors.primary;
-              const gradient = context.chart.ctx.createLinearGradient(area.left, 0, area.right, 0);
-              gradient.addColorStop(0, colors.primary);
-              gradient.addColorStop(1, withOpacity(colors.primary, 0.6));
-              return gradient;
-            }
-          : colorOf(series),
-      backgroundColor: (context: ScriptableContext<'line'>) => {
-        const area = context.chart.chartArea;
-        if (!area) return 'transparent';
-        const gradient = context.chart.ctx.createLinearGradient(0, area.top, 0, area.bottom);
-        gradient.addColorStop(0, withOpacity(colorOf(series), 0.2));
-        gradient.addColorStop(1, withOpacity(colorOf(series), 0));
-        return gradient;
-      },
-      fill: 'origin',
-      tension: 0,
-      pointRadius: 0,
-      pointHitRadius: TOUCH_RADIUS,
-      pointHoverRadius: 6,
-      pointHoverBorderWidth: 2,
-      pointHoverBorderColor: colors.surface,
-      pointHoverBackgroundColor: colorOf(series),
-    })),
-  };
-
-  const muted = withOpacity(colors.hint, 0.2);
-  const options: ChartOptions<'line'> = {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: false,
-    parsing: false,
-    normalized: true,
-    layout: { padding: { top: BADGE_TOP_INSET, bottom: 8, left: 0, right: 12 } },
-    interaction: { mode: 'point', intersect: true },
-    scales: {
-      x: {
-        type: 'linear',
-        min: single ? -1 : 0,
-        max: single ? 1 : days.length - 1,
-        border: { display: false },
-        grid: { color: muted, lineWidth: 1, drawTicks: false },
-        afterFit: (axis) => {
-          axis.height = 32;
-        },
-        ticks: {
-          stepSize: 1,
-          autoSkip: false,
-          maxRotation: 0,
-          padding: 10,
-          color: colors.textSecondary,
-          font: { size: 10, family: fontFamily },
-          callback: (value) => activityDateAxisLabel(days, Number(value)),
-        },
-      },
-      y: {
-        type: 'linear',
-        min: 0,
-        max: scale.maxY,
-        border: { display: false },
-        grid: { color: muted, lineWidth: 1, drawTicks: false },
-        afterFit: (axis) => {
-          axis.width = 0;
-        },
-        ticks: { stepSize: scale.interval, display: false },
-      },
-    },
-    plugins: {
-      legend: { display: false },
-      tooltip: {
-        enabled: false,
-        external: ({ tooltip }) => {
-          const next = tooltipAnchorOf(tooltip);
-          setAnchor((current) => (sameAnchor(current, next) ? current : next));
-        },
-      },
-    },
-  };
   const tooltipLines =
     anchor && activityTooltipItems(days, anchor.index, shown, t, locale.languageCode);
 

@@ -3,7 +3,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ChartData, ChartOptions, ScriptableContext } from 'chart.js';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Bar } from 'react-chartjs-2';
 import type { WeeklyProgressEntity } from '../../core/model/progress.ts';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
@@ -57,93 +57,100 @@ export function WeeklyPerformanceChart({
   const placed = placeWeeklyWindow(windowState, weeks.length, visible);
   if (placed !== windowState) setWindowState(placed);
 
+  const start = placed.start;
+  const shown = useMemo(() => weeklyWindow(weeks, start, visible), [weeks, start, visible]);
+
+  // Kept across renders that change neither: new ones make the chart lay out and draw again.
+  const data = useMemo(
+    (): ChartData<'bar', number[], number> => ({
+      labels: shown.map((_, index) => index),
+      datasets: [
+        {
+          data: shown.map((week) => week.accuracy),
+          barThickness: 16,
+          borderRadius: { topLeft: 4, topRight: 4, bottomLeft: 0, bottomRight: 0 },
+          borderSkipped: false,
+          backgroundColor: (context: ScriptableContext<'bar'>) => {
+            const area = context.chart.chartArea;
+            if (!area) return colors.primary;
+            const gradient = context.chart.ctx.createLinearGradient(0, area.bottom, 0, area.top);
+            gradient.addColorStop(0, colors.primary);
+            gradient.addColorStop(1, colors.secondary);
+            return gradient;
+          },
+        },
+      ],
+    }),
+    [shown, colors],
+  );
+  const options = useMemo((): ChartOptions<'bar'> => {
+    const step = weekAxisLabelStep(shown.length);
+    return {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: false,
+      layout: { padding: { top: 8, right: 8 } },
+      interaction: { mode: 'barWithMargin', intersect: true },
+      scales: {
+        x: {
+          border: { display: false },
+          // No tick marks either, or they would take from the labels' reserved height.
+          grid: { display: false, drawTicks: false },
+          afterFit: (axis) => {
+            axis.height = 38;
+          },
+          ticks: {
+            autoSkip: false,
+            maxRotation: 0,
+            padding: 10,
+            color: colors.textSecondary,
+            font: { size: 10, family: fontFamily },
+            callback: (value) => {
+              const position = Number(value);
+              if (position % step !== 0) return '';
+              const axisLabel = buildWeekAxisLabel(position, shown);
+              return axisLabel ? [...axisLabel] : '';
+            },
+          },
+        },
+        y: {
+          min: 0,
+          max: 100,
+          border: { display: false },
+          grid: { color: withOpacity(colors.hint, 0.2), lineWidth: 1, drawTicks: false },
+          afterFit: (axis) => {
+            axis.width = 40;
+          },
+          ticks: {
+            stepSize: 25,
+            padding: 8,
+            crossAlign: 'far',
+            color: colors.textSecondary,
+            font: { size: 10, family: fontFamily },
+            callback: (value) => `${Math.round(Number(value))}%`,
+          },
+        },
+      },
+      plugins: {
+        legend: { display: false },
+        tooltip: {
+          enabled: false,
+          external: ({ tooltip }) => {
+            const next = tooltipAnchorOf(tooltip);
+            setAnchor((current) => (sameAnchor(current, next) ? current : next));
+          },
+        },
+      },
+    };
+  }, [shown, colors, fontFamily]);
+
   if (weeks.length === 0)
     return (
       <CenteredText height={compact ? 170 : 200} text={t.statistics.noWeeklyPerformance} muted />
     );
 
-  const start = placed.start;
-  const shown = weeklyWindow(weeks, start, visible);
-  const step = weekAxisLabelStep(shown.length);
   const sliding = visible < weeks.length;
   const last = weeks.length - visible;
-
-  const data: ChartData<'bar', number[], number> = {
-    labels: shown.map((_, index) => index),
-    datasets: [
-      {
-        data: shown.map((week) => week.accuracy),
-        barThickness: 16,
-        borderRadius: { topLeft: 4, topRight: 4, bottomLeft: 0, bottomRight: 0 },
-        borderSkipped: false,
-        backgroundColor: (context: ScriptableContext<'bar'>) => {
-          const area = context.chart.chartArea;
-          if (!area) return colors.primary;
-          const gradient = context.chart.ctx.createLinearGradient(0, area.bottom, 0, area.top);
-          gradient.addColorStop(0, colors.primary);
-          gradient.addColorStop(1, colors.secondary);
-          return gradient;
-        },
-      },
-    ],
-  };
-  const options: ChartOptions<'bar'> = {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: false,
-    layout: { padding: { top: 8, right: 8 } },
-    interaction: { mode: 'barWithMargin', intersect: true },
-    scales: {
-      x: {
-        border: { display: false },
-        // No tick marks either, or they would take from the labels' reserved height.
-        grid: { display: false, drawTicks: false },
-        afterFit: (axis) => {
-          axis.height = 38;
-        },
-        ticks: {
-          autoSkip: false,
-          maxRotation: 0,
-          padding: 10,
-          color: colors.textSecondary,
-          font: { size: 10, family: fontFamily },
-          callback: (value) => {
-            const position = Number(value);
-            if (position % step !== 0) return '';
-            const axisLabel = buildWeekAxisLabel(position, shown);
-            return axisLabel ? [...axisLabel] : '';
-          },
-        },
-      },
-      y: {
-        min: 0,
-        max: 100,
-        border: { display: false },
-        grid: { color: withOpacity(colors.hint, 0.2), lineWidth: 1, drawTicks: false },
-        afterFit: (axis) => {
-          axis.width = 40;
-        },
-        ticks: {
-          stepSize: 25,
-          padding: 8,
-          crossAlign: 'far',
-          color: colors.textSecondary,
-          font: { size: 10, family: fontFamily },
-          callback: (value) => `${Math.round(Number(value))}%`,
-        },
-      },
-    },
-    plugins: {
-      legend: { display: false },
-      tooltip: {
-        enabled: false,
-        external: ({ tooltip }) => {
-          const next = tooltipAnchorOf(tooltip);
-          setAnchor((current) => (sameAnchor(current, next) ? current : next));
-        },
-      },
-    },
-  };
 
   const touched = anchor && shown[anchor.index];
   const tooltip = touched && weeklyBarTooltip(touched, t);
