@@ -9,7 +9,6 @@ import { RootApp } from './app/root/root-app.tsx';
 import { StartUpFailure } from './app/startup/start-up-failure.tsx';
 import { buildAppTree } from './app/startup/run-app.tsx';
 import { runInOneTab } from './app/startup/one-tab.tsx';
-import { putAwayApp } from './app/startup/put-away-app.ts';
 import { ProviderContainer } from './core/providers/container.ts';
 import { AppTabLock, browserTabLockDeps } from './platform/tabs/app-tab-lock.ts';
 import { startApp } from './app/startup/start-up.ts';
@@ -54,8 +53,9 @@ async function start() {
       render(<StrictMode>{buildAppTree(preferences, { RootApp, container })}</StrictMode>),
   });
   return {
-    putAway: () =>
-      putAwayApp({
+    // Handing over to another tab is rare: its code (the database's and the cloud's) comes then.
+    putAway: async () =>
+      (await import('./app/startup/put-away-app.ts')).putAwayApp({
         container,
         stopScreens: () => {
           root?.unmount();

@@ -1,16 +1,18 @@
 import { useTheme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router';
+import { createMemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../i18n/app-locale.ts';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
+import { rootNavigatorKey } from '../../shell/controls/screen-context.tsx';
 import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
 import { useThemeHolder } from '../../shell/theme/theme-scope.tsx';
 import { provider, ProviderContainer } from '../../core/providers/container.ts';
 import { ProviderScope } from '../../core/providers/react.tsx';
 import { splashService } from '../splash/service-init-sequence.ts';
-import { APP_TITLE, buildServiceInitGate, RootApp } from './root-app.tsx';
+import { buildRoutedLayout } from './app-routing.tsx';
+import { APP_TITLE, RootApp } from './root-app.tsx';
 
 afterEach(cleanup);
 
@@ -27,6 +29,11 @@ function ThemedPage() {
       </button>
     </main>
   );
+}
+
+/** A dialog that reads the router, as the ad pages' back handling does. */
+function WhereDialog() {
+  return <p role="dialog">Dialog at {useLocation().pathname}</p>;
 }
 
 function Broken(): never {
@@ -49,7 +56,7 @@ function renderRoot(settings = new TranslationSettings()) {
       return true;
     },
   };
-  const layout = buildServiceInitGate(services, {
+  const layout = buildRoutedLayout({
     didPush: () => {},
     didReplace: () => {},
     didPop: () => {},
@@ -61,6 +68,7 @@ function renderRoot(settings = new TranslationSettings()) {
         children: [
           { path: '/', Component: ThemedPage },
           { path: '/broken', Component: Broken },
+          { path: '/where', Component: () => <p>Where page</p> },
         ],
       },
     ],
@@ -102,6 +110,17 @@ describe('the root app', () => {
     expect(alert).toHaveTextContent('Error: the page could not be built');
     expect(alert.textContent).not.toMatch(/\bat .*:\d+:\d+/);
     log.mockRestore();
+  });
+
+  it("shows the pages' dialogs through the root navigator, inside the router", async () => {
+    const { router } = renderRoot();
+    await settle();
+    await act(() => router.navigate('/where'));
+    expect(await screen.findByText('Where page')).toBeInTheDocument();
+    act(() => {
+      void rootNavigatorKey.currentContext!.navigator!.showDialog(() => <WhereDialog />);
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('Dialog at /where');
   });
 
   it("takes the page language and the toolkit's own labels from the translations", async () => {

@@ -1,11 +1,8 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { enUS, esES } from '@mui/material/locale';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Outlet, RouterProvider, useLocation } from 'react-router';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslationState } from '../../i18n/translation-provider.tsx';
-import { BuildErrorBoundary, ErrorBox } from '../../shell/controls/error-box.tsx';
+import { BuildErrorBoundary } from '../../shell/controls/error-box.tsx';
 import { NavigatorHost } from '../../shell/controls/navigator-host.tsx';
 import { rootNavigatorKey } from '../../shell/controls/screen-context.tsx';
 import {
@@ -16,79 +13,54 @@ import { darkColorsFor, lightColorsFor } from '../../shell/theme/app-colors.ts';
 import { appTextBase } from '../../shell/theme/app-text-base.ts';
 import { ThemeHolder, type ThemePreferences } from '../../shell/theme/theme-holder.ts';
 import { ThemeScope } from '../../shell/theme/theme-scope.tsx';
-import { createAppRouter, type AppRouter } from '../../shell/routes/app-routes.tsx';
-import {
-  RouteChangeReporter,
-  type NavigationReports,
-} from '../../shell/routes/route-change-reporter.tsx';
-import { preloadStartScreens } from '../../shell/routes/screens.tsx';
-import { LoggerNavigationObserver } from '../../core/analytics/logger-navigation-observer.ts';
+import type { AppRouter } from '../../shell/routes/app-routes.tsx';
 import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { currentFlavor } from '../../core/edition/current-flavor.ts';
 import { useProviderContainer } from '../../core/providers/react.tsx';
-import { appLinkRouterProvider } from '../../extras/notifications/notification-opener.ts';
-import { ServiceInitGate } from '../splash/service-init-gate.tsx';
+import { ServiceInitGate, type SplashServiceList } from '../splash/service-init-gate.tsx';
 import type { SplashService } from '../splash/service-init-sequence.ts';
-import { splashServices } from '../splash/splash-services.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
+import { buildAppErrorView } from './app-error-view.tsx';
+import type * as AppRouting from './app-routing.tsx';
 
 /** The application's title in every edition. */
 export const APP_TITLE = 'Tendrix';
 
-/** The error view that takes the place of a part of the app that failed to build. */
-export function buildAppErrorView(error: unknown): ReactNode {
-  return <ErrorBox error={error} />;
-}
+export { buildAppErrorView };
 
-/** While a page's code is still on its way. */
-function PageLoading() {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress />
-    </Box>
+// The splash shows from the entry alone: the services and the router come in chunks of their own,
+// both loading while it shows.
+let servicesLoad: Promise<readonly SplashService[]> | undefined;
+function loadSplashServices(): Promise<readonly SplashService[]> {
+  servicesLoad ??= import('../splash/splash-services.ts').then(
+    (module) => module.splashServices,
+    (error: unknown) => {
+      servicesLoad = undefined;
+      throw error;
+    },
   );
+  return servicesLoad;
 }
 
-/** The routed page inside its error view, which starts afresh on every other page. */
-function RoutedPage() {
-  const location = useLocation();
-  return (
-    <BuildErrorBoundary key={location.pathname} fallback={buildAppErrorView}>
-      <Suspense fallback={<PageLoading />}>
-        <Outlet />
-      </Suspense>
-    </BuildErrorBoundary>
-  );
+type RoutingModule = typeof AppRouting;
+let routingLoad: Promise<RoutingModule> | undefined;
+function loadRouting(): Promise<RoutingModule> {
+  routingLoad ??= import('./app-routing.tsx').catch((error: unknown) => {
+    routingLoad = undefined;
+    throw error;
+  });
+  return routingLoad;
 }
 
-/**
- * The gate around every routed page, built once as the router's layout: notification bars over
- * everything, the splash until the services are ready, then the page and its navigation reports.
- */
-export function buildServiceInitGate(
-  services: readonly SplashService[],
-  observer: NavigationReports,
-): ComponentType {
-  return function ServiceInitLayout() {
-    return (
-      <NavigatorHost navigatorKey={rootNavigatorKey}>
-        <ServiceInitGate splash={SplashScreen} services={services}>
-          <RouteChangeReporter observer={observer} />
-          <RoutedPage />
-        </ServiceInitGate>
-      </NavigatorHost>
-    );
-  };
+interface Routing {
+  readonly module: RoutingModule;
+  readonly router: AppRouter;
 }
 
 const MUI_LOCALES = { es: esES, en: enUS } as const;
 
-/** Title, locale and the toolkit's own labels of the current language, around the router. */
-export function buildRootApp(router: AppRouter): ReactNode {
-  return <LocalizedApp router={router} />;
-}
-
-function LocalizedApp({ router }: { router: AppRouter }) {
+/** Title, locale and the toolkit's own labels of the current language, around the app. */
+function LocalizedApp({ children }: { children: ReactNode }) {
   const { locale } = useTranslationState();
   const code = locale.languageCode as keyof typeof MUI_LOCALES;
   useEffect(() => {
@@ -97,9 +69,7 @@ function LocalizedApp({ router }: { router: AppRouter }) {
   }, [code]);
   return (
     <ThemeProvider theme={(outer: Theme) => withToolkitLocale(outer, code)}>
-      <ToolkitLabelsContext value={toolkitLabelsByLocale[code]}>
-        <RouterProvider router={router} />
-      </ToolkitLabelsContext>
+      <ToolkitLabelsContext value={toolkitLabelsByLocale[code]}>{children}</ToolkitLabelsContext>
     </ThemeProvider>
   );
 }
@@ -122,15 +92,18 @@ export interface RootAppProps {
   /** The loaded preferences: the theme mode is stored there. */
   readonly preferences: ThemePreferences;
   /** The splash's services in their order; the app's fifteen unless a test gives others. */
-  readonly services?: readonly SplashService[];
+  readonly services?: SplashServiceList;
   /** For tests: the router to use instead of the browser's. */
   readonly router?: AppRouter;
 }
 
-/** The app: the theme holder, the error view, and the router whose pages sit behind the splash gate. */
+/**
+ * The app: the theme holder, the error view, the splash's navigator for its dialogs and bars, the
+ * splash gate, and behind it the router with the root navigator of the pages.
+ */
 export function RootApp({
   preferences,
-  services = splashServices,
+  services = loadSplashServices,
   router: givenRouter,
 }: RootAppProps) {
   const container = useProviderContainer();
@@ -143,19 +116,47 @@ export function RootApp({
       textBase: appTextBase,
     });
   });
-  const [router] = useState(() => {
-    if (givenRouter) return givenRouter;
-    const layout = buildServiceInitGate(services, new LoggerNavigationObserver(container));
-    return createAppRouter(layout);
-  });
-  useEffect(preloadStartScreens, []);
-  // Links of tapped notifications open the app's pages through this router.
+  const [routing, setRouting] = useState<Routing | null>(null);
+  const [routingError, setRoutingError] = useState<unknown>(null);
   useEffect(() => {
-    container.read(appLinkRouterProvider).attach({ navigate: (path) => router.navigate(path) });
-  }, [container, router]);
+    if (typeof services === 'function') void services().catch(() => {});
+    let cancelled = false;
+    loadRouting().then(
+      (module) => {
+        if (cancelled) return;
+        setRouting(
+          (made) => made ?? { module, router: module.startRouting(container, givenRouter) },
+        );
+      },
+      (error: unknown) => {
+        if (!cancelled) setRoutingError(error);
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+    // The router is made once per mounting of the root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <BuildErrorBoundary fallback={buildAppErrorView}>
-      <ThemeScope holder={holder}>{buildRootApp(router)}</ThemeScope>
+      <ThemeScope holder={holder}>
+        <LocalizedApp>
+          <NavigatorHost navigatorKey={rootNavigatorKey}>
+            <ServiceInitGate splash={SplashScreen} services={services}>
+              <RoutedApp routing={routing} error={routingError} />
+            </ServiceInitGate>
+          </NavigatorHost>
+        </LocalizedApp>
+      </ThemeScope>
     </BuildErrorBoundary>
   );
+}
+
+/** The router once its code is here; the splash stays until then. */
+function RoutedApp({ routing, error }: { routing: Routing | null; error: unknown }) {
+  if (error) throw error;
+  if (!routing) return <SplashScreen />;
+  const { AppRoutes } = routing.module;
+  return <AppRoutes router={routing.router} />;
 }

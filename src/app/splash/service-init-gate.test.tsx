@@ -5,7 +5,7 @@ import { TranslationSettings } from '../../i18n/translation-settings.ts';
 import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
 import { provider, ProviderContainer } from '../../core/providers/container.ts';
 import { ProviderScope } from '../../core/providers/react.tsx';
-import { ServiceInitGate, type Schedule } from './service-init-gate.tsx';
+import { ServiceInitGate, type Schedule, type SplashServiceList } from './service-init-gate.tsx';
 import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import { splashService, type SplashService } from './service-init-sequence.ts';
 import { SplashScreen } from './splash-screen.tsx';
@@ -27,7 +27,7 @@ function fifteenServices() {
   return { services, pending };
 }
 
-function renderGate(services: readonly SplashService[], schedule?: Schedule) {
+function renderGate(services: SplashServiceList, schedule?: Schedule) {
   const onFailure = vi.fn();
   render(
     <ProviderScope container={new ProviderContainer()}>
@@ -116,6 +116,24 @@ describe('ServiceInitGate with the splash', () => {
       'Comprobando estado de la aplicación...',
     );
     for (let index = 2; index < 16; index += 1) await finishNext(pending, index);
+    expect(screen.getByText('Routed page')).toBeInTheDocument();
+  });
+
+  it('shows the splash while the services load, and offers a retry that loads them again', async () => {
+    const { services, pending } = fifteenServices();
+    const load = vi
+      .fn<() => Promise<readonly SplashService[]>>()
+      .mockRejectedValueOnce(new Error('chunk unreachable'))
+      .mockResolvedValue(services);
+    renderGate(load);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: chunk unreachable');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Intentar de nuevo' }));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    for (let index = 0; index < 15; index += 1) await finishNext(pending, index);
     expect(screen.getByText('Routed page')).toBeInTheDocument();
   });
 

@@ -24,11 +24,15 @@ function reportUncaught(error: unknown): void {
   else console.error(error);
 }
 
+/** The services in their order, or their code's load, which the splash waits for. */
+export type SplashServiceList =
+  readonly SplashService[] | (() => Promise<readonly SplashService[]>);
+
 export interface ServiceInitGateProps {
   /** The routed page, shown once every service is ready. */
   children?: ReactNode;
   splash: ComponentType;
-  services: readonly SplashService[];
+  services: SplashServiceList;
   schedule?: Schedule;
   onFailure?: (error: ServiceInitError) => void;
 }
@@ -50,12 +54,15 @@ export function ServiceInitGate({
 
   const run = useCallback(
     (startAt: number) => {
-      runServiceInitSequence(container, services, startAt).catch((error: unknown) => {
-        const failed =
-          error instanceof ServiceInitError ? error : new ServiceInitError(startAt, '', error);
-        onFailure(failed);
-        setFailure(failed);
-      });
+      const list = typeof services === 'function' ? services() : Promise.resolve(services);
+      list
+        .then((loaded) => runServiceInitSequence(container, loaded, startAt))
+        .catch((error: unknown) => {
+          const failed =
+            error instanceof ServiceInitError ? error : new ServiceInitError(startAt, '', error);
+          onFailure(failed);
+          setFailure(failed);
+        });
     },
     [container, services, onFailure],
   );

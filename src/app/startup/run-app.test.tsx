@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
 import { SinkBatcher } from '../../platform/analytics/sink-batcher.ts';
 import {
@@ -50,8 +50,10 @@ async function setup(
       translationSettings: new TranslationSettings(),
     }),
   );
+  // The recording starts once the user at start has been read, a turn after the first paint.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   await act(() => batcher.flush());
-  return { transport };
+  return { transport, batcher };
 }
 
 describe('the app tree', () => {
@@ -109,10 +111,14 @@ describe('the app tree', () => {
     const container = new ProviderContainer({
       overrides: [cloudServicesProvider.overrideWithValue(cloud)],
     });
-    const { transport } = await setup(PlaceholderRoot, null, container);
-    expect(transport.records('session-recording')[0]).toMatchObject({
-      type: 'start',
-      userId: 'kept-user',
+    const { transport, batcher } = await setup(PlaceholderRoot, null, container);
+    // The cloud clients' code is read on its own, after the first render.
+    await vi.waitFor(async () => {
+      await act(() => batcher.flush());
+      expect(transport.records('session-recording')[0]).toMatchObject({
+        type: 'start',
+        userId: 'kept-user',
+      });
     });
     cloud.close();
   });

@@ -1,4 +1,4 @@
-import { StrictMode, type ComponentType, type ReactNode } from 'react';
+import { StrictMode, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import type { TranslationSettings } from '../../i18n/translation-settings.ts';
@@ -14,7 +14,6 @@ import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { scrubSecrets } from '../../core/logging/secret-scrubber.ts';
 import { Environment } from '../../core/edition/environment.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
-import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { ProviderScope } from '../../core/providers/react.tsx';
 
 /** Project id, the user signed in at this moment (none when nobody is), and no recorder log. */
@@ -30,7 +29,7 @@ export interface StartedAppProps {
 export interface AppTreeOptions {
   readonly RootApp: ComponentType<StartedAppProps>;
   /** The id of the user signed in at this moment; the authentication service's by default. */
-  readonly currentUserId?: () => string | null;
+  readonly currentUserId?: () => string | null | Promise<string | null>;
   readonly container?: ProviderContainer;
   readonly translationSettings?: TranslationSettings;
   readonly recorder?: SessionRecorder;
@@ -46,9 +45,45 @@ function sessionRecorder(): SessionRecorder {
   return processRecorder;
 }
 
-/** The user the authentication service holds (a session kept from an earlier visit), or none. */
-export function signedInUserId(container: ProviderContainer): string | null {
+/**
+ * The user the authentication service holds (a session kept from an earlier visit), or none.
+ * The cloud clients' code comes in a chunk of its own, so the splash need not wait for it.
+ */
+export async function signedInUserId(container: ProviderContainer): Promise<string | null> {
+  const { cloudServicesProvider } = await import('../../core/drivers/cloud-services-provider.ts');
   return container.read(cloudServicesProvider).auth.currentUser?.uid ?? null;
+}
+
+/** Records the session once the user at start is known; it is read once, after the first paint. */
+function RecordedSession({
+  readUserId,
+  recorder,
+  children,
+}: {
+  readUserId: () => string | null | Promise<string | null>;
+  recorder: SessionRecorder;
+  children: ReactNode;
+}) {
+  const [config, setConfig] = useState<SessionRecordingConfig | null>(null);
+  const read = useRef<Promise<string | null>>(null);
+  useEffect(() => {
+    let current = true;
+    read.current ??= Promise.resolve().then(readUserId);
+    read.current.then(
+      (id) => {
+        if (current) setConfig(sessionRecordingConfig(id));
+      },
+      (error: unknown) => console.error('The signed-in user could not be read', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [readUserId]);
+  return (
+    <SessionRecordingWrapper config={config} recorder={recorder}>
+      {children}
+    </SessionRecordingWrapper>
+  );
 }
 
 /**
@@ -58,16 +93,15 @@ export function signedInUserId(container: ProviderContainer): string | null {
 export function buildAppTree(preferences: SharedPreferences, options: AppTreeOptions): ReactNode {
   const { RootApp } = options;
   const container = options.container ?? new ProviderContainer();
-  const userId = options.currentUserId ? options.currentUserId() : signedInUserId(container);
-  const config = sessionRecordingConfig(userId);
+  const readUserId = options.currentUserId ?? (() => signedInUserId(container));
   return (
-    <SessionRecordingWrapper config={config} recorder={options.recorder ?? sessionRecorder()}>
+    <RecordedSession readUserId={readUserId} recorder={options.recorder ?? sessionRecorder()}>
       <TranslationProvider settings={options.translationSettings}>
         <ProviderScope container={container}>
           <RootApp preferences={preferences} />
         </ProviderScope>
       </TranslationProvider>
-    </SessionRecordingWrapper>
+    </RecordedSession>
   );
 }
 

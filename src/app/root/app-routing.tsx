@@ -1,0 +1,69 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Suspense, type ComponentType } from 'react';
+import { Outlet, RouterProvider, useLocation } from 'react-router';
+import { BuildErrorBoundary } from '../../shell/controls/error-box.tsx';
+import { NavigatorHost } from '../../shell/controls/navigator-host.tsx';
+import { rootNavigatorKey } from '../../shell/controls/screen-context.tsx';
+import { createAppRouter, type AppRouter } from '../../shell/routes/app-routes.tsx';
+import {
+  RouteChangeReporter,
+  type NavigationReports,
+} from '../../shell/routes/route-change-reporter.tsx';
+import { preloadStartScreens } from '../../shell/routes/screens.tsx';
+import { LoggerNavigationObserver } from '../../core/analytics/logger-navigation-observer.ts';
+import type { ProviderContainer } from '../../core/providers/container.ts';
+import { appLinkRouterProvider } from '../../extras/notifications/notification-opener.ts';
+import { buildAppErrorView } from './app-error-view.tsx';
+
+/** While a page's code is still on its way. */
+function PageLoading() {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The routed page inside its error view, which starts afresh on every other page. */
+function RoutedPage() {
+  const location = useLocation();
+  return (
+    <BuildErrorBoundary key={location.pathname} fallback={buildAppErrorView}>
+      <Suspense fallback={<PageLoading />}>
+        <Outlet />
+      </Suspense>
+    </BuildErrorBoundary>
+  );
+}
+
+/**
+ * The router's layout around every page: the root navigator, which takes the key over from the
+ * splash's (its dialogs may use the router), the navigation reports, then the page.
+ */
+export function buildRoutedLayout(observer: NavigationReports): ComponentType {
+  return function RoutedLayout() {
+    return (
+      <NavigatorHost navigatorKey={rootNavigatorKey}>
+        <RouteChangeReporter observer={observer} />
+        <RoutedPage />
+      </NavigatorHost>
+    );
+  };
+}
+
+/**
+ * The app's router, made as soon as this code arrives (while the splash still runs): the start
+ * location is settled and tapped notification links have a router to open them with.
+ */
+export function startRouting(container: ProviderContainer, givenRouter?: AppRouter): AppRouter {
+  const router =
+    givenRouter ?? createAppRouter(buildRoutedLayout(new LoggerNavigationObserver(container)));
+  preloadStartScreens();
+  container.read(appLinkRouterProvider).attach({ navigate: (path) => router.navigate(path) });
+  return router;
+}
+
+export function AppRoutes({ router }: { router: AppRouter }) {
+  return <RouterProvider router={router} />;
+}
