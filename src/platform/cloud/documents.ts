@@ -2,7 +2,8 @@ import type { IdTokenSource } from './auth.ts';
 import { decodeData, encodeData, type CloudValue, type DocumentData } from './document-values.ts';
 import { DocumentStoreError, isCloudServiceError } from './errors.ts';
 import type { CloudHttp } from './http-client.ts';
-import type { CloudSocket } from './socket.ts';
+import type { SocketChannel } from './lazy-socket.ts';
+import type { ListenHandlers } from './socket.ts';
 import { Timestamp } from './timestamp.ts';
 import type { Unsubscribe } from './key-value-store.ts';
 import {
@@ -52,7 +53,7 @@ function checked<T>(parse: () => T): T {
 export interface DocumentStoreDeps {
   http: CloudHttp;
   auth: IdTokenSource;
-  socket: CloudSocket;
+  socket: SocketChannel;
   /** Where queued writes wait on the device; a memory store when none is given. */
   outboxStore?: OutboxStore;
   clock?: Clock;
@@ -203,7 +204,7 @@ export class DocumentStoreClient {
   }
 
   /** @internal */
-  listen(query: QueryRequest, handlers: Parameters<CloudSocket['listen']>[1]): Unsubscribe {
+  listen(query: QueryRequest, handlers: ListenHandlers): Unsubscribe {
     return this.deps.socket.listen(query, handlers);
   }
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { CloudConfig } from './cloud-config.ts';
 import { isCloudServiceError } from './errors.ts';
 import type { CloudHttp } from './http-client.ts';
-import type { CloudSocket } from './socket.ts';
+import type { SocketChannel } from './lazy-socket.ts';
 import type { KeyValueStore, Unsubscribe } from './key-value-store.ts';
 import { installationResponse, tokenResponse, type PushMessageRecord } from './wire/protocol.ts';
 
@@ -48,7 +48,7 @@ export class CloudMessaging {
     private readonly deps: {
       config: CloudConfig;
       http: CloudHttp;
-      socket: CloudSocket;
+      socket: SocketChannel;
       storage: KeyValueStore;
     },
   ) {

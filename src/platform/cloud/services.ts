@@ -3,7 +3,8 @@ import { socketUrlOf, type CloudConfig } from './cloud-config.ts';
 import { DocumentStoreClient } from './documents.ts';
 import { CloudHttp, type FetchFunction } from './http-client.ts';
 import { CloudMessaging } from './messaging.ts';
-import { CloudSocket, type SocketFactory, type SocketLike } from './socket.ts';
+import { LazyCloudSocket } from './lazy-socket.ts';
+import type { SocketFactory, SocketLike } from './socket.ts';
 import { CloudStorage } from './storage.ts';
 import { backgroundTimers, type Clock, type Timers } from '../time/timers.ts';
 import type { KeyValueStore } from './key-value-store.ts';
@@ -58,7 +59,8 @@ export function createCloudServices(
     clock: d.clock,
     timers: d.timers,
   });
-  const socket = new CloudSocket({
+  // The socket's code and connection wait for the first live query or push installation.
+  const socket = new LazyCloudSocket({
     url: socketUrlOf(config),
     createSocket: d.createSocket,
     auth,
