@@ -10,10 +10,10 @@ import { PreferencesStore, preferencesStoreProvider } from '../preferences/prefe
 import { ProviderContainer } from '../providers/container.ts';
 import {
   analyticsFacadeProvider,
-  mixpanelClientProvider,
   sinkTimersProvider,
   sinkTransportProvider,
 } from './analytics-providers.ts';
+import { mixpanelClientProvider } from './analytics-backends.ts';
 
 let cloud: TestCloud;
 beforeAll(async () => {

@@ -15,12 +15,12 @@ import type { AnalyticsClient } from './analytics-client.ts';
 import { analyticsConsentProvider } from './analytics-consent.ts';
 import { AnalyticsFacade } from './analytics-facade.ts';
 import {
+  analyticsBackendsProvider,
   analyticsFacadeProvider,
-  firebaseAnalyticsClientProvider,
-  mixpanelClientProvider,
   sinkTimersProvider,
   sinkTransportProvider,
 } from './analytics-providers.ts';
+import { firebaseAnalyticsClientProvider, mixpanelClientProvider } from './analytics-backends.ts';
 import { createAppLogger } from '../logging/app-logger.ts';
 import { settingsNotifierProvider } from '../settings/settings-notifier.ts';
 
@@ -245,7 +245,7 @@ describe('consent', () => {
 
   it('with consent off, neither client sends anything after the off call, even through an old facade', async () => {
     const { container, deliver, names, changeConsent } = await setup();
-    await container.read(mixpanelClientProvider).initialize();
+    await container.read(analyticsBackendsProvider).setUpProductAnalytics();
     const held = container.read(analyticsFacadeProvider);
     await deliver();
     const before = names();

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
-  firebaseAnalyticsClientProvider,
-  mixpanelClientProvider,
+  AnalyticsBackends,
+  analyticsBackendsProvider,
+  analyticsFacadeProvider,
   sinkTimersProvider,
   sinkTransportProvider,
 } from '../../../core/analytics/analytics-providers.ts';
@@ -28,19 +29,24 @@ import { AnalyticsSetupStep, ProductAnalyticsSetupStep } from './analytics-steps
 const CONSENT = 'analytics_enabled';
 
 describe('the analytics steps of the splash', () => {
-  it('with consent stored off, neither client is set up opted in ', async () => {
+  it.each([
+    ['off', 'false', 0],
+    ['on', 'true', 1],
+  ])('with consent stored %s, the clients load %i times', async (_case, stored, loads) => {
     const transport = fakeSinkTransport();
     const timers = manualTimers();
     const preferences = new PreferencesStore(() =>
-      SharedPreferences.load(memoryPreferencesBackend({ [CONSENT]: 'false' })),
+      SharedPreferences.load(memoryPreferencesBackend({ [CONSENT]: stored })),
     );
     await preferences.init();
+    const load = vi.fn(() => import('../../../core/analytics/analytics-backends.ts'));
     const container = new ProviderContainer({
       overrides: [
         sinkTransportProvider.overrideWithValue(transport),
         sinkTimersProvider.overrideWithValue(timers),
         environmentProvider.overrideWithValue(Environment.dev),
         preferencesStoreProvider.overrideWithValue(preferences),
+        analyticsBackendsProvider.overrideWith((ref) => new AnalyticsBackends(ref.container, load)),
         // Who the user is does not matter here.
         analyticsUserIdentityServiceProvider.overrideWith(
           () => ({}) as AnalyticsUserIdentityService,
@@ -49,12 +55,11 @@ describe('the analytics steps of the splash', () => {
     });
     await new AnalyticsSetupStep(container).init();
     await new ProductAnalyticsSetupStep(container).init();
-    await container.read(firebaseAnalyticsClientProvider).logExamFinished('random', 5);
-    await container.read(mixpanelClientProvider).logExamStarted('random', 5);
+    await container.read(analyticsFacadeProvider).logExamStarted('random', 5);
     timers.runDue(SINK_BATCHING.flushDelayMs);
     await settle();
-    expect(transport.records('analytics')).toEqual([]);
-    expect(transport.records('product-analytics')).toEqual([]);
-    expect(container.read(mixpanelClientProvider).instance?.hasOptedOutTracking()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(loads);
+    expect(transport.records('analytics').length > 0).toBe(loads > 0);
+    expect(transport.records('product-analytics').length > 0).toBe(loads > 0);
   });
 });

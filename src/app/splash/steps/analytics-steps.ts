@@ -1,6 +1,6 @@
 import {
+  analyticsBackendsProvider,
   analyticsFacadeProvider,
-  mixpanelClientProvider,
 } from '../../../core/analytics/analytics-providers.ts';
 import { analyticsUserIdentityServiceProvider } from '../../../extras/analytics/analytics-user-identity-service.ts';
 import type { ProviderContainer } from '../../../core/providers/container.ts';
@@ -24,13 +24,16 @@ export class AnalyticsSetupStep implements InitializableService {
   }
 }
 
-/** Starts the product-analytics client with the environment's token; it handles its own failure. */
+/**
+ * Starts the product-analytics client with the environment's token; it handles its own failure.
+ * With the consent off its code does not load: the start waits for a consent given later.
+ */
 export class ProductAnalyticsSetupStep implements InitializableService {
   constructor(private readonly container: ProviderContainer) {}
 
   async init(): Promise<void> {
     await settingsLoaded(this.container);
-    await this.container.read(mixpanelClientProvider).initialize();
+    await this.container.read(analyticsBackendsProvider).setUpProductAnalytics();
   }
 }
 
