@@ -18,8 +18,9 @@ function chromiumOptions() {
   return { executablePath, args: CHROMIUM_ARGS, headless: true };
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch(chromiumOptions());
+/** `executablePath` swaps in a launcher that starts Debian's chromium in some other way. */
+export async function launchBrowser(options: { executablePath?: string } = {}): Promise<Browser> {
+  return chromium.launch({ ...chromiumOptions(), ...options });
 }
 
 /** Chromium on a profile kept in `dir`, so its storage lives on disk as an installed app's does. */
