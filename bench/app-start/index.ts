@@ -1,51 +1,66 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startCloud } from '../../cloud/server.ts';
 import { switchAdsOff } from '../../tests/e2e/support/ads.ts';
 import { launchBrowser, PHONE } from '../../tests/e2e/support/browser.ts';
 import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
-import { median, type Benchmark } from '../harness.ts';
-import { buildCurrentApp } from '../screens/kit.ts';
+import { findChromium } from '../../tools/find-chromium.ts';
+import { median, type Benchmark, type BenchResult } from '../harness.ts';
+import { buildCurrentApp, HOME_TITLE } from '../screens/kit.ts';
+import { slowChromium } from './slowed-chromium.ts';
+import { scriptBytesBy, watchArrivals, type Arrival } from './wire-bytes.ts';
 
-const HOME_GOAL_MS = 1500;
+const HOME_GOAL_MS = 500;
+const SLOWED_HOME_GOAL_MS = 1500;
+const ONBOARDING_GOAL_MS = 1600;
+const SPLASH_JS_GOAL_KB = 120;
 const FIRST_SCREEN_JS_GOAL_KB = 250;
 const SECOND_STARTS = 5;
-const HOME_TITLE = 'Tu escritorio';
+const COLD_VISITS = 3;
+/** The first onboarding page's heading, the first text a new user reads. */
+const WELCOME_TITLE = '¡Enhorabuena!';
+/** A quarter core turns the first start's bank import into minutes. */
+const SLOWED_TIMEOUT_MS = 300_000;
 
 /**
- * In the page: when the splash first shows (with the scripts fetched by then) and when home shows.
+ * In the page: when the splash first shows and when home's or the welcome page's heading does.
  * Kept as text: the Node-side transform would wrap a function with helpers the page lacks.
  */
 export const WATCH_START = `(() => {
-  const marks = {};
+  const marks = { origin: performance.timeOrigin };
+  const heading = (text) => [...document.querySelectorAll('h1')].some((h) => h.textContent === text);
   const look = () => {
+    const now = performance.now();
     if (marks.splashAt === undefined && document.querySelector('main[aria-busy="true"]')) {
-      marks.splashAt = performance.now();
+      marks.splashAt = now;
       marks.scriptsBeforeSplash = performance.getEntriesByType('resource')
         .map((entry) => entry.name)
         .filter((name) => new URL(name).pathname.endsWith('.js'));
     }
-    if (marks.homeAt === undefined) {
-      const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === ${JSON.stringify(HOME_TITLE)});
-      if (heading) marks.homeAt = performance.now();
-    }
+    if (marks.homeAt === undefined && heading(${JSON.stringify(HOME_TITLE)})) marks.homeAt = now;
+    if (marks.welcomeAt === undefined && heading(${JSON.stringify(WELCOME_TITLE)})) marks.welcomeAt = now;
   };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true });
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    attributeFilter: ['aria-busy'],
+  });
   window.startMarks = marks;
 })();`;
 
-export type StartMarks = { splashAt?: number; scriptsBeforeSplash?: string[]; homeAt?: number };
+/** Milliseconds since navigation start; `origin` is the page's wall-clock time origin. */
+export type StartMarks = {
+  origin?: number;
+  splashAt?: number;
+  scriptsBeforeSplash?: string[];
+  homeAt?: number;
+  welcomeAt?: number;
+};
 
-async function startOnce(page: Page, url: string): Promise<StartMarks> {
-  await page.goto(url);
-  await page.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { startMarks: StartMarks }).startMarks);
-}
-
-/** Gzipped size of the scripts the page had fetched before its splash was on screen. */
+/** Gzipped size of scripts as the build wrote them, for a chunk's own figure. */
 export async function gzippedBytes(urls: readonly string[]): Promise<number> {
   let total = 0;
   for (const url of new Set(urls)) {
@@ -54,6 +69,168 @@ export async function gzippedBytes(urls: readonly string[]): Promise<number> {
   }
   return total;
 }
+
+const readMarks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { startMarks: StartMarks }).startMarks);
+
+async function newPhone(browser: Browser) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  await context.addInitScript({ content: WATCH_START });
+  return { context, page: await context.newPage() };
+}
+
+async function startOnce(page: Page, url: string): Promise<StartMarks> {
+  await page.goto(url);
+  await page.getByRole('heading', { name: HOME_TITLE }).waitFor({ timeout: 60_000 });
+  return readMarks(page);
+}
+
+const kb = (bytes: number) => bytes / 1024;
+
+/** Decoded size of the scripts as the build wrote them, to set beside what crossed the wire. */
+function builtKb(arrivals: readonly Arrival[], moment: number): number {
+  let total = 0;
+  for (const a of arrivals)
+    if (a.script && a.finishedAt <= moment)
+      total += statSync(join('dist', new URL(a.url).pathname)).size;
+  return kb(total);
+}
+
+interface SecondStarts {
+  homeMs: number;
+  splashMs: number;
+  wire?: {
+    splashKb: number;
+    firstScreenKb: number;
+    splashBuiltKb: number;
+    firstScreenBuiltKb: number;
+  };
+}
+
+/** A first start past onboarding (the bank arrives), then the second starts timed to home. */
+async function secondStarts(
+  browser: Browser,
+  url: string,
+  log: (line: string) => void,
+  options: { label: string; firstStartTimeout: number; wire: boolean },
+): Promise<SecondStarts> {
+  const { context, page } = await newPhone(browser);
+  try {
+    await page.goto(url, { timeout: options.firstStartTimeout });
+    await skipOnboarding(page, options.firstStartTimeout);
+    await page
+      .getByRole('heading', { name: HOME_TITLE })
+      .waitFor({ timeout: options.firstStartTimeout });
+
+    const homeTimes: number[] = [];
+    const splashTimes: number[] = [];
+    for (let run = 0; run < SECOND_STARTS; run += 1) {
+      const marks = await startOnce(page, url);
+      homeTimes.push(marks.homeAt!);
+      if (marks.splashAt !== undefined) splashTimes.push(marks.splashAt);
+      log(
+        `${options.label} second start ${run + 1}: splash at ${marks.splashAt?.toFixed(0)} ms, home at ${marks.homeAt?.toFixed(0)} ms`,
+      );
+    }
+    const result: SecondStarts = { homeMs: median(homeTimes), splashMs: median(splashTimes) };
+    if (!options.wire) return result;
+
+    // One more start with nothing cached, as a phone's first load of each asset comes over the
+    // wire. A fresh context would lose the bank, so the cache is switched off instead; the page's
+    // switch misses its workers' fetches, so the browser's cache is emptied as well.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.clearBrowserCache');
+    const watch = watchArrivals(context, new URL(url).origin);
+    const marks = await startOnce(page, url);
+    await page.waitForLoadState('networkidle');
+    const arrivals = await watch.stop();
+    if (marks.splashAt === undefined) throw new Error('The uncached second start showed no splash');
+    const origin = marks.origin!;
+    const splashAt = origin + marks.splashAt;
+    const homeAt = origin + marks.homeAt!;
+    for (const a of arrivals.filter((a) => a.script))
+      log(
+        `  ${new URL(a.url).pathname}: ${a.bytes} B at ${(a.finishedAt - origin).toFixed(0)} ms${a.refetched ? ' (body counted from the cloud again)' : ''}`,
+      );
+    log(
+      `uncached start: splash at ${marks.splashAt.toFixed(0)} ms, home at ${marks.homeAt?.toFixed(0)} ms`,
+    );
+    result.wire = {
+      splashKb: kb(scriptBytesBy(arrivals, splashAt)),
+      firstScreenKb: kb(scriptBytesBy(arrivals, homeAt)),
+      splashBuiltKb: builtKb(arrivals, splashAt),
+      firstScreenBuiltKb: builtKb(arrivals, homeAt),
+    };
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** New users: each visit on a profile of its own, timed to the welcome page's heading. */
+async function coldVisits(browser: Browser, url: string, log: (line: string) => void) {
+  const times: number[] = [];
+  for (let visit = 0; visit < COLD_VISITS; visit += 1) {
+    const { context, page } = await newPhone(browser);
+    try {
+      await page.goto(url);
+      await page.getByRole('heading', { name: WELCOME_TITLE }).waitFor({ timeout: 60_000 });
+      const marks = await readMarks(page);
+      times.push(marks.welcomeAt!);
+      log(
+        `cold visit ${visit + 1}: splash at ${marks.splashAt?.toFixed(0)} ms, welcome at ${marks.welcomeAt?.toFixed(0)} ms`,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return median(times);
+}
+
+/** The same second starts with the whole browser under a CPU quota, or why it could not be. */
+async function slowedSecondStarts(
+  url: string,
+  log: (line: string) => void,
+): Promise<{ how: string; homeMs: number } | { failed: string }> {
+  const chromium = findChromium();
+  if (!chromium) return { failed: 'chromium not found' };
+  const dir = mkdtempSync(join(tmpdir(), 'bench-slowed-'));
+  const attempt = slowChromium({ chromium, dir });
+  if ('failed' in attempt) {
+    rmSync(dir, { recursive: true, force: true });
+    return attempt;
+  }
+  const { slowdown } = attempt;
+  log(`slowed by ${slowdown.how}`);
+  try {
+    const browser = await launchBrowser({ executablePath: slowdown.executablePath });
+    try {
+      const members = slowdown.members();
+      if (slowdown.how.startsWith('cgroup') && members === 0)
+        return { failed: `${slowdown.how}: chromium did not join the group` };
+      log(`chromium processes under the quota: ${members}`);
+      const { homeMs } = await secondStarts(browser, url, log, {
+        label: 'slowed',
+        firstStartTimeout: SLOWED_TIMEOUT_MS,
+        wire: false,
+      });
+      const throttled = slowdown.throttled();
+      if (throttled !== undefined) log(`periods the quota held chromium back: ${throttled}`);
+      return { how: slowdown.how, homeMs };
+    } finally {
+      await browser.close();
+    }
+  } catch (error) {
+    return { failed: `${slowdown.how}: ${(error as Error).message.split('\n')[0]}` };
+  } finally {
+    await slowdown.release();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /** The production build in headless chromium at phone size, against the local cloud. */
 export const appStartBenchmark: Benchmark = {
@@ -65,44 +242,63 @@ export const appStartBenchmark: Benchmark = {
     await switchAdsOff(cloud.url);
     const browser = await launchBrowser();
     try {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
-      await context.addInitScript({ content: WATCH_START });
-      const page = await context.newPage();
-      // First start: the bank is downloaded and onboarding recorded.
-      await page.goto(cloud.url);
-      await skipOnboarding(page, 60_000);
-      await page.getByRole('heading', { name: HOME_TITLE }).waitFor();
-
-      const homeTimes: number[] = [];
-      let scripts: string[] = [];
-      for (let run = 0; run < SECOND_STARTS; run += 1) {
-        const marks = await startOnce(page, cloud.url);
-        homeTimes.push(marks.homeAt!);
-        scripts = marks.scriptsBeforeSplash ?? [];
-        log(
-          `second start ${run + 1}: splash at ${marks.splashAt?.toFixed(0)} ms, home at ${marks.homeAt?.toFixed(0)} ms`,
-        );
-      }
-      const homeMs = median(homeTimes);
-      const jsKb = (await gzippedBytes(scripts)) / 1024;
-      log(`scripts before the splash: ${scripts.map((s) => new URL(s).pathname).join(', ')}`);
-      await context.close();
-      return [
+      const coldMs = await coldVisits(browser, cloud.url, log);
+      const normal = await secondStarts(browser, cloud.url, log, {
+        label: 'normal',
+        firstStartTimeout: 60_000,
+        wire: true,
+      });
+      await browser.close();
+      const slowed = await slowedSecondStarts(cloud.url, log);
+      const wire = normal.wire!;
+      const results: BenchResult[] = [
+        {
+          name: 'app-start: JS on the wire before the splash',
+          value: wire.splashKb,
+          unit: 'KB',
+          goal: `≤ ${SPLASH_JS_GOAL_KB} KB (built size ${wire.splashBuiltKb.toFixed(0)} KB)`,
+          meets: wire.splashKb <= SPLASH_JS_GOAL_KB,
+        },
+        {
+          name: 'app-start: JS on the wire before the first screen',
+          value: wire.firstScreenKb,
+          unit: 'KB',
+          goal: `≤ ${FIRST_SCREEN_JS_GOAL_KB} KB (built size ${wire.firstScreenBuiltKb.toFixed(0)} KB)`,
+          meets: wire.firstScreenKb <= FIRST_SCREEN_JS_GOAL_KB,
+        },
         {
           name: 'app-start: load to home dashboard, second start',
-          value: homeMs,
+          value: normal.homeMs,
           unit: 'ms',
-          goal: `≤ ${HOME_GOAL_MS} ms`,
-          meets: homeMs <= HOME_GOAL_MS,
+          goal: `< ${HOME_GOAL_MS} ms (splash at ${ms(normal.splashMs)}${'homeMs' in slowed ? `; quarter core ${ms(slowed.homeMs)}` : ''})`,
+          meets: normal.homeMs < HOME_GOAL_MS,
         },
         {
-          name: 'app-start: JS before the splash shows, gzipped',
-          value: jsKb,
-          unit: 'KB',
-          goal: `≤ ${FIRST_SCREEN_JS_GOAL_KB} KB`,
-          meets: jsKb <= FIRST_SCREEN_JS_GOAL_KB,
+          name: 'app-start: load to onboarding, cold first visit',
+          value: coldMs,
+          unit: 'ms',
+          goal: `< ${ONBOARDING_GOAL_MS} ms (second start to home ${ms(normal.homeMs)})`,
+          meets: coldMs < ONBOARDING_GOAL_MS,
         },
       ];
+      results.push(
+        'homeMs' in slowed
+          ? {
+              name: 'app-start: load to home dashboard, second start, quarter core',
+              value: slowed.homeMs,
+              unit: 'ms',
+              goal: `< ${SLOWED_HOME_GOAL_MS} ms (full speed ${ms(normal.homeMs)}; ${slowed.how})`,
+              meets: slowed.homeMs < SLOWED_HOME_GOAL_MS,
+            }
+          : {
+              name: 'app-start: load to home dashboard, second start, quarter core',
+              value: 0,
+              unit: 'ms',
+              goal: `< ${SLOWED_HOME_GOAL_MS} ms (failed, not measured: ${slowed.failed})`,
+              meets: false,
+            },
+      );
+      return results;
     } finally {
       await browser.close();
       await cloud.close();
