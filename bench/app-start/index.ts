@@ -230,8 +230,6 @@ async function slowedSecondStarts(
   }
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
 /** The production build in headless chromium at phone size, against the local cloud. */
 export const appStartBenchmark: Benchmark = {
   name: 'app-start',
@@ -253,31 +251,56 @@ export const appStartBenchmark: Benchmark = {
       const wire = normal.wire!;
       const results: BenchResult[] = [
         {
+          name: 'app-start: JS built before the splash',
+          value: wire.splashBuiltKb,
+          unit: 'KB',
+          goal: 'none',
+          meets: true,
+        },
+        {
+          name: 'app-start: JS built before the first screen',
+          value: wire.firstScreenBuiltKb,
+          unit: 'KB',
+          goal: 'none',
+          meets: true,
+        },
+        {
+          name: 'app-start: splash shown, second start',
+          value: normal.splashMs,
+          unit: 'ms',
+          goal: 'none',
+          meets: true,
+        },
+        {
           name: 'app-start: JS on the wire before the splash',
           value: wire.splashKb,
           unit: 'KB',
-          goal: `≤ ${SPLASH_JS_GOAL_KB} KB (built size ${wire.splashBuiltKb.toFixed(0)} KB)`,
+          reference: 'app-start: JS built before the splash',
+          goal: `≤ ${SPLASH_JS_GOAL_KB} KB`,
           meets: wire.splashKb <= SPLASH_JS_GOAL_KB,
         },
         {
           name: 'app-start: JS on the wire before the first screen',
           value: wire.firstScreenKb,
           unit: 'KB',
-          goal: `≤ ${FIRST_SCREEN_JS_GOAL_KB} KB (built size ${wire.firstScreenBuiltKb.toFixed(0)} KB)`,
+          reference: 'app-start: JS built before the first screen',
+          goal: `≤ ${FIRST_SCREEN_JS_GOAL_KB} KB`,
           meets: wire.firstScreenKb <= FIRST_SCREEN_JS_GOAL_KB,
         },
         {
           name: 'app-start: load to home dashboard, second start',
           value: normal.homeMs,
           unit: 'ms',
-          goal: `< ${HOME_GOAL_MS} ms (splash at ${ms(normal.splashMs)}${'homeMs' in slowed ? `; quarter core ${ms(slowed.homeMs)}` : ''})`,
+          reference: 'app-start: splash shown, second start',
+          goal: `< ${HOME_GOAL_MS} ms`,
           meets: normal.homeMs < HOME_GOAL_MS,
         },
         {
           name: 'app-start: load to onboarding, cold first visit',
           value: coldMs,
           unit: 'ms',
-          goal: `< ${ONBOARDING_GOAL_MS} ms (second start to home ${ms(normal.homeMs)})`,
+          reference: 'app-start: load to home dashboard, second start',
+          goal: `< ${ONBOARDING_GOAL_MS} ms`,
           meets: coldMs < ONBOARDING_GOAL_MS,
         },
       ];
@@ -287,7 +310,8 @@ export const appStartBenchmark: Benchmark = {
               name: 'app-start: load to home dashboard, second start, quarter core',
               value: slowed.homeMs,
               unit: 'ms',
-              goal: `< ${SLOWED_HOME_GOAL_MS} ms (full speed ${ms(normal.homeMs)}; ${slowed.how})`,
+              reference: 'app-start: load to home dashboard, second start',
+              goal: `< ${SLOWED_HOME_GOAL_MS} ms (${slowed.how})`,
               meets: slowed.homeMs < SLOWED_HOME_GOAL_MS,
             }
           : {
