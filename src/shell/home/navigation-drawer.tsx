@@ -31,7 +31,7 @@ import type { Translations } from '../../i18n/index.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { useToolkitLabels } from '../controls/toolkit-labels.tsx';
 import { goHome } from '../routes/navigation.ts';
-import { preloadSettingsScreen } from '../routes/screens.tsx';
+import { preloadDrawerScreens } from '../routes/screens.tsx';
 import { useThemeColors } from '../theme/theme-scope.tsx';
 import { DisplayNameDialog } from '../settings/display-name-dialog.tsx';
 import { LogoutDialog } from '../settings/logout-dialog.tsx';
@@ -237,7 +237,7 @@ export function NavigationDrawerScope({
   const control = useMemo<DrawerControl>(
     () => ({
       open: () => {
-        preloadSettingsScreen();
+        preloadDrawerScreens();
         setShowAccountMenu(false);
         setOpen(true);
       },

@@ -44,11 +44,22 @@ export function preloadStartScreens(): void {
   }
 }
 
-/** The drawer's settings entry is one tap away once the drawer is open: its code starts loading then. */
-export function preloadSettingsScreen(): void {
-  settingsScreen
-    .preload()
-    .catch((error: unknown) => console.error('A screen failed to load', error));
+/**
+ * Every screen the open drawer leads to is one tap away: their code starts loading as it opens, so
+ * the tapped screen renders at once instead of suspending (React holds a shown fallback 300 ms).
+ */
+export function preloadDrawerScreens(): void {
+  for (const screen of [
+    myExamsScreen,
+    rankingScreen,
+    bookmarksScreen,
+    statisticsScreen,
+    whatsNewScreen,
+    settingsScreen,
+    signinScreen,
+  ]) {
+    screen.preload().catch((error: unknown) => console.error('A screen failed to load', error));
+  }
 }
 
 /**
