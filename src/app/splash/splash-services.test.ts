@@ -8,7 +8,14 @@ import {
 import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
 import { runServiceInitSequence } from './service-init-sequence.ts';
 import { appRunStateProvider, serviceInitProgressProvider } from './service-init-progress.ts';
-import { questionDatabaseStepProvider, splashServices } from './splash-services.ts';
+import { sqliteDriverProvider } from '../../data/sqlite/sqlite-driver-provider.ts';
+import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
+import { databaseUpdateServiceProvider } from '../services/database-update-service-provider.ts';
+import {
+  databaseUpdateStepProvider,
+  questionDatabaseStepProvider,
+  splashServices,
+} from './splash-services.ts';
 
 const OPERATIONS = ['init', 'checkForUpdates', 'initialize', 'repairExams'] as const;
 
@@ -49,11 +56,7 @@ describe('the splash services the app wires', () => {
       ['authStateWatcherProvider', 'init', 'splash.progress.authenticating'],
       ['appStatusCheckProvider', 'init', 'splash.progress.checkingAppStatus'],
       ['preferencesStoreProvider', 'init', 'splash.progress.loadingPreferences'],
-      [
-        'databaseUpdateServiceProvider',
-        'checkForUpdates',
-        'splash.progress.checkingDatabaseUpdates',
-      ],
+      ['databaseUpdateStepProvider', 'checkForUpdates', 'splash.progress.checkingDatabaseUpdates'],
       ['questionDatabaseStepProvider', 'initialize', 'splash.progress.loadingQuestions'],
       ['userProgressDatabaseProvider', 'init', 'splash.progress.initializingDatabase'],
       ['notificationsApiProvider', 'init', 'splash.progress.initializingNotifications'],
@@ -78,4 +81,53 @@ describe('the splash services the app wires', () => {
       container.read(questionDatabaseProvider),
     );
   });
+});
+
+describe('the bank update step', () => {
+  function stepWith(features: () => Promise<never>) {
+    const events: string[] = [];
+    let finishCheck = () => {};
+    const driver = {
+      features: () => {
+        events.push('worker starting');
+        return features();
+      },
+    } as unknown as DatabaseDriver;
+    const service = {
+      checkForUpdates: () =>
+        new Promise<void>((resolve) => {
+          events.push('check started');
+          finishCheck = resolve;
+        }),
+    };
+    const container = new ProviderContainer({
+      overrides: [
+        { node: sqliteDriverProvider as ProviderNode<unknown>, build: () => driver },
+        { node: databaseUpdateServiceProvider as ProviderNode<unknown>, build: () => service },
+      ],
+    });
+    return {
+      step: container.read(databaseUpdateStepProvider),
+      events,
+      finish: () => finishCheck(),
+    };
+  }
+
+  it.each([
+    ['still starting', () => new Promise<never>(() => {})],
+    ['failing to start', () => Promise.reject(new Error('no wasm'))],
+  ])(
+    'starts the SQLite worker while the check runs, and ends with the check (worker %s)',
+    async (_, features) => {
+      const { step, events, finish } = stepWith(features);
+      let done = false;
+      const running = step.checkForUpdates().then(() => (done = true));
+      expect(events).toEqual(['worker starting', 'check started']);
+      await Promise.resolve();
+      expect(done).toBe(false);
+      finish();
+      await running;
+      expect(done).toBe(true);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import { pushNotificationServiceProvider } from '../../extras/notifications/noti
 import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
 import { provider } from '../../core/providers/container.ts';
 import { databaseUpdateServiceProvider } from '../services/database-update-service-provider.ts';
+import { sqliteDriverProvider } from '../../data/sqlite/sqlite-driver-provider.ts';
 import { splashService, type SplashService } from './service-init-sequence.ts';
 import {
   analyticsSetupStepProvider,
@@ -25,13 +26,29 @@ export const questionDatabaseStepProvider = provider('questionDatabaseStepProvid
   ref.watch(questionDatabaseProvider),
 );
 
+/**
+ * The bank's update check with the SQLite worker starting beside it, so the engine loads and
+ * compiles while the bank downloads rather than after.
+ */
+export const databaseUpdateStepProvider = provider('databaseUpdateStepProvider', (ref) => {
+  const service = ref.watch(databaseUpdateServiceProvider);
+  const driver = ref.watch(sqliteDriverProvider);
+  return {
+    async checkForUpdates(): Promise<void> {
+      // A failed start fails again, reported, at the first open.
+      driver.features().catch(() => {});
+      await service.checkForUpdates();
+    },
+  };
+});
+
 /** The services the splash initialises, in this order, before any routed page is shown. */
 export const splashServices: readonly SplashService[] = Object.freeze([
   splashService('AuthStateWatcher', authStateWatcherProvider),
   splashService('AppStatusCheck', appStatusCheckProvider),
   splashService('PreferencesStore', preferencesStoreProvider),
-  splashService('DatabaseUpdateService', databaseUpdateServiceProvider, (service) =>
-    service.checkForUpdates(),
+  splashService('DatabaseUpdateService', databaseUpdateStepProvider, (step) =>
+    step.checkForUpdates(),
   ),
   splashService('QuestionDatabase', questionDatabaseStepProvider, (bank) => bank.initialize()),
   splashService('UserProgressDatabase', userProgressDatabaseProvider),
