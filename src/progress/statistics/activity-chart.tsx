@@ -28,8 +28,7 @@ import {
 } from './activity-chart-model.ts';
 import {
   plotBorderPlugin,
-  sameAnchor,
-  tooltipAnchorOf,
+  htmlTooltip,
   touchLinePlugin,
   type TooltipAnchor,
 } from './chart-setup.ts';
@@ -153,13 +152,7 @@ export function ActivityChart({
       },
       plugins: {
         legend: { display: false },
-        tooltip: {
-          enabled: false,
-          external: ({ tooltip }) => {
-            const next = tooltipAnchorOf(tooltip);
-            setAnchor((current) => (sameAnchor(current, next) ? current : next));
-          },
-        },
+        tooltip: htmlTooltip(setAnchor),
       },
     };
   }, [days, scale, colors, fontFamily]);

@@ -198,3 +198,19 @@ export function tooltipAnchorOf<T extends ChartType>(
 export function sameAnchor(a: TooltipAnchor | undefined, b: TooltipAnchor | undefined): boolean {
   return a === b || (!!a && !!b && a.index === b.index && a.x === b.x && a.y === b.y);
 }
+
+/**
+ * Tooltip options that hand the chart's tooltip to an HTML box: the box follows `setAnchor`, which
+ * keeps its state when the anchor did not move, so a hover over the same point renders nothing.
+ */
+export function htmlTooltip<T extends ChartType>(
+  setAnchor: (update: (current: TooltipAnchor | undefined) => TooltipAnchor | undefined) => void,
+) {
+  return {
+    enabled: false,
+    external: ({ tooltip }: { tooltip: TooltipModel<T> }) => {
+      const next = tooltipAnchorOf(tooltip);
+      setAnchor((current) => (sameAnchor(current, next) ? current : next));
+    },
+  };
+}

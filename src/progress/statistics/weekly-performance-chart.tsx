@@ -11,12 +11,7 @@ import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { useScreenWidth } from '../../shell/home/screen-width.ts';
 import { withOpacity } from '../../shell/theme/app-colors.ts';
 import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
-import {
-  plotBorderPlugin,
-  sameAnchor,
-  tooltipAnchorOf,
-  type TooltipAnchor,
-} from './chart-setup.ts';
+import { plotBorderPlugin, htmlTooltip, type TooltipAnchor } from './chart-setup.ts';
 import { ChartTooltipBox } from './chart-tooltip-box.tsx';
 import { CenteredText } from './centered-text.tsx';
 import {
@@ -133,13 +128,7 @@ export function WeeklyPerformanceChart({
       },
       plugins: {
         legend: { display: false },
-        tooltip: {
-          enabled: false,
-          external: ({ tooltip }) => {
-            const next = tooltipAnchorOf(tooltip);
-            setAnchor((current) => (sameAnchor(current, next) ? current : next));
-          },
-        },
+        tooltip: htmlTooltip(setAnchor),
       },
     };
   }, [shown, colors, fontFamily]);
