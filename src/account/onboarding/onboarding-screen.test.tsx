@@ -31,7 +31,8 @@ describe('the flow a new user goes through', () => {
       screen.getByText(/Acabas de unirte a un club formado por más de to be replaced/),
     ).toBeInTheDocument();
     expect(
-      screen.getByText('preparar un examen como refrescar tus conocimientos clínicos').tagName,
+      (await screen.findByText('preparar un examen como refrescar tus conocimientos clínicos'))
+        .tagName,
     ).toBe('STRONG');
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
 

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import Markdown from 'react-markdown';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { OnboardingRoute, progressOf } from '../onboarding-routes.ts';
 import { useOnboardingPage } from '../use-onboarding-page.ts';
@@ -10,6 +9,7 @@ import { Entrance, ENTRANCE_DELAY_MS } from './entrance.tsx';
 import { OnboardingBackground, useOnboardingColors } from './onboarding-background.tsx';
 import { WelcomePicture } from './onboarding-pictures.tsx';
 import { OnboardingProgressBar } from './onboarding-progress-bar.tsx';
+import { WelcomeDescription } from './welcome-description.tsx';
 
 /** The greeting: who else studies with the app, and on to the notifications page. */
 export function WelcomePage() {
@@ -44,17 +44,7 @@ export function WelcomePage() {
             sx={{ mt: 3, px: 2, borderRadius: '12px', boxShadow: 'none', bgcolor: '#FFFFFF' }}
           >
             <Box sx={{ lineHeight: 1.5, color: colors.onBackground, '& p': { my: 1.5 } }}>
-              <Markdown
-                components={{
-                  strong: ({ children }) => (
-                    <Box component="strong" sx={{ color: colors.primary, fontWeight: 700 }}>
-                      {children}
-                    </Box>
-                  ),
-                }}
-              >
-                {description}
-              </Markdown>
+              <WelcomeDescription text={description} strongColor={colors.primary} />
             </Box>
           </Card>
         </Entrance>
