@@ -55,6 +55,8 @@ async function openDialog(
     </ProviderScope>
   );
   const rendered = render(view(true));
+  // Its chunk arrives first.
+  await screen.findByRole('textbox');
   await frame();
   return {
     form,

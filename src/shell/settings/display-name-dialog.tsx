@@ -1,132 +1,46 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
-import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
-import type { Translations } from '../../i18n/index.ts';
-import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { showAppNotificationBar, showErrorNotification } from '../controls/notification-bars.ts';
-import { useScreenContext } from '../controls/screen-context.tsx';
-import { useThemeColors } from '../theme/theme-scope.tsx';
-import {
-  displayNameEditProvider,
-  displayNameProblem,
-  type DisplayNameProblem,
-} from './display-name-edit.ts';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { systemTimers, type Timers } from '../../platform/time/timers.ts';
+import type { DisplayNameDialogProps } from './display-name-form-dialog.tsx';
 
-const PROBLEM_TEXT: Record<DisplayNameProblem, (t: Translations) => string> = {
-  required: (t) => t.settings.displayNameRequired,
-  tooShort: (t) => t.settings.displayNameTooShort,
-  tooLong: (t) => t.settings.displayNameTooLong,
-};
+export type { DisplayNameDialogProps } from './display-name-form-dialog.tsx';
 
-export interface DisplayNameDialogProps {
-  readonly open: boolean;
-  readonly onClose: () => void;
+// The text field brings the toolkit's whole input family (select, menu, popover) along; the
+// drawer holding this dialog is on the first screen, the dialog itself rarely opened.
+let dialog: Promise<{ default: ComponentType<DisplayNameDialogProps> }> | undefined;
+function loadDialog() {
+  dialog ??= import('./display-name-form-dialog.tsx').catch((error: unknown) => {
+    dialog = undefined;
+    throw error;
+  });
+  return dialog;
 }
 
+const LazyDialog = lazy(loadDialog);
+
+/** Fetched this long after the first screen, so that it also opens offline later on. */
+const DISPLAY_NAME_PRELOAD_MS = 1500;
+
 /**
- * Changes the signed-in user's public name. Each opening starts from the user's current name and a
- * fresh form state; a tap outside closes it, also while a save runs (the save goes on unseen).
+ * Changes the signed-in user's public name. Kept mounted from its first opening on, so that it
+ * closes with its transition.
  */
-export function DisplayNameDialog({ open, onClose }: DisplayNameDialogProps) {
-  const t = useTranslations();
-  const colors = useThemeColors();
-  const container = useProviderContainer();
-  const form = useRead(displayNameEditProvider.notifier);
-  const state = useWatch(displayNameEditProvider);
-  const context = useScreenContext();
-  const [text, setText] = useState('');
-  const [problem, setProblem] = useState<DisplayNameProblem | undefined>(undefined);
-  const shown = useRef(open);
-
+export function DisplayNameDialog({
+  timers = systemTimers,
+  ...props
+}: DisplayNameDialogProps & { timers?: Timers }) {
+  const [opened, setOpened] = useState(props.open);
+  if (props.open && !opened) setOpened(true);
   useEffect(() => {
-    shown.current = open;
-    if (!open) return;
-    // After the first frame, as the field exists by then.
-    const frame = requestAnimationFrame(() => {
-      const { user } = container.read(userStateNotifierProvider);
-      const initial = user.kind === 'authenticated' ? (user.displayName ?? '') : '';
-      setText(initial);
-      setProblem(undefined);
-      form.open(initial);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [open, container, form]);
-
-  const save = async () => {
-    const found = displayNameProblem(text);
-    setProblem(found);
-    if (found) return;
-    try {
-      await form.updateDisplayName();
-    } catch {
-      if (shown.current)
-        showErrorNotification(context, t.settings.displayNameError, t.settings.errorTitle);
-      return;
-    }
-    if (!shown.current || !form.state.isSuccess) return;
-    onClose();
-    showAppNotificationBar(context, t.settings.displayNameUpdated, t.settings.successTitle);
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!state.isLoading) void save();
-  };
-
+    const handle = timers.setTimeout(
+      () => void loadDialog().catch(() => {}),
+      DISPLAY_NAME_PRELOAD_MS,
+    );
+    return () => timers.clearTimeout(handle);
+  }, [timers]);
+  if (!opened && !props.open) return null;
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="display-name-title" fullWidth>
-      <DialogTitle id="display-name-title">{t.settings.changeDisplayName}</DialogTitle>
-      <form onSubmit={onSubmit} noValidate>
-        <DialogContent sx={{ pt: 1 }}>
-          <TextField
-            fullWidth
-            autoFocus
-            value={text}
-            placeholder={t.settings.displayNameHint}
-            disabled={state.isLoading}
-            error={problem !== undefined}
-            helperText={problem ? PROBLEM_TEXT[problem](t) : undefined}
-            onChange={(event) => {
-              setText(event.target.value);
-              form.nameChanged(event.target.value);
-            }}
-            slotProps={{
-              htmlInput: { 'aria-label': t.settings.displayNameHint, enterKeyHint: 'done' },
-            }}
-          />
-          {state.errorMessage && (
-            <Typography role="alert" sx={{ mt: 1, fontSize: 14, color: colors.error }}>
-              {state.errorMessage}
-            </Typography>
-          )}
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-          <Button onClick={onClose} disabled={state.isLoading}>
-            {t.common.cancel}
-          </Button>
-          <Button
-            type="submit"
-            variant="contained"
-            disableElevation
-            disabled={state.isLoading}
-            sx={{ minWidth: 96, px: 2.5 }}
-          >
-            {state.isLoading ? (
-              <CircularProgress size={22} color="inherit" aria-label={t.common.loading} />
-            ) : (
-              t.common.save
-            )}
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+    <Suspense fallback={null}>
+      <LazyDialog {...props} />
+    </Suspense>
   );
 }
