@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { Field } from '../../core/model/value/data-value.ts';
 import { DataValue, field, orUndefined } from '../../core/model/value/data-value.ts';
 import { int, optional, text } from '../../core/model/value/kinds.ts';
-import { absentable, parseRecord, sqlInteger } from '../../core/model/value/parse.ts';
+import { absentableColumn, integerColumn, parseRow } from '../../core/model/value/sql-row.ts';
 
 /** The fields of a question as plain data: what a conversion worker hands back. */
 export interface QuestionProps {
@@ -75,24 +75,24 @@ export class Question extends DataValue {
   }
 }
 
-const questionRowSchema = z
-  .object({
-    _id: sqlInteger,
+const questionRowSchema = z.pipe(
+  z.object({
+    _id: integerColumn,
     pregunta: z.string(),
-    num: sqlInteger,
-    anio: sqlInteger,
+    num: integerColumn,
+    anio: integerColumn,
     // An annulled question keeps NULL here; it reads as "no valid answer" rather than failing the list.
-    respuesta: sqlInteger.nullable(),
-    explicacion: absentable(z.string()),
-    imagen: absentable(sqlInteger),
-    distractors: absentable(z.string()),
+    respuesta: z.nullable(integerColumn),
+    explicacion: absentableColumn(z.string()),
+    imagen: absentableColumn(integerColumn),
+    distractors: absentableColumn(z.string()),
     respuesta_1: z.string(),
     respuesta_2: z.string(),
     respuesta_3: z.string(),
     respuesta_4: z.string(),
-    respuesta_5: absentable(z.string()),
-  })
-  .transform((row): QuestionProps => ({
+    respuesta_5: absentableColumn(z.string()),
+  }),
+  z.transform((row): QuestionProps => ({
     id: row._id,
     text: row.pregunta,
     number: row.num,
@@ -105,11 +105,12 @@ const questionRowSchema = z
     option3: row.respuesta_3,
     option4: row.respuesta_4,
     option5: row.respuesta_5,
-  }));
+  })),
+);
 
 /** The plain fields of a `preguntas` row; a column of the wrong type fails with `RecordFormatError`. */
 export function questionPropsFromRow(row: unknown): QuestionProps {
-  return parseRecord('Question', questionRowSchema, row);
+  return parseRow('Question', questionRowSchema, row);
 }
 
 export function questionFromRow(row: unknown): Question {
@@ -123,12 +124,13 @@ export interface SubjectEntry {
   readonly nombre: string;
 }
 
-const subjectRowSchema = z
-  .object({ _id: sqlInteger, clave: z.string(), nombre: z.string() })
-  .transform((row): SubjectEntry => ({ id: row._id, clave: row.clave, nombre: row.nombre }));
+const subjectRowSchema = z.pipe(
+  z.object({ _id: integerColumn, clave: z.string(), nombre: z.string() }),
+  z.transform((row): SubjectEntry => ({ id: row._id, clave: row.clave, nombre: row.nombre })),
+);
 
 export function subjectFromRow(row: unknown): SubjectEntry {
-  return parseRecord('Subject', subjectRowSchema, row);
+  return parseRow('Subject', subjectRowSchema, row);
 }
 
 /** A question's place in the exams: its year and its number within that year's exam. */

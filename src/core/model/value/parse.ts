@@ -3,22 +3,9 @@ import { CloudTimestamp, timestampToDateTime } from '../time/cloud-timestamp.ts'
 import { DateTime } from '../time/date-time.ts';
 import { Duration } from '../time/duration.ts';
 import type { Enumerated } from './enumerated.ts';
+import { describeIssue, RecordFormatError } from './record-format-error.ts';
 
-/** A row, a document or a map that does not have the shape its record needs. */
-export class RecordFormatError extends Error {
-  override readonly name = 'RecordFormatError';
-  constructor(
-    readonly recordName: string,
-    readonly problems: readonly string[],
-  ) {
-    super(`${recordName} could not be read: ${problems.join('; ')}`);
-  }
-}
-
-function describe(issue: z.core.$ZodIssue): string {
-  const where = issue.path.length === 0 ? '' : `${issue.path.map(String).join('.')}: `;
-  return `${where}${issue.message}`;
-}
+export { RecordFormatError } from './record-format-error.ts';
 
 /** Checks outside data against its schema once, at the edge, and names the record on failure. */
 export function parseRecord<S extends z.ZodType>(
@@ -27,7 +14,8 @@ export function parseRecord<S extends z.ZodType>(
   input: unknown,
 ): z.output<S> {
   const result = schema.safeParse(input);
-  if (!result.success) throw new RecordFormatError(recordName, result.error.issues.map(describe));
+  if (!result.success)
+    throw new RecordFormatError(recordName, result.error.issues.map(describeIssue));
   return result.data;
 }
 
