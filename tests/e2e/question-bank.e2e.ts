@@ -18,6 +18,8 @@ const pageErrors: string[] = [];
 beforeAll(async () => {
   const cloud = inject('baseUrl');
   server = await startPageServer({
+    // The workers' row parsing: found only once a worker runs, which would reload the page.
+    prebundle: ['zod/mini'],
     proxy: {
       ...Object.fromEntries(CLOUD_PATHS.map((path) => [path, cloud])),
       '/v1': { target: cloud, ws: true },
