@@ -6,21 +6,16 @@ import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { measureInPage } from '../browser-page.ts';
+import { judgeWasm, ms } from '../floor.ts';
 import { median, type BenchResult, type Benchmark } from '../harness.ts';
 import { BANK_QUERIES, measureEngine, type WasmTimes } from './queries.ts';
 
-/**
- * Queries the app's exam configuration runs, WASM in chromium against native SQLite on one file.
- * Calls under 1 ms native are judged against the worker's empty round trip, which a ratio there
- * mostly measures; slower ones keep their ratio goal.
- */
+/** Queries the app's exam configuration runs, WASM in chromium against native SQLite on one file. */
 const RATIO_GOAL = 3;
 const GOALS: Record<string, number | undefined> = {
   'random-ids': RATIO_GOAL,
   'by-ids': RATIO_GOAL,
 };
-const FLOOR_BELOW_MS = 1;
-const ROUND_TRIPS_ALLOWED = 2;
 
 export const bankQueriesBenchmark: Benchmark = {
   name: 'encrypted bank queries, wasm against native',
@@ -62,24 +57,15 @@ export const bankQueriesBenchmark: Benchmark = {
     for (const figure of figures) {
       const nativeMs = median(figure.native);
       const wasmMs = median(figure.wasm);
-      const ratio = wasmMs / nativeMs;
-      const floor = nativeMs < FLOOR_BELOW_MS;
-      const limitMs = nativeMs + ROUND_TRIPS_ALLOWED * roundTripMs;
-      const wasmGoal = floor
-        ? `≤ ${ms(limitMs)} = native ${ms(nativeMs)} + ` +
-          `${ROUND_TRIPS_ALLOWED} × round trip ${ms(roundTripMs)}`
-        : 'none';
-      const ratioLimit = floor ? undefined : GOALS[figure.key];
-      const ratioGoal =
-        ratioLimit === undefined ? 'none' : `≤ ${ratioLimit}× native ${ms(nativeMs)}`;
-      const judged = floor
-        ? ` (goal wasm ${wasmGoal})`
-        : ratioLimit === undefined
+      const judged = judgeWasm(nativeMs, wasmMs, roundTripMs, GOALS[figure.key]);
+      const shown = judged.floor
+        ? ` (goal wasm ${judged.wasmGoal})`
+        : judged.ratioGoal === 'none'
           ? ''
-          : ` (goal ≤ ${ratioLimit}× native)`;
+          : ` (goal ${judged.ratioGoal})`;
       log(
         `${figure.label}: wasm ${ms(wasmMs)} beside native ${ms(nativeMs)} → ` +
-          `${ratio.toFixed(2)}× native${judged}`,
+          `${judged.ratio.toFixed(2)}× native${shown}`,
       );
       const name = `sqlite.bank.${figure.key}`;
       results.push(
@@ -89,26 +75,22 @@ export const bankQueriesBenchmark: Benchmark = {
           value: wasmMs,
           unit: 'ms',
           reference: `${name}.native`,
-          goal: wasmGoal,
-          meets: !floor || wasmMs <= limitMs,
+          goal: judged.wasmGoal,
+          meets: judged.wasmMeets,
         },
         {
           name: `${name}.ratio`,
-          value: ratio,
+          value: judged.ratio,
           unit: '× native',
           reference: `${name}.native`,
-          goal: ratioGoal,
-          meets: ratioLimit === undefined || ratio <= ratioLimit,
+          goal: judged.ratioGoal,
+          meets: judged.ratioMeets,
         },
       );
     }
     return results;
   },
 };
-
-function ms(value: number): string {
-  return `${value.toFixed(3)} ms`;
-}
 
 async function wasmTimes(bankPath: string, key: string): Promise<WasmTimes> {
   return measureInPage('/bench/pages/bank-queries.html', { profileOnDisk: true }, async (page) => {

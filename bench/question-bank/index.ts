@@ -10,6 +10,7 @@ import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { measureInPage } from '../browser-page.ts';
+import { judgeWasm, ms } from '../floor.ts';
 import { median, type Benchmark, type BenchResult } from '../harness.ts';
 import type { BrowserBankTimes } from './page.ts';
 import { errorWatchingLogger, LOOKUP_COUNT, measureBank, type BankTimes } from './workload.ts';
@@ -33,7 +34,17 @@ export const questionBankBenchmark: Benchmark = {
 };
 
 function results(native: BankTimes, wasm: BrowserBankTimes, log: (line: string) => void) {
-  const rows: BenchResult[] = [];
+  const roundTripMs = median(wasm.roundTrip);
+  log(`empty round trip to the worker: ${ms(roundTripMs)}`);
+  const rows: BenchResult[] = [
+    {
+      name: 'question-bank: empty round trip to the worker, wasm',
+      value: roundTripMs,
+      unit: 'ms',
+      goal: 'none',
+      meets: true,
+    },
+  ];
   const steps: Array<[keyof BankTimes, string, number]> = [
     ['open', 'open (initialize)', OPEN_RATIO_GOAL],
     ['subjects', 'getAllSubjects', QUERY_RATIO_GOAL],
@@ -43,20 +54,28 @@ function results(native: BankTimes, wasm: BrowserBankTimes, log: (line: string) 
   for (const [step, label, goal] of steps) {
     const nativeMs = median(native[step]);
     const wasmMs = median(wasm[step]);
-    const ratio = wasmMs / nativeMs;
+    const judged = judgeWasm(nativeMs, wasmMs, roundTripMs, goal);
     log(
-      `${label}: native ${nativeMs.toFixed(2)} ms, wasm ${wasmMs.toFixed(2)} ms, ${ratio.toFixed(2)}×`,
+      `${label}: native ${ms(nativeMs)}, wasm ${ms(wasmMs)}, ${judged.ratio.toFixed(2)}× ` +
+        `(goal ${judged.floor ? `wasm ${judged.wasmGoal}` : judged.ratioGoal})`,
     );
     const name = `question-bank: ${label}`;
     rows.push(
       { name: `${name}, native`, value: nativeMs, unit: 'ms', goal: 'none', meets: true },
-      { name: `${name}, wasm`, value: wasmMs, unit: 'ms', goal: 'none', meets: true },
+      {
+        name: `${name}, wasm`,
+        value: wasmMs,
+        unit: 'ms',
+        goal: judged.wasmGoal,
+        meets: judged.wasmMeets,
+        reference: `${name}, native`,
+      },
       {
         name: `${name}, wasm ÷ native`,
-        value: ratio,
+        value: judged.ratio,
         unit: '×',
-        goal: `≤ ${goal}×`,
-        meets: ratio <= goal,
+        goal: judged.ratioGoal,
+        meets: judged.ratioMeets,
         reference: `${name}, native`,
       },
     );

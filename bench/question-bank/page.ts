@@ -4,12 +4,18 @@ import { silentCrashReporter } from '../../src/data/question_bank/crash-reportin
 import { createWorkerRowConverter } from '../../src/data/question_bank/worker-row-converter.ts';
 import { createAppSqliteWorker } from '../../src/data/sqlite/sqlite-driver-provider.ts';
 import { createOpfsFileStorage } from '../../src/platform/files/opfs-file-storage.ts';
-import { createBrowserDriver } from '../../src/platform/sqlite/browser-driver.ts';
+import {
+  createBrowserDriver,
+  isBrowserDatabase,
+} from '../../src/platform/sqlite/browser-driver.ts';
+import { timeRoundTrips } from '../bank-queries/queries.ts';
 import { errorWatchingLogger, measureBank, type BankTimes } from './workload.ts';
 
 export interface BrowserBankTimes extends BankTimes {
   /** The first open of the page: the SQLite worker and wasm start, then the open itself. */
   coldOpen: number;
+  /** Milliseconds per empty round trip to the bank's worker connection, one figure per batch. */
+  roundTrip: number[];
 }
 
 /** Puts the bank into OPFS where the download leaves it, then times the app's bank on it. */
@@ -40,8 +46,10 @@ async function run(bankUrl: string, key: string): Promise<BrowserBankTimes> {
     const first = newBank();
     await first.initialize();
     const coldOpen = now() - start;
-    await (await first.database()).close();
-    return { ...(await measureBank(newBank, now, assertNoErrors)), coldOpen };
+    const db = await first.database();
+    if (!isBrowserDatabase(db)) throw new Error('the bank is not on a worker connection');
+    const roundTrip = await timeRoundTrips(db, now).finally(() => db.close());
+    return { ...(await measureBank(newBank, now, assertNoErrors)), coldOpen, roundTrip };
   } finally {
     driver.terminate();
   }
