@@ -71,6 +71,7 @@ export async function measureImport(setup: ImportSetup): Promise<ImportTimes> {
           clock: Date.now,
         }),
       log,
+      clock: Date.now,
     });
     const started = setup.now();
     const result = await service.migrate();

@@ -107,6 +107,16 @@ export const storedSettings = {
     defaultValue: 0,
     owner: 'data/legacy_import/legacy-database-import-service',
   },
+  /**
+   * When the first attempt started, in epoch milliseconds (0 before it). An earlier exam without a
+   * readable date takes this time on every attempt, so a retry rewrites the rows it already wrote.
+   */
+  androidDbMigrationImportTime: {
+    key: 'android_db_migration_import_time',
+    type: 'int',
+    defaultValue: 0,
+    owner: 'data/legacy_import/legacy-database-import-service',
+  },
   /** Written at the start of every attempt, for support; the app never reads it. */
   androidDbMigrationAttempted: {
     key: 'android_db_migration_attempted',

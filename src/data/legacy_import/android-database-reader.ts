@@ -107,14 +107,18 @@ export class AndroidDatabaseReader {
     }
   }
 
-  /** Every exam, newest first; empty when the table cannot be read. */
-  async readExams(): Promise<AndroidExamEntity[]> {
+  /**
+   * Every exam, newest first; empty when the table cannot be read. An exam without a readable date
+   * takes `importTime`.
+   */
+  async readExams(
+    importTime = DateTime.fromEpochMillis(this.deps.clock()),
+  ): Promise<AndroidExamEntity[]> {
     const db = this.connection();
     try {
       const rows = await db.all('SELECT * FROM Exam ORDER BY date DESC');
       this.deps.log.debug(`Read ${rows.length} exams from Android database`);
-      const now = DateTime.fromEpochMillis(this.deps.clock());
-      return rows.map((row) => AndroidExamEntity.fromRow(row, now));
+      return rows.map((row) => AndroidExamEntity.fromRow(row, importTime));
     } catch (error) {
       this.deps.log.error('Error reading exams from Android database', error);
       return [];

@@ -41,6 +41,7 @@ const FLAGS = {
   failed: 'android_db_migration_failed',
   count: 'android_db_migration_retry_count',
   attempted: 'android_db_migration_attempted',
+  importTime: 'android_db_migration_import_time',
   pending: 'android_favorites_pending',
   synced: 'android_favorites_synced',
 } as const;
@@ -476,6 +477,29 @@ describe('the id an earlier exam is stored under', () => {
     expect(await storedIds()).toEqual([7]);
     expect((await h.examStore.loadExamById(7)).questionIds).toHaveLength(2);
   });
+
+  it.each([null, 'mañana', 1.5])(
+    'an exam dated %j keeps the first attempt’s time, so a later retry still rewrites it',
+    async (date) => {
+      const database = await h.earlierDatabase({
+        ...only({ exams: [examRow(7, { date })] }),
+        questions: [questionRow(7, 0, 2015, 1)],
+      });
+      const first = await h.service({ database }, {}, () => IMPORT_TIME);
+      await first.service.migrate();
+      const stored = first.preferences.getInt(FLAGS.importTime);
+      expect(stored).toBe(IMPORT_TIME);
+      // The process ended after the exams' commit, before the import was marked complete.
+      const again = await h.service(
+        { database },
+        { [FLAGS.count]: '1', [FLAGS.importTime]: String(stored) },
+        () => IMPORT_TIME + 86_400_000,
+      );
+      await again.service.migrate();
+      expect(await storedIds()).toEqual([7]);
+      expect((await h.examStore.loadExamById(7)).startedAt.epochMillis).toBe(IMPORT_TIME);
+    },
+  );
 
   it('an exam of this app under the same id stays; the earlier one gets a new id', async () => {
     const ours = await h.examStore.saveExam(

@@ -9,6 +9,8 @@ import {
 import type { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 import type { Exam } from '../../core/model/exam.ts';
+import { DateTime } from '../../core/model/time/date-time.ts';
+import type { Clock } from '../../platform/time/timers.ts';
 import type { ExamStore } from '../user_progress/exam-store.ts';
 import type { AndroidDatabaseReader } from './android-database-reader.ts';
 import { AndroidExamConverter, type LegacyQuestionBank } from './android-exam-converter.ts';
@@ -25,6 +27,7 @@ export interface LegacyDatabaseImportDeps {
   /** A new reader for each run. */
   openReader: () => LegacyDatabaseReader;
   log: MigrationLogger;
+  clock: Clock;
 }
 
 /** What one import run reads through: the earlier database's reader. */
@@ -94,10 +97,15 @@ export class LegacyDatabaseImportService {
     await writeSetting(preferences, storedSettings.androidDbMigrationRetryCount, attempts + 1);
     await writeSetting(preferences, storedSettings.androidDbMigrationAttempted, true);
     await writeSetting(preferences, storedSettings.androidDbMigrationFailed, false);
+    let importTime = readSetting(preferences, storedSettings.androidDbMigrationImportTime);
+    if (importTime === 0) {
+      importTime = this.deps.clock();
+      await writeSetting(preferences, storedSettings.androidDbMigrationImportTime, importTime);
+    }
 
     const reader = this.deps.openReader();
     try {
-      return await this.importWith(reader);
+      return await this.importWith(reader, DateTime.fromEpochMillis(importTime));
     } catch (error) {
       log.error('Migration failed', error, StackTrace.of(error));
       await writeSetting(preferences, storedSettings.androidDbMigrationFailed, true);
@@ -108,14 +116,17 @@ export class LegacyDatabaseImportService {
     }
   }
 
-  private async importWith(reader: LegacyDatabaseReader): Promise<MigrationResult> {
+  private async importWith(
+    reader: LegacyDatabaseReader,
+    importTime: DateTime,
+  ): Promise<MigrationResult> {
     const { log, examStore, bank } = this.deps;
     if (!(await reader.initialize())) {
       log.info('Android database not found or could not be opened - marking migration as complete');
       await this.markCompleted();
       return MigrationResult.success(0, 0, 'No Android database found - nothing to migrate');
     }
-    const exams = await reader.readExams();
+    const exams = await reader.readExams(importTime);
     const favorites = await reader.readFavorites();
     log.info(`Found ${exams.length} exams and ${favorites.length} favorites to migrate`);
     if (exams.length === 0 && favorites.length === 0) {

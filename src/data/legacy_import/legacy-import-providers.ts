@@ -32,6 +32,7 @@ export const legacyDatabaseImportServiceProvider = provider(
           log,
           clock: systemClock,
         }),
+      clock: systemClock,
       log,
     });
   },

@@ -123,7 +123,7 @@ export async function legacyHarness() {
       await writeEarlierDatabase(path, content);
       return path;
     },
-    reader(host: HostBehaviour) {
+    reader(host: HostBehaviour, clock: () => number = () => IMPORT_TIME) {
       const { channels, calls } = fixtureHost(host);
       const reader = new AndroidDatabaseReader({
         channels,
@@ -131,13 +131,17 @@ export async function legacyHarness() {
         driver,
         temporary,
         log,
-        clock: () => IMPORT_TIME,
+        clock,
       });
       opened.push(reader);
       return { reader, calls };
     },
     /** The import service over preferences that hold `entries` (raw stored texts). */
-    async service(host: HostBehaviour, entries: Record<string, string> = {}) {
+    async service(
+      host: HostBehaviour,
+      entries: Record<string, string> = {},
+      clock: () => number = () => IMPORT_TIME,
+    ) {
       const { backend, store } = await loadedPreferences(entries);
       const calls: HostCall[][] = [];
       const service = new LegacyDatabaseImportService({
@@ -145,11 +149,12 @@ export async function legacyHarness() {
         bank,
         preferences: store,
         openReader: () => {
-          const made = harness.reader(host);
+          const made = harness.reader(host, clock);
           calls.push(made.calls);
           return made.reader;
         },
         log,
+        clock,
       });
       return { service, backend, store, preferences: store.preferences, hostCalls: calls };
     },
