@@ -148,7 +148,11 @@ describe('an e-mail user', () => {
       await startAtHome(page);
       await signIn(page, ana.email);
 
-      await page.goto(`${cloud.url}/rankings`);
+      await page.getByRole('button', { name: 'Abrir el menú de navegación' }).first().click();
+      await page
+        .getByRole('navigation', { name: 'Inicio' })
+        .getByRole('button', { name: 'Clasificaciones' })
+        .click();
       const weekly = page.getByRole('tabpanel', { name: 'Semanal' });
       await weekly.getByText('Puntuación: 6').waitFor({ timeout: 30_000 });
       expect(await page.getByRole('tab', { name: 'Semanal' }).getAttribute('aria-selected')).toBe(
@@ -181,8 +185,9 @@ describe('an e-mail user', () => {
         .getByText('Puntuación: 6')
         .waitFor({ timeout: 30_000 });
 
-      // Home loads the week again, whatever tab the rankings screen held.
-      await page.goto(cloud.url);
+      // Back home in the same run, the card loads the week again over the monthly state.
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
       const card = page.getByRole('region', { name: 'Semanal' });
       await card.getByRole('listitem').first().waitFor({ timeout: 30_000 });
       expect(await card.getByRole('listitem').count()).toBe(5);
@@ -195,6 +200,11 @@ describe('an e-mail user', () => {
       const events = (await readSink(cloud.url, 'analytics')).map((e) => JSON.stringify(e.record));
       expect(events.some((e) => e.includes('show_monthly_ranking'))).toBe(true);
       expect(events.some((e) => e.includes('show_global_ranking'))).toBe(true);
+      const product = (await readSink(cloud.url, 'product-analytics')).map((e) =>
+        JSON.stringify(e.record),
+      );
+      expect(product.some((e) => e.includes('Show Monthly Ranking'))).toBe(true);
+      expect(product.some((e) => e.includes('Show Global Ranking'))).toBe(true);
 
       // Another account in a second profile sees the first one.
       const bob = await account('Bob');
