@@ -23,16 +23,23 @@ async function tapFirstOption(page: Page, position: number): Promise<void> {
   await expect.poll(() => option.getAttribute('aria-pressed')).toBe('true');
 }
 
+const SHOTS = '/work/shots/onboarding';
+
 describe('the quick exam of the onboarding', () => {
   it.each([
     [
       'its one button',
+      'light',
       (page: Page) =>
         page.getByRole('button', { name: 'Completar Configuración y Continuar' }).click(),
     ],
-    ['the back action', (page: Page) => page.goBack()],
-  ])('ends at home through %s, and a reload opens home', async (_, leave) => {
-    const { context, page } = await newPhonePage(browser);
+    ['the back action', 'dark', (page: Page) => page.goBack()],
+  ] as const)('ends at home through %s (%s), and a reload opens home', async (_, scheme, leave) => {
+    const { context, page } = await newPhonePage(browser, { colorScheme: scheme });
+    await context.addInitScript((mode) => {
+      if (location.protocol.startsWith('http'))
+        localStorage.setItem('CapacitorStorage.themeMode', JSON.stringify(mode));
+    }, scheme);
     await page.goto(inject('baseUrl'));
     await page.getByRole('heading', { name: '¡Enhorabuena!' }).waitFor({ timeout: 45_000 });
     await page.getByRole('button', { name: 'Continuar' }).click();
@@ -54,6 +61,8 @@ describe('the quick exam of the onboarding', () => {
     await setup.waitFor({ timeout: 20_000 });
     expect(await page.getByRole('button', { name: 'Repasar examen' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Cerrar resultados' }).count()).toBe(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/quick-exam-score-${scheme}.png` });
 
     await leave(page);
     await home(page).waitFor({ timeout: 20_000 });
