@@ -69,6 +69,8 @@ export async function downloadDatabaseFile(
       logger.info(`Starting download from ${objectPath} to ${tempPath}`);
       const metadata = await readMetadata(deps, objectPath);
       const bytes = await deps.objects.download(objectPath);
+      // The derivation takes a quarter of a second: it runs while the file is written and checked.
+      const derivation = keyWhileChecking(deps, bytes);
       await documents.files.write(tempPath, bytes);
       const size = await documents.files.size(tempPath);
       if (size < MIN_BANK_FILE_BYTES) throw new BankFileTooSmallError(size);
@@ -83,7 +85,7 @@ export async function downloadDatabaseFile(
       });
       // Whatever the metadata said, only a file that opens with the key and holds the bank's
       // tables may take the place of the installed one; without a matching MD5 every page is read.
-      const key = await deps.keys.forSalt(saltOf(bytes));
+      const key = await derivation;
       await verifyOpens(deps.driver, key.text, documents, tempPath, {
         everyPage: !checksumVerified,
       });
@@ -119,6 +121,13 @@ export async function downloadDatabaseFile(
     });
   });
   throw finalError;
+}
+
+/** The file's key, started now; a check that fails first leaves its outcome unread. */
+function keyWhileChecking(deps: BankDownloadDeps, bytes: Uint8Array) {
+  const key = Promise.resolve().then(() => deps.keys.forSalt(saltOf(bytes)));
+  key.catch(() => {});
+  return key;
 }
 
 async function readMetadata(

@@ -149,6 +149,39 @@ describe('installing a downloaded bank', () => {
     expect(h.derivations).toEqual([]);
   });
 
+  it('derives the new file’s key while the download is still being written', async () => {
+    await h.publish(NEWER_BANK);
+    const events: string[] = [];
+    let started = () => {};
+    const derivationStarted = new Promise<void>((resolve) => (started = resolve));
+    const files = new Proxy(h.files, {
+      get(target, name) {
+        if (name === 'write')
+          return async (path: string, bytes: Uint8Array) => {
+            if (path.endsWith('.download')) {
+              // Held until the derivation starts; a derivation that waits for it never comes.
+              await Promise.race([derivationStarted, new Promise((r) => setTimeout(r, 2_000))]);
+              events.push('download written');
+            }
+            return target.write(path, bytes);
+          };
+        const value: unknown = Reflect.get(target, name);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const bank = h.newBank({
+      documents: () => ({ ...h.documents, files }),
+      keyDerivation: (passphrase, salt) => {
+        events.push('derivation');
+        started();
+        return deriveSqlcipherKey(passphrase, salt);
+      },
+    });
+    await bank.downloadAndReplace();
+    expect(events).toEqual(['derivation', 'download written']);
+    expect(await h.keyStore.read()).toEqual(other);
+  });
+
   it('reuses the kept key for a download of the same file', async () => {
     await h.keyStore.write(installed);
     await h.publish();
