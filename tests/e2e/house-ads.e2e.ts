@@ -80,6 +80,10 @@ describe('the home start-up ad', () => {
       .poll(() => adImage(page).evaluate((img: HTMLImageElement) => img.complete))
       .toBe(true);
     await page.screenshot({ path: `${SHOTS}/home-ad-countdown-light.png` });
+    // The close circle is drawn at 44 px; a finger gets the whole 48.
+    const target = await closeButton(page).boundingBox();
+    expect(target?.width).toBeGreaterThanOrEqual(48);
+    expect(target?.height).toBeGreaterThanOrEqual(48);
 
     const first = Number(await countdown(page));
     expect([10, 9]).toContain(first);
@@ -141,41 +145,44 @@ describe('the home start-up ad', () => {
 });
 
 describe('the question-transition ad', () => {
-  it('comes at the 8th "next" of a random exam of 10 only, without the badge', async () => {
-    const { context, page } = await phone();
-    const userId = await firstStart(page);
-    await page.getByText('Anuncio').waitFor({ timeout: 30_000 });
-    await closeAd(page);
+  it.each(['light', 'dark'] as const)(
+    'comes at the 8th "next" of a random exam of 10 only, without the badge (%s)',
+    async (scheme) => {
+      const { context, page } = await phone(scheme);
+      const userId = await firstStart(page);
+      await page.getByText('Anuncio').waitFor({ timeout: 30_000 });
+      await closeAd(page);
 
-    await page.getByRole('button', { name: 'Empezar examen' }).click();
-    await page.getByRole('heading', { name: 'Configurar examen' }).waitFor();
-    await page.getByRole('radio', { name: /^Aleatorio/ }).click();
-    await page.getByRole('radio', { name: '10', exact: true }).click();
-    await page.getByText('Todos los años').waitFor();
-    await page.getByRole('button', { name: 'Iniciar examen' }).click();
-    await page.getByText('Pregunta 1 de 10').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Empezar examen' }).click();
+      await page.getByRole('heading', { name: 'Configurar examen' }).waitFor();
+      await page.getByRole('radio', { name: /^Aleatorio/ }).click();
+      await page.getByRole('radio', { name: '10', exact: true }).click();
+      await page.getByText('Todos los años').waitFor();
+      await page.getByRole('button', { name: 'Iniciar examen' }).click();
+      await page.getByText('Pregunta 1 de 10').waitFor({ timeout: 20_000 });
 
-    const shownAt: number[] = [];
-    for (let move = 1; move <= 9; move++) {
-      await page.getByRole('button', { name: 'Pregunta siguiente' }).click();
-      await page.getByText(`Pregunta ${move + 1} de 10`).waitFor({ state: 'attached' });
-      if (move === 8) {
-        await closeButton(page).waitFor({ timeout: 15_000 });
-        await holdClock(page);
-        expect(await page.getByText('Anuncio').count()).toBe(0);
-        await page.screenshot({ path: `${SHOTS}/transition-ad-light.png` });
+      const shownAt: number[] = [];
+      for (let move = 1; move <= 9; move++) {
+        await page.getByRole('button', { name: 'Pregunta siguiente' }).click();
+        await page.getByText(`Pregunta ${move + 1} de 10`).waitFor({ state: 'attached' });
+        if (move === 8) {
+          await closeButton(page).waitFor({ timeout: 15_000 });
+          await holdClock(page);
+          expect(await page.getByText('Anuncio').count()).toBe(0);
+          await page.screenshot({ path: `${SHOTS}/transition-ad-${scheme}.png` });
+        }
+        if (await closeButton(page).count()) {
+          shownAt.push(move);
+          await closeAd(page);
+        }
       }
-      if (await closeButton(page).count()) {
-        shownAt.push(move);
-        await closeAd(page);
-      }
-    }
-    expect(shownAt).toEqual([8]);
-    const records = await recordsOf(userId);
-    expect(records.map((r) => r.trigger)).toEqual(['home_startup', 'question_transition']);
-    expect(TRANSITION_ADS).toContain(records[1]!.adId);
-    await context.close();
-  });
+      expect(shownAt).toEqual([8]);
+      const records = await recordsOf(userId);
+      expect(records.map((r) => r.trigger)).toEqual(['home_startup', 'question_transition']);
+      expect(TRANSITION_ADS).toContain(records[1]!.adId);
+      await context.close();
+    },
+  );
 });
 
 describe('ad pages in the dark theme', () => {
