@@ -2,12 +2,10 @@ import AddIcon from '@mui/icons-material/Add';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import AssignmentTurnedInOutlinedIcon from '@mui/icons-material/AssignmentTurnedInOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
-import MenuIcon from '@mui/icons-material/Menu';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -22,8 +20,7 @@ import { fillPlaceholders } from '../../i18n/placeholders.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { AppBarSection } from '../../shell/controls/app-page-bar.tsx';
 import { useScreenContext, type ScreenContext } from '../../shell/controls/screen-context.tsx';
-import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
-import { NavigationDrawerScope, useOpenDrawer } from '../../shell/home/navigation-drawer.tsx';
+import { DrawerMenuButton, NavigationDrawerScope } from '../../shell/home/navigation-drawer.tsx';
 import { useScreenWidth } from '../../shell/home/screen-width.ts';
 import { pathOfRouteName } from '../../shell/routes/route-table.ts';
 import { withOpacity } from '../../shell/theme/app-colors.ts';
@@ -195,16 +192,6 @@ export function CompletedExamsList({ compact }: { compact: boolean }) {
   );
 }
 
-function MenuButton() {
-  const openDrawer = useOpenDrawer();
-  const labels = useToolkitLabels();
-  return (
-    <IconButton aria-label={labels.openNavigationMenu} edge="start" onClick={openDrawer}>
-      <MenuIcon />
-    </IconButton>
-  );
-}
-
 function MyExamsFrame() {
   const t = useTranslations();
   const colors = useThemeColors();
@@ -238,7 +225,7 @@ function MyExamsFrame() {
       <AppBarSection
         title={t.exam.app_bar_title}
         automaticallyImplyLeading={false}
-        leading={<MenuButton />}
+        leading={<DrawerMenuButton />}
       />
       <Tabs
         value={tab}

@@ -1,7 +1,5 @@
 import LeaderboardOutlinedIcon from '@mui/icons-material/LeaderboardOutlined';
-import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useState } from 'react';
@@ -14,8 +12,7 @@ import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import type { Clock, Timers } from '../../platform/time/timers.ts';
 import { AppBarSection } from '../../shell/controls/app-page-bar.tsx';
-import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
-import { NavigationDrawerScope, useOpenDrawer } from '../../shell/home/navigation-drawer.tsx';
+import { DrawerMenuButton, NavigationDrawerScope } from '../../shell/home/navigation-drawer.tsx';
 import { useScreenWidth } from '../../shell/home/screen-width.ts';
 import { withOpacity } from '../../shell/theme/app-colors.ts';
 import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
@@ -34,16 +31,6 @@ function logShown(analytics: AnalyticsFacade, type: RankingType): Promise<void> 
   if (type === RankingType.weekly) return analytics.logWeeklyRankingShown();
   if (type === RankingType.monthly) return analytics.logMonthlyRankingShown();
   return analytics.logGlobalRankingShown();
-}
-
-function MenuButton() {
-  const openDrawer = useOpenDrawer();
-  const labels = useToolkitLabels();
-  return (
-    <IconButton aria-label={labels.openNavigationMenu} edge="start" onClick={openDrawer}>
-      <MenuIcon />
-    </IconButton>
-  );
 }
 
 export interface RankingScreenProps {
@@ -151,7 +138,7 @@ function RankingFrame({ clock, timers }: RankingScreenProps) {
       <AppBarSection
         title={t.ranking.app_bar_title}
         automaticallyImplyLeading={false}
-        leading={<MenuButton />}
+        leading={<DrawerMenuButton />}
       />
       {body}
     </Box>

@@ -1,9 +1,7 @@
 import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
@@ -16,8 +14,7 @@ import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { AppPageBar } from '../../shell/controls/app-page-bar.tsx';
 import { LoadingPlaceholder } from '../../shell/controls/loading-placeholder.tsx';
-import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
-import { NavigationDrawerScope, useOpenDrawer } from '../../shell/home/navigation-drawer.tsx';
+import { DrawerMenuButton, NavigationDrawerScope } from '../../shell/home/navigation-drawer.tsx';
 import { useScreenWidth } from '../../shell/home/screen-width.ts';
 import { withOpacity } from '../../shell/theme/app-colors.ts';
 import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
@@ -54,16 +51,6 @@ function compactTheme(theme: Theme): Theme {
       MuiList: { defaultProps: { dense: true } },
     },
   });
-}
-
-function MenuButton() {
-  const openDrawer = useOpenDrawer();
-  const labels = useToolkitLabels();
-  return (
-    <IconButton aria-label={labels.openNavigationMenu} onClick={openDrawer}>
-      <MenuIcon />
-    </IconButton>
-  );
 }
 
 function FullScreenSpinner() {
@@ -336,7 +323,7 @@ function StatisticsFrame() {
       >
         <AppPageBar
           title={t.navigation.statistics}
-          leading={signedIn ? undefined : <MenuButton />}
+          leading={signedIn ? undefined : <DrawerMenuButton />}
         />
         {signedIn ? (
           <SignedInBody compact={compact} />

@@ -1,11 +1,9 @@
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import ErrorIcon from '@mui/icons-material/Error';
-import MenuIcon from '@mui/icons-material/Menu';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -19,8 +17,7 @@ import { fillPlaceholders } from '../../../i18n/placeholders.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import type { Timers } from '../../../platform/time/timers.ts';
 import { AppPageBar } from '../../../shell/controls/app-page-bar.tsx';
-import { useToolkitLabels } from '../../../shell/controls/toolkit-labels.tsx';
-import { NavigationDrawerScope, useOpenDrawer } from '../../../shell/home/navigation-drawer.tsx';
+import { DrawerMenuButton, NavigationDrawerScope } from '../../../shell/home/navigation-drawer.tsx';
 import { useScreenWidth } from '../../../shell/home/screen-width.ts';
 import { withOpacity } from '../../../shell/theme/app-colors.ts';
 import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
@@ -97,16 +94,6 @@ function Panel({
       </Typography>
       <Typography sx={{ color: colors.textSecondary }}>{message}</Typography>
     </Box>
-  );
-}
-
-function MenuButton() {
-  const openDrawer = useOpenDrawer();
-  const labels = useToolkitLabels();
-  return (
-    <IconButton aria-label={labels.openNavigationMenu} edge="start" onClick={openDrawer}>
-      <MenuIcon />
-    </IconButton>
   );
 }
 
@@ -289,7 +276,7 @@ function BookmarksFrame({ timers }: BookmarksScreenProps) {
       <AppPageBar
         title={t.navigation.bookmarkedQuestions}
         automaticallyImplyLeading={false}
-        leading={<MenuButton />}
+        leading={<DrawerMenuButton />}
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {body}
