@@ -17,6 +17,7 @@ import type { AppRouter } from '../../shell/routes/app-routes.tsx';
 import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { currentFlavor } from '../../core/edition/current-flavor.ts';
 import { useProviderContainer } from '../../core/providers/react.tsx';
+import { sharedLoad } from '../../platform/loading/shared-load.ts';
 import { ServiceInitGate, type SplashServiceList } from '../splash/service-init-gate.tsx';
 import type { SplashService } from '../splash/service-init-sequence.ts';
 import { SplashScreen } from '../splash/splash-screen.tsx';
@@ -30,27 +31,13 @@ export { buildAppErrorView };
 
 // The splash shows from the entry alone: the services and the router come in chunks of their own,
 // both loading while it shows.
-let servicesLoad: Promise<readonly SplashService[]> | undefined;
-function loadSplashServices(): Promise<readonly SplashService[]> {
-  servicesLoad ??= import('../splash/splash-services.ts').then(
-    (module) => module.splashServices,
-    (error: unknown) => {
-      servicesLoad = undefined;
-      throw error;
-    },
-  );
-  return servicesLoad;
-}
+const loadSplashServices = sharedLoad(
+  async (): Promise<readonly SplashService[]> =>
+    (await import('../splash/splash-services.ts')).splashServices,
+);
 
 type RoutingModule = typeof AppRouting;
-let routingLoad: Promise<RoutingModule> | undefined;
-function loadRouting(): Promise<RoutingModule> {
-  routingLoad ??= import('./app-routing.tsx').catch((error: unknown) => {
-    routingLoad = undefined;
-    throw error;
-  });
-  return routingLoad;
-}
+const loadRouting = sharedLoad((): Promise<RoutingModule> => import('./app-routing.tsx'));
 
 interface Routing {
   readonly module: RoutingModule;

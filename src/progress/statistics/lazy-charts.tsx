@@ -1,21 +1,10 @@
 import { lazy, Suspense, useState, type ComponentProps } from 'react';
+import { sharedLoad } from '../../platform/loading/shared-load.ts';
 import { LoadingPlaceholder } from '../../shell/controls/loading-placeholder.tsx';
 import type * as ChartViews from './chart-views.ts';
 
 // All three charts come from one chunk, fetched the first time any of them is shown.
-let charts: Promise<typeof ChartViews> | undefined;
-/** The chunk once it has arrived. */
-let arrived: typeof ChartViews | undefined;
-function loadCharts() {
-  charts ??= import('./chart-views.ts').then(
-    (views) => (arrived = views),
-    (error: unknown) => {
-      charts = undefined;
-      throw error;
-    },
-  );
-  return charts;
-}
+const loadCharts = sharedLoad(() => import('./chart-views.ts'));
 
 const Activity = lazy(() => loadCharts().then((m) => ({ default: m.ActivityChart })));
 const Weekly = lazy(() => loadCharts().then((m) => ({ default: m.WeeklyPerformanceChart })));
@@ -27,7 +16,7 @@ const Learning = lazy(() => loadCharts().then((m) => ({ default: m.LearningProgr
  * Fixed at mount, so the chart is never remounted when the chunk arrives.
  */
 function useArrivedCharts(): typeof ChartViews | undefined {
-  return useState(() => arrived)[0];
+  return useState(loadCharts.arrived)[0];
 }
 
 type WithLoadingHeight<P> = P & { loadingHeight: number };

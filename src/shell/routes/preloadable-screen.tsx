@@ -1,4 +1,5 @@
 import { use, type ComponentType } from 'react';
+import { sharedLoad } from '../../platform/loading/shared-load.ts';
 
 export interface PreloadableScreen {
   readonly Component: ComponentType;
@@ -14,23 +15,9 @@ export interface PreloadableScreen {
 export function preloadableScreen(
   load: () => Promise<{ default: ComponentType }>,
 ): PreloadableScreen {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const preload = sharedLoad(load);
   function Screen() {
-    const Loaded = loaded ?? use(preload()).default;
+    const Loaded = (preload.arrived() ?? use(preload())).default;
     return <Loaded />;
   }
   return { Component: Screen, preload };

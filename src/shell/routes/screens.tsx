@@ -3,7 +3,7 @@ import { useParams } from 'react-router';
 import { PageNotFoundScreen } from '../controls/page-not-found-screen.tsx';
 import { parseExamId, type ScreenRole } from './route-table.ts';
 
-import { preloadableScreen } from './preloadable-screen.tsx';
+import { preloadableScreen, type PreloadableScreen } from './preloadable-screen.tsx';
 
 // Screens load on first use, so the splash needs only the shell's own code.
 const homeShell = preloadableScreen(() => import('../home/home-shell.tsx'));
@@ -37,11 +37,16 @@ const whatsNewScreen = preloadableScreen(
 );
 const shareAppScreen = preloadableScreen(() => import('../../extras/share/share-app-screen.tsx'));
 
-/** Starts loading the screens a start is likely to show while the splash still runs. */
-export function preloadStartScreens(): void {
-  for (const screen of [onboardingScreen, homeShell]) {
+/** Starts loading the screens' code; a failure shows again, as the page's error, when one opens. */
+function preload(...screens: readonly PreloadableScreen[]): void {
+  for (const screen of screens) {
     screen.preload().catch((error: unknown) => console.error('A screen failed to load', error));
   }
+}
+
+/** Starts loading the screens a start is likely to show while the splash still runs. */
+export function preloadStartScreens(): void {
+  preload(onboardingScreen, homeShell);
 }
 
 /**
@@ -49,7 +54,7 @@ export function preloadStartScreens(): void {
  * the tapped screen renders at once instead of suspending (React holds a shown fallback 300 ms).
  */
 export function preloadDrawerScreens(): void {
-  for (const screen of [
+  preload(
     myExamsScreen,
     rankingScreen,
     bookmarksScreen,
@@ -57,9 +62,7 @@ export function preloadDrawerScreens(): void {
     whatsNewScreen,
     settingsScreen,
     signinScreen,
-  ]) {
-    screen.preload().catch((error: unknown) => console.error('A screen failed to load', error));
-  }
+  );
 }
 
 /**
@@ -68,9 +71,7 @@ export function preloadDrawerScreens(): void {
  * its fallback throttle (300 ms).
  */
 export function preloadQuestionScreen(): void {
-  questionScreen
-    .preload()
-    .catch((error: unknown) => console.error('A screen failed to load', error));
+  preload(questionScreen);
 }
 
 /** The score route hands its screen the exam id; a segment that is no whole number is not found. */

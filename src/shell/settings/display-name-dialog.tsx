@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { sharedLoad } from '../../platform/loading/shared-load.ts';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 import type { DisplayNameDialogProps } from './display-name-form-dialog.tsx';
 
@@ -6,14 +7,10 @@ export type { DisplayNameDialogProps } from './display-name-form-dialog.tsx';
 
 // The text field brings the toolkit's whole input family (select, menu, popover) along; the
 // drawer holding this dialog is on the first screen, the dialog itself rarely opened.
-let dialog: Promise<{ default: ComponentType<DisplayNameDialogProps> }> | undefined;
-function loadDialog() {
-  dialog ??= import('./display-name-form-dialog.tsx').catch((error: unknown) => {
-    dialog = undefined;
-    throw error;
-  });
-  return dialog;
-}
+const loadDialog = sharedLoad(
+  (): Promise<{ default: ComponentType<DisplayNameDialogProps> }> =>
+    import('./display-name-form-dialog.tsx'),
+);
 
 const LazyDialog = lazy(loadDialog);
 

@@ -1,29 +1,16 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { Options } from 'react-markdown';
+import { sharedLoad } from '../../../platform/loading/shared-load.ts';
 
 type MarkdownView = ComponentType<Options>;
 
 // The Markdown parser is a large chunk, fetched when the welcome page first shows: every start
 // passes through the onboarding screen, but only a user still to be onboarded sees this text. The
 // text enters after a delay, by which the chunk has mostly arrived.
-let markdown: Promise<{ default: MarkdownView }> | undefined;
-/** The renderer once its chunk has arrived. */
-let arrived: MarkdownView | undefined;
-
-function loadMarkdown(): Promise<{ default: MarkdownView }> {
-  markdown ??= import('react-markdown').then(
-    (module) => {
-      arrived = module.default;
-      return { default: module.default };
-    },
-    (error: unknown) => {
-      markdown = undefined;
-      throw error;
-    },
-  );
-  return markdown;
-}
+const loadMarkdown = sharedLoad(async (): Promise<{ default: MarkdownView }> => ({
+  default: (await import('react-markdown')).default,
+}));
 
 const LazyMarkdown = lazy(loadMarkdown);
 
@@ -37,7 +24,7 @@ function PlainParagraphs({ text }: { text: string }) {
 /** The welcome text, Markdown with its emphasis in `strongColor`. */
 export function WelcomeDescription({ text, strongColor }: { text: string; strongColor: string }) {
   // Fixed at mount: a renderer at hand skips Suspense, whose reveal React holds back 300 ms.
-  const Markdown = useState(() => arrived)[0] ?? LazyMarkdown;
+  const Markdown = useState(() => loadMarkdown.arrived()?.default)[0] ?? LazyMarkdown;
   return (
     <Suspense fallback={<PlainParagraphs text={text} />}>
       <Markdown
