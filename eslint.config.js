@@ -1,15 +1,32 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
 /**
- * The layers of src/, lowest first: each folder imports only from the folders before it and its
- * own; the features also from each other. Only src/app, which wires everything, and the entry
- * point src/main.tsx import src/app.
+ * The features in their one-way order: each may use those before it, never one after it. Flows
+ * that combine features sit above the features they combine: exams shows bookmarks and ads and
+ * feeds the statistics, onboarding (account) runs a quick exam and asks for notifications, and
+ * home and settings (shell) show every other feature's cards.
  */
-const FEATURES = ['shell', 'exams', 'progress', 'account', 'extras'];
-const LAYERS = [['platform'], ['i18n'], ['core'], ['data'], FEATURES, ['app']];
+const FEATURES = ['progress', 'extras', 'exams', 'account', 'shell'];
+
+/**
+ * The layers of src/, lowest first: each folder imports only from the folders before it and its
+ * own. The shared UI (ui) and the user session (session) sit below every feature; only src/app,
+ * which wires the screens, and the entry point src/main.tsx import src/app.
+ */
+const LAYERS = [
+  ['platform'],
+  ['i18n'],
+  ['core'],
+  ['data'],
+  ['ui'],
+  ['session'],
+  ...FEATURES.map((feature) => [feature]),
+  ['app'],
+];
 
 // Imports here are relative; folder names below the layers never repeat a layer's name.
 function restrictedFolders(folders, message) {
@@ -72,4 +89,15 @@ export default tseslint.config(
   },
   ...layerRules,
   outsideSrcRules,
+  {
+    // No module of src/ reaches itself again through its imports, dynamic ones included.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
 );

@@ -18,9 +18,9 @@ import { outboxResponse } from '../platform/cloud/wire/protocol.ts';
 import { memoryPreferencesBackend } from '../platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../platform/preferences/shared-preferences.ts';
 import type { Timers } from '../platform/time/timers.ts';
-import type { NotificationBarSettings } from '../shell/controls/notification-bar-settings.ts';
-import { NavigatorKey, type ScreenContext } from '../shell/controls/screen-context.tsx';
-import { TOKEN_KEY, USER_ID_KEY } from './auth/auth-repository.ts';
+import type { NotificationBarSettings } from '../ui/controls/notification-bar-settings.ts';
+import { NavigatorKey, type ScreenContext } from '../ui/controls/screen-context.tsx';
+import { TOKEN_KEY, USER_ID_KEY } from '../session/auth/auth-repository.ts';
 import { FavoritesSyncService } from './favorites/favorites-sync-service.ts';
 import { MigrationLogger } from '../data/legacy_import/migration-logger.ts';
 import { PendingFavorites } from './favorites/pending-favorites.ts';
@@ -32,7 +32,7 @@ import {
   browserProfile,
   existingAccount,
   type StartedApp,
-} from './test-support/account-harness.ts';
+} from '../session/test-support/account-harness.ts';
 
 let cloud: TestCloud;
 let bank: BankHarness;

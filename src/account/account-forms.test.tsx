@@ -6,7 +6,7 @@ import { ProviderScope } from '../core/providers/react.tsx';
 import { TranslationProvider } from '../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../i18n/translation-settings.ts';
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher.ts';
-import { TestThemeScope } from '../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../ui/controls/test-theme.tsx';
 import { RecoverPasswordScreen } from './recovery/recover-password-screen.tsx';
 import { RecoverNotifier, recoverNotifierProvider } from './recovery/recover-notifier.ts';
 import SigninScreen from './signin/signin-screen.tsx';

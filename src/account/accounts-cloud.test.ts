@@ -3,12 +3,12 @@ import { startTestCloud, type TestCloud } from '../../cloud/testing/test-cloud.t
 import { SigninException, SignupException } from '../core/model/api-errors.ts';
 import { User } from '../core/model/user.ts';
 import { DEVICE_KEY } from '../data/devices/device-store.ts';
-import { TOKEN_KEY, USER_ID_KEY } from './auth/auth-repository.ts';
+import { TOKEN_KEY, USER_ID_KEY } from '../session/auth/auth-repository.ts';
 import {
   browserProfile,
   existingAccount,
   type StartedApp,
-} from './test-support/account-harness.ts';
+} from '../session/test-support/account-harness.ts';
 
 let cloud: TestCloud;
 beforeAll(async () => {

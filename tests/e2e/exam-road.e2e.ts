@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { mainLightColors } from '../../src/shell/theme/app-colors.ts';
+import { mainLightColors } from '../../src/ui/theme/app-colors.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { questionOnScreen } from './support/exam.ts';
 import { skipOnboarding } from './support/onboarding.ts';

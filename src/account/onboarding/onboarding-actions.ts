@@ -1,30 +1,7 @@
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { NotificationPermission } from '../../extras/notifications/notification-permission.ts';
-import type { OnboardingPreferences } from './onboarding-preferences.ts';
+import type { FinishingPage } from '../../session/onboarding/finish-onboarding.ts';
 import { OnboardingRoute, type OnboardingRouteName } from './onboarding-routes.ts';
-
-/** What the page that finishes onboarding offers: whether it is still shown, and the way home. */
-export interface FinishingPage {
-  readonly mounted: boolean;
-  goHome(): void;
-}
-
-/**
- * Records onboarding as done and goes home. A failed write is dropped: the user still reaches
- * home, and since nothing was stored the next start runs onboarding again.
- */
-export async function finishOnboarding(
-  page: FinishingPage,
-  preferences: () => OnboardingPreferences,
-  logger?: AppLogger,
-): Promise<void> {
-  try {
-    await preferences().markOnboarded();
-  } catch (error) {
-    logger?.warning('Onboarding could not be recorded', error);
-  }
-  if (page.mounted) page.goHome();
-}
 
 /** The onboarding page stack as a page moves on in it. */
 export interface StackPage {

@@ -3,7 +3,7 @@ import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.t
 import type { UserState } from '../../core/model/user.ts';
 import { notifierProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
-import { userStateNotifierProvider } from '../user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import type { ProfileAnswer } from './profile-answer.ts';
 import { userInfoRepositoryProvider, type UserInfoRepository } from './user-info-store.ts';
 

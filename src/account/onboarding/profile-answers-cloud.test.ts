@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing/test-cloud.ts';
 import { User, UserState } from '../../core/model/user.ts';
-import { browserProfile, type StartedApp } from '../test-support/account-harness.ts';
+import { browserProfile, type StartedApp } from '../../session/test-support/account-harness.ts';
 import { OnboardingNotifier } from './onboarding-notifier.ts';
 import { AgeRangeAnswer, GenreAnswer, type ProfileAnswer } from './profile-answer.ts';
 import { UserInfoRepository, UserInfoStore } from './user-info-store.ts';

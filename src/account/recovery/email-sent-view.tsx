@@ -2,7 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** The confirmation that the reset mail is on its way. */
 export function EmailSentView({ onBackToSignin }: { onBackToSignin: () => void }) {

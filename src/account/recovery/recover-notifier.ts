@@ -4,7 +4,7 @@ import { EmailInput, RecoverState } from '../../core/model/account-forms.ts';
 import { notifierProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
 import { sleep, systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { authRepositoryProvider, type AuthRepository } from '../auth/auth-repository.ts';
+import { authRepositoryProvider, type AuthRepository } from '../../session/auth/auth-repository.ts';
 
 /** The spinner stays at least this long, so a fast answer does not flash past. */
 export const RESET_MAIL_PAUSE_MS = 1500;

@@ -10,15 +10,15 @@ import { useLocation, useNavigate } from 'react-router';
 import {
   EmailInputField,
   type EmailInputFieldHandle,
-} from '../../shell/controls/email-input-field.tsx';
-import { showAppErrorBar } from '../../shell/controls/notification-bars.ts';
-import { useScreenContext } from '../../shell/controls/screen-context.tsx';
-import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
-import { hasPageBelow } from '../../shell/routes/navigation.ts';
-import { pathOfRouteName } from '../../shell/routes/route-table.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+} from '../../ui/controls/email-input-field.tsx';
+import { showAppErrorBar } from '../../ui/controls/notification-bars.ts';
+import { useScreenContext } from '../../ui/controls/screen-context.tsx';
+import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
+import { hasPageBelow } from '../../ui/routes/navigation.ts';
+import { pathOfRouteName } from '../../ui/routes/route-table.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import type { Timers } from '../../platform/time/timers.ts';
-import { useScreenOwnedNotifier } from '../screen-owned-notifier.ts';
+import { useScreenOwnedNotifier } from '../../core/providers/screen-owned-notifier.ts';
 import { blurOnOutsideTap, ruleMessage } from '../signin/credential-fields.tsx';
 import { EmailSentView } from './email-sent-view.tsx';
 import { recoverNotifierProvider } from './recover-notifier.ts';

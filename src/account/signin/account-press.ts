@@ -1,9 +1,9 @@
-import { showAppErrorBar, showAppNotificationBar } from '../../shell/controls/notification-bars.ts';
+import { showAppErrorBar, showAppNotificationBar } from '../../ui/controls/notification-bars.ts';
 import {
   rootNavigatorKey,
   type NavigatorKey,
   type ScreenContext,
-} from '../../shell/controls/screen-context.tsx';
+} from '../../ui/controls/screen-context.tsx';
 
 export interface BarTexts {
   title: string;

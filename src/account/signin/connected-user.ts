@@ -1,5 +1,5 @@
 import type { UserState } from '../../core/model/user.ts';
-import { UserNotConnectedError } from '../user/user-errors.ts';
+import { UserNotConnectedError } from '../../session/user/user-errors.ts';
 
 /** The id of the user the state holds; a user still loading, or one without id, is nobody. */
 export function connectedUserId(state: UserState): string {

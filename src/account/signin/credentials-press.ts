@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useScreenContext } from '../../shell/controls/screen-context.tsx';
-import { goBackOrHome } from '../../shell/routes/navigation.ts';
+import { useScreenContext } from '../../ui/controls/screen-context.tsx';
+import { goBackOrHome } from '../../ui/routes/navigation.ts';
 import { completeAccountPress, type BarTexts } from './account-press.ts';
 import { ruleMessage } from './credential-fields.tsx';
 

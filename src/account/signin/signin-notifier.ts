@@ -9,12 +9,15 @@ import {
 import { notifierProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
 import { sleep, systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { authRepositoryProvider, type AuthRepository } from '../auth/auth-repository.ts';
+import { authRepositoryProvider, type AuthRepository } from '../../session/auth/auth-repository.ts';
 import {
   favoritesSyncServiceProvider,
   type FavoritesSyncService,
 } from '../favorites/favorites-sync-service.ts';
-import { userStateNotifierProvider, type UserStateNotifier } from '../user/user-state-notifier.ts';
+import {
+  userStateNotifierProvider,
+  type UserStateNotifier,
+} from '../../session/user/user-state-notifier.ts';
 import { connectedUserId } from './connected-user.ts';
 import { SIGNIN_STEPS } from './signin-steps.ts';
 

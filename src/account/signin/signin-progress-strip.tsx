@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** The strip along the bottom of the sign-in screen: how far the sign-in is, and its step. */
 export function SigninProgressStrip({ message, progress }: { message: string; progress: number }) {

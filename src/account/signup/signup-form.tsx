@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import type { SignupState } from '../../core/model/account-forms.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { pathOfRouteName } from '../../shell/routes/route-table.ts';
+import { pathOfRouteName } from '../../ui/routes/route-table.ts';
 import { CredentialFields } from '../signin/credential-fields.tsx';
 import type { SignupNotifier } from './signup-notifier.ts';
 import { TermsRow } from './terms-row.tsx';

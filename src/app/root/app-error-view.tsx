@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ErrorBox } from '../../shell/controls/error-box.tsx';
+import { ErrorBox } from '../../ui/controls/error-box.tsx';
 
 /** The error view that takes the place of a part of the app that failed to build. */
 export function buildAppErrorView(error: unknown): ReactNode {

@@ -2,19 +2,29 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, type ComponentType } from 'react';
 import { Outlet, RouterProvider, useLocation } from 'react-router';
-import { BuildErrorBoundary } from '../../shell/controls/error-box.tsx';
-import { NavigatorHost } from '../../shell/controls/navigator-host.tsx';
-import { rootNavigatorKey } from '../../shell/controls/screen-context.tsx';
-import { createAppRouter, type AppRouter } from '../../shell/routes/app-routes.tsx';
+import { BuildErrorBoundary } from '../../ui/controls/error-box.tsx';
+import { NavigatorHost } from '../../ui/controls/navigator-host.tsx';
+import { rootNavigatorKey } from '../../ui/controls/screen-context.tsx';
+import { createAppRouter, type AppRouter } from '../routes/app-routes.tsx';
 import {
   RouteChangeReporter,
   type NavigationReports,
-} from '../../shell/routes/route-change-reporter.tsx';
-import { preloadStartScreens } from '../../shell/routes/screens.tsx';
+} from '../../ui/routes/route-change-reporter.tsx';
+import { preloadScreen, preloadStartScreens } from '../routes/screens.tsx';
+import { NavigationDrawer } from '../drawer/navigation-drawer.tsx';
+import {
+  NavigationDrawerContext,
+  type NavigationDrawerScopeProps,
+} from '../../ui/drawer/navigation-drawer-scope.tsx';
+import { ScreenPreloadContext } from '../../ui/routes/screen-preloads.tsx';
 import { LoggerNavigationObserver } from '../../core/analytics/logger-navigation-observer.ts';
 import type { ProviderContainer } from '../../core/providers/container.ts';
 import { appLinkRouterProvider } from '../../extras/notifications/notification-opener.ts';
 import { buildAppErrorView } from './app-error-view.tsx';
+
+const renderNavigationDrawer = (props: NavigationDrawerScopeProps) => (
+  <NavigationDrawer {...props} />
+);
 
 /** While a page's code is still on its way. */
 function PageLoading() {
@@ -39,14 +49,19 @@ function RoutedPage() {
 
 /**
  * The router's layout around every page: the root navigator, which takes the key over from the
- * splash's (its dialogs may use the router), the navigation reports, then the page.
+ * splash's (its dialogs may use the router), the navigation reports, then the page with the app's
+ * drawer and screen preloads at hand.
  */
 export function buildRoutedLayout(observer: NavigationReports): ComponentType {
   return function RoutedLayout() {
     return (
       <NavigatorHost navigatorKey={rootNavigatorKey}>
         <RouteChangeReporter observer={observer} />
-        <RoutedPage />
+        <ScreenPreloadContext value={preloadScreen}>
+          <NavigationDrawerContext value={renderNavigationDrawer}>
+            <RoutedPage />
+          </NavigationDrawerContext>
+        </ScreenPreloadContext>
       </NavigatorHost>
     );
   };

@@ -2,18 +2,15 @@ import { enUS, esES } from '@mui/material/locale';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslationState } from '../../i18n/translation-provider.tsx';
-import { BuildErrorBoundary } from '../../shell/controls/error-box.tsx';
-import { NavigatorHost } from '../../shell/controls/navigator-host.tsx';
-import { rootNavigatorKey } from '../../shell/controls/screen-context.tsx';
-import {
-  ToolkitLabelsContext,
-  toolkitLabelsByLocale,
-} from '../../shell/controls/toolkit-labels.tsx';
-import { darkColorsFor, lightColorsFor } from '../../shell/theme/app-colors.ts';
-import { appTextBase } from '../../shell/theme/app-text-base.ts';
-import { ThemeHolder, type ThemePreferences } from '../../shell/theme/theme-holder.ts';
-import { ThemeScope } from '../../shell/theme/theme-scope.tsx';
-import type { AppRouter } from '../../shell/routes/app-routes.tsx';
+import { BuildErrorBoundary } from '../../ui/controls/error-box.tsx';
+import { NavigatorHost } from '../../ui/controls/navigator-host.tsx';
+import { rootNavigatorKey } from '../../ui/controls/screen-context.tsx';
+import { ToolkitLabelsContext, toolkitLabelsByLocale } from '../../ui/controls/toolkit-labels.tsx';
+import { darkColorsFor, lightColorsFor } from '../../ui/theme/app-colors.ts';
+import { appTextBase } from '../../ui/theme/app-text-base.ts';
+import { ThemeHolder, type ThemePreferences } from '../../ui/theme/theme-holder.ts';
+import { ThemeScope } from '../../ui/theme/theme-scope.tsx';
+import type { AppRouter } from '../routes/app-routes.tsx';
 import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { currentFlavor } from '../../core/edition/current-flavor.ts';
 import { useProviderContainer } from '../../core/providers/react.tsx';

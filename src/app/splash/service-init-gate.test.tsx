@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import { provider, ProviderContainer } from '../../core/providers/container.ts';
 import { ProviderScope } from '../../core/providers/react.tsx';
 import { ServiceInitGate, type Schedule, type SplashServiceList } from './service-init-gate.tsx';

@@ -1,6 +1,6 @@
-import { authStateWatcherProvider } from '../../account/auth/auth-state-watcher.ts';
+import { authStateWatcherProvider } from '../../session/auth/auth-state-watcher.ts';
 import { statisticsSyncStepProvider } from '../../account/sync/sync-providers.ts';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
 import { legacyDatabaseMigrationStepProvider } from './steps/legacy-database-migration-step.tsx';
 import {

@@ -4,7 +4,7 @@ import { environmentProvider } from '../edition/environment.ts';
 import { createAppLogger } from '../logging/app-logger.ts';
 import { provider } from '../providers/container.ts';
 import { analyticsConsentProvider } from './analytics-consent.ts';
-import { sinkTimersProvider, sinkTransportProvider } from './analytics-providers.ts';
+import { sinkTimersProvider, sinkTransportProvider } from './analytics-sinks.ts';
 import { FirebaseAnalyticsClient } from './firebase-analytics-client.ts';
 import { MixpanelClient } from './mixpanel-client.ts';
 

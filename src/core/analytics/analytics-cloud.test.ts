@@ -8,11 +8,8 @@ import { SharedPreferences } from '../../platform/preferences/shared-preferences
 import { Environment, environmentProvider } from '../edition/environment.ts';
 import { PreferencesStore, preferencesStoreProvider } from '../preferences/preferences-store.ts';
 import { ProviderContainer } from '../providers/container.ts';
-import {
-  analyticsFacadeProvider,
-  sinkTimersProvider,
-  sinkTransportProvider,
-} from './analytics-providers.ts';
+import { analyticsFacadeProvider } from './analytics-providers.ts';
+import { sinkTimersProvider, sinkTransportProvider } from './analytics-sinks.ts';
 import { mixpanelClientProvider } from './analytics-backends.ts';
 
 let cloud: TestCloud;

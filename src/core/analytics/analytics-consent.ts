@@ -1,10 +1,11 @@
-import { provider } from '../providers/container.ts';
-import { analyticsConsentOf, settingsNotifierProvider } from '../settings/settings-notifier.ts';
+import { stateProvider } from '../providers/container.ts';
 
 /**
- * The consent flag that the analytics facade and clients follow: the settings' loaded
- * `analyticsEnabled`, on while they load or failed to load. A change rebuilds the facade.
+ * The consent flag that the analytics facade and clients follow. The settings hand it over once
+ * loaded and at every change; until then, or when they failed to load, it is on. A change rebuilds
+ * the facade.
  */
-export const analyticsConsentProvider = provider('analyticsConsentProvider', (ref): boolean =>
-  ref.watch(settingsNotifierProvider.select(analyticsConsentOf)),
+export const analyticsConsentProvider = stateProvider(
+  'analyticsConsentProvider',
+  (): boolean => true,
 );

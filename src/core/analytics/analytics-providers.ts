@@ -1,6 +1,3 @@
-import { systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { httpSinkTransport, type SinkTransport } from '../../platform/analytics/sink-transport.ts';
-import { environmentProvider } from '../edition/environment.ts';
 import { appLoggerProvider } from '../logging/app-logger.ts';
 import { provider, type ProviderContainer } from '../providers/container.ts';
 import type { AnalyticsClient } from './analytics-client.ts';
@@ -8,14 +5,6 @@ import { analyticsConsentProvider } from './analytics-consent.ts';
 import { AnalyticsFacade } from './analytics-facade.ts';
 import type * as Backends from './analytics-backends.ts';
 import { LoggingAnalyticsClient } from './logging-analytics-client.ts';
-
-/** How the analytics clients reach the cloud's sinks; tests put a fake here. */
-export const sinkTransportProvider = provider('sinkTransportProvider', (ref): SinkTransport =>
-  httpSinkTransport(ref.watch(environmentProvider).cloudBaseUrl),
-);
-
-/** The timers that pace sink deliveries; tests drive their own. */
-export const sinkTimersProvider = provider('sinkTimersProvider', (): Timers => systemTimers);
 
 export const analyticsClientProvider = provider(
   'analyticsClientProvider',

@@ -14,12 +14,8 @@ import { ProviderContainer, stateProvider } from '../providers/container.ts';
 import type { AnalyticsClient } from './analytics-client.ts';
 import { analyticsConsentProvider } from './analytics-consent.ts';
 import { AnalyticsFacade } from './analytics-facade.ts';
-import {
-  analyticsBackendsProvider,
-  analyticsFacadeProvider,
-  sinkTimersProvider,
-  sinkTransportProvider,
-} from './analytics-providers.ts';
+import { analyticsBackendsProvider, analyticsFacadeProvider } from './analytics-providers.ts';
+import { sinkTimersProvider, sinkTransportProvider } from './analytics-sinks.ts';
 import { firebaseAnalyticsClientProvider, mixpanelClientProvider } from './analytics-backends.ts';
 import { createAppLogger } from '../logging/app-logger.ts';
 import { settingsNotifierProvider } from '../settings/settings-notifier.ts';

@@ -43,27 +43,27 @@ export const storedSettings = {
     key: 'user_onboarded',
     type: 'bool',
     defaultValue: false,
-    owner: 'account/onboarding/onboarding-preferences',
+    owner: 'session/onboarding/onboarding-preferences',
   },
   /** Local date and time of the onboarding, without zone. */
   userOnboardedDate: {
     key: 'user_onboarded_date',
     type: 'string',
     defaultValue: null,
-    owner: 'account/onboarding/onboarding-preferences',
+    owner: 'session/onboarding/onboarding-preferences',
   },
   userOnboardedVersion: {
     key: 'user_onboarded_version',
     type: 'int',
     defaultValue: null,
-    owner: 'account/onboarding/onboarding-preferences',
+    owner: 'session/onboarding/onboarding-preferences',
   },
   /** The name of the theme mode the app shows (the settings store's `app_theme_mode` is separate). */
   themeMode: {
     key: 'themeMode',
     type: 'string',
     defaultValue: null,
-    owner: 'shell/theme/theme-holder',
+    owner: 'ui/theme/theme-holder',
   },
   /** Version text of the bank file on the device. */
   databaseVersion: {

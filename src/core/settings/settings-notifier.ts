@@ -1,3 +1,4 @@
+import { analyticsConsentProvider } from '../analytics/analytics-consent.ts';
 import { analyticsFacadeProvider } from '../analytics/analytics-providers.ts';
 import { createAppLogger, type AppLogger } from '../logging/app-logger.ts';
 import { AsyncValue } from '../providers/async-value.ts';
@@ -85,12 +86,17 @@ export class SettingsNotifier extends StateNotifier<SettingsValue> {
   }
 }
 
-export const settingsNotifierProvider = notifierProvider(
-  'settingsNotifierProvider',
-  (ref) =>
-    new SettingsNotifier({
-      repository: () => ref.container.read(settingsRepositoryProvider),
-      // Read at the moment of use: the facade itself follows this notifier's state.
-      consentRecipient: () => ref.container.read(analyticsFacadeProvider),
-    }),
-);
+export const settingsNotifierProvider = notifierProvider('settingsNotifierProvider', (ref) => {
+  const notifier = new SettingsNotifier({
+    repository: () => ref.container.read(settingsRepositoryProvider),
+    // Read at the moment of use: the facade itself follows the consent handed over below.
+    consentRecipient: () => ref.container.read(analyticsFacadeProvider),
+  });
+  // The consent flows one way, from these settings to the analytics that follow it; every change
+  // of state reaches the flag before the state's listeners or the facade are read.
+  const unsubscribe = notifier.subscribe((value) =>
+    ref.container.read(analyticsConsentProvider.notifier).set(analyticsConsentOf(value)),
+  );
+  ref.onDispose(unsubscribe);
+  return notifier;
+});

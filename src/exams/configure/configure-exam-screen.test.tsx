@@ -12,7 +12,7 @@ import { ManualTimers } from '../../data/question_bank/test-support/manual-timer
 import { AppLocale } from '../../i18n/app-locale.ts';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import type { ExamSessionOptions, ExamStateNotifier } from '../taking/exam-state-notifier.ts';
 import { NoQuestionsError } from '../taking/exam-state-notifier.ts';
 import { examStateNotifierProvider } from '../taking/exam-state-providers.ts';

@@ -13,11 +13,11 @@ import { systemClock, type Clock } from '../../platform/time/timers.ts';
 import { fillPlaceholders } from '../../i18n/index.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { AppPageBar } from '../../shell/controls/app-page-bar.tsx';
-import { useScreenContext, type ScreenContext } from '../../shell/controls/screen-context.tsx';
-import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
-import { goHome } from '../../shell/routes/navigation.ts';
-import { pathOfRouteName } from '../../shell/routes/route-table.ts';
+import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
+import { useScreenContext, type ScreenContext } from '../../ui/controls/screen-context.tsx';
+import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
+import { goHome } from '../../ui/routes/navigation.ts';
+import { pathOfRouteName } from '../../ui/routes/route-table.ts';
 import { examStateNotifierProvider } from '../taking/exam-state-providers.ts';
 import {
   incompleteConfigurationWarnings,

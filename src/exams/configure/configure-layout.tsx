@@ -3,8 +3,8 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
-import { useScreenWidth } from '../../shell/home/screen-width.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useScreenWidth } from '../../ui/controls/screen-width.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** Below 365 pixels the screen uses its compact sizes. */
 export function useCompactLayout(): boolean {

@@ -11,8 +11,8 @@ import Typography from '@mui/material/Typography';
 import type { ExamType } from '../../core/model/exam.ts';
 import { fillPlaceholders } from '../../i18n/index.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { SectionCard, SectionHeader, sized, useMutedColor } from './configure-layout.tsx';
 
 /** The exam family's name in the full-exam title. */

@@ -15,8 +15,8 @@ import { useId, useState } from 'react';
 import { PowerUpType } from '../../core/model/exam.ts';
 import type { ExamPowerUpsTexts } from '../../i18n/index.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { sized } from './configure-layout.tsx';
 import { isPowerUpEnabled, powerUpCount, type PowerUpCounts } from './power-up-choice.ts';
 

@@ -2,7 +2,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { Timers } from '../../platform/time/timers.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** How long each bar stays before the next one in line shows. */
 export const FOOT_BAR_DISPLAY_MS = 4000;

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** Slightly overshooting, so the change between the two looks is noticed. */
 const SWAP_EASING = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';

@@ -1,5 +1,5 @@
 import { provider } from '../../core/providers/container.ts';
-import { assetExists, assetUrlOf } from '../../shell/controls/asset-exists.ts';
+import { assetExists, assetUrlOf } from '../../ui/controls/asset-exists.ts';
 
 const SUBJECT_ICON_FOLDER = 'assets/icons/subjects/';
 

@@ -10,8 +10,8 @@ import type { YearInfo } from '../../core/model/year-info.ts';
 import { useWatch } from '../../core/providers/react.tsx';
 import { availableYearsProvider } from '../../data/question_bank/question-bank-providers.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { SectionCard, sized } from './configure-layout.tsx';
 import {
   selectedYearRangeText,

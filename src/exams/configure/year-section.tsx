@@ -14,8 +14,8 @@ import type { YearInfo } from '../../core/model/year-info.ts';
 import { useProviderContainer, useWatch } from '../../core/providers/react.tsx';
 import { availableYearsProvider } from '../../data/question_bank/question-bank-providers.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { SectionCard, SectionHeader, sized, useMutedColor } from './configure-layout.tsx';
 
 /** Longer year lists scroll inside the card. */

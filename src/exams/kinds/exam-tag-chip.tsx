@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ExamTag } from '../../core/model/exam.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { tagChipColor, tagChipIcon, tagChipLabel } from './exam-presentation.ts';
 
 /** One tag of an exam as a tinted pill with its icon and label. */

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-user.ts';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { fixedUserStateNotifier } from '../../session/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { appLoggerProvider, createAppLogger } from '../../core/logging/app-logger.ts';
 import { ExamSummary, ExamTag } from '../../core/model/exam.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
@@ -12,7 +12,7 @@ import { ProviderContainer, type Override } from '../../core/providers/container
 import { ProviderScope } from '../../core/providers/react.tsx';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import { completedExamsProvider, unfinishedExamsProvider } from '../exam-lists.ts';
 import { examListRefreshCounterProvider } from '../kinds/exam-kind-providers.ts';
 import { examStateNotifierProvider } from '../taking/exam-state-providers.ts';

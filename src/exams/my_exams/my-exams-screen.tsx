@@ -18,13 +18,16 @@ import { useProviderContainer, useRead, useWatch } from '../../core/providers/re
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { fillPlaceholders } from '../../i18n/placeholders.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { AppBarSection } from '../../shell/controls/app-page-bar.tsx';
-import { useScreenContext, type ScreenContext } from '../../shell/controls/screen-context.tsx';
-import { DrawerMenuButton, NavigationDrawerScope } from '../../shell/home/navigation-drawer.tsx';
-import { useScreenWidth } from '../../shell/home/screen-width.ts';
-import { pathOfRouteName } from '../../shell/routes/route-table.ts';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { AppBarSection } from '../../ui/controls/app-page-bar.tsx';
+import { useScreenContext, type ScreenContext } from '../../ui/controls/screen-context.tsx';
+import {
+  DrawerMenuButton,
+  NavigationDrawerScope,
+} from '../../ui/drawer/navigation-drawer-scope.tsx';
+import { useScreenWidth } from '../../ui/controls/screen-width.ts';
+import { pathOfRouteName } from '../../ui/routes/route-table.ts';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { completedExamsProvider, unfinishedExamsProvider } from '../exam-lists.ts';
 import { continueExamFromList, type ExamRouteHost } from '../taking/exam-continuation.ts';
 import { useContinueErrorBar } from './continue-error-bar.tsx';

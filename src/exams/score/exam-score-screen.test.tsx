@@ -9,11 +9,11 @@ import { ProviderScope } from '../../core/providers/react.tsx';
 import { examStoreProvider } from '../../data/user_progress/user-progress-providers.ts';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import {
   onboardingPreferencesProvider,
   type OnboardingPreferences,
-} from '../../account/onboarding/onboarding-preferences.ts';
+} from '../../session/onboarding/onboarding-preferences.ts';
 import { examStateNotifierProvider } from '../taking/exam-state-providers.ts';
 import { examHarness, type ExamHarness } from '../taking/test-support/exam-harness.ts';
 import { examByIdProvider } from './exam-by-id.ts';

@@ -6,9 +6,9 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useRead } from '../../core/providers/react.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { useExamValue } from './exam-state-selections.ts';
 

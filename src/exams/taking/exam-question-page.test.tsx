@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mainLightColors } from '../../shell/theme/app-colors.ts';
+import { mainLightColors } from '../../ui/theme/app-colors.ts';
 import { question, renderSession, settle } from './test-support/session-harness.tsx';
 
 afterEach(cleanup);

@@ -7,16 +7,19 @@ import { questionDatabaseProvider } from '../../data/question_bank/question-bank
 import type { Question } from '../../data/question_bank/question.ts';
 import { fillPlaceholders } from '../../i18n/placeholders.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import type { AppThemeColors } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
-import { lookColors, optionLook, optionTakesTaps } from '../question_view/answer-marking.ts';
-import { AnswerOptionTile } from '../question_view/answer-option-tile.tsx';
-import { ExplanationBox } from '../question_view/explanation-box.tsx';
-import { QuestionImage } from '../question_view/question-image.tsx';
+import type { AppThemeColors } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { lookColors, optionLook, optionTakesTaps } from '../../ui/question_view/answer-marking.ts';
+import { AnswerOptionTile } from '../../ui/question_view/answer-option-tile.tsx';
+import { ExplanationBox } from '../../ui/question_view/explanation-box.tsx';
+import { QuestionImage } from '../../ui/question_view/question-image.tsx';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { useExamValue } from './exam-state-selections.ts';
-import { hasQuestionImage, questionImageUrl } from './images/question-image-address.ts';
-import { questionImageSettingsProvider } from './question-image-settings.ts';
+import {
+  hasQuestionImage,
+  questionImageUrl,
+} from '../../data/question_images/question-image-address.ts';
+import { questionImageSettingsProvider } from '../../data/question_images/question-image-settings.ts';
 
 const GREY = '#9E9E9E';
 

@@ -1,8 +1,8 @@
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { ProviderContainer } from '../../core/providers/container.ts';
 import { adsControllerProvider } from '../../extras/ads/ads-providers.ts';
-import type { ScreenContext } from '../../shell/controls/screen-context.tsx';
-import { pathOfRouteName } from '../../shell/routes/route-table.ts';
+import type { ScreenContext } from '../../ui/controls/screen-context.tsx';
+import { pathOfRouteName } from '../../ui/routes/route-table.ts';
 import { finishExamAndRefreshLists } from './exam-continuation.ts';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';

@@ -21,12 +21,12 @@ import {
   type AppLifecycleSource,
 } from '../../platform/device/app-lifecycle.ts';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { useScreenContext } from '../../shell/controls/screen-context.tsx';
-import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
-import { useScreenWidth } from '../../shell/home/screen-width.ts';
-import { HOME_PATH } from '../../shell/routes/route-table.ts';
-import { useTopBarColor } from '../../shell/theme/browser-top-color.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useScreenContext } from '../../ui/controls/screen-context.tsx';
+import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
+import { useScreenWidth } from '../../ui/controls/screen-width.ts';
+import { HOME_PATH } from '../../ui/routes/route-table.ts';
+import { useTopBarColor } from '../../ui/theme/browser-top-color.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { ElapsedTimer, formatElapsed } from './elapsed-timer.ts';
 import { ExamBottomBar } from './exam-bottom-bar.tsx';
 import { ExamQuestionPage } from './exam-question-page.tsx';

@@ -1,7 +1,7 @@
 import { analyticsFacadeProvider } from '../../core/analytics/analytics-providers.ts';
 import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { notifierProvider, provider } from '../../core/providers/container.ts';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
 import { systemClock } from '../../platform/time/timers.ts';
 import { examStoreProvider } from '../../data/user_progress/user-progress-providers.ts';

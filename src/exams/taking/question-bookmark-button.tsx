@@ -12,8 +12,8 @@ import {
   toggleQuestionBookmark,
 } from '../../extras/bookmarks/question-bookmarks.ts';
 import { useBookmarkScreen } from '../../extras/bookmarks/sign-in-required-dialog.tsx';
-import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 const APP_BAR_TEXT = '#FFFFFF';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import type { ReactNode } from 'react';
-import type { ScreenContext } from '../../shell/controls/screen-context.tsx';
+import type { ScreenContext } from '../../ui/controls/screen-context.tsx';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 import type { Timers } from '../../platform/time/timers.ts';
 import { precacheImageUrl, type AdImageCache } from './ad-image-cache.ts';

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { AdTrigger } from '../../core/model/enumerations.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { usePageBackAction } from '../../shell/controls/back-action.ts';
+import { usePageBackAction } from '../../ui/controls/back-action.ts';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 import type { AdImageCache } from './ad-image-cache.ts';

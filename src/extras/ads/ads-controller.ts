@@ -1,6 +1,6 @@
 import { AdTrigger } from '../../core/model/enumerations.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
-import type { ScreenContext } from '../../shell/controls/screen-context.tsx';
+import type { ScreenContext } from '../../ui/controls/screen-context.tsx';
 import { systemClock, type Clock } from '../../platform/time/timers.ts';
 import { DEFAULT_ADS_CONFIG, type AdsConfig } from './ads-config.ts';
 import type { AdService } from './ad-service.ts';

@@ -1,4 +1,4 @@
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { cloudDocumentStoreProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { environmentProvider } from '../../core/edition/environment.ts';
 import { notifierProvider, provider } from '../../core/providers/container.ts';

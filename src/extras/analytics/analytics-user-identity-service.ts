@@ -1,7 +1,7 @@
 import {
   userStateNotifierProvider,
   type UserStateNotifier,
-} from '../../account/user/user-state-notifier.ts';
+} from '../../session/user/user-state-notifier.ts';
 import type { AnalyticsClient } from '../../core/analytics/analytics-client.ts';
 import { analyticsClientProvider } from '../../core/analytics/analytics-providers.ts';
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';

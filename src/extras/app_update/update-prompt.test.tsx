@@ -6,7 +6,7 @@ import { ProviderContainer, stateProvider } from '../../core/providers/container
 import { ProviderScope } from '../../core/providers/react.tsx';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 import { UpdatePrompt } from './update-prompt.tsx';
 

@@ -5,7 +5,7 @@ import type { AsyncValue } from '../../core/providers/async-value.ts';
 import type { Listenable } from '../../core/providers/container.ts';
 import { useProviderContainer } from '../../core/providers/react.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { useScreenContext } from '../../shell/controls/screen-context.tsx';
+import { useScreenContext } from '../../ui/controls/screen-context.tsx';
 import { windowUrlLauncher, type UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 import { openStorePage } from './store-page.ts';
 import { UpdateDialog } from './update-dialog.tsx';

@@ -1,4 +1,4 @@
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { AsyncValue } from '../../core/providers/async-value.ts';
 import { notifierProvider, provider, stateProvider } from '../../core/providers/container.ts';
 import { cloudDocumentStoreProvider } from '../../core/drivers/cloud-services-provider.ts';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing/test-cloud.ts';
-import { browserProfile, type StartedApp } from '../../account/test-support/account-harness.ts';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { browserProfile, type StartedApp } from '../../session/test-support/account-harness.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { analyticsFacadeProvider } from '../../core/analytics/analytics-providers.ts';
 import type { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
 import { AsyncValue } from '../../core/providers/async-value.ts';

@@ -1,4 +1,4 @@
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { analyticsFacadeProvider } from '../../core/analytics/analytics-providers.ts';
 import { AsyncValue } from '../../core/providers/async-value.ts';
 import type { ProviderContainer } from '../../core/providers/container.ts';

@@ -1,9 +1,9 @@
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import Snackbar from '@mui/material/Snackbar';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { AuthRequiredDialog } from '../../account/auth_prompt/auth-required-prompt.tsx';
+import { AuthRequiredDialog } from '../../session/auth_prompt/auth-required-prompt.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { useScreenContext } from '../../shell/controls/screen-context.tsx';
+import { useScreenContext } from '../../ui/controls/screen-context.tsx';
 import { BOOKMARK_MESSAGE_MS, type BookmarkScreen } from './question-bookmarks.ts';
 
 /** Asks a user without an account to sign in before bookmarking. */

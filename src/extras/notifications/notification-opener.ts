@@ -5,7 +5,7 @@ import { StackTrace } from '../../core/logging/stack-trace.ts';
 import { NotificationTypes } from '../../core/model/enumerations.ts';
 import type { Notification } from '../../core/model/notification.ts';
 import { provider } from '../../core/providers/container.ts';
-import { routeTable } from '../../shell/routes/route-table.ts';
+import { routeTable } from '../../ui/routes/route-table.ts';
 import { windowUrlLauncher, type UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 
 /** Moves the app to one of its own pages. */

@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { RankingUser } from '../../core/model/ranking.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { RankBadge } from './ranking-row.tsx';
 
 export const SCROLL_TO_MY_POSITION = 'Scroll to my position';

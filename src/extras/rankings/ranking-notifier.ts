@@ -1,4 +1,4 @@
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { cloudDocumentStoreProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { RankingType } from '../../core/model/enumerations.ts';
 import { RankingState } from '../../core/model/ranking.ts';

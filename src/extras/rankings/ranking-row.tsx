@@ -3,9 +3,9 @@ import Divider from '@mui/material/Divider';
 import { keyframes } from '@emotion/react';
 import { memo } from 'react';
 import type { RankingUser } from '../../core/model/ranking.ts';
-import type { AppColors } from '../../shell/theme/app-colors.ts';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import type { AppColors } from '../../ui/theme/app-colors.ts';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** The badge colours of the podium: amber, grey and brown for ranks 1 to 3. */
 export const PODIUM_COLORS: Readonly<Record<number, string>> = Object.freeze({

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useState } from 'react';
-import { AuthRequiredPrompt } from '../../account/auth_prompt/auth-required-prompt.tsx';
+import { AuthRequiredPrompt } from '../../session/auth_prompt/auth-required-prompt.tsx';
 import { analyticsFacadeProvider } from '../../core/analytics/analytics-providers.ts';
 import type { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
 import { RankingType } from '../../core/model/enumerations.ts';
@@ -11,11 +11,14 @@ import { useRead, useWatch } from '../../core/providers/react.tsx';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import type { Clock, Timers } from '../../platform/time/timers.ts';
-import { AppBarSection } from '../../shell/controls/app-page-bar.tsx';
-import { DrawerMenuButton, NavigationDrawerScope } from '../../shell/home/navigation-drawer.tsx';
-import { useScreenWidth } from '../../shell/home/screen-width.ts';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { AppBarSection } from '../../ui/controls/app-page-bar.tsx';
+import {
+  DrawerMenuButton,
+  NavigationDrawerScope,
+} from '../../ui/drawer/navigation-drawer-scope.tsx';
+import { useScreenWidth } from '../../ui/controls/screen-width.ts';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { rankingStateNotifierProvider } from './ranking-notifier.ts';
 import { RankingTabPage } from './ranking-tab-page.tsx';
 import { SwipePager } from './swipe-pager.tsx';

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import type { RankingType } from '../../core/model/enumerations.ts';
 import type { RankingUser } from '../../core/model/ranking.ts';
 import type { Clock } from '../../platform/time/timers.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { CurrentUserRankingCard } from './current-user-ranking-card.tsx';
 import { RankingPeriodTitle } from './ranking-period-title.tsx';
 import { RankingListRow } from './ranking-row.tsx';

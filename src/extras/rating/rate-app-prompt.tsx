@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { useRead, useWatch } from '../../core/providers/react.tsx';
 import { RateAppCard } from './rate-app-card.tsx';

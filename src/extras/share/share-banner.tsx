@@ -10,8 +10,8 @@ import { editionInfoProvider } from '../../core/edition/edition-info.ts';
 import { useRead } from '../../core/providers/react.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { assetUrlOf } from '../../shell/controls/asset-exists.ts';
-import { pathOfRouteName } from '../../shell/routes/route-table.ts';
+import { assetUrlOf } from '../../ui/controls/asset-exists.ts';
+import { pathOfRouteName } from '../../ui/routes/route-table.ts';
 import {
   FLIP_MS,
   MOTION_EASING,

@@ -2,7 +2,7 @@ import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { AssetReader } from '../../platform/assets/app-assets.ts';
 import type { TemporaryDirectory } from '../../platform/share/temporary-files.ts';
 import type { Clock } from '../../platform/time/timers.ts';
-import { coinFlip } from '../../shell/controls/coin-flip.ts';
+import { coinFlip } from '../../ui/controls/coin-flip.ts';
 
 const SHARE_IMAGE_COUNT = 4;
 

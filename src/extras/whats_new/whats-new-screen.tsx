@@ -8,9 +8,12 @@ import Markdown from 'react-markdown';
 import { useProviderContainer, useWatch } from '../../core/providers/react.tsx';
 import { describeError } from '../../platform/errors/describe-error.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { AppPageBar } from '../../shell/controls/app-page-bar.tsx';
-import { DrawerMenuButton, NavigationDrawerScope } from '../../shell/home/navigation-drawer.tsx';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
+import {
+  DrawerMenuButton,
+  NavigationDrawerScope,
+} from '../../ui/drawer/navigation-drawer-scope.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { EMPTY_BODY, formatReleaseDate, type ChangelogEntry } from './changelog.ts';
 import { changelogProvider } from './changelog-repository.ts';
 

@@ -9,9 +9,9 @@ import { Line } from 'react-chartjs-2';
 import type { DailyProgressEntity } from '../../core/model/progress.ts';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { useTranslationState } from '../../i18n/translation-provider.tsx';
-import { useScreenWidth } from '../../shell/home/screen-width.ts';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useScreenWidth } from '../../ui/controls/screen-width.ts';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import {
   ACTIVITY_SERIES,
   ALL_SERIES_SHOWN,

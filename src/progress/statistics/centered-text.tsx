@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** A section's empty or error text, centred in a box of the section's height. */
 export function CenteredText({

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DailyProgressEntity, WeeklyProgressEntity } from '../../core/model/progress.ts';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import { ActivityChart } from './activity-chart.tsx';
 import { WeeklyPerformanceChart } from './weekly-performance-chart.tsx';
 

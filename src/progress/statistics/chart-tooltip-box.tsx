@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import type { TooltipAnchor } from './chart-setup.ts';
 
 /** Gap between the touched point and the tooltip. */

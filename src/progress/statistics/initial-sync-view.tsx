@@ -4,8 +4,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** One full turn of the badge. */
 export const ROTATION_MS = 2000;

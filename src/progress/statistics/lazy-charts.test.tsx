@@ -8,7 +8,7 @@ import {
 } from '../../core/model/progress.ts';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import {
   LazyActivityChart,
   LazyLearningProgressChart,

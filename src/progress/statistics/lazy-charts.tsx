@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import { sharedLoad } from '../../platform/loading/shared-load.ts';
-import { LoadingPlaceholder } from '../../shell/controls/loading-placeholder.tsx';
+import { LoadingPlaceholder } from '../../ui/controls/loading-placeholder.tsx';
 import type * as ChartViews from './chart-views.ts';
 
 // All three charts come from one chunk, fetched the first time any of them is shown.

@@ -8,8 +8,8 @@ import { Doughnut } from 'react-chartjs-2';
 import type { LearningProgress } from '../../core/model/progress.ts';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { useScreenWidth } from '../../shell/home/screen-width.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useScreenWidth } from '../../ui/controls/screen-width.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { arcTitlesPlugin, donutEventPlugin, selectedArcPlugin } from './chart-setup.ts';
 import { CenteredText } from './centered-text.tsx';
 import {

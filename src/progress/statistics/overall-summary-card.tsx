@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { StatisticsSummary } from '../../core/model/progress.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { formatAccuracy, formatLastUpdated, formatNetScore } from './summary-format.ts';
 
 const RIGHT_COLOR = '#4CAF50';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-user.ts';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { fixedUserStateNotifier } from '../../session/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import {
   DailyProgressEntity,
@@ -16,7 +16,7 @@ import { ProviderContainer, type Override } from '../../core/providers/container
 import { ProviderScope } from '../../core/providers/react.tsx';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import { StatisticsController, StatisticsSyncingError } from './statistics-controller.ts';
 import {
   historicalActivityProvider,

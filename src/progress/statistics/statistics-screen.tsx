@@ -6,18 +6,21 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { AuthRequiredPrompt } from '../../account/auth_prompt/auth-required-prompt.tsx';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { AuthRequiredPrompt } from '../../session/auth_prompt/auth-required-prompt.tsx';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import type { AsyncValue } from '../../core/providers/async-value.ts';
 import { useProviderContainer, useWatch } from '../../core/providers/react.tsx';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { AppPageBar } from '../../shell/controls/app-page-bar.tsx';
-import { LoadingPlaceholder } from '../../shell/controls/loading-placeholder.tsx';
-import { DrawerMenuButton, NavigationDrawerScope } from '../../shell/home/navigation-drawer.tsx';
-import { useScreenWidth } from '../../shell/home/screen-width.ts';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
+import { LoadingPlaceholder } from '../../ui/controls/loading-placeholder.tsx';
+import {
+  DrawerMenuButton,
+  NavigationDrawerScope,
+} from '../../ui/drawer/navigation-drawer-scope.tsx';
+import { useScreenWidth } from '../../ui/controls/screen-width.ts';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { CenteredText } from './centered-text.tsx';
 import { InitialSyncView } from './initial-sync-view.tsx';
 import {

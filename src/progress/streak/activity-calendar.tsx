@@ -14,10 +14,10 @@ import { useWatch } from '../../core/providers/react.tsx';
 import { parseDayKey } from '../../data/user_progress/local-calendar.ts';
 import { useTranslationState } from '../../i18n/translation-provider.tsx';
 import type { Translations } from '../../i18n/translation-tree.ts';
-import { useToolkitLabels } from '../../shell/controls/toolkit-labels.tsx';
-import type { AppColors } from '../../shell/theme/app-colors.ts';
-import { withOpacity } from '../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../shell/theme/theme-scope.tsx';
+import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
+import type { AppColors } from '../../ui/theme/app-colors.ts';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { calendarGridDays } from './calendar-grid.ts';
 import {
   calendarMonthKey,

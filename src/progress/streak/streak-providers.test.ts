@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   userStateNotifierProvider,
   type UserStateNotifier,
-} from '../../account/user/user-state-notifier.ts';
+} from '../../session/user/user-state-notifier.ts';
 import { User, UserState } from '../../core/model/user.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
 import { StateController } from '../../core/providers/state-notifier.ts';

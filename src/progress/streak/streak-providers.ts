@@ -1,4 +1,4 @@
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import type { ProviderContainer } from '../../core/providers/container.ts';
 import { futureProvider, notifierProvider, provider } from '../../core/providers/container.ts';
 import { createAppLogger } from '../../core/logging/app-logger.ts';

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { useMemo, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-user.ts';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { fixedUserStateNotifier } from '../../session/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { RankingType, UpdateStatus } from '../../core/model/enumerations.ts';
 import { ExamSummary } from '../../core/model/exam.ts';
 import { DailyProgressEntity } from '../../core/model/progress.ts';
@@ -23,7 +24,12 @@ import {
 } from '../../extras/rankings/ranking-notifier.ts';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../controls/test-theme.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
+import {
+  DrawerControlContext,
+  NavigationDrawerContext,
+  type NavigationDrawerScopeProps,
+} from '../../ui/drawer/navigation-drawer-scope.tsx';
 import {
   PreferencesStore,
   preferencesStoreProvider,
@@ -89,6 +95,18 @@ class LoadedRankings extends RankingNotifier {
   override async loadRankings(type: RankingType): Promise<void> {
     this.state = this.state.copyWith({ isLoading: false, users: this.users, selectedType: type });
   }
+}
+
+/** Stands for the app's navigation drawer, which home only opens. */
+function StubDrawer({ children }: NavigationDrawerScopeProps) {
+  const [open, setOpen] = useState(false);
+  const control = useMemo(() => ({ open: () => setOpen(true) }), []);
+  return (
+    <DrawerControlContext value={control}>
+      {children}
+      {open && <p>The app’s drawer is open</p>}
+    </DrawerControlContext>
+  );
 }
 
 interface HomeOptions {
@@ -168,7 +186,9 @@ async function renderHome({
     <ProviderScope container={new ProviderContainer({ overrides })}>
       <TranslationProvider settings={new TranslationSettings()}>
         <TestThemeScope>
-          <RouterProvider router={router} />
+          <NavigationDrawerContext value={(props) => <StubDrawer {...props} />}>
+            <RouterProvider router={router} />
+          </NavigationDrawerContext>
         </TestThemeScope>
       </TranslationProvider>
     </ProviderScope>,
@@ -237,65 +257,11 @@ describe('the home shell', () => {
     },
   );
 
-  it('opens the drawer with Home highlighted; an entry closes it and pushes its screen', async () => {
-    const { router } = await renderHome();
-    fireEvent.click(screen.getByRole('button', { name: 'Abrir el menú de navegación' }));
-    const drawer = await screen.findByRole('navigation', { name: 'Inicio' });
-    expect(within(drawer).getByRole('button', { name: 'Inicio' })).toHaveAttribute(
-      'aria-current',
-      'page',
-    );
-    expect(within(drawer).getByText('No has iniciado sesión')).toBeInTheDocument();
-    const labels = within(drawer)
-      .getAllByRole('button')
-      .map((button) => button.textContent);
-    expect(labels).toEqual([
-      'Iniciar sesión',
-      'Inicio',
-      'Exámenes',
-      'Clasificaciones',
-      'Marcadores',
-      'Estadísticas',
-      'Novedades',
-      'Ajustes',
-    ]);
-    fireEvent.click(within(drawer).getByRole('button', { name: 'Estadísticas' }));
-    expect(await screen.findByText('Another page')).toBeInTheDocument();
-    expect(router.state.location.pathname).toBe('/statistics');
-    expect(router.state.historyAction).toBe('PUSH');
-  });
-
-  it('shows a signed-in user in the drawer header', async () => {
-    await renderHome({ email: 'ana@example.com' });
-    fireEvent.click(screen.getByRole('button', { name: 'Abrir el menú de navegación' }));
-    const drawer = await screen.findByRole('navigation', { name: 'Inicio' });
-    expect(within(drawer).getByText('ana@example.com')).toBeInTheDocument();
-    expect(within(drawer).getByText('Usuario')).toBeInTheDocument();
-    expect(within(drawer).getByText('U')).toBeInTheDocument();
-  });
-
-  it("switches a signed-in user's drawer to the account menu and back; an anonymous one has no way there", async () => {
-    await renderHome({ email: 'ana@example.com' });
-    fireEvent.click(screen.getByRole('button', { name: 'Abrir el menú de navegación' }));
-    const drawer = await screen.findByRole('navigation', { name: 'Inicio' });
-    const toggle = within(drawer).getByRole('button', { name: 'ana@example.com' });
-    fireEvent.click(toggle);
-    expect(within(drawer).getByTestId('drawer_change_name')).toHaveTextContent(
-      'Edita tu nombre público',
-    );
-    expect(within(drawer).getByTestId('drawer_logout')).toHaveTextContent('Cerrar sesión');
-    expect(within(drawer).queryByRole('button', { name: 'Estadísticas' })).not.toBeInTheDocument();
-    // The header and the settings entry stay.
-    expect(within(drawer).getByRole('button', { name: 'Ajustes' })).toBeInTheDocument();
-    fireEvent.click(toggle);
-    expect(within(drawer).getByRole('button', { name: 'Estadísticas' })).toBeInTheDocument();
-    expect(within(drawer).queryByTestId('drawer_logout')).not.toBeInTheDocument();
-
-    cleanup();
+  it('its menu button opens the drawer the app provides around it', async () => {
     await renderHome();
+    expect(screen.queryByText('The app’s drawer is open')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Abrir el menú de navegación' }));
-    const anonymous = await screen.findByRole('navigation', { name: 'Inicio' });
-    expect(within(anonymous).queryByRole('button', { expanded: false })).not.toBeInTheDocument();
+    expect(await screen.findByText('The app’s drawer is open')).toBeInTheDocument();
   });
 
   it('leads the start button to the exam configuration', async () => {

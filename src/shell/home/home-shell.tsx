@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { LoggerNavigationObserver } from '../../core/analytics/logger-navigation-observer.ts';
 import { editionSettingsProvider } from '../../core/edition/edition-info.ts';
 import { RankingType } from '../../core/model/enumerations.ts';
@@ -19,10 +19,10 @@ import { RateAppPrompt } from '../../extras/rating/rate-app-prompt.tsx';
 import { ShareBanner } from '../../extras/share/share-banner.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { HomeStreakCard } from '../../progress/streak/home-streak-card.tsx';
-import { AppBarSection } from '../controls/app-page-bar.tsx';
-import { useScreenContext } from '../controls/screen-context.tsx';
-import { useThemeColors } from '../theme/theme-scope.tsx';
-import { withOpacity } from '../theme/app-colors.ts';
+import { AppBarSection } from '../../ui/controls/app-page-bar.tsx';
+import { useScreenContext } from '../../ui/controls/screen-context.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
 import { RankingCard } from './dashboard/ranking-card.tsx';
 import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
 import { StartExamCard } from './dashboard/start-exam-card.tsx';
@@ -30,9 +30,12 @@ import { UnfinishedExamsCard } from './dashboard/unfinished-exams-card.tsx';
 import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
 import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
 import { homeSpacing, isWideBody } from './home-layout.ts';
-import { DrawerMenuButton, NavigationDrawerScope } from './navigation-drawer.tsx';
+import {
+  DrawerMenuButton,
+  NavigationDrawerScope,
+} from '../../ui/drawer/navigation-drawer-scope.tsx';
 import { pickRandomCard, randomCardSourceProvider, type RandomCardChoice } from './random-card.ts';
-import { useScreenWidth } from './screen-width.ts';
+import { useScreenWidth } from '../../ui/controls/screen-width.ts';
 
 const RAIL_WIDTH = 80;
 

@@ -10,7 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { useThemeColors } from '../theme/theme-scope.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 export interface AnalyticsConsentDialogProps {
   readonly open: boolean;

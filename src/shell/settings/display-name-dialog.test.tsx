@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-user.ts';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { fixedUserStateNotifier } from '../../session/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { User } from '../../core/model/user.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
 import { ProviderScope } from '../../core/providers/react.tsx';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../controls/test-theme.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import { DisplayNameDialog } from './display-name-dialog.tsx';
 import {
   DISPLAY_NAME_EMPTY,

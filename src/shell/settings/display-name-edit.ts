@@ -1,7 +1,7 @@
 import {
   userStateNotifierProvider,
   type UserStateNotifier,
-} from '../../account/user/user-state-notifier.ts';
+} from '../../session/user/user-state-notifier.ts';
 import { flag, optional, text } from '../../core/model/value/kinds.ts';
 import { defineRecord, fieldOf } from '../../core/model/value/record.ts';
 import { notifierProvider } from '../../core/providers/container.ts';

@@ -7,13 +7,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
 import type { Translations } from '../../i18n/index.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { showAppNotificationBar, showErrorNotification } from '../controls/notification-bars.ts';
-import { useScreenContext } from '../controls/screen-context.tsx';
-import { useThemeColors } from '../theme/theme-scope.tsx';
+import {
+  showAppNotificationBar,
+  showErrorNotification,
+} from '../../ui/controls/notification-bars.ts';
+import { useScreenContext } from '../../ui/controls/screen-context.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import {
   displayNameEditProvider,
   displayNameProblem,

@@ -10,13 +10,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, useState } from 'react';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { reportCaughtError } from '../../core/errors/error-reporting.ts';
 import { StackTrace } from '../../core/logging/stack-trace.ts';
 import { useRead } from '../../core/providers/react.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { withOpacity } from '../theme/app-colors.ts';
-import { useThemeColors } from '../theme/theme-scope.tsx';
+import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** How long the "could not log out" bar stays. */
 export const LOGOUT_ERROR_DISPLAY_MS = 4000;

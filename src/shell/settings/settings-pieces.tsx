@@ -7,7 +7,7 @@ import { packageInfoProvider } from '../../core/drivers/package-info-provider.ts
 import { useRead, useWatch } from '../../core/providers/react.tsx';
 import { userProgressDatabaseProvider } from '../../data/user_progress/user-progress-providers.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { useThemeColors } from '../theme/theme-scope.tsx';
+import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { readUserSchemaVersion } from './schema-version.ts';
 
 /** The settings texts, icons and labels share one colour. */

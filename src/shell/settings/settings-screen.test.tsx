@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fixedUserStateNotifier } from '../../account/user/test-support/fixed-user.ts';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { fixedUserStateNotifier } from '../../session/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { User } from '../../core/model/user.ts';
 import {
   PreferencesStore,
@@ -23,9 +23,9 @@ import type { PackageInfo } from '../../platform/device/package-info.ts';
 import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
-import type { NotificationBarSettings } from '../controls/notification-bar-settings.ts';
-import { OverlayNavigatorContext } from '../controls/screen-context.tsx';
-import { TestThemeScope } from '../controls/test-theme.tsx';
+import type { NotificationBarSettings } from '../../ui/controls/notification-bar-settings.ts';
+import { OverlayNavigatorContext } from '../../ui/controls/screen-context.tsx';
+import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import { SettingsScreen } from './settings-screen.tsx';
 
 afterEach(() => {

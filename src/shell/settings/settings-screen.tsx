@@ -12,7 +12,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { userStateNotifierProvider } from '../../account/user/user-state-notifier.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { editionInfoProvider } from '../../core/edition/edition-info.ts';
 import { useRead, useWatch } from '../../core/providers/react.tsx';
 import {
@@ -22,13 +22,16 @@ import {
 import { AppLocale, setTranslationLocale } from '../../i18n/index.ts';
 import { useTranslationState } from '../../i18n/translation-provider.tsx';
 import { windowUrlLauncher, type UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
-import { AppPageBar } from '../controls/app-page-bar.tsx';
-import { BuildErrorBoundary } from '../controls/error-box.tsx';
-import { showErrorNotification } from '../controls/notification-bars.ts';
-import { useScreenContext } from '../controls/screen-context.tsx';
-import { DrawerMenuButton, NavigationDrawerScope } from '../home/navigation-drawer.tsx';
-import { THEME_MODES, type ThemeMode } from '../theme/theme-mode.ts';
-import { useThemeColors, useThemeHolder } from '../theme/theme-scope.tsx';
+import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
+import { BuildErrorBoundary } from '../../ui/controls/error-box.tsx';
+import { showErrorNotification } from '../../ui/controls/notification-bars.ts';
+import { useScreenContext } from '../../ui/controls/screen-context.tsx';
+import {
+  DrawerMenuButton,
+  NavigationDrawerScope,
+} from '../../ui/drawer/navigation-drawer-scope.tsx';
+import { THEME_MODES, type ThemeMode } from '../../ui/theme/theme-mode.ts';
+import { useThemeColors, useThemeHolder } from '../../ui/theme/theme-scope.tsx';
 import { AnalyticsConsentDialog } from './analytics-consent-dialog.tsx';
 import { LogoutDialog } from './logout-dialog.tsx';
 import { composeFeedbackMail, openLegalPage } from './settings-links.ts';

@@ -27,7 +27,7 @@ import { TranslationProvider } from '../../../src/i18n/translation-provider.tsx'
 import { TranslationSettings } from '../../../src/i18n/translation-settings.ts';
 import { memoryPreferencesBackend } from '../../../src/platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../../../src/platform/preferences/shared-preferences.ts';
-import { TestThemeScope } from '../../../src/shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../../src/ui/controls/test-theme.tsx';
 
 // One onboarding page by its route name (?route=…&scheme=dark), over services that never finish,
 // so the pages the flow reaches only by name, and the waits, can be looked at.

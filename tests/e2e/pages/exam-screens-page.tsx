@@ -4,8 +4,8 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { fixedUserStateNotifier } from '../../../src/account/user/test-support/fixed-user.ts';
-import { userStateNotifierProvider } from '../../../src/account/user/user-state-notifier.ts';
+import { fixedUserStateNotifier } from '../../../src/session/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../../src/session/user/user-state-notifier.ts';
 import { Exam, ExamSummary, ExamTag, ExamType } from '../../../src/core/model/exam.ts';
 import { DateTime } from '../../../src/core/model/time/date-time.ts';
 import { Duration } from '../../../src/core/model/time/duration.ts';
@@ -19,11 +19,11 @@ import { ExamScoreScreen } from '../../../src/exams/score/exam-score-screen.tsx'
 import { SignInRequiredDialog } from '../../../src/extras/bookmarks/sign-in-required-dialog.tsx';
 import { TranslationProvider } from '../../../src/i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../../src/i18n/translation-settings.ts';
-import { TestThemeScope } from '../../../src/shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../../src/ui/controls/test-theme.tsx';
 import {
   onboardingPreferencesProvider,
   type OnboardingPreferences,
-} from '../../../src/account/onboarding/onboarding-preferences.ts';
+} from '../../../src/session/onboarding/onboarding-preferences.ts';
 
 // The result screens over fixed exams, for looking at them in a real browser: ?screen=score|exams|
 // completed|signin and &mode=light|dark.

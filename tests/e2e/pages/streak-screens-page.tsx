@@ -34,8 +34,8 @@ import { FixedStreakNotifier } from '../../../src/progress/streak/test-support/f
 import {
   ToolkitLabelsContext,
   toolkitLabelsByLocale,
-} from '../../../src/shell/controls/toolkit-labels.tsx';
-import { TestThemeScope } from '../../../src/shell/controls/test-theme.tsx';
+} from '../../../src/ui/controls/toolkit-labels.tsx';
+import { TestThemeScope } from '../../../src/ui/controls/test-theme.tsx';
 
 // The home streak card over the streak screen in English, for a run of five days ending today.
 const calendar = new LocalCalendar();

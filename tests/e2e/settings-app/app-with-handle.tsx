@@ -1,7 +1,7 @@
 // The app as src/main.tsx starts it, with a handle on its provider container: the browser tests
 // sign in through the authentication repository, as the sign-in screen does.
-import { authRepositoryProvider } from '../../../src/account/auth/auth-repository.ts';
-import { userStateNotifierProvider } from '../../../src/account/user/user-state-notifier.ts';
+import { authRepositoryProvider } from '../../../src/session/auth/auth-repository.ts';
+import { userStateNotifierProvider } from '../../../src/session/user/user-state-notifier.ts';
 import { BUILD_SETTINGS } from '../../../src/core/config/build-settings.ts';
 import { currentFlavor } from '../../../src/core/edition/current-flavor.ts';
 import { applyEditionTranslationOverrides } from '../../../src/core/edition/edition-translations.ts';

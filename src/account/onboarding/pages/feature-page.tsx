@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../../shell/theme/app-colors.ts';
+import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { OnboardingRoute, progressOf } from '../onboarding-routes.ts';
 import { useOnboardingPage } from '../use-onboarding-page.ts';
 import { Entrance, ENTRANCE_DELAY_MS } from './entrance.tsx';

@@ -8,7 +8,7 @@ import { useProviderContainer, useWatch } from '../../../core/providers/react.ts
 import type { NotificationPermission } from '../../../extras/notifications/notification-permission.ts';
 import { notificationsServiceProvider } from '../../../extras/notifications/notifications-service.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../../shell/theme/app-colors.ts';
+import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { requestNotificationPermissionAction, skipNotifications } from '../onboarding-actions.ts';
 import { onboardingNotifierProvider } from '../onboarding-notifier.ts';
 import { OnboardingRoute, progressOf } from '../onboarding-routes.ts';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { withOpacity, type AppColors } from '../../../shell/theme/app-colors.ts';
-import { useThemeHolder } from '../../../shell/theme/theme-scope.tsx';
+import { withOpacity, type AppColors } from '../../../ui/theme/app-colors.ts';
+import { useThemeHolder } from '../../../ui/theme/theme-scope.tsx';
 
 /** The backdrop is white in both modes, so its pages keep the light theme's dark text on it. */
 export function OnboardingBackground({ children }: { children?: ReactNode }) {

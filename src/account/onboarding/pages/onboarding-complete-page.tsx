@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useEffectEvent } from 'react';
-import { useFinishOnboarding } from '../use-onboarding-page.ts';
+import { useFinishOnboarding } from '../../../session/onboarding/finish-onboarding.ts';
 import { OnboardingBackground } from './onboarding-background.tsx';
 
 /** The end of the flow: a spinner while onboarding is recorded, then home. */

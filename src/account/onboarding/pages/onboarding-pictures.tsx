@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useOnboardingColors } from './onboarding-background.tsx';
-import { withOpacity } from '../../../shell/theme/app-colors.ts';
+import { withOpacity } from '../../../ui/theme/app-colors.ts';
 
 /** The app's own drawings for the onboarding pages, in its main colour; they scale to their box. */
 function Picture({

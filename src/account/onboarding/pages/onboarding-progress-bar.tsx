@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useOnboardingColors } from './onboarding-background.tsx';
-import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { cubicCss, progressTweenStart, viewTimings } from '../../../shell/theme/view-timings.ts';
+import { withOpacity } from '../../../ui/theme/app-colors.ts';
+import { cubicCss, progressTweenStart, viewTimings } from '../../../ui/theme/view-timings.ts';
 
 const fill = (from: number, to: number) => keyframes`
   from { width: ${from * 100}%; }

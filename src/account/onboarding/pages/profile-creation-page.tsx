@@ -5,7 +5,7 @@ import { useEffect, useEffectEvent } from 'react';
 import { createAppLogger } from '../../../core/logging/app-logger.ts';
 import { useProviderContainer } from '../../../core/providers/react.tsx';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../../shell/theme/app-colors.ts';
+import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { onboardingNotifierProvider } from '../onboarding-notifier.ts';
 import { onboardingTimersProvider, useOnboardingPage } from '../use-onboarding-page.ts';
 import { OnboardingBackground, useOnboardingColors } from './onboarding-background.tsx';

@@ -9,15 +9,12 @@ import { useProviderContainer } from '../../../core/providers/react.tsx';
 import { examStateNotifierProvider } from '../../../exams/taking/exam-state-providers.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { sleep } from '../../../platform/time/timers.ts';
-import { preloadQuestionScreen } from '../../../shell/routes/screens.tsx';
-import { withOpacity } from '../../../shell/theme/app-colors.ts';
+import { usePreloadScreen } from '../../../ui/routes/screen-preloads.tsx';
+import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { QUICK_EXAM_ERROR_MS, startQuickExam } from '../onboarding-actions.ts';
 import { OnboardingRoute, progressOf } from '../onboarding-routes.ts';
-import {
-  onboardingTimersProvider,
-  useFinishOnboarding,
-  useOnboardingPage,
-} from '../use-onboarding-page.ts';
+import { useFinishOnboarding } from '../../../session/onboarding/finish-onboarding.ts';
+import { onboardingTimersProvider, useOnboardingPage } from '../use-onboarding-page.ts';
 import { Entrance, ENTRANCE_DELAY_MS } from './entrance.tsx';
 import { OnboardingBackground, useOnboardingColors } from './onboarding-background.tsx';
 import { QuickExamPicture } from './onboarding-pictures.tsx';
@@ -38,8 +35,9 @@ export function QuickExamPage() {
   const [loading, setLoading] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const texts = t.onboarding.fastExam;
+  const preloadScreen = usePreloadScreen();
   // Its start button leads straight to the question screen.
-  useEffect(preloadQuestionScreen, []);
+  useEffect(() => preloadScreen('QuestionScreen'), [preloadScreen]);
 
   const start = () => {
     if (loading) return;

@@ -22,7 +22,7 @@ import { TranslationSettings } from '../../../i18n/translation-settings.ts';
 import { manualTimers } from '../../../platform/cloud/testing/manual-timers.ts';
 import { memoryPreferencesBackend } from '../../../platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../../../platform/preferences/shared-preferences.ts';
-import { TestThemeScope } from '../../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../../ui/controls/test-theme.tsx';
 import { OnboardingNotifier, onboardingNotifierProvider } from '../onboarding-notifier.ts';
 import OnboardingScreen from '../onboarding-screen.tsx';
 import { onboardingTimersProvider } from '../use-onboarding-page.ts';

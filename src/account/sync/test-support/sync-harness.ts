@@ -25,7 +25,7 @@ import { questionDatabaseProvider } from '../../../data/question_bank/question-b
 import {
   userStateNotifierProvider,
   type UserStateNotifier,
-} from '../../user/user-state-notifier.ts';
+} from '../../../session/user/user-state-notifier.ts';
 import { statisticsSyncServiceProvider } from '../sync-providers.ts';
 
 export const calendar = new LocalCalendar(namedTimeZone('Europe/Madrid'));

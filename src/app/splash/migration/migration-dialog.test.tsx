@@ -5,9 +5,9 @@ import { RecordingLogger } from '../../../core/logging/test-support/recording-lo
 import { MigrationLogger } from '../../../data/legacy_import/migration-logger.ts';
 import { MigrationResult } from '../../../data/legacy_import/migration-result.ts';
 import { ManualTimers, settle } from '../../../data/question_bank/test-support/manual-timers.ts';
-import { NavigatorHost } from '../../../shell/controls/navigator-host.tsx';
-import { NavigatorKey } from '../../../shell/controls/screen-context.tsx';
-import { TestThemeScope } from '../../../shell/controls/test-theme.tsx';
+import { NavigatorHost } from '../../../ui/controls/navigator-host.tsx';
+import { NavigatorKey } from '../../../ui/controls/screen-context.tsx';
+import { TestThemeScope } from '../../../ui/controls/test-theme.tsx';
 import { LegacyDatabaseMigrationStep } from '../steps/legacy-database-migration-step.tsx';
 
 afterEach(cleanup);

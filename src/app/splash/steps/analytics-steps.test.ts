@@ -3,9 +3,11 @@ import {
   AnalyticsBackends,
   analyticsBackendsProvider,
   analyticsFacadeProvider,
+} from '../../../core/analytics/analytics-providers.ts';
+import {
   sinkTimersProvider,
   sinkTransportProvider,
-} from '../../../core/analytics/analytics-providers.ts';
+} from '../../../core/analytics/analytics-sinks.ts';
 import { Environment, environmentProvider } from '../../../core/edition/environment.ts';
 import {
   PreferencesStore,

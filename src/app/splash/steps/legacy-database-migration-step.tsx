@@ -12,7 +12,7 @@ import {
   rootNavigatorKey,
   type NavigatorKey,
   type OverlayNavigator,
-} from '../../../shell/controls/screen-context.tsx';
+} from '../../../ui/controls/screen-context.tsx';
 import { systemTimers, type Timers } from '../../../platform/time/timers.ts';
 import { MigrationDialog } from '../migration/migration-dialog.tsx';
 

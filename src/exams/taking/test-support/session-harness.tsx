@@ -7,8 +7,8 @@ import { questionDatabaseProvider } from '../../../data/question_bank/question-b
 import type { QuestionDatabase } from '../../../data/question_bank/question-database.ts';
 import { Question, type QuestionProps } from '../../../data/question_bank/question.ts';
 import { RecordingLogger } from '../../../core/logging/test-support/recording-logger.ts';
-import { fixedUserStateNotifier } from '../../../account/user/test-support/fixed-user.ts';
-import { userStateNotifierProvider } from '../../../account/user/user-state-notifier.ts';
+import { fixedUserStateNotifier } from '../../../session/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../../session/user/user-state-notifier.ts';
 import type { AnalyticsFacade } from '../../../core/analytics/analytics-facade.ts';
 import { analyticsFacadeProvider } from '../../../core/analytics/analytics-providers.ts';
 import { User } from '../../../core/model/user.ts';
@@ -22,7 +22,7 @@ import { TranslationSettings } from '../../../i18n/translation-settings.ts';
 import type { ConnectionType } from '../../../platform/device/connectivity.ts';
 import type { AppLifecycleListener } from '../../../platform/device/app-lifecycle.ts';
 import type { Timers } from '../../../platform/time/timers.ts';
-import { TestThemeScope } from '../../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../../ui/controls/test-theme.tsx';
 import { examListRefreshCounterProvider } from '../../kinds/exam-kind-providers.ts';
 import { noCloudResults, noProgressUpdates } from '../exam-finish-ports.ts';
 import ExamSessionScreen, { examSessionPlatformProvider } from '../exam-session-screen.tsx';
@@ -31,9 +31,9 @@ import { examStateNotifierProvider } from '../exam-state-providers.ts';
 import {
   ConnectivityService,
   connectivityServiceProvider,
-} from '../images/connectivity-service.ts';
-import { questionImageCacheProvider } from '../images/question-image-cache.ts';
-import { questionImageSettingsProvider } from '../question-image-settings.ts';
+} from '../../../core/connectivity/connectivity-service.ts';
+import { questionImageCacheProvider } from '../../../data/question_images/question-image-cache.ts';
+import { questionImageSettingsProvider } from '../../../data/question_images/question-image-settings.ts';
 
 let nextId = 1;
 

@@ -1,5 +1,5 @@
 import { AdTrigger } from '../../../core/model/enumerations.ts';
-import type { ScreenContext } from '../../../shell/controls/screen-context.tsx';
+import type { ScreenContext } from '../../../ui/controls/screen-context.tsx';
 import { DEFAULT_ADS_CONFIG, type AdsConfig } from '../ads-config.ts';
 import type { AdEventType } from '../ads-repository.ts';
 import { AdsController, type AdPresenter, type AdsControllerDeps } from '../ads-controller.ts';

@@ -6,8 +6,8 @@ import Button from '@mui/material/Button';
 import { useRead, useWatch } from '../../../core/providers/react.tsx';
 import type { Question } from '../../../data/question_bank/question.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 import {
   bookmarkCardAnswerShownProvider,
   bookmarkCardExpandedProvider,

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixedUserStateNotifier } from '../../../account/user/test-support/fixed-user.ts';
-import { userStateNotifierProvider } from '../../../account/user/user-state-notifier.ts';
+import { fixedUserStateNotifier } from '../../../session/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../../session/user/user-state-notifier.ts';
 import { User } from '../../../core/model/user.ts';
 import { AsyncValue } from '../../../core/providers/async-value.ts';
 import { ProviderContainer } from '../../../core/providers/container.ts';
@@ -13,11 +13,11 @@ import { questionDatabaseProvider } from '../../../data/question_bank/question-b
 import { Question, type QuestionProps } from '../../../data/question_bank/question.ts';
 import { TranslationProvider } from '../../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../../ui/controls/test-theme.tsx';
 import { bookmarkedQuestionsProvider } from '../bookmark-providers.ts';
 import type { BookmarkedQuestions } from '../bookmarked-questions-notifier.ts';
 import BookmarksScreen from './bookmarks-screen.tsx';
-import { isOnlineProvider } from '../../../exams/taking/images/connectivity-service.ts';
+import { isOnlineProvider } from '../../../core/connectivity/connectivity-service.ts';
 import { stateProvider } from '../../../core/providers/container.ts';
 
 /** The connectivity the screen follows, set by the test. */

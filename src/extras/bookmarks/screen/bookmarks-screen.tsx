@@ -7,8 +7,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { AuthRequiredPrompt } from '../../../account/auth_prompt/auth-required-prompt.tsx';
-import { userStateNotifierProvider } from '../../../account/user/user-state-notifier.ts';
+import { AuthRequiredPrompt } from '../../../session/auth_prompt/auth-required-prompt.tsx';
+import { userStateNotifierProvider } from '../../../session/user/user-state-notifier.ts';
 import { useProviderContainer, useRead, useWatch } from '../../../core/providers/react.tsx';
 import { isCompactWidth } from '../../../core/screen-size/screen-size-class.ts';
 import { questionDatabaseProvider } from '../../../data/question_bank/question-bank-providers.ts';
@@ -16,16 +16,19 @@ import type { Question } from '../../../data/question_bank/question.ts';
 import { fillPlaceholders } from '../../../i18n/placeholders.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import type { Timers } from '../../../platform/time/timers.ts';
-import { AppPageBar } from '../../../shell/controls/app-page-bar.tsx';
-import { DrawerMenuButton, NavigationDrawerScope } from '../../../shell/home/navigation-drawer.tsx';
-import { useScreenWidth } from '../../../shell/home/screen-width.ts';
-import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
+import { AppPageBar } from '../../../ui/controls/app-page-bar.tsx';
+import {
+  DrawerMenuButton,
+  NavigationDrawerScope,
+} from '../../../ui/drawer/navigation-drawer-scope.tsx';
+import { useScreenWidth } from '../../../ui/controls/screen-width.ts';
+import { withOpacity } from '../../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 import { bookmarkedQuestionsProvider } from '../bookmark-providers.ts';
 import { BOOKMARK_MESSAGE_MS } from '../question-bookmarks.ts';
 import { BookmarkCard } from './bookmark-card.tsx';
 import { FullQuestionDialog } from './full-question-dialog.tsx';
-import { isOnlineProvider } from '../../../exams/taking/images/connectivity-service.ts';
+import { isOnlineProvider } from '../../../core/connectivity/connectivity-service.ts';
 import { SwipeAwayCard } from './swipe-away-card.tsx';
 
 interface Bar {

@@ -7,8 +7,8 @@ import { useRead, useWatch } from '../../../core/providers/react.tsx';
 import type { Question } from '../../../data/question_bank/question.ts';
 import { fillPlaceholders } from '../../../i18n/placeholders.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { useToolkitLabels } from '../../../shell/controls/toolkit-labels.tsx';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
+import { useToolkitLabels } from '../../../ui/controls/toolkit-labels.tsx';
+import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 import { fullQuestionAnswerShownProvider } from './bookmark-view-state.ts';
 import {
   Explanation,

@@ -5,19 +5,19 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
 import { useEffect, useState } from 'react';
-import { ExplanationMarkdown } from '../../../exams/question_view/explanation-markdown.tsx';
-import { QuestionImage as SharedQuestionImage } from '../../../exams/question_view/question-image.tsx';
+import { ExplanationMarkdown } from '../../../ui/question_view/explanation-markdown.tsx';
+import { QuestionImage as SharedQuestionImage } from '../../../ui/question_view/question-image.tsx';
 import {
   hasQuestionImage,
   questionImageUrl,
-} from '../../../exams/taking/images/question-image-address.ts';
-import { questionImageSettingsProvider } from '../../../exams/taking/question-image-settings.ts';
+} from '../../../data/question_images/question-image-address.ts';
+import { questionImageSettingsProvider } from '../../../data/question_images/question-image-settings.ts';
 import { useProviderContainer, useWatch } from '../../../core/providers/react.tsx';
 import { questionDatabaseProvider } from '../../../data/question_bank/question-bank-providers.ts';
 import type { Question } from '../../../data/question_bank/question.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { withOpacity } from '../../../shell/theme/app-colors.ts';
-import { useThemeColors } from '../../../shell/theme/theme-scope.tsx';
+import { withOpacity } from '../../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 
 /** The year's display name; its digits until the lookup answers, and when it fails. */
 export function useYearName(year: number): string {

@@ -8,7 +8,7 @@ import { ProviderScope } from '../../../core/providers/react.tsx';
 import { AppLocale } from '../../../i18n/app-locale.ts';
 import { TranslationProvider } from '../../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../../i18n/translation-settings.ts';
-import { TestThemeScope } from '../../../shell/controls/test-theme.tsx';
+import { TestThemeScope } from '../../../ui/controls/test-theme.tsx';
 import { monthStreakCalendarProvider } from '../month-streak-calendar.ts';
 import { streakDayClockProvider } from '../streak-day-clock.ts';
 import { currentWeekStreakProvider } from '../streak-providers.ts';

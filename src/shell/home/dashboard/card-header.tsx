@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { useThemeColors } from '../../theme/theme-scope.tsx';
+import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 
 /** Icon, bold title and "View all"; on compact screens the button goes under the title. */
 export function CardHeader({

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { withOpacity } from '../../theme/app-colors.ts';
-import { useThemeColors } from '../../theme/theme-scope.tsx';
+import { withOpacity } from '../../../ui/theme/app-colors.ts';
+import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 
 /** The flat, outlined surface every dashboard section sits on. */
 export function DashboardCard({

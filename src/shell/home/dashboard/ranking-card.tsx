@@ -5,7 +5,7 @@ import { RankingType } from '../../../core/model/enumerations.ts';
 import type { RankingState } from '../../../core/model/ranking.ts';
 import { RankingListRow } from '../../../extras/rankings/ranking-row.tsx';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { LoadingPlaceholder } from '../../controls/loading-placeholder.tsx';
+import { LoadingPlaceholder } from '../../../ui/controls/loading-placeholder.tsx';
 import { CardHeader } from './card-header.tsx';
 import { CardEmptyState, CardErrorMessage, DashboardCard } from './dashboard-card.tsx';
 

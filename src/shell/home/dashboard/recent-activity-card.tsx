@@ -4,7 +4,7 @@ import type { DailyProgressEntity } from '../../../core/model/progress.ts';
 import type { AsyncValue } from '../../../core/providers/async-value.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { LazyActivityChart } from '../../../progress/statistics/lazy-charts.tsx';
-import { LoadingPlaceholder } from '../../controls/loading-placeholder.tsx';
+import { LoadingPlaceholder } from '../../../ui/controls/loading-placeholder.tsx';
 import { CardHeader } from './card-header.tsx';
 import { CardEmptyState, CardErrorMessage, DashboardCard } from './dashboard-card.tsx';
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { useThemeColors } from '../../theme/theme-scope.tsx';
+import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 
 /** The invitation to start an exam, on the brand colour; its button always leads to the configuration. */
 export function StartExamCard({ compact, onStart }: { compact: boolean; onStart: () => void }) {
