@@ -131,11 +131,15 @@ async function deviceDocument(idToken: string, uid: string, installationId: stri
   return ((await response.json()) as { document: unknown }).document;
 }
 
-async function sinkCounts(): Promise<{ app: number; product: number }> {
+async function sinkCounts(): Promise<{ app: number; product: number; recording: number }> {
   const count = async (sink: string) =>
     ((await (await fetch(`${cloud.url}/sinks/${sink}`)).json()) as { records: unknown[] }).records
       .length;
-  return { app: await count('analytics'), product: await count('product-analytics') };
+  return {
+    app: await count('analytics'),
+    product: await count('product-analytics'),
+    recording: await count('session-recording'),
+  };
 }
 
 /** A screenshot once the dialogs and bars have finished moving (spinners never do). */
@@ -233,7 +237,7 @@ describe('the settings screen', () => {
     await page.getByText('Modo de tema').waitFor();
   });
 
-  it('asks before analytics goes off; off, no event reaches either sink, also after a restart; on again, both do', async () => {
+  it('asks before analytics goes off; off, nothing reaches the analytics or session-recording sinks, also after a restart; on again, all do', async () => {
     const page = await newUser();
     await openSettings(page);
     const consent = page.getByRole('switch', { name: 'Recopilar estadísticas de uso anónimas' });
@@ -276,7 +280,7 @@ describe('the settings screen', () => {
       .poll(
         async () => {
           const now = await sinkCounts();
-          return now.app > off.app && now.product > off.product;
+          return now.app > off.app && now.product > off.product && now.recording > off.recording;
         },
         { timeout: 10_000 },
       )
