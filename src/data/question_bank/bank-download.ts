@@ -12,6 +12,7 @@ import {
 } from './bank-constants.ts';
 import {
   BankChecksumError,
+  BankDownloadError,
   BankFileTooSmallError,
   BankSizeMismatchError,
   BankVerificationError,
@@ -29,6 +30,11 @@ export interface BankDownloadDeps {
   logger: AppLogger;
   crashReporter: CrashReporter;
   timers: Timers;
+  /**
+   * Told once, after the last attempt, when that attempt's file failed its checks (rather than the
+   * transfer failing), with the MD5 the storage published for it.
+   */
+  onChecksFailed?: (publishedMd5: string | undefined) => Promise<void>;
 }
 
 /** MD5 of a stored file in standard Base64, the form the storage bucket publishes. */
@@ -59,6 +65,7 @@ export async function downloadDatabaseFile(
   const { logger } = deps;
   const tempPath = downloadPathOf(localPath);
   let lastError: Error | undefined;
+  let lastMd5: string | undefined;
   for (let attempt = 1; attempt <= DOWNLOAD_ATTEMPTS; attempt++) {
     const objectPath = cloudStoragePath();
     try {
@@ -68,6 +75,7 @@ export async function downloadDatabaseFile(
       }
       logger.info(`Starting download from ${objectPath} to ${tempPath}`);
       const metadata = await readMetadata(deps, objectPath);
+      lastMd5 = metadata.md5Base64;
       const bytes = await deps.objects.download(objectPath);
       // The derivation takes a quarter of a second: it runs while the file is written and checked.
       const derivation = keyWhileChecking(deps, bytes);
@@ -109,6 +117,7 @@ export async function downloadDatabaseFile(
   const finalError =
     lastError ?? new Error(`Database download failed after ${DOWNLOAD_ATTEMPTS} attempts`);
   logger.error(`Database download failed after ${DOWNLOAD_ATTEMPTS} attempts`, finalError);
+  if (finalError instanceof BankDownloadError) await deps.onChecksFailed?.(lastMd5);
   await deps.crashReporter.reportCaughtError(finalError, StackTrace.of(finalError), (scope) => {
     scope.setTag('module', QUESTIONS_MODULE);
     scope.setTag('operation', 'database_download');

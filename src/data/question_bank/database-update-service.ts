@@ -10,7 +10,10 @@ export interface DatabaseUpdateServiceOptions {
   /** The published app status, read once for the whole start (none when it could not be read). */
   appStatus: () => Promise<AppStatus | undefined>;
   versionStore: DatabaseVersionStore;
-  questionDatabase: Pick<QuestionDatabase, 'setCloudStoragePath' | 'downloadAndReplace'>;
+  questionDatabase: Pick<
+    QuestionDatabase,
+    'setCloudStoragePath' | 'setPublishedAt' | 'refusedPublication' | 'downloadAndReplace'
+  >;
   logger?: AppLogger;
 }
 
@@ -20,7 +23,10 @@ export function isUpdateDue(published: DateTime, installed: DateTime | undefined
   return published.difference(installed).inSeconds > UPDATE_TOLERANCE_SECONDS;
 }
 
-/** At start-up, installs the published question bank when it is newer than the one on the device. */
+/**
+ * At start-up, installs the published question bank when it is newer than the one on the device;
+ * a publication that failed its checks before waits for a newer one.
+ */
 export class DatabaseUpdateService {
   private readonly logger: AppLogger;
 
@@ -49,6 +55,7 @@ export class DatabaseUpdateService {
       return;
     }
     questionDatabase.setCloudStoragePath(storagePath);
+    questionDatabase.setPublishedAt(published.updatedAt);
     this.logger.debug(`DatabaseUpdateService: Set Firebase Storage path to ${storagePath}`);
 
     const installedPublishedAt = await versionStore.getInstalledPublishedAt();
@@ -69,6 +76,12 @@ export class DatabaseUpdateService {
       this.logger.debug(
         `Local updated: ${updated}, Local published: ${installed}, Remote updated: ${published.updatedAt.toIso8601String()}`,
       );
+    }
+    if (await questionDatabase.refusedPublication()) {
+      this.logger.info(
+        `DatabaseUpdateService: Version ${published.version} failed its checks before; keeping the installed bank until a newer one is published`,
+      );
+      return;
     }
     try {
       await questionDatabase.downloadAndReplace();

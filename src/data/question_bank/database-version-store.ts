@@ -10,6 +10,7 @@ import {
   type StoredSetting,
   type ValueOfType,
 } from '../../core/preferences/stored-settings.ts';
+import type { BankInstallRecord, RefusedPublication } from './bank-install-record.ts';
 
 /** A preference write that the device store did not keep. */
 export class PreferenceWriteError extends Error {
@@ -22,9 +23,9 @@ export class PreferenceWriteError extends Error {
 /**
  * Which bank version is installed, as the preferences remember it. The update check compares a
  * published time with the installed file's published time rather than with the device clock,
- * which may be off.
+ * which may be off. It also keeps the last publication refused.
  */
-export class DatabaseVersionStore {
+export class DatabaseVersionStore implements BankInstallRecord {
   constructor(
     private readonly store: PreferencesStore,
     private readonly clock: Clock = systemClock,
@@ -52,6 +53,27 @@ export class DatabaseVersionStore {
     await write(preferences, storedSettings.databaseVersion, version);
     await write(preferences, storedSettings.databaseLastUpdated, Math.floor(this.clock()));
     await write(preferences, storedSettings.databasePublishedAt, publishedAt.epochMillis);
+  }
+
+  async getRefusedPublication(): Promise<RefusedPublication | undefined> {
+    const preferences = this.store.preferences;
+    const publishedAt = millisAsDateTime(
+      readSetting(preferences, storedSettings.databaseRefusedPublishedAt),
+    );
+    if (publishedAt === undefined) return undefined;
+    const checksum = readSetting(preferences, storedSettings.databaseRefusedMd5) || undefined;
+    return { publishedAt, checksum };
+  }
+
+  /** The time goes last: a write cut short between the two names no publication on offer. */
+  async saveRefusedPublication(refused: RefusedPublication): Promise<void> {
+    const preferences = this.store.preferences;
+    await write(preferences, storedSettings.databaseRefusedMd5, refused.checksum ?? '');
+    await write(
+      preferences,
+      storedSettings.databaseRefusedPublishedAt,
+      refused.publishedAt.epochMillis,
+    );
   }
 }
 

@@ -53,17 +53,6 @@ export const questionBankPlatformProvider = provider(
   },
 );
 
-/** The one question bank of the process; never disposed. */
-export const questionDatabaseProvider = provider('questionDatabaseProvider', (ref) => {
-  const platform = ref.watch(questionBankPlatformProvider);
-  return new QuestionDatabase({
-    ...platform,
-    key: BUILD_SETTINGS.questionBankKey,
-    keyStore: secureBankKeyStore(ref.watch(secureStorageProvider)),
-    logger: createAppLogger(),
-  });
-});
-
 export const databaseVersionStoreProvider = provider(
   'databaseVersionStoreProvider',
   (ref) =>
@@ -72,6 +61,18 @@ export const databaseVersionStoreProvider = provider(
       ref.watch(questionBankPlatformProvider).clock,
     ),
 );
+
+/** The one question bank of the process; never disposed. */
+export const questionDatabaseProvider = provider('questionDatabaseProvider', (ref) => {
+  const platform = ref.watch(questionBankPlatformProvider);
+  return new QuestionDatabase({
+    ...platform,
+    key: BUILD_SETTINGS.questionBankKey,
+    keyStore: secureBankKeyStore(ref.watch(secureStorageProvider)),
+    logger: createAppLogger(),
+    installRecord: ref.watch(databaseVersionStoreProvider),
+  });
+});
 
 /** The exam years a user can pick, newest first. */
 export const availableYearsProvider = futureProvider(
