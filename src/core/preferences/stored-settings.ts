@@ -86,6 +86,13 @@ export const storedSettings = {
     defaultValue: null,
     owner: 'data/question_bank/database-version-store',
   },
+  /** A query met a damaged page of the installed bank file; the next update check replaces it. */
+  databaseDamaged: {
+    key: 'database_damaged',
+    type: 'bool',
+    defaultValue: false,
+    owner: 'data/question_bank/database-version-store',
+  },
   /** Publication time, in milliseconds, of the last published bank file that failed its checks. */
   databaseRefusedPublishedAt: {
     key: 'database_refused_published_at',

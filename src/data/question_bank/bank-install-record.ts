@@ -14,10 +14,12 @@ export function isSamePublication(a: RefusedPublication, b: RefusedPublication):
   return a.publishedAt.epochMillis === b.publishedAt.epochMillis && a.checksum === b.checksum;
 }
 
-/** What the bank keeps across starts about the files it refuses. */
+/** What the bank keeps across starts about the files it installs and refuses. */
 export interface BankInstallRecord {
   getRefusedPublication(): Promise<RefusedPublication | undefined>;
   saveRefusedPublication(refused: RefusedPublication): Promise<void>;
+  /** The installed file met a damaged page: the next update check downloads it again. */
+  markInstalledDamaged(): Promise<void>;
 }
 
 /** A record that lasts as long as the process; for banks without preferences (tools, tests). */
@@ -26,5 +28,6 @@ export function memoryInstallRecord(): BankInstallRecord {
   return {
     getRefusedPublication: async () => refused,
     saveRefusedPublication: async (publication) => void (refused = publication),
+    markInstalledDamaged: async () => undefined,
   };
 }

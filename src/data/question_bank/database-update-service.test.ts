@@ -17,14 +17,18 @@ import {
   type DatabaseUpdateServiceOptions,
 } from './database-update-service.ts';
 import { DatabaseVersionStore } from './database-version-store.ts';
+import type { QuestionDatabase } from './question-database.ts';
 import { bankHarness, type BankHarness } from './test-support/bank-harness.ts';
 import {
   damagedBankBytes,
+  damagePage,
   fixtureBankBytes,
   NEWER_BANK,
   SMALL_BANK,
 } from './test-support/fixture-bank.ts';
+import { BankDamageNotifier } from './bank-damage.ts';
 import { RefusedPublicationError } from './bank-errors.ts';
+import { CorruptDatabaseError } from '../../platform/sqlite/errors.ts';
 
 const PUBLISHED_AT = DateTime.utc(2025, 3, 1, 12, 0, 0);
 const P = PUBLISHED_AT.epochMillis;
@@ -114,6 +118,12 @@ describe('the update decision', () => {
       'Remote database is newer! v1 -> v2',
     ],
     [
+      'the installed file was found damaged, though it is the published one',
+      { database_version: 'v2', database_published_at: P, database_damaged: true },
+      PUBLISHED_AT,
+      'The installed question bank is damaged; downloading v2 again',
+    ],
+    [
       // The device time of the last update lies ahead of both: only the publication times count.
       'the published file is newer, whatever the device clock said at the last update',
       { database_version: 'v1', database_last_updated: DEVICE_NOW, database_published_at: P },
@@ -201,9 +211,13 @@ describe('start-up with the real bank', () => {
   });
 
   /** One start of the app on the device whose preferences are `store`: the check, then the open. */
-  async function start(status: AppStatus, store: PreferencesStore) {
+  async function start(
+    status: AppStatus,
+    store: PreferencesStore,
+    damage = new BankDamageNotifier(),
+  ) {
     const versionStore = new DatabaseVersionStore(store, () => DEVICE_NOW);
-    const bank = h.newBank({ installRecord: versionStore });
+    const bank = h.newBank({ installRecord: versionStore, damage });
     await new DatabaseUpdateService({
       appStatus: async () => status,
       versionStore,
@@ -327,6 +341,40 @@ describe('start-up with the real bank', () => {
       }
       expect(h.objects.downloads).toHaveLength(3);
       expect(await h.storedNames()).toEqual([]);
+    });
+  });
+
+  describe('an installed bank that turns out damaged', () => {
+    it.each<[string, number, (bank: QuestionDatabase) => Promise<unknown>]>([
+      [
+        'a query that fails',
+        1,
+        async (bank) => {
+          await expect(bank.getAllQuestions()).rejects.toBeInstanceOf(CorruptDatabaseError);
+        },
+      ],
+      // The years query answers an empty list on failure; the damage is still seen.
+      ['a query that answers an empty list', 3, async (bank) => bank.getAvailableYears()],
+    ])('is marked by %s and downloaded again at the next start', async (_, page, query) => {
+      h.objects.publish(BANK_PATH, await fixtureBankBytes(SMALL_BANK));
+      const { store, backend } = await loadedStore();
+      await start(appStatus({}), store);
+      await h.files.write(BANK_FILE_NAME, damagePage(await h.files.read(BANK_FILE_NAME), page));
+
+      const damage = new BankDamageNotifier();
+      await query(await start(appStatus({}), store, damage));
+      expect(damage.state).toEqual({ damaged: true });
+      expect(backend.entries.get(storedSettings.databaseDamaged.key)).toBe('true');
+      expect(h.objects.downloads).toHaveLength(1);
+
+      const next = await start(appStatus({}), store);
+      expect(h.objects.downloads).toHaveLength(2);
+      expect(await next.getAllQuestions()).toHaveLength(SMALL_BANK.questions.length);
+      expect((await next.getAvailableYears()).length).toBeGreaterThan(0);
+      expect(backend.entries.get(storedSettings.databaseDamaged.key)).toBe('false');
+      expect(h.log.messages('info')).toContain(
+        'DatabaseUpdateService: The installed question bank is damaged; downloading v2 again',
+      );
     });
   });
 });

@@ -24,8 +24,9 @@ export function isUpdateDue(published: DateTime, installed: DateTime | undefined
 }
 
 /**
- * At start-up, installs the published question bank when it is newer than the one on the device;
- * a publication that failed its checks before waits for a newer one.
+ * At start-up, installs the published question bank when it is newer than the one on the device,
+ * or when the installed one was found damaged; a publication that failed its checks before waits
+ * for a newer one.
  */
 export class DatabaseUpdateService {
   private readonly logger: AppLogger;
@@ -59,11 +60,16 @@ export class DatabaseUpdateService {
     this.logger.debug(`DatabaseUpdateService: Set Firebase Storage path to ${storagePath}`);
 
     const installedPublishedAt = await versionStore.getInstalledPublishedAt();
-    if (!isUpdateDue(published.updatedAt, installedPublishedAt)) {
+    const damaged = await versionStore.isInstalledDamaged();
+    if (!damaged && !isUpdateDue(published.updatedAt, installedPublishedAt)) {
       this.logger.debug(`DatabaseUpdateService: Database is up to date (${localVersion})`);
       return;
     }
-    if (localVersion === undefined) {
+    if (damaged) {
+      this.logger.info(
+        `DatabaseUpdateService: The installed question bank is damaged; downloading ${published.version} again`,
+      );
+    } else if (localVersion === undefined) {
       this.logger.info(
         `DatabaseUpdateService: No version tracked, will download latest version ${published.version}`,
       );

@@ -23,7 +23,8 @@ export class PreferenceWriteError extends Error {
 /**
  * Which bank version is installed, as the preferences remember it. The update check compares a
  * published time with the installed file's published time rather than with the device clock,
- * which may be off. It also keeps the last publication refused.
+ * which may be off. It also keeps the last publication refused and whether the installed file was
+ * found damaged.
  */
 export class DatabaseVersionStore implements BankInstallRecord {
   constructor(
@@ -47,12 +48,24 @@ export class DatabaseVersionStore implements BankInstallRecord {
     );
   }
 
-  /** Records an installed version: its text, the time of the update, and when it was published. */
+  /**
+   * Records an installed version: its text, the time of the update, and when it was published.
+   * The new file is sound, so a damage found in the one before no longer counts.
+   */
   async saveVersion(version: string, publishedAt: DateTime): Promise<void> {
     const preferences = this.store.preferences;
     await write(preferences, storedSettings.databaseVersion, version);
     await write(preferences, storedSettings.databaseLastUpdated, Math.floor(this.clock()));
     await write(preferences, storedSettings.databasePublishedAt, publishedAt.epochMillis);
+    await write(preferences, storedSettings.databaseDamaged, false);
+  }
+
+  async isInstalledDamaged(): Promise<boolean> {
+    return readSetting(this.store.preferences, storedSettings.databaseDamaged);
+  }
+
+  async markInstalledDamaged(): Promise<void> {
+    await write(this.store.preferences, storedSettings.databaseDamaged, true);
   }
 
   async getRefusedPublication(): Promise<RefusedPublication | undefined> {

@@ -15,6 +15,7 @@ import {
   RANDOM_CONVERSION_TIMEOUT_MILLIS,
   SUBJECTS_CONVERSION_TIMEOUT_MILLIS,
 } from './bank-constants.ts';
+import { BankDamageNotifier, watchForDamage } from './bank-damage.ts';
 import { downloadDatabaseFile, downloadPathOf, type BankDownloadDeps } from './bank-download.ts';
 import {
   DatabaseInitializationError,
@@ -75,8 +76,10 @@ export interface QuestionDatabaseOptions {
   crashReporter?: CrashReporter;
   logger?: AppLogger;
   timers?: Timers;
-  /** The publication refused, kept across starts; memory by default. */
+  /** The publication refused and the damage found, kept across starts; memory by default. */
   installRecord?: BankInstallRecord;
+  /** Told when a query meets a damaged page of the installed file. */
+  damage?: BankDamageNotifier;
 }
 
 const VALID_ANSWER = 'respuesta IS NOT NULL AND respuesta != 0';
@@ -132,6 +135,7 @@ export class QuestionDatabase {
   private readonly timers: Timers;
   private readonly keys: BankKeys;
   private readonly installRecord: BankInstallRecord;
+  private readonly damage: BankDamageNotifier;
 
   constructor(private readonly options: QuestionDatabaseOptions) {
     this.logger = options.logger ?? createAppLogger();
@@ -139,6 +143,7 @@ export class QuestionDatabase {
     this.crashReporter = options.crashReporter ?? silentCrashReporter;
     this.timers = options.timers ?? systemTimers;
     this.installRecord = options.installRecord ?? memoryInstallRecord();
+    this.damage = options.damage ?? new BankDamageNotifier();
     this.keys = new BankKeys(
       options.key,
       options.keyStore ?? memoryBankKeyStore(),
@@ -217,7 +222,9 @@ export class QuestionDatabase {
         await this.downloadDatabaseFile(path);
       }
       this.logger.info('Opening the question bank');
-      this.connection = await this.openBank(documents, path);
+      this.connection = watchForDamage(await this.openBank(documents, path), (error) =>
+        this.damaged(error),
+      );
       this.logger.debug('Question bank opened');
     } catch (error) {
       this.logger.error('Could not open the question bank', error);
@@ -320,6 +327,20 @@ export class QuestionDatabase {
     } catch (error) {
       this.logger.warning(`Could not verify database content: ${describeError(error)}`);
     }
+  }
+
+  /** A query met a damaged page: the user is told, and the next start downloads the bank again. */
+  private damaged(error: Error): void {
+    if (!this.damage.report()) return;
+    this.logger.error(
+      'The installed question bank is damaged; it is downloaded again at the next start',
+      error,
+    );
+    void this.installRecord
+      .markInstalledDamaged()
+      .catch((markError: unknown) =>
+        this.logger.error('Could not record that the question bank is damaged', markError),
+      );
   }
 
   // ------------------------------------------------------------------ download and replacement
