@@ -1,3 +1,4 @@
+import { notifierProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
 import type { Database } from '../../platform/sqlite/database.ts';
 import { CorruptDatabaseError, NotADatabaseError } from '../../platform/sqlite/errors.ts';
@@ -25,6 +26,15 @@ export class BankDamageNotifier extends StateNotifier<BankDamageState> {
     return true;
   }
 }
+
+/**
+ * Whether a query of this process met a damaged page of the installed bank. Kept apart from the
+ * bank's other providers so that the screens watching it do not load the bank's code.
+ */
+export const bankDamageProvider = notifierProvider(
+  'bankDamageProvider',
+  () => new BankDamageNotifier(),
+);
 
 /**
  * The connection with every failure of its calls looked at on the way out: one that says the file

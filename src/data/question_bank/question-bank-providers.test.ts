@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
 import { CorruptDatabaseError } from '../../platform/sqlite/errors.ts';
 import { BANK_FILE_NAME } from './bank-constants.ts';
+import { bankDamageProvider } from './bank-damage.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
 import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { damagedBankBytes, SMALL_BANK } from './test-support/fixture-bank.ts';
 import {
   availableYearsProvider,
-  bankDamageProvider,
   databaseVersionStoreProvider,
   questionDatabaseProvider,
 } from './question-bank-providers.ts';

@@ -2,13 +2,13 @@ import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { createAppLogger } from '../../core/logging/app-logger.ts';
 import type { YearInfo } from '../../core/model/year-info.ts';
 import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
-import { futureProvider, notifierProvider, provider } from '../../core/providers/container.ts';
+import { futureProvider, provider } from '../../core/providers/container.ts';
 import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { createOpfsFileStorage } from '../../platform/files/opfs-file-storage.ts';
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
 import { secureStorageProvider } from '../credentials/secure-storage-provider.ts';
 import { sqliteDriverProvider } from '../sqlite/sqlite-driver-provider.ts';
-import { BankDamageNotifier } from './bank-damage.ts';
+import { bankDamageProvider } from './bank-damage.ts';
 import { secureBankKeyStore } from './bank-keys.ts';
 import type { BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
 import { systemTimers, type Timers, systemClock, type Clock } from '../../platform/time/timers.ts';
@@ -61,12 +61,6 @@ export const databaseVersionStoreProvider = provider(
       ref.watch(preferencesStoreProvider),
       ref.watch(questionBankPlatformProvider).clock,
     ),
-);
-
-/** Whether a query of this process met a damaged page of the installed bank. */
-export const bankDamageProvider = notifierProvider(
-  'bankDamageProvider',
-  () => new BankDamageNotifier(),
 );
 
 /** The one question bank of the process; never disposed. */
