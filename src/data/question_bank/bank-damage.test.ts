@@ -24,15 +24,15 @@ class FailingDatabase implements Database {
 }
 
 describe('watchForDamage', () => {
-  it.each<[string, Error, boolean]>([
-    ['SQLITE_CORRUPT', sqliteErrorFromCode(11, 'database disk image is malformed', 'bank'), true],
+  it.each<[string, boolean, Error]>([
+    ['SQLITE_CORRUPT', true, sqliteErrorFromCode(11, 'database disk image is malformed', 'bank')],
     // An extended code (SQLITE_CORRUPT_INDEX) is damage as well.
-    ['SQLITE_CORRUPT_INDEX', sqliteErrorFromCode(779, 'malformed index', 'bank'), true],
-    ['SQLITE_NOTADB', sqliteErrorFromCode(26, 'file is not a database', 'bank'), true],
-    ['a statement error', new SqlStatementError('no such table: preguntas'), false],
-    ['a closed connection', new DatabaseClosedError('bank'), false],
-    ['any other failure', new Error('worker gone'), false],
-  ])('on %s: tells damage %s and passes the error on', async (_, error, damage) => {
+    ['SQLITE_CORRUPT_INDEX', true, sqliteErrorFromCode(779, 'malformed index', 'bank')],
+    ['SQLITE_NOTADB', true, sqliteErrorFromCode(26, 'file is not a database', 'bank')],
+    ['a statement error', false, new SqlStatementError('no such table: preguntas')],
+    ['a closed connection', false, new DatabaseClosedError('bank')],
+    ['any other failure', false, new Error('worker gone')],
+  ])('on %s: tells of damage (%s) and passes the error on', async (_, damage, error) => {
     const seen: Error[] = [];
     const db = watchForDamage(new FailingDatabase(error), (e) => seen.push(e));
     for (const call of [

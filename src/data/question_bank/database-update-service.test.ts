@@ -333,6 +333,19 @@ describe('start-up with the real bank', () => {
       expect(await h.files.read(BANK_FILE_NAME)).toEqual(installed);
     });
 
+    it('is told apart from a transfer that failed, which the next start tries again', async () => {
+      h.objects.publish(BANK_PATH, await fixtureBankBytes(SMALL_BANK));
+      const { store } = await loadedStore();
+      await start(appStatus({ version: 'v1' }), store);
+      h.objects.publish(BANK_PATH, await fixtureBankBytes(NEWER_BANK));
+      h.objects.failNext({ kind: 'fail' }, { kind: 'fail' }, { kind: 'fail' });
+      const v2 = appStatus({ version: 'v2', updatedAt: LATER });
+      await start(v2, store);
+      const bank = await start(v2, store);
+      expect(h.objects.downloads).toHaveLength(1 + 3 + 1);
+      expect((await bank.getAvailableYears()).some((y) => y.year === 2025)).toBe(true);
+    });
+
     it('leaves a device without a bank without one, downloading it at one start only', async () => {
       h.objects.publish(BANK_PATH, await damagedBankBytes(SMALL_BANK));
       const { store } = await loadedStore();
