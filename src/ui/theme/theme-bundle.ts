@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { accentTextColor, mutedTextColor } from './accent-text.ts';
 import { withOpacity, type AppColors } from './app-colors.ts';
 import { fontStackOf, type AppTextBase } from './app-text-base.ts';
 import { tonalSchemeOf } from './tonal-scheme.ts';
@@ -7,10 +8,16 @@ declare module '@mui/material/styles' {
   interface Theme {
     appColors?: AppColors;
     appTextBase?: AppTextBase;
+    /** The brand colour as text on the page or a surface, where no screen fixes its shade. */
+    accentText?: string;
+    /** The hint colour as muted text, where no screen fixes its shade. */
+    mutedText?: string;
   }
   interface ThemeOptions {
     appColors?: AppColors;
     appTextBase?: AppTextBase;
+    accentText?: string;
+    mutedText?: string;
   }
 }
 
@@ -36,6 +43,7 @@ export function buildThemeBundle(
 ): ThemeBundle {
   // The generated roles stay those of the light scheme in both modes; only five are replaced by ours.
   const scheme = tonalSchemeOf(colors.primary);
+  const accentText = accentTextColor(colors, brightness);
   const fontFamily = fontStackOf(textBase);
   const notched = '& .MuiOutlinedInput-notchedOutline';
 
@@ -64,7 +72,15 @@ export function buildThemeBundle(
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { minHeight: MIN_TOUCH_TARGET, textTransform: 'none' },
+          root: {
+            minHeight: MIN_TOUCH_TARGET,
+            textTransform: 'none',
+            // Text and outlined buttons draw their label on the page itself.
+            variants: [
+              { props: { variant: 'text', color: 'primary' }, style: { color: accentText } },
+              { props: { variant: 'outlined', color: 'primary' }, style: { color: accentText } },
+            ],
+          },
           contained: {
             backgroundColor: colors.primary,
             color: colors.onPrimary,
@@ -82,6 +98,37 @@ export function buildThemeBundle(
       },
       MuiIconButton: {
         styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } },
+      },
+      // The selected tab's underline lies over the tabs' lower edge; taps there reach the tab.
+      MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
+      MuiTab: { styleOverrides: { root: { '&.Mui-selected': { color: accentText } } } },
+      MuiLink: { styleOverrides: { root: { color: accentText } } },
+      // A switch drawn at the toolkit's size inside a finger's 48 px: the thumb's button fills
+      // the height, and the track keeps its place under the thumb.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { width: 68, height: MIN_TOUCH_TARGET, padding: 17 },
+          switchBase: { padding: 14 },
+        },
+      },
+      // A compact drop-down opens from its value only, so that value is a finger's height.
+      MuiSelect: {
+        styleOverrides: {
+          select: {
+            '&&': {
+              minHeight: MIN_TOUCH_TARGET,
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+            },
+          },
+        },
+      },
+      // The thumb is drawn at 20 px; its hit circle is a finger's.
+      MuiSlider: {
+        styleOverrides: {
+          thumb: { '&::after': { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET } },
+        },
       },
       MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },
@@ -158,5 +205,7 @@ export function buildThemeBundle(
   // Attached after creation: createTheme deep-copies its options, and screens should get the constant sets.
   theme.appColors = colors;
   theme.appTextBase = textBase;
+  theme.accentText = accentText;
+  theme.mutedText = mutedTextColor(colors, brightness);
   return Object.freeze({ colors, textBase, theme });
 }

@@ -61,5 +61,17 @@ export function useThemeColors(): AppColors {
   return themeColorsOf(useTheme());
 }
 
+/** The brand colour for text on the page or a surface, readable in the ambient theme's mode. */
+export function useAccentText(): string {
+  const theme = useTheme();
+  return theme.accentText ?? themeColorsOf(theme).primary;
+}
+
+/** The hint colour for muted text, readable in the ambient theme's mode. */
+export function useMutedText(): string {
+  const theme = useTheme();
+  return theme.mutedText ?? themeColorsOf(theme).hint;
+}
+
 /** The same set under the name the exam screens use. */
 export const useAppThemeColors = useThemeColors;
