@@ -60,7 +60,7 @@ export function DrawerHeader({
             <Typography sx={{ fontWeight: 700 }}>
               {user.displayName ?? t.settings.defaultUserName}
             </Typography>
-            <Typography sx={{ fontSize: 14, opacity: 0.85 }}>{user.email}</Typography>
+            <Typography sx={{ fontSize: 14 }}>{user.email}</Typography>
           </Box>
           <IconButton
             aria-label={user.email}

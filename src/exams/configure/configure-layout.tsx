@@ -4,7 +4,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { useScreenWidth } from '../../ui/controls/screen-width.ts';
-import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { useMutedText, useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** Below 365 pixels the screen uses its compact sizes. */
 export function useCompactLayout(): boolean {
@@ -16,9 +16,9 @@ export function sized<T>(compact: boolean, compactValue: T, normalValue: T): T {
   return compact ? compactValue : normalValue;
 }
 
-/** Muted text of the screen: secondary text at reduced strength. */
+/** Muted text of the screen: the hint grey, as dark or light as it must be to read. */
 export function useMutedColor(): string {
-  return useThemeColors().hint;
+  return useMutedText();
 }
 
 /** An outlined, flat card with rounded corners, as every section of the screen is drawn. */

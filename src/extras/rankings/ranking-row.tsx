@@ -5,7 +5,7 @@ import { memo } from 'react';
 import type { RankingUser } from '../../core/model/ranking.ts';
 import type { AppColors } from '../../ui/theme/app-colors.ts';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
-import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { useAccentText, useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** The badge colours of the podium: amber, grey and brown for ranks 1 to 3. */
 export const PODIUM_COLORS: Readonly<Record<number, string>> = Object.freeze({
@@ -14,17 +14,25 @@ export const PODIUM_COLORS: Readonly<Record<number, string>> = Object.freeze({
   3: '#8D6E63',
 });
 
-/** Every rank's badge fill and text: the podium's with white, the others in theme colours. */
-export function rankBadgeColors(rank: number, colors: AppColors): { fill: string; text: string } {
+/**
+ * Every rank's badge fill and text: the podium's with white, the others in theme colours, the
+ * number in the readable shade of the brand colour (`accentText`), as the brand colour itself
+ * does not read on its own tint.
+ */
+export function rankBadgeColors(
+  rank: number,
+  colors: AppColors,
+  accentText: string,
+): { fill: string; text: string } {
   const podium = PODIUM_COLORS[rank];
   if (podium) return { fill: podium, text: '#FFFFFF' };
-  return { fill: withOpacity(colors.primary, 0.12), text: colors.primary };
+  return { fill: withOpacity(colors.primary, 0.12), text: accentText };
 }
 
 /** A round badge with the rank in bold. */
 export function RankBadge({ rank, size }: { rank: number; size: number }) {
   const colors = useThemeColors();
-  const { fill, text } = rankBadgeColors(rank, colors);
+  const { fill, text } = rankBadgeColors(rank, colors, useAccentText());
   return (
     <Box
       aria-hidden

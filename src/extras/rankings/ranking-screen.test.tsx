@@ -235,12 +235,12 @@ describe('rank badges', () => {
     [2, '#9E9E9E'],
     [3, '#8D6E63'],
   ])('rank %i wears the podium colour %s in white', (rank, fill) => {
-    expect(rankBadgeColors(rank, mainLightColors)).toEqual({ fill, text: '#FFFFFF' });
+    expect(rankBadgeColors(rank, mainLightColors, '#0D7666')).toEqual({ fill, text: '#FFFFFF' });
   });
 
   it.each([4, 10, 999])('rank %i uses the theme', (rank) => {
-    const { fill, text } = rankBadgeColors(rank, mainLightColors);
-    expect(text).toBe(mainLightColors.primary);
+    const { fill, text } = rankBadgeColors(rank, mainLightColors, '#0D7666');
+    expect(text).toBe('#0D7666');
     expect(Object.values({ fill })).not.toContain('#FFA000');
   });
 });

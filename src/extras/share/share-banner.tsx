@@ -138,7 +138,7 @@ export function ShareBanner({
           >
             {t.share.banner.title}
           </Typography>
-          <Typography sx={{ fontSize: 14, opacity: 0.9 }}>{t.share.banner.subtitle}</Typography>
+          <Typography sx={{ fontSize: 14 }}>{t.share.banner.subtitle}</Typography>
         </Box>
         <MovingPicture src={assetUrlOf(picture)} timers={timers} />
       </ButtonBase>

@@ -51,7 +51,7 @@ export function StreakHeaderCard({ streak }: { streak: Streak }) {
       <Typography sx={{ fontSize: 18, fontWeight: 500 }}>
         {`${dayUnit(days, t)} ${t.streak.study_streak}`}
       </Typography>
-      <Typography sx={{ mt: 1, opacity: 0.9 }}>{streakStatusMessage(streak, t, today)}</Typography>
+      <Typography sx={{ mt: 1 }}>{streakStatusMessage(streak, t, today)}</Typography>
       {days > 0 && progress > 0 && (
         <Box sx={{ mt: 2.5, textAlign: 'start' }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.75 }}>

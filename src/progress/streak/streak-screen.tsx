@@ -22,7 +22,7 @@ import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
 import { useScreenContext } from '../../ui/controls/screen-context.tsx';
 import { goBackOrHome } from '../../ui/routes/navigation.ts';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
-import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { useMutedText, useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { ActivityCalendar } from './activity-calendar.tsx';
 import { StreakHeaderCard } from './streak-header-card.tsx';
 import { sendStreakIssueEmail } from './streak-issue-email.ts';
@@ -125,6 +125,7 @@ export default function StreakScreen({ launcher = windowUrlLauncher }: { launche
 function StreakDetails({ streak, onReport }: { streak: Streak; onReport: () => void }) {
   const t = useTranslations();
   const colors = useThemeColors();
+  const muted = useMutedText();
   const navigate = useNavigate();
   const location = useLocation();
   const n = streak.currentStreak;
@@ -178,7 +179,7 @@ function StreakDetails({ streak, onReport }: { streak: Streak; onReport: () => v
               <Typography sx={{ fontWeight: 700, fontSize: 24, lineHeight: 1.2 }}>
                 {value}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: colors.hint }}>
+              <Typography sx={{ fontSize: 13, color: muted }}>
                 {alwaysDays ? t.streak.days : dayUnit(value, t)}
               </Typography>
               <Typography sx={{ fontSize: 14, mt: 0.5 }}>{label}</Typography>

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
-import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
+import { useAccentText, useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 
 /** Icon, bold title and "View all"; on compact screens the button goes under the title. */
 export function CardHeader({
@@ -19,6 +19,7 @@ export function CardHeader({
 }) {
   const t = useTranslations();
   const colors = useThemeColors();
+  const accent = useAccentText();
   return (
     <Box
       sx={{
@@ -39,7 +40,7 @@ export function CardHeader({
       <Button
         variant="text"
         onClick={onViewAll}
-        sx={{ color: colors.primary, px: 1.5, ml: compact ? -1.5 : 0, flexShrink: 0 }}
+        sx={{ color: accent, px: 1.5, ml: compact ? -1.5 : 0, flexShrink: 0 }}
       >
         {t.home.view_all}
       </Button>

@@ -4,7 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
+import { readableShade, TEXT_CONTRAST } from '../../../ui/theme/accent-text.ts';
 import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
+
+const BUTTON_WHITE = '#FFFFFF';
 
 /** The invitation to start an exam, on the brand colour; its button always leads to the configuration. */
 export function StartExamCard({ compact, onStart }: { compact: boolean; onStart: () => void }) {
@@ -33,7 +36,7 @@ export function StartExamCard({ compact, onStart }: { compact: boolean; onStart:
       >
         {t.home.start_exam_title}
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: compact ? 14 : 15, opacity: 0.9 }}>
+      <Typography sx={{ mt: 1, fontSize: compact ? 14 : 15 }}>
         {t.home.start_exam_subtitle}
       </Typography>
       <Button
@@ -42,8 +45,9 @@ export function StartExamCard({ compact, onStart }: { compact: boolean; onStart:
         sx={{
           mt: 2,
           minWidth: 200,
-          bgcolor: '#FFFFFF',
-          color: colors.primary,
+          bgcolor: BUTTON_WHITE,
+          // The brand colour on white, in both modes: darkened as far as it must be to read.
+          color: readableShade(colors.primary, [BUTTON_WHITE], 'black', TEXT_CONTRAST),
           borderRadius: 2,
           px: 3,
           '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.9)' },
