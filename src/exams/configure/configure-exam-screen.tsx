@@ -164,7 +164,6 @@ export default function ConfigureExamScreen({
         leading={
           <IconButton
             aria-label={labels.back}
-            edge="start"
             onClick={closeCurrentRoute}
             sx={{ width: 48, height: 48 }}
           >

@@ -92,7 +92,7 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
       <AppPageBar
         title={t.exam.score.title}
         leading={
-          <IconButton aria-label={labels.back} edge="start" onClick={onBack}>
+          <IconButton aria-label={labels.back} onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
         }
@@ -196,7 +196,7 @@ function ScoreContent({
         <Typography component="h2" sx={{ mt: 2, fontSize: compact ? 20 : 22, fontWeight: 700 }}>
           {performanceMessageFor(t, percent)}
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: compact ? 14 : 15, opacity: 0.9 }}>
+        <Typography sx={{ mt: 0.5, fontSize: compact ? 14 : 15 }}>
           {motivationMessageFor(t, percent)}
         </Typography>
       </Box>

@@ -205,7 +205,6 @@ export default function ShareAppScreen() {
           <Toolbar sx={{ gap: 0.5, px: { xs: 0.5, sm: 1 } }}>
             <IconButton
               aria-label={labels.close}
-              edge="start"
               sx={{ color: '#FFFFFF' }}
               onClick={() => goBackOrHome(navigate, location)}
             >

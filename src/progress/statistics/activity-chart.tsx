@@ -241,13 +241,14 @@ function SeriesToggles({
     ['wrong', 'blank'],
   ];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {rows.map((row) => (
         <Box key={row.join()} sx={{ display: 'flex' }}>
           {row.map((series) => (
             <FormControlLabel
               key={series}
-              sx={{ flex: 1, m: 0, minWidth: 0 }}
+              // The whole row is the toggle's target, a finger's height.
+              sx={{ flex: 1, m: 0, minWidth: 0, minHeight: 48 }}
               control={
                 <Checkbox
                   size="small"

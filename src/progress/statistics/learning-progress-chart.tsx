@@ -111,7 +111,12 @@ export function LearningProgressChart({
               key={category}
               aria-pressed={isSelected}
               onClick={() => setSelected((current) => legendTapSelection(current, index))}
-              sx={{ py: 0.5, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
+              sx={{
+                minHeight: 48,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-start',
+              }}
             >
               <Box
                 aria-hidden

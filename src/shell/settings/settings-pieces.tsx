@@ -64,7 +64,14 @@ export function SettingsLinkRow({
   return (
     <ButtonBase
       onClick={() => onTap()}
-      sx={{ width: '100%', justifyContent: 'flex-start', py: '4px', color, textAlign: 'start' }}
+      sx={{
+        width: '100%',
+        minHeight: 48,
+        justifyContent: 'flex-start',
+        py: '4px',
+        color,
+        textAlign: 'start',
+      }}
     >
       <Icon sx={{ fontSize: 21, color }} />
       <Box sx={{ width: 8, flexShrink: 0 }} />

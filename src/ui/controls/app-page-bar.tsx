@@ -61,7 +61,7 @@ function ImpliedBackButton() {
   // The first entry of a session has the default key: there is nothing to go back to.
   if (location.key === 'default') return null;
   return (
-    <IconButton aria-label={labels.back} edge="start" onClick={() => void navigate(-1)}>
+    <IconButton aria-label={labels.back} onClick={() => void navigate(-1)}>
       <ArrowBackIcon />
     </IconButton>
   );
