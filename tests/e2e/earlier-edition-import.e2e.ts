@@ -168,20 +168,20 @@ describe('the earlier edition’s data on the first start', () => {
     await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor();
 
     const completed = await openExams(page, 'Completados');
-    const full = completed.getByRole('button', { name: /^Examen completo, / });
+    const full = completed.getByRole('button', { name: /^Examen completo\b/ });
     await full.waitFor({ timeout: 15_000 });
     await full.getByText('Convocatoria 2019').waitFor();
-    const custom = completed.getByRole('button', { name: /^Examen personalizado, / });
+    const custom = completed.getByRole('button', { name: /^Examen personalizado\b/ });
     await custom.getByText('Convocatoria 2016').waitFor();
-    await completed.getByRole('button', { name: /^Examen aleatorio, / }).waitFor();
-    await completed.getByRole('button', { name: /^Examen, / }).waitFor();
+    await completed.getByRole('button', { name: /^Examen aleatorio\b/ }).waitFor();
+    await completed.getByRole('button', { name: /^Examen\s+\d/ }).waitFor();
     const completedCount = await completed.getByRole('button', { name: /^Examen/ }).count();
     expect(completedCount).toBe(4);
     await page.screenshot({ path: `${SHOTS}/my-exams-imported-light.png` });
 
     // Left at its sixth question, the third of which the bank no longer has: the fifth of five.
     const unfinished = (await openExams(page, 'Sin terminar')).getByRole('button', {
-      name: /^Examen por asignatura, /,
+      name: /^Examen por asignatura\b/,
     });
     await unfinished.waitFor({ timeout: 15_000 });
     await unfinished.click();
@@ -194,7 +194,7 @@ describe('the earlier edition’s data on the first start', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.evaluate(() => window.migrationHostCalls)).toEqual([]);
     const again = await openExams(page, 'Completados');
-    await again.getByRole('button', { name: /^Examen completo, / }).waitFor({ timeout: 15_000 });
+    await again.getByRole('button', { name: /^Examen completo\b/ }).waitFor({ timeout: 15_000 });
     expect(await again.getByRole('button', { name: /^Examen/ }).count()).toBe(completedCount);
     expect(await migrationFlags(page)).toEqual(['true', 'false', '0']);
 

@@ -228,7 +228,7 @@ describe('the whole exam road', () => {
     await page.getByRole('tab', { name: 'Sin terminar' }).click();
     const unfinished = page
       .getByRole('tabpanel')
-      .getByRole('button', { name: /^Examen aleatorio, / });
+      .getByRole('button', { name: /^Examen aleatorio\b/ });
     await unfinished.waitFor({ timeout: 15_000 });
     expect(await unfinished.count()).toBe(1);
     await page.getByRole('progressbar', { name: `3/${COUNT}` }).waitFor();

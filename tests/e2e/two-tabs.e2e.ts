@@ -108,7 +108,7 @@ it('an unfinished exam moves with the app and continues at its question with its
   await second.getByRole('progressbar', { name: `${LEFT_AT - 1}/${COUNT}` }).waitFor();
   await second
     .getByRole('tabpanel')
-    .getByRole('button', { name: /^Examen aleatorio, / })
+    .getByRole('button', { name: /^Examen aleatorio\b/ })
     .click();
 
   await second.getByText(`Pregunta ${LEFT_AT} de ${COUNT}`).waitFor({ timeout: 20_000 });

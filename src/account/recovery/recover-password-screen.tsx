@@ -48,6 +48,7 @@ export function RecoverPasswordScreen({ timers }: { timers?: Timers }) {
 
   return (
     <Box
+      component="main"
       onClick={blurOnOutsideTap}
       sx={{
         minHeight: '100dvh',

@@ -31,6 +31,7 @@ export default function SigninScreen() {
   return (
     <FullSizeBackground>
       <Box
+        component="main"
         onClick={blurOnOutsideTap}
         sx={{
           minHeight: '100dvh',

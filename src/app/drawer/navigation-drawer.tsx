@@ -18,6 +18,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -30,6 +31,7 @@ import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { goHome } from '../../ui/routes/navigation.ts';
 import { preloadDrawerScreens } from '../routes/screens.tsx';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
 import { DisplayNameDialog } from '../../shell/settings/display-name-dialog.tsx';
 import { LogoutDialog } from '../../shell/settings/logout-dialog.tsx';
 import {
@@ -141,15 +143,16 @@ export function MainMenu({
       {MAIN_MENU.map((entry) => {
         const current = location === entry.path;
         return (
-          <MenuItem
-            key={entry.path}
-            label={entry.label(t)}
-            current={current}
-            compact={compact}
-            Icon={current ? entry.currentIcon : entry.icon}
-            mirrored={entry.mirrored}
-            onSelect={() => onNavigate(entry.path)}
-          />
+          <ListItem key={entry.path} disablePadding>
+            <MenuItem
+              label={entry.label(t)}
+              current={current}
+              compact={compact}
+              Icon={current ? entry.currentIcon : entry.icon}
+              mirrored={entry.mirrored}
+              onSelect={() => onNavigate(entry.path)}
+            />
+          </ListItem>
         );
       })}
     </List>
@@ -169,22 +172,26 @@ export function AccountMenu({
   const t = useTranslations();
   return (
     <List disablePadding>
-      <MenuItem
-        testId="drawer_change_name"
-        label={t.settings.changePublicName}
-        current={false}
-        compact={compact}
-        Icon={BadgeOutlinedIcon}
-        onSelect={onChangeName}
-      />
-      <MenuItem
-        testId="drawer_logout"
-        label={t.settings.closeSession}
-        current={false}
-        compact={compact}
-        Icon={LogoutIcon}
-        onSelect={onLogout}
-      />
+      <ListItem disablePadding>
+        <MenuItem
+          testId="drawer_change_name"
+          label={t.settings.changePublicName}
+          current={false}
+          compact={compact}
+          Icon={BadgeOutlinedIcon}
+          onSelect={onChangeName}
+        />
+      </ListItem>
+      <ListItem disablePadding>
+        <MenuItem
+          testId="drawer_logout"
+          label={t.settings.closeSession}
+          current={false}
+          compact={compact}
+          Icon={LogoutIcon}
+          onSelect={onLogout}
+        />
+      </ListItem>
     </List>
   );
 }
@@ -216,6 +223,7 @@ export function NavigationDrawer({ children, accountActions }: NavigationDrawerS
   const compact = isCompactWidth(screenWidth);
   const colors = useThemeColors();
   const t = useTranslations();
+  const labels = useToolkitLabels();
 
   const [dialog, setDialog] = useState<'displayName' | 'logout' | null>(null);
 
@@ -238,6 +246,7 @@ export function NavigationDrawer({ children, accountActions }: NavigationDrawerS
         onClose={() => setOpen(false)}
         slotProps={{
           paper: {
+            'aria-label': labels.navigationMenu,
             sx: {
               width: drawerWidthFor(screenWidth),
               bgcolor: colors.surface,

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { ExamSummary } from '../../core/model/exam.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
-import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { useMutedText, useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import {
   detailTags,
   examKindStyleFor,
@@ -77,7 +77,7 @@ function MetaItem({
   fontSize: number;
   shrink?: boolean;
 }) {
-  const colors = useThemeColors();
+  const muted = useMutedText();
   return (
     <Box
       component="span"
@@ -87,7 +87,7 @@ function MetaItem({
         gap: '3px',
         minWidth: shrink ? 0 : undefined,
         flexShrink: shrink ? 1 : 0,
-        color: colors.hint,
+        color: muted,
       }}
     >
       <Icon aria-hidden sx={{ fontSize: fontSize + 2 }} />
@@ -175,7 +175,6 @@ export function ExamListCard({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${style.label}, ${startDateText(exam.startedAt, true)} ${startTimeText(exam.startedAt)}`}
       sx={{
         width: '100%',
         display: 'block',
@@ -257,7 +256,6 @@ export function UnfinishedExamRow({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${style.label}, ${startDateText(exam.startedAt, false)} ${startTimeText(exam.startedAt)}`}
       sx={{
         width: '100%',
         display: 'flex',

@@ -247,31 +247,44 @@ function MyExamsFrame() {
           '& .MuiTab-root.Mui-selected': { fontWeight: 700 },
         }}
       >
-        <Tab label={t.exam.tabs.unfinished} id="exams-tab-0" aria-controls="exams-panel-0" />
-        <Tab label={t.exam.tabs.completed} id="exams-tab-1" aria-controls="exams-panel-1" />
+        {/* Only the shown tab's panel is in the page, so only that tab names one. */}
+        <Tab
+          label={t.exam.tabs.unfinished}
+          id="exams-tab-0"
+          aria-controls={tab === 0 ? 'exams-panel-0' : undefined}
+        />
+        <Tab
+          label={t.exam.tabs.completed}
+          id="exams-tab-1"
+          aria-controls={tab === 1 ? 'exams-panel-1' : undefined}
+        />
       </Tabs>
       <Box
         component="main"
-        role="tabpanel"
-        id={`exams-panel-${tab}`}
-        aria-labelledby={`exams-tab-${tab}`}
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (swipeStart.current = null)}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          touchAction: 'pan-y',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {tab === 0 ? (
-          <UnfinishedExamsList compact={compact} />
-        ) : (
-          <CompletedExamsList compact={compact} />
-        )}
+        <Box
+          role="tabpanel"
+          id={`exams-panel-${tab}`}
+          aria-labelledby={`exams-tab-${tab}`}
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => (swipeStart.current = null)}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            touchAction: 'pan-y',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {tab === 0 ? (
+            <UnfinishedExamsList compact={compact} />
+          ) : (
+            <CompletedExamsList compact={compact} />
+          )}
+        </Box>
       </Box>
       <Fab
         aria-label={t.exam.configure.title}

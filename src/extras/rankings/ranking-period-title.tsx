@@ -37,15 +37,21 @@ export function rankingPeriodTitle(
 }
 
 export function RankingPeriodTitle({
+  id,
   type,
   clock = systemClock,
 }: {
+  id?: string;
   type: RankingType;
   clock?: Clock;
 }) {
   const { locale, translations } = useTranslationState();
   return (
-    <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 600, fontSize: 17, py: 1.5 }}>
+    <Typography
+      id={id}
+      component="h2"
+      sx={{ textAlign: 'center', fontWeight: 600, fontSize: 17, py: 1.5 }}
+    >
       {rankingPeriodTitle(type, new Date(clock()), locale.languageCode, translations.ranking)}
     </Typography>
   );

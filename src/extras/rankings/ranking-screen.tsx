@@ -18,7 +18,7 @@ import {
 } from '../../ui/drawer/navigation-drawer-scope.tsx';
 import { useScreenWidth } from '../../ui/controls/screen-width.ts';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
-import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { useAccentText, useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { rankingStateNotifierProvider } from './ranking-notifier.ts';
 import { RankingTabPage } from './ranking-tab-page.tsx';
 import { SwipePager } from './swipe-pager.tsx';
@@ -44,6 +44,7 @@ export interface RankingScreenProps {
 function RankingFrame({ clock, timers }: RankingScreenProps) {
   const t = useTranslations();
   const colors = useThemeColors();
+  const accent = useAccentText();
   const compact = isCompactWidth(useScreenWidth());
   const state = useWatch(rankingStateNotifierProvider);
   const rankings = useRead(rankingStateNotifierProvider.notifier);
@@ -81,7 +82,7 @@ function RankingFrame({ clock, timers }: RankingScreenProps) {
           bgcolor: colors.surface,
           borderBottom: `1px solid ${withOpacity(colors.outline, 0.5)}`,
           '& .MuiTab-root': { minHeight: 48, textTransform: 'none', fontSize: compact ? 14 : 15 },
-          '& .MuiTab-root.Mui-selected': { fontWeight: 700, color: colors.primary },
+          '& .MuiTab-root.Mui-selected': { fontWeight: 700, color: accent },
           '& .MuiTabs-indicator': { bgcolor: colors.primary },
         }}
       >
@@ -99,6 +100,7 @@ function RankingFrame({ clock, timers }: RankingScreenProps) {
         onSettled={onSettled}
         onMoving={setIndicator}
         labelledBy={(i) => `ranking-tab-${i}`}
+        panelId={(i) => `ranking-panel-${i}`}
         timers={timers}
         pages={RANKING_TABS.map((type) => {
           const selected = type === state.selectedType;
@@ -143,7 +145,12 @@ function RankingFrame({ clock, timers }: RankingScreenProps) {
         automaticallyImplyLeading={false}
         leading={<DrawerMenuButton />}
       />
-      {body}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { RankingType } from '../../core/model/enumerations.ts';
 import type { RankingUser } from '../../core/model/ranking.ts';
 import type { Clock } from '../../platform/time/timers.ts';
@@ -62,6 +62,7 @@ export function RankingTabPage({
 }: RankingTabPageProps) {
   const colors = useThemeColors();
   const list = useRef<HTMLOListElement>(null);
+  const titleId = useId();
   const stopScroll = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => stopScroll.current?.(), []);
 
@@ -92,7 +93,7 @@ export function RankingTabPage({
   const index = found < 0 ? undefined : found;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <RankingPeriodTitle type={type} clock={clock} />
+      <RankingPeriodTitle id={titleId} type={type} clock={clock} />
       <CurrentUserRankingCard
         currentUserRanking={currentUserRanking}
         index={index}
@@ -109,6 +110,9 @@ export function RankingTabPage({
         <Box
           component="ol"
           ref={list}
+          // A list that scrolls by itself takes the keyboard's focus, so arrows can scroll it.
+          tabIndex={0}
+          aria-labelledby={titleId}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0, pb: 2 }}
         >
           {users.map((user, i) => (

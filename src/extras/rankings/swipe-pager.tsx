@@ -15,6 +15,8 @@ export interface SwipePagerProps {
   onMoving?: (index: number) => void;
   pages: readonly ReactNode[];
   labelledBy: (index: number) => string;
+  /** The id of each page, for the tabs that name it. */
+  panelId?: (index: number) => string;
   timers?: Timers;
 }
 
@@ -28,6 +30,7 @@ export function SwipePager({
   onMoving,
   pages,
   labelledBy,
+  panelId,
   timers = systemTimers,
 }: SwipePagerProps) {
   const track = useRef<HTMLDivElement>(null);
@@ -88,6 +91,7 @@ export function SwipePager({
         <Box
           key={i}
           role="tabpanel"
+          id={panelId?.(i)}
           aria-labelledby={labelledBy(i)}
           aria-hidden={i !== index}
           inert={i !== index}

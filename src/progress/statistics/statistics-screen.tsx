@@ -328,16 +328,21 @@ function StatisticsFrame() {
           title={t.navigation.statistics}
           leading={signedIn ? undefined : <DrawerMenuButton />}
         />
-        {signedIn ? (
-          <SignedInBody compact={compact} />
-        ) : (
-          <AuthRequiredPrompt
-            Icon={BarChartOutlinedIcon}
-            title={t.statistics.authRequiredTitle}
-            message={t.statistics.authRequiredMessage}
-            closeFirst={false}
-          />
-        )}
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          {signedIn ? (
+            <SignedInBody compact={compact} />
+          ) : (
+            <AuthRequiredPrompt
+              Icon={BarChartOutlinedIcon}
+              title={t.statistics.authRequiredTitle}
+              message={t.statistics.authRequiredMessage}
+              closeFirst={false}
+            />
+          )}
+        </Box>
       </Box>
     </ThemeProvider>
   );

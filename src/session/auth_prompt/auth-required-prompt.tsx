@@ -77,11 +77,7 @@ export function AuthRequiredPrompt({
         >
           {t.auth.sign_in}
         </Button>
-        <Button
-          variant="text"
-          onClick={() => open(signupRouteName)}
-          sx={{ mt: 2, minHeight: 48, color: colors.primary }}
-        >
+        <Button variant="text" onClick={() => open(signupRouteName)} sx={{ mt: 2, minHeight: 48 }}>
           {t.auth.sign_up}
         </Button>
       </Box>
@@ -97,7 +93,8 @@ type FramedPromptProps = Omit<AuthRequiredPromptProps, 'closeFirst' | 'onClose'>
 /** The prompt in a dialog; leaving for sign-in or sign-up closes the dialog first. */
 export function AuthRequiredDialog({ open, onClose, ...prompt }: FramedPromptProps) {
   return (
-    <Dialog open={open} onClose={onClose} aria-label={prompt.title}>
+    // The paper is the dialog's element: the name goes there, not on the backdrop's root.
+    <Dialog open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': prompt.title } }}>
       <AuthRequiredPrompt {...prompt} closeFirst onClose={onClose} />
     </Dialog>
   );

@@ -1,6 +1,6 @@
 import { createContext, use } from 'react';
 
-/** The labels of the app's own icon buttons, in the language the app shows. */
+/** The labels of the app's own icon buttons and unlabelled controls, in the language the app shows. */
 export interface ToolkitLabels {
   readonly back: string;
   readonly close: string;
@@ -11,6 +11,10 @@ export interface ToolkitLabels {
   readonly nextQuestion: string;
   readonly bookmarkQuestion: string;
   readonly retry: string;
+  /** The name of a bar that shows how far a flow has come. */
+  readonly progress: string;
+  /** The name of the navigation drawer's panel. */
+  readonly navigationMenu: string;
 }
 
 export const toolkitLabelsByLocale = Object.freeze({
@@ -24,6 +28,8 @@ export const toolkitLabelsByLocale = Object.freeze({
     nextQuestion: 'Pregunta siguiente',
     bookmarkQuestion: 'Guardar pregunta',
     retry: 'Reintentar',
+    progress: 'Progreso',
+    navigationMenu: 'Menú de navegación',
   }),
   en: Object.freeze({
     back: 'Back',
@@ -35,6 +41,8 @@ export const toolkitLabelsByLocale = Object.freeze({
     nextQuestion: 'Next question',
     bookmarkQuestion: 'Bookmark question',
     retry: 'Retry',
+    progress: 'Progress',
+    navigationMenu: 'Navigation menu',
   }),
 }) satisfies Record<string, ToolkitLabels>;
 

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { useToolkitLabels } from '../../../ui/controls/toolkit-labels.tsx';
 import { useOnboardingColors } from './onboarding-background.tsx';
 import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { cubicCss, progressTweenStart, viewTimings } from '../../../ui/theme/view-timings.ts';
@@ -12,10 +13,12 @@ const fill = (from: number, to: number) => keyframes`
 /** The bar at the top of an onboarding page; it fills to its value from a tenth below it. */
 export function OnboardingProgressBar({ progress }: { progress: number }) {
   const colors = useOnboardingColors();
+  const labels = useToolkitLabels();
   const { durationMs, curve, cornerRadius } = viewTimings.onboardingProgressBar;
   return (
     <Box
       role="progressbar"
+      aria-label={labels.progress}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}

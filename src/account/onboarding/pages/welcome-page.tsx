@@ -23,7 +23,13 @@ export function WelcomePage() {
   return (
     <OnboardingBackground>
       <OnboardingProgressBar progress={progressOf(OnboardingRoute.welcome)} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
+      {/* Focusable, so that a keyboard can scroll the text too. */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-labelledby="welcome-title"
+        sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}
+      >
         <Entrance delayMs={ENTRANCE_DELAY_MS.image}>
           <Box sx={{ height: 180, borderRadius: '16px', overflow: 'hidden' }}>
             <WelcomePicture label={t.onboarding.welcome.title} />
@@ -31,6 +37,7 @@ export function WelcomePage() {
         </Entrance>
         <Entrance delayMs={ENTRANCE_DELAY_MS.title}>
           <Typography
+            id="welcome-title"
             component="h1"
             variant="h4"
             sx={{ mt: 3, textAlign: 'center', fontWeight: 700, color: colors.onBackground }}
