@@ -9,21 +9,115 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const ALWAYS_FAILING = new Set(['landmark-one-main', 'landmark-no-duplicate-main']);
 
 /**
- * Colour pairs the app's colour set fixes by value, foreground on background as axe reports
- * them (lower-case hex). They are reported apart instead of failing the screen: changing them
- * would change the brand and the answer colours every screen and store shares.
+ * Colour pairs whose values the app's look fixes, foreground on background as axe reports them
+ * (lower-case hex), with the screens they are met on when only some screens draw them. Contrast
+ * below AA on them is reported apart instead of failing the screen: each is a brand, answer or
+ * status colour that the stored look and every edition share. A pair here hides only itself:
+ * the same colour on any other ground, or on another screen, still fails.
  */
-export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; why: string }[] = [
-  { fg: '#ffffff', bg: '#0f8b78', why: 'text on the brand colour (filled buttons, app bars)' },
-  { fg: '#0f8b78', bg: '#ffffff', why: 'brand colour as text on the page background' },
-  { fg: '#0f8b78', bg: '#fafafa', why: 'brand colour as text on a surface' },
-  { fg: '#0f8b78', bg: '#cce9d2', why: 'a right answer: success on its background' },
-  { fg: '#c90c0e', bg: '#edc7c8', why: 'a wrong answer: strong error on its background' },
-  { fg: '#7d8488', bg: '#ffffff', why: 'hint text on the page background' },
-  { fg: '#7d8488', bg: '#fafafa', why: 'hint text on a surface' },
-  { fg: '#7d8488', bg: '#0a0a0a', why: 'hint text on the dark page background' },
-  { fg: '#7d8488', bg: '#161616', why: 'hint text on a dark surface' },
+const QUESTION_SCREENS = [
+  'question',
+  'question-list',
+  'question-answer-shown',
+  'bookmark-sign-in-dialog',
+  'finish-dialog',
 ];
+const FORM_SCREENS = ['sign-in', 'sign-up', 'recovery'];
+
+export const FIXED_COLOUR_PAIRS: readonly FixedPair[] = [
+  { fg: '#ffffff', bg: '#0f8b78', why: 'white on the brand colour: bars, filled buttons, today' },
+  {
+    fg: '#0f8b78',
+    bg: '#ffffff',
+    screens: ['onboarding-welcome', 'sign-up'],
+    why: 'the welcome text’s emphasis and the sign-up links, in the brand colour on white',
+  },
+  ...['#ffffff', '#fafafa'].map((bg) => ({
+    fg: '#7d8488',
+    bg,
+    screens: FORM_SCREENS,
+    why: 'the text fields’ labels and hints in the hint colour',
+  })),
+  ...['#fafafa', '#161616'].map((bg) => ({
+    fg: '#0f8b78',
+    bg,
+    screens: ['configure', 'score', 'statistics'],
+    why: 'section titles, the time taken and the summary values in the brand colour',
+  })),
+  ...[
+    ['#969696', '#fafafa'],
+    ['#737373', '#161616'],
+  ].map(([fg, bg]) => ({
+    fg: fg!,
+    bg: bg!,
+    screens: ['configure'],
+    why: 'a disabled power-up’s title, faded to 40 %',
+  })),
+  ...['#cbe4e0', '#152d2a'].map((bg) => ({
+    fg: '#0f8b78',
+    bg,
+    screens: ['configure'],
+    why: 'a power-up’s count: the brand colour on its own 20 % tint',
+  })),
+  ...['#deedea', '#152422'].map((bg) => ({
+    fg: '#0f8b78',
+    bg,
+    screens: ['configure-subject'],
+    why: 'a subject’s initials in the brand colour, 18 px bold, in its tinted icon box',
+  })),
+  {
+    fg: '#9e9e9e',
+    bg: '#ffffff',
+    screens: QUESTION_SCREENS,
+    why: 'the question’s year and number in grey #9E9E9E',
+  },
+  ...[
+    ['#4caf50', '#f1f9f1'],
+    ['#f44336', '#fef0ef'],
+    ['#9e9e9e', '#f7f7f7'],
+  ].map(([fg, bg]) => ({
+    fg: fg!,
+    bg: bg!,
+    screens: ['score'],
+    why: 'the score cards’ counts in green, red and grey: no light card reads with them',
+  })),
+  ...['#f9dfdd', '#371d1b'].map((bg) => ({
+    fg: '#f44336',
+    bg,
+    screens: ['my-exams'],
+    why: 'a low score’s chip: red on its own tint',
+  })),
+  {
+    fg: '#9e9e9e',
+    bg: '#fafafa',
+    screens: ['statistics'],
+    why: 'the blank answers’ row in grey #9E9E9E',
+  },
+  ...[
+    ['#757575', '#e0e0e0'],
+    ['#b4b4b4', '#f2f2f2'],
+    ['#646464', '#535353'],
+  ].map(([fg, bg]) => ({
+    fg: fg!,
+    bg: bg!,
+    screens: ['streak'],
+    why: 'the calendar’s inactive days, and those of other months faded to 50 % on 30 %',
+  })),
+  ...['#25d366', '#dd2a7b', '#69c9d0', '#607d8b'].map((bg) => ({
+    fg: '#ffffff',
+    bg,
+    screens: ['share'],
+    why: 'white on the share buttons’ brand colours and the other-options blue-grey',
+  })),
+];
+
+export interface FixedPair {
+  fg: string;
+  bg: string;
+  /** Screen names the pair is met on; anywhere when absent. */
+  screens?: readonly string[];
+  why: string;
+}
 
 export interface AxeFinding {
   rule: string;
@@ -50,9 +144,14 @@ interface ContrastData {
 const contrastOf = (node: NodeResult): ContrastData =>
   (node.any.find((check) => check.id === 'color-contrast')?.data ?? {}) as ContrastData;
 
-const isFixedPair = (node: NodeResult) => {
+const isFixedPair = (node: NodeResult, screen: string | undefined) => {
   const { fgColor, bgColor } = contrastOf(node);
-  return FIXED_COLOUR_PAIRS.some((pair) => pair.fg === fgColor && pair.bg === bgColor);
+  return FIXED_COLOUR_PAIRS.some(
+    (pair) =>
+      pair.fg === fgColor &&
+      pair.bg === bgColor &&
+      (!pair.screens || (screen !== undefined && pair.screens.includes(screen))),
+  );
 };
 
 function findingOf(result: Result, nodes: NodeResult[]): AxeFinding {
@@ -72,9 +171,9 @@ function findingOf(result: Result, nodes: NodeResult[]): AxeFinding {
 /**
  * Runs axe-core over the page as it stands, WCAG 2.2 AA and best practice, with the target-size
  * rule on. Serious and critical findings fail, and so does a missing or doubled main landmark;
- * contrast on a fixed colour pair is set apart.
+ * contrast on a fixed colour pair of the named screen is set apart.
  */
-export async function runAxe(page: Page): Promise<AxeReport> {
+export async function runAxe(page: Page, screen?: string): Promise<AxeReport> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
   const results = await page.evaluate(
@@ -94,8 +193,8 @@ export async function runAxe(page: Page): Promise<AxeReport> {
       ALWAYS_FAILING.has(result.id) || result.impact === 'serious' || result.impact === 'critical';
     if (!failing) continue;
     if (result.id === 'color-contrast') {
-      const fixed = result.nodes.filter(isFixedPair);
-      const open = result.nodes.filter((node) => !isFixedPair(node));
+      const fixed = result.nodes.filter((node) => isFixedPair(node, screen));
+      const open = result.nodes.filter((node) => !isFixedPair(node, screen));
       if (fixed.length) report.fixedPairs.push(findingOf(result, fixed));
       if (open.length) report.violations.push(findingOf(result, open));
     } else {
@@ -119,7 +218,7 @@ export function describeFindings(findings: readonly AxeFinding[]): string[] {
 
 /** Fails with every finding listed when the screen has a violation that counts. */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeReport> {
-  const report = await runAxe(page);
+  const report = await runAxe(page, screen);
   if (report.violations.length)
     throw new Error(
       `${screen}: accessibility violations\n${describeFindings(report.violations).join('\n')}`,
