@@ -59,6 +59,14 @@ const signedIn = (props: { name?: string; displayName?: string } = {}) =>
   User.authenticated({ id: 'u1', email: EMAIL, name: props.name ?? '', onboarded: true, ...props });
 
 describe('the drawer’s main menu', () => {
+  it('is a named panel whose entries are the items of its list', () => {
+    const { drawer } = renderDrawer(User.anonymous({ id: 'a1' }));
+    expect(screen.getByRole('dialog', { name: 'Menú de navegación' })).toContainElement(drawer);
+    const list = within(drawer).getAllByRole('list')[0]!;
+    for (const child of list.children) expect(child.tagName).toBe('LI');
+    expect(within(list).getAllByRole('listitem')).toHaveLength(6);
+  });
+
   it('opens with Home highlighted; an entry closes it and pushes its screen', async () => {
     const { router, drawer } = renderDrawer(User.anonymous({ id: 'a1' }));
     expect(within(drawer).getByRole('button', { name: 'Inicio' })).toHaveAttribute(

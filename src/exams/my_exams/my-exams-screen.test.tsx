@@ -106,6 +106,22 @@ describe('My exams', () => {
     expect(await screen.findByText('No hay exámenes completados')).toBeInTheDocument();
   });
 
+  it('names from each tab only a panel that is in the page, inside the one main landmark', async () => {
+    renderMyExams(lists([], []));
+    await screen.findByText('No hay exámenes sin terminar');
+    for (const step of [() => {}, completedTab]) {
+      step();
+      const named = screen
+        .getAllByRole('tab')
+        .map((tab) => tab.getAttribute('aria-controls'))
+        .filter((id) => id !== null);
+      expect(named).toHaveLength(1);
+      const panel = document.getElementById(named[0]!);
+      expect(panel).toHaveAttribute('role', 'tabpanel');
+      expect(screen.getByRole('main')).toContainElement(panel);
+    }
+  });
+
   it('shows a failed list as "Error: " and its text, never the stack', async () => {
     const failure = new Error('Database not initialized. Make sure to call init() first.');
     renderMyExams([

@@ -144,6 +144,18 @@ describe('the rankings screen', () => {
     expect(within(page).getAllByRole('listitem')).toHaveLength(5);
   });
 
+  it('names from each tab its panel in the page; the list scrolls by keyboard too', async () => {
+    await renderScreen({ lists: { weekly: ranked(5) } });
+    for (const tab of screen.getAllByRole('tab')) {
+      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+      expect(panel).toHaveAttribute('role', 'tabpanel');
+      expect(panel).toHaveAttribute('aria-labelledby', tab.id);
+    }
+    const list = screen.getByRole('list', { name: 'Semana del 21 dic 2026' });
+    expect(list).toHaveAttribute('tabindex', '0');
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+  });
+
   it('loads and reports the period a swipe settles on, and only reports one already held', async () => {
     const { reads, events, swipeTo } = await renderScreen({
       lists: { weekly: ranked(2), monthly: ranked(3), global: ranked(4) },

@@ -92,4 +92,10 @@ describe('the auth-required prompt', () => {
     await act(() => router.navigate(-1));
     expect(await screen.findByText('The screen below')).toBeInTheDocument();
   });
+
+  it.each(forms.filter((f) => f.closes > 0))('$form: is a dialog named by its title', async (c) => {
+    renderPrompt(c.Host);
+    fireEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
+    expect(await screen.findByRole('dialog', { name: texts.title })).toBeVisible();
+  });
 });
