@@ -6,7 +6,11 @@ import { Duration } from '../../core/model/time/duration.ts';
 import type { Database } from '../../platform/sqlite/database.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
 import { Question } from '../question_bank/question.ts';
-import { ExamRepairService, type ChoiceSource } from './exam-repair-service.ts';
+import {
+  choiceCountOfQuestion,
+  ExamRepairService,
+  type ChoiceSource,
+} from './exam-repair-service.ts';
 import {
   calculateScore,
   decodeStoredExamType,
@@ -313,6 +317,18 @@ describe('calculateScore', () => {
       blanks: expected.blanks,
     });
     expect(score.score).toBeCloseTo(expected.score, 10);
+  });
+});
+
+describe('choiceCountOfQuestion', () => {
+  it.each<[string, 4 | 5, string | null | undefined]>([
+    ['a fifth option', 5, 'Opción E'],
+    ['a fifth option of blanks only', 5, ' \t '],
+    ['an empty fifth option', 4, ''],
+    ['a null fifth option', 4, null],
+    ['no fifth option', 4, undefined],
+  ])('counts %s as %i choices', (_, choices, option5) => {
+    expect(choiceCountOfQuestion({ option5 })).toBe(choices);
   });
 });
 
