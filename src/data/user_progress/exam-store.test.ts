@@ -133,6 +133,26 @@ describe('saveExam and loadExamById', () => {
     expect(logger.messages('error')[0]).toMatch(/^Error saving exam: Exam has 3 questions/);
   });
 
+  it('leaves the stored exam as it was when a save fails after its question rows are deleted', async () => {
+    const stored = await store.saveExam(exam());
+    // Refuses the new question rows, so the save fails once the old ones are gone.
+    await db.exec(`CREATE TRIGGER refuse_question BEFORE INSERT ON exam_questions
+      WHEN NEW.question_id = 999 BEGIN SELECT RAISE(ABORT, 'question refused'); END`);
+    const changed = stored.copyWith({
+      questionIds: [101, 999, 103],
+      userAnswers: [2, 2, 2],
+      currentIndex: 0,
+      tags: [new ExamTag({ type: 'powerUp', value: 'quick_exam' })],
+    });
+
+    await expect(store.saveExam(changed)).rejects.toThrow('question refused');
+
+    expect((await store.loadExamById(stored.id)).equals(stored)).toBe(true);
+    expect([await count('exams'), await count('exam_questions'), await count('exam_tags')]).toEqual(
+      [1, 3, 2],
+    );
+  });
+
   it('writes through the transaction it is given', async () => {
     const saved = await db.transaction(async (tx) => store.saveExam(exam(), tx));
     expect(await store.loadExamById(saved.id)).toBeDefined();
