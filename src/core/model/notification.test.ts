@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { NotificationTypes } from './enumerations.ts';
 import { Notification } from './notification.ts';
 import { DateTime } from './time/date-time.ts';
-import { HASH_MASK } from './value/hash.ts';
 import { RecordFormatError } from './value/parse.ts';
 
 const now = DateTime.local(2024, 3, 5, 9, 30);
@@ -52,7 +51,7 @@ describe('Notification built from a push message', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.hashCode()).toBeGreaterThanOrEqual(0);
-    expect(a.hashCode()).toBeLessThanOrEqual(HASH_MASK);
+    expect(a.hashCode()).toBeLessThan(2 ** 29);
   });
 
   it('compares its notifier and settings by identity', () => {
