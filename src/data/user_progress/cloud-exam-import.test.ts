@@ -105,6 +105,17 @@ describe('importing a cloud exam', () => {
     });
   });
 
+  it('records a blank on a question whose stored right answer is 0 as blank, not correct', async () => {
+    const { db, importer } = await setUp();
+    await importer.importCloudExam(document([[0, 0, 1]]), 'exam-1', 'user-1');
+    expect(
+      await db.get(
+        `SELECT r.user_answer AS answer, r.is_correct AS ok, h.last_result AS result
+         FROM raw_answers r JOIN question_learning_history h USING (global_question_id)`,
+      ),
+    ).toEqual({ answer: 0, ok: 1, result: 'blank' });
+  });
+
   it('imports a document once: a second import finds it processed', async () => {
     const { db, importer } = await setUp();
     expect(await importer.importCloudExam(document([[1, 1, 1]]), 'exam-1', 'user-1')).toBe(true);

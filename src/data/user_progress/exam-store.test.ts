@@ -323,6 +323,14 @@ describe('calculateScore', () => {
       expected: { rights: 0, wrongs: 0, blanks: 0, score: 0 },
     },
     {
+      // A question without a valid answer is stored with 0 as its right answer.
+      name: 'a blank on a question whose stored right answer is 0',
+      correct: [0, 0, 2],
+      choices: [4, 4, 4],
+      user: [0, 3, 2],
+      expected: { rights: 1, wrongs: 1, blanks: 1, score: ((1 - 1 / 3) / 3) * 100 },
+    },
+    {
       name: 'a wrong answer without a choice count',
       correct: [1, 1],
       choices: [4],
@@ -401,6 +409,30 @@ describe('ExamRepairService', () => {
       `Repaired exam ${saved.id}: 0,0,0 → 2,1,0`,
       'Exam repair completed: 1 out of 1 exams repaired',
     ]);
+  });
+
+  it('counts an unanswered question whose stored right answer is 0 as blank, not right', async () => {
+    const saved = await zeroCountExam({
+      questionIds: [1, 2],
+      userAnswers: [undefined, 1],
+      correctAnswers: [0, 1],
+    });
+    const service = new ExamRepairService(
+      store,
+      bank([
+        { id: 1, option5: undefined },
+        { id: 2, option5: undefined },
+      ]),
+      logger,
+    );
+
+    await service.repairExams();
+
+    const repaired = await store.loadExamById(saved.id);
+    expect([repaired.rightAnswers, repaired.wrongAnswers, repaired.blankAnswers]).toEqual([
+      1, 0, 1,
+    ]);
+    expect(repaired.score).toBe(50);
   });
 
   it('counts five options for a bank question that has a fifth option', async () => {
