@@ -6,7 +6,11 @@ import { Duration } from '../../core/model/time/duration.ts';
 import type { Database } from '../../platform/sqlite/database.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
 import { Question } from '../question_bank/question.ts';
-import { ExamRepairService, type ChoiceSource } from './exam-repair-service.ts';
+import {
+  choiceCountOfQuestion,
+  ExamRepairService,
+  type ChoiceSource,
+} from './exam-repair-service.ts';
 import {
   calculateScore,
   decodeStoredExamType,
@@ -127,6 +131,26 @@ describe('saveExam and loadExamById', () => {
       [0, 0, 0],
     );
     expect(logger.messages('error')[0]).toMatch(/^Error saving exam: Exam has 3 questions/);
+  });
+
+  it('leaves the stored exam as it was when a save fails after its question rows are deleted', async () => {
+    const stored = await store.saveExam(exam());
+    // Refuses the new question rows, so the save fails once the old ones are gone.
+    await db.exec(`CREATE TRIGGER refuse_question BEFORE INSERT ON exam_questions
+      WHEN NEW.question_id = 999 BEGIN SELECT RAISE(ABORT, 'question refused'); END`);
+    const changed = stored.copyWith({
+      questionIds: [101, 999, 103],
+      userAnswers: [2, 2, 2],
+      currentIndex: 0,
+      tags: [new ExamTag({ type: 'powerUp', value: 'quick_exam' })],
+    });
+
+    await expect(store.saveExam(changed)).rejects.toThrow('question refused');
+
+    expect((await store.loadExamById(stored.id)).equals(stored)).toBe(true);
+    expect([await count('exams'), await count('exam_questions'), await count('exam_tags')]).toEqual(
+      [1, 3, 2],
+    );
   });
 
   it('writes through the transaction it is given', async () => {
@@ -299,6 +323,14 @@ describe('calculateScore', () => {
       expected: { rights: 0, wrongs: 0, blanks: 0, score: 0 },
     },
     {
+      // A question without a valid answer is stored with 0 as its right answer.
+      name: 'a blank on a question whose stored right answer is 0',
+      correct: [0, 0, 2],
+      choices: [4, 4, 4],
+      user: [0, 3, 2],
+      expected: { rights: 1, wrongs: 1, blanks: 1, score: ((1 - 1 / 3) / 3) * 100 },
+    },
+    {
       name: 'a wrong answer without a choice count',
       correct: [1, 1],
       choices: [4],
@@ -313,6 +345,18 @@ describe('calculateScore', () => {
       blanks: expected.blanks,
     });
     expect(score.score).toBeCloseTo(expected.score, 10);
+  });
+});
+
+describe('choiceCountOfQuestion', () => {
+  it.each<[string, 4 | 5, string | null | undefined]>([
+    ['a fifth option', 5, 'Opción E'],
+    ['a fifth option of blanks only', 5, ' \t '],
+    ['an empty fifth option', 4, ''],
+    ['a null fifth option', 4, null],
+    ['no fifth option', 4, undefined],
+  ])('counts %s as %i choices', (_, choices, option5) => {
+    expect(choiceCountOfQuestion({ option5 })).toBe(choices);
   });
 });
 
@@ -365,6 +409,30 @@ describe('ExamRepairService', () => {
       `Repaired exam ${saved.id}: 0,0,0 → 2,1,0`,
       'Exam repair completed: 1 out of 1 exams repaired',
     ]);
+  });
+
+  it('counts an unanswered question whose stored right answer is 0 as blank, not right', async () => {
+    const saved = await zeroCountExam({
+      questionIds: [1, 2],
+      userAnswers: [undefined, 1],
+      correctAnswers: [0, 1],
+    });
+    const service = new ExamRepairService(
+      store,
+      bank([
+        { id: 1, option5: undefined },
+        { id: 2, option5: undefined },
+      ]),
+      logger,
+    );
+
+    await service.repairExams();
+
+    const repaired = await store.loadExamById(saved.id);
+    expect([repaired.rightAnswers, repaired.wrongAnswers, repaired.blankAnswers]).toEqual([
+      1, 0, 1,
+    ]);
+    expect(repaired.score).toBe(50);
   });
 
   it('counts five options for a bank question that has a fifth option', async () => {

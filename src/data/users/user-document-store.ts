@@ -1,7 +1,10 @@
 import { withoutBidiControls } from '../../core/model/display-name.ts';
 import { UserEntity } from '../../core/model/user.ts';
 import { provider } from '../../core/providers/container.ts';
-import { cloudDocumentStoreProvider } from '../../core/drivers/cloud-services-provider.ts';
+import {
+  cloudDocumentStoreProvider,
+  cloudFunctionsProvider,
+} from '../../core/drivers/cloud-services-provider.ts';
 import type { DocumentData } from '../../platform/cloud/document-values.ts';
 import type {
   CollectionReference,
@@ -66,7 +69,8 @@ export class UserDocumentStore {
   }
 }
 
-export const userDocumentStoreProvider = provider(
-  'userDocumentStoreProvider',
-  (ref) => new UserDocumentStore(ref.watch(cloudDocumentStoreProvider)),
-);
+export const userDocumentStoreProvider = provider('userDocumentStoreProvider', (ref) => {
+  // The functions client comes with the cloud's first clients, though nothing calls it yet.
+  ref.read(cloudFunctionsProvider);
+  return new UserDocumentStore(ref.watch(cloudDocumentStoreProvider));
+});
