@@ -60,6 +60,9 @@ function exam(changes: Partial<ExamProps> = {}): Exam {
   });
 }
 
+const QUESTION_OF_EXAM_1 = `INSERT INTO exam_questions
+  (exam_id, question_id, user_answer, correct_answer, question_order) VALUES (1, 101, NULL, 1, 0)`;
+
 async function count(table: string): Promise<number> {
   return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0;
 }
@@ -235,6 +238,7 @@ describe('getCompletedExams', () => {
       `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
          blank_answers, score, started_at, is_finished, elapsed_time) VALUES (0,1,0,0,0,0,0,1,0)`,
     );
+    await db.run(QUESTION_OF_EXAM_1);
 
     expect(await store.getCompletedExams(undefined)).toEqual([]);
     expect(logger.messages('error')[0]).toMatch(/^Error getting completed exams: .*exam_tags/);
@@ -265,6 +269,7 @@ describe('getUnfinishedExams', () => {
       `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
          blank_answers, score, started_at, is_finished, elapsed_time) VALUES (0,1,0,0,0,0,0,0,0)`,
     );
+    await db.run(QUESTION_OF_EXAM_1);
 
     expect(await store.getUnfinishedExams(undefined)).toEqual([]);
     expect(logger.messages('error')[0]).toMatch(/^Error getting unfinished exams: .*exam_tags/);
@@ -546,5 +551,16 @@ describe('exams and their users', () => {
       `Exam not found with id: ${saved.id}`,
     );
     expect((await store.loadExamOf(ana, saved.id)).equals(saved)).toBe(true);
+  });
+
+  it('lists no exam without questions, but repairs look at every user’s finished exam', async () => {
+    const empty = { questionIds: [], userAnswers: [], correctAnswers: [], totalQuestions: 0 };
+    await store.saveExam(exam({ ...empty, isFinished: false, completedAt: undefined }));
+    await store.saveExam(exam(empty), { owner: ana });
+    await store.saveExam(exam(), { owner: bea });
+
+    expect(await store.getUnfinishedExams(ana)).toEqual([]);
+    expect(await store.getCompletedExams(ana)).toEqual([]);
+    expect((await store.getCompletedExamsOfAllUsers()).map((s) => s.id)).toEqual([2, 3]);
   });
 });

@@ -84,6 +84,9 @@ const QUESTION_ROWS_PER_INSERT = 500;
 const EXAM_UPDATE = EXAM_DATA_COLUMNS.map((column) => `${column} = excluded.${column}`).join(', ');
 const OWNER_COLUMNS = 'user_id, user_is_anonymous';
 
+// An exam without questions (stored by a question screen that had none) is nothing to list.
+const HAS_QUESTIONS = 'EXISTS (SELECT 1 FROM exam_questions q WHERE q.exam_id = exams.id)';
+
 const examRowSchema = z.object({
   id: sqlInteger,
   current_index: sqlInteger,
@@ -255,7 +258,7 @@ export class ExamStore {
   ): Promise<ExamSummary[]> {
     const visible = visibleTo(viewer);
     return this.summariesWhere(
-      `is_finished = 1 AND ${visible.where} ORDER BY completed_at DESC`,
+      `is_finished = 1 AND ${visible.where} AND ${HAS_QUESTIONS} ORDER BY completed_at DESC`,
       visible.params,
       'completed',
       executor,
@@ -279,7 +282,7 @@ export class ExamStore {
   ): Promise<ExamSummary[]> {
     const visible = visibleTo(viewer);
     return this.summariesWhere(
-      `is_finished = 0 AND ${visible.where} ORDER BY started_at DESC`,
+      `is_finished = 0 AND ${visible.where} AND ${HAS_QUESTIONS} ORDER BY started_at DESC`,
       visible.params,
       'unfinished',
       executor,
