@@ -494,6 +494,36 @@ describe('the user an exam belongs to', () => {
     },
   );
 
+  it.each([
+    ['Ana’s exam is put away when Bea comes', ana, bea, true],
+    ['Ana’s exam is put away when the anonymous user comes', ana, anonymous, true],
+    ['Ana’s exam stays when Ana comes back', ana, ana, false],
+    ['the anonymous user’s exam stays, as it passes on', anonymous, bea, false],
+  ])('%s', async (_, starter, next, putAway) => {
+    h.user = starter;
+    await exam.startFullExamSession(2017);
+    const running = exam.state;
+    h.user = next;
+    await exam.putAwayExamOfOtherAccount(next);
+    expect(exam.state.questions).toEqual(putAway ? [] : running.questions);
+  });
+
+  it('an exam put away keeps its last answer, stored as its account’s', async () => {
+    h.user = ana;
+    await exam.startFullExamSession(2017);
+    // Answered within the last second: no tick has saved it yet.
+    exam.selectAnswer(exam.state.correctAnswers[0]!);
+    const answer = exam.state.userAnswers[0];
+    h.user = bea;
+
+    await exam.putAwayExamOfOtherAccount(bea);
+
+    expect(await h.store.getUnfinishedExams(bea)).toEqual([]);
+    const [stored] = await h.store.getUnfinishedExams(ana);
+    expect(await h.store.ownerOfExam(stored!.id)).toEqual(ana);
+    expect((await h.store.loadExamById(stored!.id)).userAnswers[0]).toBe(answer);
+  });
+
   it('Bea cannot continue Ana’s exam; Ana can, and the anonymous user’s passes on', async () => {
     h.user = ana;
     await exam.startFullExamSession(2017);

@@ -403,6 +403,21 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
     }
   }
 
+  /**
+   * At a change of user: the exam of an e-mail account that is no longer signed in is saved as
+   * it stands and put away, so the next user never sees it. An anonymous user's exam stays, as
+   * it passes to the next user with the others.
+   */
+  async putAwayExamOfOtherAccount(user: ExamOwner): Promise<void> {
+    const { owner, state, session } = this;
+    if (owner === undefined || owner.isAnonymous || owner.id === user.id) return;
+    if (!state.isFinished && state.questions.length > 0) {
+      // The store has logged a failure; the last tick's save holds what it can.
+      await this.saveProgress().catch(() => undefined);
+    }
+    if (session === this.session) this.replaceExam(initialExamState(this.now()), undefined);
+  }
+
   // ------------------------------------------------------------------ continuing and reviewing
 
   /**
