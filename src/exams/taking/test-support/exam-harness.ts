@@ -128,8 +128,13 @@ export async function examHarness(): Promise<ExamHarness> {
   const clock = { millis: START_MILLIS };
   const now: Clock = () => clock.millis;
   const store = new ExamStore({ db, clock: now, logger: storeLog });
+  const statistics = new StatisticsLocalStore({ db, clock: now, logger: storeLog });
   const ids = new PowerUpQuestionIds(
-    new StatisticsLocalStore({ db, clock: now, logger: storeLog }),
+    {
+      getAnsweredYearNumberPairs: () => statistics.getAnsweredYearNumberPairs(h.user?.id),
+      getFailedQuestionYearNumberPairs: () =>
+        statistics.getFailedQuestionYearNumberPairs(h.user?.id),
+    },
     bank,
     storeLog,
   );
