@@ -6,7 +6,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../cloud/server.ts';
 import { BANK_FILE_NAME } from '../../src/data/question_bank/bank-constants.ts';
-import { BANK_META_FILE_NAME } from '../../tools/bank/bank-schema.ts';
+import { BANK_META_FILE_NAME } from '../../cloud/seed/demo-bank.ts';
 import { buildDemoBank, type BankMeta } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
