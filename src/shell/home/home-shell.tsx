@@ -19,7 +19,7 @@ import { RateAppPrompt } from '../../extras/rating/rate-app-prompt.tsx';
 import { ShareBanner } from '../../extras/share/share-banner.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { HomeStreakCard } from '../../progress/streak/home-streak-card.tsx';
-import { AppBarSection } from '../../ui/controls/app-page-bar.tsx';
+import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
 import { useScreenContext } from '../../ui/controls/screen-context.tsx';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
@@ -166,7 +166,7 @@ function SectionList({ compact }: { compact: boolean }) {
   );
 }
 
-function HomeFrame() {
+function HomeShellState() {
   const t = useTranslations();
   const colors = useThemeColors();
   const container = useProviderContainer();
@@ -199,7 +199,7 @@ function HomeFrame() {
         color: colors.onBackground,
       }}
     >
-      <AppBarSection
+      <AppPageBar
         title={t.home.app_bar_title}
         automaticallyImplyLeading={false}
         leading={wide ? undefined : <DrawerMenuButton />}
@@ -226,7 +226,7 @@ function HomeFrame() {
 export default function HomeShell() {
   return (
     <NavigationDrawerScope>
-      <HomeFrame />
+      <HomeShellState />
     </NavigationDrawerScope>
   );
 }

@@ -60,7 +60,7 @@ export function LogoutDialog({ open, onClose, onLoggedOut }: LogoutDialogProps) 
   const colors = useThemeColors();
   const users = useRead(userStateNotifierProvider.notifier);
   const warningButton = useWarningButtonStyle();
-  const [loggingOut, setLoggingOut] = useState(false);
+  const [isLoggingOut, setIsLoggingOut] = useState(false);
   const [failed, setFailed] = useState(false);
   const shown = useRef(open);
   useEffect(() => {
@@ -68,22 +68,22 @@ export function LogoutDialog({ open, onClose, onLoggedOut }: LogoutDialogProps) 
   }, [open]);
 
   const confirm = async () => {
-    setLoggingOut(true);
+    setIsLoggingOut(true);
     try {
       await users.signOut();
     } catch (error) {
       void reportCaughtError(error, StackTrace.of(error));
       // Closed meanwhile (the back action): only the report is made.
       if (!shown.current) return;
-      setLoggingOut(false);
+      setIsLoggingOut(false);
       setFailed(true);
       return;
     } finally {
-      if (!shown.current) setLoggingOut(false);
+      if (!shown.current) setIsLoggingOut(false);
     }
     if (!shown.current) return;
     onClose();
-    setLoggingOut(false);
+    setIsLoggingOut(false);
     onLoggedOut?.();
   };
 
@@ -102,7 +102,7 @@ export function LogoutDialog({ open, onClose, onLoggedOut }: LogoutDialogProps) 
           <DialogContentText>{t.logoutDialog.content}</DialogContentText>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-          {loggingOut ? (
+          {isLoggingOut ? (
             <Box
               data-testid="logout_loading_indicator"
               role="status"
