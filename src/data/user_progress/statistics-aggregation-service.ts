@@ -64,7 +64,7 @@ export class StatisticsAggregationService {
       await this.db.transaction(async (tx) => {
         const startedAt = this.clock();
         await this.aggregator.runFullAggregation(tx);
-        await this.markStatisticsSynced(startedAt, tx);
+        await this.markSyncMetadataSynced(startedAt, tx);
       });
       this.logger.info('Aggregated statistics updated');
     });
@@ -75,7 +75,7 @@ export class StatisticsAggregationService {
       await this.db.transaction(async (tx) => {
         const startedAt = this.clock();
         await this.aggregator.runIncrementalAggregation(tx);
-        await this.markStatisticsSynced(startedAt, tx);
+        await this.markSyncMetadataSynced(startedAt, tx);
       });
       this.logger.info('Incremental aggregated statistics updated');
     });
@@ -86,7 +86,7 @@ export class StatisticsAggregationService {
    * time they started: nothing else writes while they hold the connection, so every answer stored
    * after that instant is one they have not seen, and the next run picks it up.
    */
-  async markStatisticsSynced(
+  async markSyncMetadataSynced(
     at: number = this.clock(),
     executor: SqlExecutor = this.db,
   ): Promise<void> {

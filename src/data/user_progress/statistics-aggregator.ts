@@ -144,7 +144,9 @@ export class StatisticsAggregator {
         days = await this.writeAllDays(executor);
       } else {
         const instants = await stored();
-        const keys = new Set(instants.map(({ answeredAt }) => this.calendar.dayKeyOf(answeredAt)));
+        const keys = new Set(
+          instants.map(({ answeredAt }) => this.calendar.formatDateKey(answeredAt)),
+        );
         const ranges = [...keys].map((key) => this.calendar.dayRange(key));
         const counts = await countAnswersInRanges(executor, ranges);
         const rows = [...keys].map((key, index) => ({ key, ...counts[index]! }));
@@ -285,7 +287,7 @@ export class StatisticsAggregator {
     }
   }
 
-  private readonly dayKey = (instant: number) => this.calendar.dayKeyOf(instant);
+  private readonly dayKey = (instant: number) => this.calendar.formatDateKey(instant);
   private readonly weekKey = (instant: number) => weekKeyOf(this.calendar.isoWeekOf(instant));
 
   private async writeAllDays(executor: SqlExecutor): Promise<number> {

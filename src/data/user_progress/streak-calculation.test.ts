@@ -21,7 +21,7 @@ function day(date: string, right = 1, wrong = 0, blank = 0) {
 }
 
 const keyOf = (instant: { epochMillis: number } | undefined) =>
-  instant === undefined ? undefined : madrid.dayKeyOf(instant.epochMillis);
+  instant === undefined ? undefined : madrid.formatDateKey(instant.epochMillis);
 
 describe('the streak of a daily history', () => {
   it.each([

@@ -25,7 +25,7 @@ export function calculateStreakFromDailyProgress(
   const active = new Set(days.filter(isActiveDay).map((day) => day.date));
   if (active.size === 0) return Streak.empty;
 
-  const todayKey = calendar.dayKeyOf(now);
+  const todayKey = calendar.formatDateKey(now);
   const yesterdayKey = shiftDayKey(todayKey, -1);
   const isTodayComplete = active.has(todayKey);
   const sorted = [...active].sort();

@@ -7,7 +7,7 @@ import { StatisticsAggregationService } from './statistics-aggregation-service.t
 import { StatisticsAggregator } from './statistics-aggregator.ts';
 import { type ReportMessage, StatisticsLocalStore } from './statistics-local-store.ts';
 import { StatsRepository } from './stats-repository.ts';
-import { StreakLocalStore } from './streak-local-store.ts';
+import { StreakStore } from './streak-store.ts';
 
 export interface UserProgressStoreOptions {
   clock?: Clock;
@@ -26,7 +26,7 @@ export interface UserProgressStores {
   aggregator: StatisticsAggregator;
   aggregationService: StatisticsAggregationService;
   statsRepository: StatsRepository;
-  streakStore: StreakLocalStore;
+  streakStore: StreakStore;
 }
 
 /** Every store of the user-progress database over its one connection. */
@@ -71,6 +71,6 @@ export function createUserProgressStores(
       logger,
       aggregationService,
     ),
-    streakStore: new StreakLocalStore({ db, clock, logger }),
+    streakStore: new StreakStore({ db, clock, logger }),
   };
 }

@@ -131,7 +131,7 @@ export default function ConfigureExamScreen({
     );
   };
 
-  const explain = () => {
+  const explainIncompleteConfiguration = () => {
     const warnings = incompleteConfigurationWarnings(
       notifier.state,
       container.read(subjectsProvider),
@@ -253,7 +253,7 @@ export default function ConfigureExamScreen({
       <StartExamButton
         enabled={isConfigurationComplete(state)}
         onStart={start}
-        onExplain={explain}
+        onExplain={explainIncompleteConfiguration}
       />
       <FootBarView queue={bars} />
       <PreparingExamDialog open={preparing} />

@@ -34,7 +34,7 @@ import {
   closeExamScreen,
   onNextPressed,
   onPreviousPressed,
-  type ExamSessionHost,
+  type ExamSessionState,
 } from './exam-session-flow.ts';
 import { saveExamBeforeLeaving } from './exam-save-before-leaving.ts';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
@@ -127,14 +127,14 @@ export default function ExamSessionScreen() {
     [platform, exam],
   );
 
-  const host = useMemo<ExamSessionHost>(
+  const host = useMemo<ExamSessionState>(
     () => ({
       get mounted() {
         return screen.mounted;
       },
       screen,
-      startTimer: () => timer.start(),
-      stopTimer: () => timer.stop(),
+      startElapsedTimer: () => timer.start(),
+      stopElapsedTimer: () => timer.stop(),
       confirmFinish: () => new Promise<boolean>((resolve) => setAskFinish(() => resolve)),
       setFinishing,
       showFinishError: (text) => setFinishError(text),

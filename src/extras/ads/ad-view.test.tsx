@@ -105,7 +105,7 @@ async function showAd(
       events.push('click');
     });
   act(() => {
-    void presenter.show(context!, ad, onTap).then(() => (closed = true));
+    void presenter.showHouseAdDialog(context!, ad, onTap).then(() => (closed = true));
   });
   await act(() => Promise.resolve());
   return { router, launched, events, isClosed: () => closed };

@@ -221,12 +221,12 @@ export function ActivityChart({
         )}
       </Box>
       <Box sx={{ height: compact ? 12 : 16 }} />
-      <SeriesToggles shown={shown} onChange={setShown} colorOf={colorOf} />
+      <ActivitySeriesToggles shown={shown} onChange={setShown} colorOf={colorOf} />
     </Box>
   );
 }
 
-function SeriesToggles({
+function ActivitySeriesToggles({
   shown,
   onChange,
   colorOf,

@@ -37,7 +37,7 @@ const INACTIVE_NUMBER = '#757575';
 const LEGEND_STREAK_ORANGE = '#FFB74D';
 
 function monthOf({ clock, calendar }: StreakDayClock): CalendarMonth {
-  const { year, month } = parseDayKey(calendar.dayKeyOf(clock()));
+  const { year, month } = parseDayKey(calendar.formatDateKey(clock()));
   return { year, month };
 }
 
@@ -93,7 +93,13 @@ export function ActivityCalendar() {
         {Array.from({ length: cells.length / 7 }, (_, row) => (
           <Box role="row" key={row} sx={{ display: 'contents' }}>
             {cells.slice(row * 7, row * 7 + 7).map((day) => (
-              <DayCell key={day.date.epochMillis} day={day} t={t} colors={colors} today={today} />
+              <CalendarDayCell
+                key={day.date.epochMillis}
+                day={day}
+                t={t}
+                colors={colors}
+                today={today}
+              />
             ))}
           </Box>
         ))}
@@ -224,7 +230,7 @@ export function dayCellLook(day: StreakCalendarDay, t: Translations, colors: App
   };
 }
 
-function DayCell({
+function CalendarDayCell({
   day,
   t,
   colors,
@@ -236,7 +242,7 @@ function DayCell({
   today: StreakDayClock;
 }) {
   const look = dayCellLook(day, t, colors);
-  const date = parseDayKey(today.calendar.dayKeyOf(day.date.epochMillis));
+  const date = parseDayKey(today.calendar.formatDateKey(day.date.epochMillis));
   const faded = !day.isCurrentMonth;
   return (
     <Tooltip title={`${date.day}/${date.month} - ${look.text}`} enterTouchDelay={0} arrow>

@@ -26,7 +26,7 @@ import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 import { bookmarkedQuestionsProvider } from '../bookmark-providers.ts';
 import { BOOKMARK_MESSAGE_MS } from '../question-bookmarks.ts';
-import { BookmarkCard } from './bookmark-card.tsx';
+import { BookmarkedQuestionCard } from './bookmarked-question-card.tsx';
 import { FullQuestionDialog } from './full-question-dialog.tsx';
 import { isOnlineProvider } from '../../../core/connectivity/connectivity-service.ts';
 import { SwipeAwayCard } from './swipe-away-card.tsx';
@@ -122,7 +122,7 @@ function BookmarkList({
           .map((question) => (
             <Box component="li" key={question.id}>
               <SwipeAwayCard timers={timers} onDismissed={() => onRemove(question)}>
-                <BookmarkCard
+                <BookmarkedQuestionCard
                   question={question}
                   compact={compact}
                   onViewFullQuestion={() => setOpen(question)}
