@@ -31,7 +31,7 @@ export class TranslationSettings {
   readonly #overrides = new Map<AppLocale, ParsedOverrides>();
   readonly #loading = new Set<AppLocale>();
   readonly #listeners = new Set<() => void>();
-  #locale: AppLocale = AppLocale.base;
+  #locale: AppLocale = AppLocale.baseLocale;
   // Counts locale choices so that a slow load never overrules a choice made after it started.
   #choice = 0;
   #state: TranslationState;
@@ -59,7 +59,7 @@ export class TranslationSettings {
 
   /** The tree of a locale, or of the current one; Spanish while the asked one is not built yet. */
   translations(locale: AppLocale = this.#locale): Translations {
-    return this.#trees.get(locale) ?? (this.#trees.get(AppLocale.base) as Translations);
+    return this.#trees.get(locale) ?? (this.#trees.get(AppLocale.baseLocale) as Translations);
   }
 
   /** Makes a locale current at once; English must have been loaded before. */
@@ -75,7 +75,7 @@ export class TranslationSettings {
    * failed load is passed on.
    */
   async loadTranslationsForLocale(locale: AppLocale): Promise<Translations> {
-    if (locale !== AppLocale.base) {
+    if (locale !== AppLocale.baseLocale) {
       try {
         await this.#english.load();
       } catch (cause) {
@@ -113,24 +113,24 @@ export class TranslationSettings {
     this.#overrides.set(locale, parsed);
     if (this.#canBuild(locale)) this.#store(locale, this.#build(locale));
     // English reads the keys its table lacks from the Spanish tree, so it follows the new one.
-    if (locale === AppLocale.base) {
+    if (locale === AppLocale.baseLocale) {
       for (const other of [...this.#trees.keys()]) {
-        if (other !== AppLocale.base) this.#store(other, this.#build(other));
+        if (other !== AppLocale.baseLocale) this.#store(other, this.#build(other));
       }
     }
   }
 
   #canBuild(locale: AppLocale): boolean {
-    return locale === AppLocale.base || this.#english.loaded !== undefined;
+    return locale === AppLocale.baseLocale || this.#english.loaded !== undefined;
   }
 
   #build(locale: AppLocale): Translations {
-    const texts = locale === AppLocale.base ? this.#spanish : this.#english.loaded;
+    const texts = locale === AppLocale.baseLocale ? this.#spanish : this.#english.loaded;
     if (!texts) throw new TranslationsNotLoadedError(locale);
     return createTranslations({
       locale,
       texts,
-      base: locale === AppLocale.base ? undefined : this.translations(AppLocale.base),
+      base: locale === AppLocale.baseLocale ? undefined : this.translations(AppLocale.baseLocale),
       overrides: this.#overrides.get(locale),
       log: this.#log,
     });

@@ -253,6 +253,6 @@ function englishRootClass(shape: SectionShape): typeof TranslationRoot {
  */
 export function createTranslations(build: TranslationsBuild): Translations {
   const shape = build.shape ?? treeShape;
-  const Root = build.locale === AppLocale.base ? rootClass(shape) : englishRootClass(shape);
+  const Root = build.locale === AppLocale.baseLocale ? rootClass(shape) : englishRootClass(shape);
   return new Root(build) as unknown as Translations;
 }

@@ -159,7 +159,7 @@ function useSwipeRemoval(showBar: (text: string, error: boolean) => void) {
       return next;
     });
 
-  const remove = async (question: Question) => {
+  const removeBookmarkFromList = async (question: Question) => {
     setHidden((current) => new Set(current).add(question.id));
     let written: boolean;
     try {
@@ -186,7 +186,7 @@ function useSwipeRemoval(showBar: (text: string, error: boolean) => void) {
         false,
       );
   };
-  return { hidden, unhide, remove };
+  return { hidden, unhide, removeBookmarkFromList };
 }
 
 export interface BookmarksScreenProps {
@@ -261,7 +261,7 @@ function BookmarksFrame({ timers }: BookmarksScreenProps) {
         hidden={removal.hidden}
         compact={compact}
         timers={timers}
-        onRemove={(question) => void removal.remove(question)}
+        onRemove={(question) => void removal.removeBookmarkFromList(question)}
       />
     );
   }

@@ -3,7 +3,7 @@ import { StateNotifier } from '../../core/providers/state-notifier.ts';
 import { type AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 
-export interface StatisticsClearNotifierOptions {
+export interface StatisticsSyncNotifierOptions {
   /** Empties the statistics tables through the statistics service. */
   clearStatisticsData(): Promise<void>;
   /** Invalidates the statistics providers, in their order. */
@@ -12,12 +12,12 @@ export interface StatisticsClearNotifierOptions {
 }
 
 /** The wipe of the local statistics on a change of user, with the state the screens watch. */
-export class StatisticsClearNotifier extends StateNotifier<AsyncValue<void>> {
-  constructor(private readonly options: StatisticsClearNotifierOptions) {
+export class StatisticsSyncNotifier extends StateNotifier<AsyncValue<void>> {
+  constructor(private readonly options: StatisticsSyncNotifierOptions) {
     super(AsyncValue.data(undefined));
   }
 
-  async clear(): Promise<void> {
+  async clearAllStatistics(): Promise<void> {
     const { clearStatisticsData, refreshStatisticsProviders, logger } = this.options;
     this.state = AsyncValue.loading();
     try {
