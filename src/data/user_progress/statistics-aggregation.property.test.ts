@@ -147,7 +147,7 @@ class Device {
 
   incremental = () => this.service.updateIncrementalAggregatedStatistics();
   full = () => this.service.updateAggregatedStatistics();
-  clear = () => this.store.clearStatisticsData();
+  clear = () => this.store.clearUserStatisticsData();
 }
 
 type Step =

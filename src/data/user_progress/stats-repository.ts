@@ -85,8 +85,8 @@ export class StatsRepository {
     return this.store.upsertQuestionLearningHistory(history);
   }
 
-  clearStatisticsData(): Promise<void> {
-    return this.store.clearStatisticsData();
+  clearUserStatisticsData(): Promise<void> {
+    return this.store.clearUserStatisticsData();
   }
 
   createStatisticsTables(): Promise<void> {

@@ -91,8 +91,8 @@ export const statisticsClearNotifierProvider = notifierProvider(
   'statisticsClearNotifier',
   (ref) =>
     new StatisticsSyncNotifier({
-      clearStatisticsData: () =>
-        ref.container.read(statisticsServiceProvider).clearStatisticsData(),
+      clearUserStatisticsData: () =>
+        ref.container.read(statisticsServiceProvider).clearUserStatisticsData(),
       refreshStatisticsProviders: () => refreshStatisticsProviders(ref.container),
       logger: createAppLogger(),
     }),

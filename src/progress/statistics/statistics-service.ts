@@ -30,7 +30,7 @@ export type StatisticsRepository = Pick<
   | 'aggregateDailyProgress'
   | 'updateAggregatedStatistics'
   | 'updateIncrementalAggregatedStatistics'
-  | 'clearStatisticsData'
+  | 'clearUserStatisticsData'
 >;
 
 export interface StatisticsServiceOptions {
@@ -230,9 +230,9 @@ export class StatisticsService {
   }
 
   /** Empties the statistics tables; the exams stay. */
-  async clearStatisticsData(): Promise<void> {
+  async clearUserStatisticsData(): Promise<void> {
     try {
-      await this.statistics.clearStatisticsData();
+      await this.statistics.clearUserStatisticsData();
     } catch (error) {
       this.logFailure('Error clearing user statistics data: ', error);
       throw error;

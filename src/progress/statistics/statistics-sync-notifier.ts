@@ -5,7 +5,7 @@ import { describeError } from '../../platform/errors/describe-error.ts';
 
 export interface StatisticsSyncNotifierOptions {
   /** Empties the statistics tables through the statistics service. */
-  clearStatisticsData(): Promise<void>;
+  clearUserStatisticsData(): Promise<void>;
   /** Invalidates the statistics providers, in their order. */
   refreshStatisticsProviders(): void;
   logger: AppLogger;
@@ -18,10 +18,10 @@ export class StatisticsSyncNotifier extends StateNotifier<AsyncValue<void>> {
   }
 
   async clearAllStatistics(): Promise<void> {
-    const { clearStatisticsData, refreshStatisticsProviders, logger } = this.options;
+    const { clearUserStatisticsData, refreshStatisticsProviders, logger } = this.options;
     this.state = AsyncValue.loading();
     try {
-      await clearStatisticsData();
+      await clearUserStatisticsData();
       refreshStatisticsProviders();
       this.state = AsyncValue.data(undefined);
       logger.info('User statistics data cleared');
