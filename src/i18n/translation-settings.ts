@@ -74,7 +74,7 @@ export class TranslationSettings {
    * The tree of a locale, built when it is missing; for English its texts are loaded first, and a
    * failed load is passed on.
    */
-  async loadTranslationsForLocale(locale: AppLocale): Promise<Translations> {
+  async loadTranslations(locale: AppLocale): Promise<Translations> {
     if (locale !== AppLocale.baseLocale) {
       try {
         await this.#english.load();
@@ -96,7 +96,7 @@ export class TranslationSettings {
     if (!this.#trees.has(locale) && !this.#loading.has(locale)) {
       this.#loading.add(locale);
       try {
-        await this.loadTranslationsForLocale(locale);
+        await this.loadTranslations(locale);
       } finally {
         this.#loading.delete(locale);
       }
