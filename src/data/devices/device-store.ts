@@ -91,13 +91,22 @@ export class DeviceStore {
     callback: (device: Device) => void | Promise<void>,
     onError: (error: unknown) => void,
   ): void {
-    this.repository.listenTokenRefresh((token) => {
-      this.loadDevice()
-        .then((stored) => {
-          if (stored) return callback(Device.fromEntity(stored.copyWith({ token })));
-        })
-        .catch(onError);
-    });
+    this.repository.listenTokenRefresh((token) =>
+      this.onPushTokenRefreshed(token, callback, onError),
+    );
+  }
+
+  /** One new token: the stored registration carrying it goes to `callback`; none, nothing. */
+  private onPushTokenRefreshed(
+    token: string,
+    callback: (device: Device) => void | Promise<void>,
+    onError: (error: unknown) => void,
+  ): void {
+    this.loadDevice()
+      .then((stored) => {
+        if (stored) return callback(Device.fromEntity(stored.copyWith({ token })));
+      })
+      .catch(onError);
   }
 
   cancelTokenRefresh(): void {
