@@ -7,7 +7,6 @@ import { useNavigate } from 'react-router';
 import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { LoggerNavigationObserver } from '../../core/analytics/logger-navigation-observer.ts';
 import { editionSettingsProvider } from '../../core/edition/edition-info.ts';
-import { RankingType } from '../../core/model/enumerations.ts';
 import { AsyncValue } from '../../core/providers/async-value.ts';
 import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
@@ -30,6 +29,7 @@ import { UnfinishedExamsCard } from './dashboard/unfinished-exams-card.tsx';
 import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
 import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
 import { homeSpacing, isWideBody } from './home-layout.ts';
+import { startHomeScreen } from './start-home-screen.ts';
 import {
   DrawerMenuButton,
   NavigationDrawerScope,
@@ -178,16 +178,7 @@ function HomeShellState() {
   const ads = useRead(adsControllerProvider.notifier);
   const screen = useScreenContext();
 
-  useEffect(() => {
-    // After the first frame: the weekly ranking for its card, and the start-up ad once per run.
-    const frame = requestAnimationFrame(() => {
-      void rankings.loadRankings(RankingType.weekly);
-      ads
-        .runHomeStartupTrigger(screen)
-        .catch((error: unknown) => console.error('Home start-up ad failed', error));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [rankings, ads, screen]);
+  useEffect(() => startHomeScreen({ rankings, ads, screen }), [rankings, ads, screen]);
 
   return (
     <Box
