@@ -39,6 +39,35 @@ export async function closeExamScreen(
   if ((await saveExamBeforeLeaving(container, host)) && host.mounted) host.closeScreen();
 }
 
+/** A refused system back gesture: carried out or dropped once the save has decided. */
+export interface BackGesture {
+  proceed(): void;
+  reset(): void;
+}
+
+/**
+ * The system back gesture, which the screen always refuses first: it is carried out when the save
+ * before leaving allows it and the screen is still shown, and dropped otherwise (a failed save is
+ * logged).
+ */
+export async function onExamBackNavigation(
+  container: ProviderContainer,
+  host: ExamSessionState,
+  gesture: BackGesture,
+  logger: AppLogger,
+): Promise<void> {
+  let allowed: boolean;
+  try {
+    allowed = await saveExamBeforeLeaving(container, host);
+  } catch (error) {
+    logger.error(`Error saving exam before leaving: ${describeError(error)}`, error);
+    gesture.reset();
+    return;
+  }
+  if (!allowed || !host.mounted) gesture.reset();
+  else gesture.proceed();
+}
+
 /** In review, back to the score screen below; otherwise the score of the exam. */
 export function openScoreOrClose(container: ProviderContainer, host: ExamSessionState): void {
   const state = examOf(container).state;
