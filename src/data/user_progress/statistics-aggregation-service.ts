@@ -7,10 +7,12 @@ import type { AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
+import type { StatsAggregationStore } from './stats-aggregation-store.ts';
 
 export interface StatisticsAggregationServiceOptions {
   db: Database;
   aggregator: StatisticsAggregator;
+  days: StatsAggregationStore;
   store: StatisticsLocalStore;
   clock: Clock;
   logger: AppLogger;
@@ -26,6 +28,7 @@ export interface StatisticsAggregationServiceOptions {
 export class StatisticsAggregationService {
   private readonly db: Database;
   private readonly aggregator: StatisticsAggregator;
+  private readonly days: StatsAggregationStore;
   private readonly store: StatisticsLocalStore;
   private readonly clock: Clock;
   private readonly logger: AppLogger;
@@ -34,6 +37,7 @@ export class StatisticsAggregationService {
     ({
       db: this.db,
       aggregator: this.aggregator,
+      days: this.days,
       store: this.store,
       clock: this.clock,
       logger: this.logger,
@@ -48,7 +52,7 @@ export class StatisticsAggregationService {
 
   async aggregateDailyProgress(executor: SqlExecutor = this.db): Promise<void> {
     await this.step('Error updating daily progress: ', () =>
-      this.aggregator.aggregateDailyProgressFromRawAnswers(executor),
+      this.days.aggregateDailyProgressFromRawAnswers(executor),
     );
   }
 
