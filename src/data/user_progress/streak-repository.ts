@@ -147,7 +147,7 @@ export class StreakRepository {
   }
 
   private calculate(days: readonly DailyProgressEntity[]): Streak {
-    return calculateStreakFromDailyProgress(days, this.clock(), this.calendar);
+    return new Streak(calculateStreakFromDailyProgress(days, this.clock(), this.calendar));
   }
 
   private entityOf(streak: Streak): StreakEntity {
