@@ -105,4 +105,14 @@ describe('the streak repository', () => {
     await repository.recalculateFromHistory();
     expect(await storedRow(db, 'other')).toMatchObject({ current_streak: 9 });
   });
+
+  it('clears the stored streak of every user, so none passes to the next user', async () => {
+    const { repository, db } = await repositoryAt('2025-03-11', MARCH_RUNS);
+    await repository.recalculateFromHistory();
+    await db.run(
+      "INSERT INTO streak (user_id, current_streak, last_updated) VALUES ('other', 9, 1)",
+    );
+    await repository.clearStreak();
+    expect(await db.all('SELECT user_id FROM streak')).toEqual([]);
+  });
 });

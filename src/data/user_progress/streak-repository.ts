@@ -141,6 +141,14 @@ export class StreakRepository {
     }
   }
 
+  /**
+   * Deletes the stored streak of every user, not only this one's: a streak must not pass to the
+   * next user of the device. The store logs the outcome; a failure is passed on.
+   */
+  clearStreak(): Promise<void> {
+    return this.store.clearStreakData();
+  }
+
   /** The daily rows of the local days from `startKey` to `endKey`, both included. */
   getDailyProgress(startKey: string, endKey: string): Promise<DailyProgressEntity[]> {
     return this.statistics.getDailyProgress(startKey, endKey);
