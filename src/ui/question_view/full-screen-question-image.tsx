@@ -145,6 +145,3 @@ export function FullScreenQuestionImage({
     </Dialog>
   );
 }
-
-/** The full-screen view under the name the bookmark card and the exam page use. */
-export const FullScreenImageView = FullScreenQuestionImage;
