@@ -12,6 +12,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { shownUserName } from '../../session/user/shown-user-name.ts';
 import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { editionInfoProvider } from '../../core/edition/edition-info.ts';
 import { useRead, useWatch } from '../../core/providers/react.tsx';
@@ -211,7 +212,10 @@ function AccountCard() {
   const colors = useThemeColors();
   if (user.kind === 'authenticated')
     return (
-      <SettingsUserCard title={user.name || t.settings.defaultUserName} subtitle={user.email} />
+      <SettingsUserCard
+        title={shownUserName(user, t.settings.defaultUserName)}
+        subtitle={user.email}
+      />
     );
   return (
     <SettingsCard>
