@@ -72,6 +72,3 @@ export function useMutedText(): string {
   const theme = useTheme();
   return theme.mutedText ?? themeColorsOf(theme).hint;
 }
-
-/** The same set under the name the exam screens use. */
-export const useAppThemeColors = useThemeColors;
