@@ -2,11 +2,16 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { readableShade, TEXT_CONTRAST } from '../../ui/theme/accent-text.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 /** The confirmation that the reset mail is on its way. */
 export function EmailSentView({ onBackToSignin }: { onBackToSignin: () => void }) {
   const colors = useThemeColors();
+  const toward = useTheme().palette.mode === 'dark' ? 'white' : 'black';
+  // The success green as far as it must move to read as the title on the page.
+  const green = readableShade(colors.success, [colors.background], toward, TEXT_CONTRAST);
   return (
     <Box
       sx={{
@@ -18,8 +23,8 @@ export function EmailSentView({ onBackToSignin }: { onBackToSignin: () => void }
       }}
     >
       <Box sx={{ flex: 1 }} />
-      <CheckCircleIcon aria-hidden sx={{ fontSize: 64, color: colors.success }} />
-      <Typography variant="h6" component="h1" sx={{ mt: 2, color: colors.success }}>
+      <CheckCircleIcon aria-hidden sx={{ fontSize: 64, color: green }} />
+      <Typography variant="h6" component="h1" sx={{ mt: 2, color: green }}>
         Email sent
       </Typography>
       <Typography sx={{ mt: 2, width: 250 }}>
