@@ -142,6 +142,9 @@ describe.each(['light', 'dark'] as const)('every screen passes axe-core (%s)', (
     await page.waitForURL(/\/exams\/\d+\/score$/);
     await page.getByRole('button', { name: 'Cerrar resultados' }).waitFor();
     await check(page, 'score', scheme);
+    await page.getByRole('button', { name: 'Repasar examen' }).click();
+    await page.getByText('Pregunta 1 de 25').waitFor({ timeout: 20_000 });
+    await check(page, 'question-review', scheme);
 
     await page.goto(`${inject('baseUrl')}/exams`);
     await page.getByRole('tab', { name: 'Completados' }).click();
@@ -179,6 +182,14 @@ describe.each(['light', 'dark'] as const)('every screen passes axe-core (%s)', (
     await check(page, 'display-name-dialog', scheme);
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Edita tu nombre' }).waitFor({ state: 'detached' });
+  });
+
+  it('the recovery mail’s confirmation', async () => {
+    await page.goto(`${inject('baseUrl')}/recover_password`);
+    await page.getByLabel('Email').fill(email);
+    await page.getByRole('button', { name: 'Recover password' }).click();
+    await page.getByText('Email sent').waitFor({ timeout: 30_000 });
+    await check(page, 'recovery-sent', scheme);
   });
 
   it('the progress and extras screens of a signed-in user', async () => {

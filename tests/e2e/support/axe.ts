@@ -21,6 +21,7 @@ const QUESTION_SCREENS = [
   'question-answer-shown',
   'bookmark-sign-in-dialog',
   'finish-dialog',
+  'question-review',
 ];
 const FORM_SCREENS = ['sign-in', 'sign-up', 'recovery'];
 
@@ -58,6 +59,16 @@ export const FIXED_COLOUR_PAIRS: readonly FixedPair[] = [
     bg,
     screens: ['configure'],
     why: 'a power-up’s count: the brand colour on its own 20 % tint',
+  })),
+  ...[
+    ['#0f8b78', '#cce9d2'],
+    ['#24b242', '#cce9d2'],
+    ['#c90c0e', '#edc7c8'],
+  ].map(([fg, bg]) => ({
+    fg: fg!,
+    bg: bg!,
+    screens: QUESTION_SCREENS,
+    why: 'the answer tiles: a right answer’s and a wrong one’s text on their backgrounds',
   })),
   ...['#deedea', '#152422'].map((bg) => ({
     fg: '#0f8b78',
