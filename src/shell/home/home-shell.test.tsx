@@ -345,6 +345,41 @@ describe('the card slot', () => {
   });
 });
 
+describe('the promotional banners', () => {
+  /** The gradient layers of a CSS background image. */
+  const gradients = (background: string) => background.match(/\w+-gradient\(/g) ?? [];
+
+  it.each([
+    ['the rate card', 0, '¿Te gusta la app?'],
+    ['the share banner', 0.34, '¡Compártela con tus amigos!'],
+  ])('%s stacks one pattern between its gradient and its content', async (_card, draw, title) => {
+    await renderHome({ email: 'ana@example.org', draw, finished: 6, accountCreated: daysAgo(4) });
+    const heading = await screen.findByText(title);
+    const patterns = screen.getAllByTestId('banner-pattern');
+    expect(patterns).toHaveLength(1);
+    const pattern = patterns[0]!;
+    const card = pattern.parentElement!;
+    expect(card).toContainElement(heading);
+    expect(card.firstElementChild).toBe(pattern);
+    const background = getComputedStyle(card).backgroundImage;
+    expect(gradients(background)).toEqual(['linear-gradient(']);
+    // A diagonal of three colours: the angle and three stops.
+    const stops = /^linear-gradient\((.*)\)$/.exec(background)![1]!.split(/,(?![^(]*\))/);
+    expect(stops).toHaveLength(4);
+    expect(stops[0]).toBe('135deg');
+    // Painted in faint white over the whole card, and the content drawn above it.
+    expect(pattern.querySelectorAll('path').length).toBeGreaterThan(0);
+    for (const path of pattern.querySelectorAll('path'))
+      expect([path.getAttribute('fill'), path.getAttribute('stroke')]).toSatisfy(
+        ([fill, stroke]) =>
+          (fill === 'rgba(255, 255, 255, 0.05)' && stroke === null) ||
+          (fill === 'none' && stroke === 'rgba(255, 255, 255, 0.03)'),
+      );
+    for (const part of [...card.children].slice(1))
+      expect(getComputedStyle(part).position).not.toBe('static');
+  });
+});
+
 describe('the weekly ranking card', () => {
   const state = (props: Partial<ConstructorParameters<typeof RankingState>[0]>) =>
     new RankingState({
