@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import { useRead, useWatch } from '../../../core/providers/react.tsx';
 import type { Question } from '../../../data/question_bank/question.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
+import { ExplanationBox } from '../../../ui/question_view/explanation-box.tsx';
 import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 import {
@@ -13,7 +14,6 @@ import {
   bookmarkCardExpandedProvider,
 } from './bookmark-view-state.ts';
 import {
-  Explanation,
   OptionRow,
   optionsOf,
   QuestionImage,
@@ -131,7 +131,7 @@ export function BookmarkCard({
             onChange={(v) => setAnswerShown.set(v)}
             compact={compact}
           />
-          {answerShown && <Explanation question={question} />}
+          <ExplanationBox question={question} visible={answerShown} compact={compact} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button
               startIcon={<OpenInNewIcon />}

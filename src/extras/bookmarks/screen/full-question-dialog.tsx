@@ -8,10 +8,10 @@ import type { Question } from '../../../data/question_bank/question.ts';
 import { fillPlaceholders } from '../../../i18n/placeholders.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { useToolkitLabels } from '../../../ui/controls/toolkit-labels.tsx';
+import { ExplanationBox } from '../../../ui/question_view/explanation-box.tsx';
 import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 import { fullQuestionAnswerShownProvider } from './bookmark-view-state.ts';
 import {
-  Explanation,
   OptionRow,
   optionsOf,
   QuestionImage,
@@ -22,9 +22,12 @@ import {
 /** The whole question in a dialog, with its own show-answer switch. */
 export function FullQuestionDialog({
   question,
+  compact,
   onClose,
 }: {
   question: Question;
+  /** The screen's compact layout; the dialog's own sizes do not change with it. */
+  compact: boolean;
   onClose: () => void;
 }) {
   const t = useTranslations();
@@ -100,12 +103,8 @@ export function FullQuestionDialog({
         ))}
         <Box sx={{ height: 16 }} />
         <ShowAnswerButton shown={shown} onChange={(v) => setShown.set(v)} compact={false} />
-        {shown && question.explanation?.trim() ? (
-          <>
-            <Box sx={{ height: 16 }} />
-            <Explanation question={question} />
-          </>
-        ) : null}
+        {shown && question.explanation ? <Box sx={{ height: 16 }} /> : null}
+        <ExplanationBox question={question} visible={shown} compact={compact} />
         <Box sx={{ height: 24 }} />
       </Box>
     </Dialog>
