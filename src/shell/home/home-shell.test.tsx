@@ -257,6 +257,36 @@ describe('the home shell', () => {
     },
   );
 
+  it.each([450, 451])(
+    'at width %i the app bar ends with one action item after its title',
+    async (width) => {
+      await renderHome({ width });
+      const title = within(screen.getByRole('banner')).getByRole('heading', {
+        name: 'Tu escritorio',
+      });
+      const action = screen.getByTestId('home-bar-action');
+      expect(title.nextElementSibling).toBe(action);
+      expect(action.nextElementSibling).toBeNull();
+    },
+  );
+
+  it.each([
+    [364, '40px'],
+    [365, '48px'],
+  ])(
+    'at width %i the list draws its controls %s high, the app bar its own at 48',
+    async (width, height) => {
+      await renderHome({ width, unfinished: [exam(1)] });
+      for (const name of ['Empezar examen', 'Ver más'])
+        for (const button of screen.getAllByRole('button', { name }))
+          expect(getComputedStyle(button).minHeight).toBe(height);
+      const menu = within(screen.getByRole('banner')).getByRole('button', {
+        name: 'Abrir el menú de navegación',
+      });
+      expect(getComputedStyle(menu).minHeight).toBe('48px');
+    },
+  );
+
   it('its menu button opens the drawer the app provides around it', async () => {
     await renderHome();
     expect(screen.queryByText('The app’s drawer is open')).toBeNull();
