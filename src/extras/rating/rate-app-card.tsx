@@ -28,7 +28,9 @@ export function RateAppCard({ onRate, onLater }: RateAppCardProps) {
       elevation={4}
       sx={{
         position: 'relative',
+        // Clips the pattern; in a column that scrolls, a clipping card must not shrink.
         overflow: 'hidden',
+        flexShrink: 0,
         p: 2,
         borderRadius: 4,
         color: colors.onSurface,

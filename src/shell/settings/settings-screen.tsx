@@ -317,6 +317,8 @@ function SettingsList({ launcher, changeLocale }: Required<SettingsScreenProps>)
         message={launchError}
         autoHideDuration={LAUNCH_ERROR_DISPLAY_MS}
         onClose={() => setLaunchError(null)}
+        // An address has no spaces to wrap at; without this it runs off the screen.
+        slotProps={{ content: { sx: { overflowWrap: 'anywhere' } } }}
       />
     </>
   );
