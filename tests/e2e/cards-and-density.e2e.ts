@@ -187,10 +187,16 @@ describe('the settings screen', () => {
       await page.getByRole('button', { name: 'Términos y condiciones' }).click({ timeout: 30_000 });
       const bar = page.getByText(/^Could not launch https:\/\//);
       await bar.waitFor();
-      // The address wraps inside the phone's width.
-      const box = (await bar.boundingBox())!;
-      expect(box.x + box.width).toBeLessThanOrEqual(360);
-      await page.waitForTimeout(300);
+      // Once grown in, the bar wraps the address inside the phone's width.
+      await page.waitForTimeout(500);
+      const [textRight, barRight] = await bar.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const text = Math.max(...[...range.getClientRects()].map((rect) => rect.right));
+        return [text, element.parentElement!.getBoundingClientRect().right];
+      });
+      expect(textRight).toBeLessThanOrEqual(barRight);
+      expect(barRight).toBeLessThanOrEqual(360);
       await page.screenshot({ path: `${SHOTS}/settings-launch-failed-${scheme}.png` });
     },
     90_000,
