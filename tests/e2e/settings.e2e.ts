@@ -211,7 +211,7 @@ describe('the settings screen', () => {
     await openSettings(page);
     expect(await bodyBackground(page)).toBe(dark);
 
-    await page.getByText(/Versión de la base de datos: 3/).waitFor();
+    await page.getByText(/Versión de la base de datos: 4/).waitFor();
     await page.getByRole('combobox', { name: 'Idioma' }).click();
     await page.getByRole('option', { name: 'English' }).click();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
@@ -226,7 +226,7 @@ describe('the settings screen', () => {
       'Logout',
       'Collect anonymous usage statistics',
       'App Version: ',
-      'Database Version: 3',
+      'Database Version: 4',
     ])
       expect(screenText).toContain(text);
     for (const text of ['Ajustes', 'Idioma', 'Versión de la app'])

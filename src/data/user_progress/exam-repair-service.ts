@@ -34,7 +34,7 @@ export class ExamRepairService {
   ) {}
 
   async repairExams(): Promise<void> {
-    const summaries = await this.examStore.getCompletedExams();
+    const summaries = await this.examStore.getCompletedExamsOfAllUsers();
     let repaired = 0;
     for (const summary of summaries) {
       const corrupted =

@@ -18,6 +18,7 @@ import {
   ExamStore,
   IncompleteExamError,
 } from './exam-store.ts';
+import type { ExamOwner } from './exam-owner.ts';
 import { MigrationRunner } from './migrations.ts';
 
 const NOW = Date.UTC(2025, 5, 2, 18, 30);
@@ -63,6 +64,9 @@ function exam(changes: Partial<ExamProps> = {}): Exam {
   });
 }
 
+const QUESTION_OF_EXAM_1 = `INSERT INTO exam_questions
+  (exam_id, question_id, user_answer, correct_answer, question_order) VALUES (1, 101, NULL, 1, 0)`;
+
 async function count(table: string): Promise<number> {
   return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0;
 }
@@ -86,7 +90,7 @@ describe('saveExam and loadExamById', () => {
   });
 
   it('loads back the exam it stored, tags and kind included', async () => {
-    const saved = await store.saveExam(exam());
+    const saved = await store.saveExam(exam(), { owner: { id: 'ana', isAnonymous: false } });
 
     const loaded = await store.loadExamById(saved.id);
 
@@ -105,6 +109,8 @@ describe('saveExam and loadExamById', () => {
       is_finished: 1,
       elapsed_time: 600,
       exam_type: '{"type":"full","year":2019}',
+      user_id: 'ana',
+      user_is_anonymous: 0,
     });
   });
 
@@ -154,7 +160,7 @@ describe('saveExam and loadExamById', () => {
   });
 
   it('writes through the transaction it is given', async () => {
-    const saved = await db.transaction(async (tx) => store.saveExam(exam(), tx));
+    const saved = await db.transaction(async (tx) => store.saveExam(exam(), { transaction: tx }));
     expect(await store.loadExamById(saved.id)).toBeDefined();
   });
 
@@ -244,7 +250,7 @@ describe('getCompletedExams', () => {
     await store.saveExam(exam({ completedAt: DateTime.fromEpochMillis(NOW) }));
     await store.saveExam(exam({ isFinished: false, completedAt: undefined }));
 
-    const summaries = await store.getCompletedExams();
+    const summaries = await store.getCompletedExams(undefined);
 
     expect(summaries.map((s) => s.id)).toEqual([2, 1]);
     expect(summaries[0]!.tags?.map((t) => t.type)).toEqual(['year', 'powerUp']);
@@ -256,8 +262,9 @@ describe('getCompletedExams', () => {
       `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
          blank_answers, score, started_at, is_finished, elapsed_time) VALUES (0,1,0,0,0,0,0,1,0)`,
     );
+    await db.run(QUESTION_OF_EXAM_1);
 
-    expect(await store.getCompletedExams()).toEqual([]);
+    expect(await store.getCompletedExams(undefined)).toEqual([]);
     expect(logger.messages('error')[0]).toMatch(/^Error getting completed exams: .*exam_tags/);
   });
 });
@@ -274,7 +281,7 @@ describe('getUnfinishedExams', () => {
       }),
     );
 
-    const summaries = await store.getUnfinishedExams();
+    const summaries = await store.getUnfinishedExams(undefined);
 
     expect(summaries.map((s) => s.id)).toEqual([3, 1]);
     expect(summaries[0]!.tags?.map((t) => t.type)).toEqual(['year', 'powerUp']);
@@ -286,8 +293,9 @@ describe('getUnfinishedExams', () => {
       `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
          blank_answers, score, started_at, is_finished, elapsed_time) VALUES (0,1,0,0,0,0,0,0,0)`,
     );
+    await db.run(QUESTION_OF_EXAM_1);
 
-    expect(await store.getUnfinishedExams()).toEqual([]);
+    expect(await store.getUnfinishedExams(undefined)).toEqual([]);
     expect(logger.messages('error')[0]).toMatch(/^Error getting unfinished exams: .*exam_tags/);
   });
 });
@@ -524,5 +532,103 @@ describe('exams that bring their own ids', () => {
     );
     expect(stored.map((r) => r.id).sort()).toEqual([1, 3]);
     expect((await db.all('SELECT id FROM exams ORDER BY id')).map((r) => r.id)).toEqual([1, 3]);
+  });
+});
+
+describe('exams and their users', () => {
+  const ana: ExamOwner = { id: 'ana', isAnonymous: false };
+  const bea: ExamOwner = { id: 'bea', isAnonymous: false };
+  const anonymous: ExamOwner = { id: 'anon-1', isAnonymous: true };
+  const later: ExamOwner = { id: 'anon-2', isAnonymous: true };
+  const owners = { ana, bea, anonymous, nobody: undefined };
+  type Name = keyof typeof owners;
+
+  /** A finished and an unfinished exam of each owner; each exam is told by its start minute. */
+  async function examsOfEveryOwner(): Promise<Map<number, Name>> {
+    const names = new Map<number, Name>();
+    let minute = 0;
+    for (const [name, owner] of Object.entries(owners) as [Name, ExamOwner | undefined][]) {
+      for (const isFinished of [true, false]) {
+        const startedAt = DateTime.fromEpochMillis(NOW - ++minute * 60_000);
+        names.set(startedAt.epochMillis, name);
+        await store.saveExam(
+          exam({ startedAt, isFinished, completedAt: isFinished ? startedAt : undefined }),
+          { owner },
+        );
+      }
+    }
+    return names;
+  }
+
+  async function seenBy(viewer: ExamOwner | undefined, names: Map<number, Name>) {
+    const named = (list: { startedAt: DateTime }[]) =>
+      list.map((s) => names.get(s.startedAt.epochMillis)).sort();
+    return {
+      completed: named(await store.getCompletedExams(viewer)),
+      unfinished: named(await store.getUnfinishedExams(viewer)),
+    };
+  }
+
+  it.each<[string, ExamOwner | undefined, Name[]]>([
+    ['an e-mail account', ana, ['ana', 'anonymous', 'nobody']],
+    ['another e-mail account', bea, ['anonymous', 'bea', 'nobody']],
+    ['the anonymous user', anonymous, ['anonymous', 'nobody']],
+    ['a later anonymous user', later, ['anonymous', 'nobody']],
+    ['nobody known yet', undefined, ['anonymous', 'nobody']],
+  ])('%s sees their own exams and those that pass on', async (_, viewer, seen) => {
+    const names = await examsOfEveryOwner();
+    expect(await seenBy(viewer, names)).toEqual({ completed: seen, unfinished: seen });
+  });
+
+  it.each<[string, ExamOwner, Name[], Name[]]>([
+    // What passed to an e-mail account stays with it once it signs out.
+    ['an e-mail account', ana, ['ana', 'anonymous', 'nobody'], []],
+    // An anonymous user's exams keep passing on to whoever comes next.
+    ['an anonymous user', later, ['anonymous', 'nobody'], ['anonymous', 'nobody']],
+  ])(
+    'exams that pass on, taken by %s, are theirs and the next user’s',
+    async (_, taker, kept, nextSees) => {
+      const names = await examsOfEveryOwner();
+      expect(await store.adoptExams(taker)).toBe(4);
+      expect(await store.adoptExams(taker)).toBe(0);
+      expect((await seenBy(taker, names)).completed).toEqual(kept);
+      const next: ExamOwner = { id: 'anon-3', isAnonymous: true };
+      expect((await seenBy(next, names)).completed).toEqual(nextSees);
+      // Nothing is deleted: Bea still finds hers.
+      expect((await seenBy(bea, names)).completed).toContain('bea');
+      expect(await count('exams')).toBe(8);
+    },
+  );
+
+  it.each<[string, ExamOwner | undefined, ExamOwner | undefined, ExamOwner | undefined]>([
+    ['an e-mail account’s exam saved by another', ana, bea, ana],
+    ['an e-mail account’s exam saved with no user known', ana, undefined, ana],
+    ['an anonymous exam saved by an e-mail account', anonymous, ana, ana],
+    ['an exam of nobody saved by the anonymous user', undefined, anonymous, anonymous],
+  ])('%s belongs to the right user', async (_, first, saver, owner) => {
+    const saved = await store.saveExam(exam({ isFinished: false }), { owner: first });
+    await store.saveExam(saved.copyWith({ currentIndex: 1 }), { owner: saver });
+    expect(await store.ownerOfExam(saved.id)).toEqual(owner);
+    expect((await store.loadExamById(saved.id)).currentIndex).toBe(1);
+  });
+
+  it('another account’s exam cannot be loaded through its id; the own one can', async () => {
+    const saved = await store.saveExam(exam(), { owner: ana });
+
+    await expect(store.loadExamOf(bea, saved.id)).rejects.toThrow(
+      `Exam not found with id: ${saved.id}`,
+    );
+    expect((await store.loadExamOf(ana, saved.id)).equals(saved)).toBe(true);
+  });
+
+  it('lists no exam without questions, but repairs look at every user’s finished exam', async () => {
+    const empty = { questionIds: [], userAnswers: [], correctAnswers: [], totalQuestions: 0 };
+    await store.saveExam(exam({ ...empty, isFinished: false, completedAt: undefined }));
+    await store.saveExam(exam(empty), { owner: ana });
+    await store.saveExam(exam(), { owner: bea });
+
+    expect(await store.getUnfinishedExams(ana)).toEqual([]);
+    expect(await store.getCompletedExams(ana)).toEqual([]);
+    expect((await store.getCompletedExamsOfAllUsers()).map((s) => s.id)).toEqual([2, 3]);
   });
 });

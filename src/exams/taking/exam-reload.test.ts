@@ -53,7 +53,7 @@ describe('a tab killed or reloaded in the middle of an exam', () => {
         step(exam);
         await backgroundSavesRun();
       }
-      const summary = (await h.store.getUnfinishedExams())[0]!;
+      const summary = (await h.store.getUnfinishedExams(h.user))[0]!;
 
       // A new process: nothing of the old notifier's memory, only what was stored.
       const later = h.newNotifier();

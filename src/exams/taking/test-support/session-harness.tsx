@@ -136,6 +136,15 @@ export class MemoryExamStore {
     if (!exam) throw new Error(`Exam not found with id: ${id}`);
     return exam;
   }
+
+  /** Nobody is signed in here: every exam passes to whoever looks. */
+  loadExamOf(_viewer: unknown, id: number): Promise<Exam> {
+    return this.loadExamById(id);
+  }
+
+  async ownerOfExam(): Promise<undefined> {
+    return undefined;
+  }
 }
 
 export interface SessionOptions {
