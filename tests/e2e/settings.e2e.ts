@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../cloud/server.ts';
 import { BUILD_DEFAULTS } from '../../src/core/config/build-defaults.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { closeToHome, finishRandomExam } from './support/exam.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 import { switchAdsOff } from './support/ads.ts';
 
@@ -358,6 +359,33 @@ describe('the account menu and the logout', () => {
     await page.getByTestId('drawer_change_name').click();
     await expect.poll(() => field.inputValue()).toBe('Doctora Rure');
     await expect(kept.count()).resolves.toBe(0);
+  });
+
+  it('says in the logout dialog how many results still wait, and when they will be sent', async () => {
+    const page = await newUser();
+    await signIn(page);
+    // The cloud takes no write: the exam's upload waits on the device.
+    const refuseWrites = (route: Route) => route.abort('connectionrefused');
+    await page.route(/\/documents\/v1\/set(-batch)?$/, refuseWrites);
+    await finishRandomExam(page, 5);
+    await closeToHome(page);
+    await openSettings(page);
+    const logout = page.getByRole('button', { name: 'Cerrar sesión' });
+    const waiting = page.getByText(
+      'Tienes 1 resultado pendiente de enviar. Se enviará cuando vuelvas a iniciar sesión con esta cuenta en este dispositivo.',
+    );
+    await logout.click();
+    await waiting.waitFor();
+    await shot(page, 'logout-waiting-light');
+    await page.getByTestId('logout_cancel_button').click();
+
+    await page.unroute(/\/documents\/v1\/set(-batch)?$/, refuseWrites);
+    await expect
+      .poll(() => page.evaluate(() => window.appHandle.pendingWrites()), { timeout: 40_000 })
+      .toBe(0);
+    await logout.click();
+    await page.getByText('¿Estás seguro de que quieres cerrar sesión?').waitFor();
+    await expect(waiting.count()).resolves.toBe(0);
   });
 
   it('logs out from the settings: device document gone, a new anonymous user in the stored credentials; offline it can be retried', async () => {
