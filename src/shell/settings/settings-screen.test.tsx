@@ -27,6 +27,7 @@ import type { NotificationBarSettings } from '../../ui/controls/notification-bar
 import { OverlayNavigatorContext } from '../../ui/controls/screen-context.tsx';
 import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import { SettingsScreen } from './settings-screen.tsx';
+import { waitingResultsProvider } from '../../data/cloud_exams/waiting-results.ts';
 
 afterEach(() => {
   cleanup();
@@ -73,6 +74,8 @@ async function renderSettings({
       ),
       packageInfoProvider.overrideWith(packageInfo),
       userProgressDatabaseProvider.overrideWithValue(database(schemaVersion)),
+      // The logout row's dialog asks for results waiting to be sent; none here.
+      waitingResultsProvider.overrideWithValue(() => 0),
     ],
   });
   const bars: NotificationBarSettings[] = [];
