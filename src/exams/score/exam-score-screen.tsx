@@ -66,7 +66,7 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
   );
 
   const finishOnboarding = useFinishOnboarding();
-  const completeSetup = () => void finishOnboarding();
+  const completeOnboardingAndGoHome = () => void finishOnboarding();
   // The wait outlives the blocker's own state change, so only leaving the screen cancels it.
   const cancelWait = useRef<() => void>(() => {});
   useEffect(() => () => cancelWait.current(), []);
@@ -77,7 +77,8 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
     cancelWait.current = whenHistoryRestored(location, () => void finishOnboarding());
   }, [blocker, finishOnboarding, location]);
 
-  const onBack = () => (onboardingPending ? completeSetup() : closeScreen(navigate, location.key));
+  const onBack = () =>
+    onboardingPending ? completeOnboardingAndGoHome() : closeScreen(navigate, location.key);
 
   return (
     <Box
@@ -113,7 +114,7 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
         <ScoreContent
           exam={exam.value}
           onboardingPending={onboardingPending}
-          onCompleteSetup={completeSetup}
+          onCompleteSetup={completeOnboardingAndGoHome}
           onClose={() => closeScreen(navigate, location.key)}
         />
       )}

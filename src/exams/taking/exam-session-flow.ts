@@ -11,13 +11,13 @@ import { saveExamBeforeLeaving } from './exam-save-before-leaving.ts';
 export const EXAM_SCORE_ROUTE = 'exam_score';
 
 /** What the finish flow and the leaving paths do on the question screen. */
-export interface ExamSessionHost {
+export interface ExamSessionState {
   /** False once the screen is gone. */
   readonly mounted: boolean;
   /** The screen's own context, for what shows over it later. */
   readonly screen: ScreenContext;
-  startTimer(): void;
-  stopTimer(): void;
+  startElapsedTimer(): void;
+  stopElapsedTimer(): void;
   /** The finish dialog; true only for "yes". */
   confirmFinish(): Promise<boolean>;
   setFinishing(finishing: boolean): void;
@@ -34,13 +34,42 @@ function examOf(container: ProviderContainer) {
 /** The back arrow and the refused back gesture: save, then close. */
 export async function closeExamScreen(
   container: ProviderContainer,
-  host: ExamSessionHost,
+  host: ExamSessionState,
 ): Promise<void> {
   if ((await saveExamBeforeLeaving(container, host)) && host.mounted) host.closeScreen();
 }
 
+/** A refused system back gesture: carried out or dropped once the save has decided. */
+export interface BackGesture {
+  proceed(): void;
+  reset(): void;
+}
+
+/**
+ * The system back gesture, which the screen always refuses first: it is carried out when the save
+ * before leaving allows it and the screen is still shown, and dropped otherwise (a failed save is
+ * logged).
+ */
+export async function onExamBackNavigation(
+  container: ProviderContainer,
+  host: ExamSessionState,
+  gesture: BackGesture,
+  logger: AppLogger,
+): Promise<void> {
+  let allowed: boolean;
+  try {
+    allowed = await saveExamBeforeLeaving(container, host);
+  } catch (error) {
+    logger.error(`Error saving exam before leaving: ${describeError(error)}`, error);
+    gesture.reset();
+    return;
+  }
+  if (!allowed || !host.mounted) gesture.reset();
+  else gesture.proceed();
+}
+
 /** In review, back to the score screen below; otherwise the score of the exam. */
-export function openScoreOrClose(container: ProviderContainer, host: ExamSessionHost): void {
+export function openScoreOrClose(container: ProviderContainer, host: ExamSessionState): void {
   const state = examOf(container).state;
   if (state.inReview) {
     host.closeScreen();
@@ -51,13 +80,13 @@ export function openScoreOrClose(container: ProviderContainer, host: ExamSession
 
 export async function confirmAndFinishExam(
   container: ProviderContainer,
-  host: ExamSessionHost,
+  host: ExamSessionState,
   logger: AppLogger,
 ): Promise<void> {
   if (!(await host.confirmFinish())) return;
   if (!host.mounted) return;
   host.setFinishing(true);
-  host.stopTimer();
+  host.stopElapsedTimer();
   try {
     await finishExamAndRefreshLists(container);
     if (host.mounted) openScoreOrClose(container, host);
@@ -65,7 +94,7 @@ export async function confirmAndFinishExam(
     logger.error(`Error finishing exam: ${describeError(error)}`, error);
     if (host.mounted) {
       host.showFinishError(describeError(error));
-      host.startTimer();
+      host.startElapsedTimer();
     }
   } finally {
     if (host.mounted) host.setFinishing(false);
@@ -74,7 +103,7 @@ export async function confirmAndFinishExam(
 
 export async function onNextPressed(
   container: ProviderContainer,
-  host: ExamSessionHost,
+  host: ExamSessionState,
   logger: AppLogger,
 ): Promise<void> {
   const exam = examOf(container);

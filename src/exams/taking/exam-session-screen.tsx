@@ -32,11 +32,11 @@ import { ExamBottomBar } from './exam-bottom-bar.tsx';
 import { ExamQuestionPage } from './exam-question-page.tsx';
 import {
   closeExamScreen,
+  onExamBackNavigation,
   onNextPressed,
   onPreviousPressed,
-  type ExamSessionHost,
+  type ExamSessionState,
 } from './exam-session-flow.ts';
-import { saveExamBeforeLeaving } from './exam-save-before-leaving.ts';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { useExamValue } from './exam-state-selections.ts';
 import { FinishExamDialog } from './finish-exam-dialog.tsx';
@@ -127,14 +127,14 @@ export default function ExamSessionScreen() {
     [platform, exam],
   );
 
-  const host = useMemo<ExamSessionHost>(
+  const host = useMemo<ExamSessionState>(
     () => ({
       get mounted() {
         return screen.mounted;
       },
       screen,
-      startTimer: () => timer.start(),
-      stopTimer: () => timer.stop(),
+      startElapsedTimer: () => timer.start(),
+      stopElapsedTimer: () => timer.stop(),
       confirmFinish: () => new Promise<boolean>((resolve) => setAskFinish(() => resolve)),
       setFinishing,
       showFinishError: (text) => setFinishError(text),
@@ -178,18 +178,15 @@ export default function ExamSessionScreen() {
   const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !leaving.current);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
-    saveExamBeforeLeaving(container, host).then(
-      (allowed) => {
-        if (!allowed || !screen.mounted) return blocker.reset();
+    const gesture = {
+      proceed: () => {
         leaving.current = true;
         blocker.proceed();
       },
-      (error: unknown) => {
-        logger.error(`Error saving exam before leaving: ${describeError(error)}`, error);
-        blocker.reset();
-      },
-    );
-  }, [blocker, container, host, screen]);
+      reset: () => blocker.reset(),
+    };
+    void onExamBackNavigation(container, host, gesture, logger);
+  }, [blocker, container, host]);
 
   const onBack = () => {
     closeExamScreen(container, host).catch((error: unknown) => {
