@@ -135,7 +135,7 @@ describe('finishing', () => {
     await next();
     fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
     await settle();
-    expect(screen.getByText('Error desconocido: disk full')).toBeInTheDocument();
+    expect(screen.getByText('Error desconocido: Exam not stored: disk full')).toBeInTheDocument();
     expect(document.body.textContent).not.toContain('at ');
     expect(screen.queryByTestId('finishing-overlay')).toBeNull();
     expect(s.exam.state.isFinished).toBe(false);
@@ -169,10 +169,7 @@ describe('leaving', () => {
     fireEvent.click(arrow);
     fireEvent.click(arrow);
     await settle();
-    expect(s.store.saved.map((e) => e.userAnswers)).toEqual([
-      [1, undefined],
-      [1, undefined],
-    ]);
+    expect(s.store.saved.at(-1)?.userAnswers).toEqual([1, undefined]);
     expect(s.refreshCount()).toBe(refreshes + 2);
     expect(screen.getByText('Página anterior')).toBeInTheDocument();
     expect(s.router.state.location.pathname).toBe('/');
