@@ -7,12 +7,12 @@ import { currentLocale } from './translation-settings.ts';
  */
 export const STORAGE_TEXTS = {
   'storage.saveFailed.title': {
-    es: 'No se ha podido guardar',
-    en: 'Could not save',
+    es: 'No se ha podido guardar el examen',
+    en: 'Could not save the exam',
   },
   'storage.saveFailed.body': {
-    es: 'El examen no se ha guardado en este dispositivo, quizá porque no le queda espacio. Libera espacio: la aplicación vuelve a intentarlo cada segundo.',
-    en: 'The exam was not saved on this device, perhaps because it is out of space. Free some space: the app tries again every second.',
+    es: 'Quizá no queda espacio en el dispositivo. Libera espacio: la aplicación lo vuelve a intentar cada segundo.',
+    en: 'The device may be out of space. Free some space: the app tries again every second.',
   },
   'storage.dataLost.title': {
     es: 'Se han borrado los datos de este dispositivo',

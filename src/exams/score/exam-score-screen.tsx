@@ -44,7 +44,6 @@ import {
 } from './score-rules.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 
-
 /** The results of one stored exam, with its review; it ends the onboarding while that is pending. */
 export function ExamScoreScreen({ examId }: { examId: number }) {
   const t = useTranslations();

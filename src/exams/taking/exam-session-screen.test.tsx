@@ -5,6 +5,7 @@ import { AdsController } from '../../extras/ads/ads-controller.ts';
 import { adsControllerWithoutAds, FakeAdService } from '../../extras/ads/test-support/ads-fakes.ts';
 import { formatElapsed } from './elapsed-timer.ts';
 import { EXAM_ON_SCREEN_KEY } from './exam-on-screen.ts';
+import { BAR_SLIDE_MS } from '../../ui/controls/notification-bar-settings.ts';
 import { MemoryTab, question, renderSession, settle } from './test-support/session-harness.tsx';
 
 afterEach(cleanup);
@@ -174,19 +175,25 @@ describe('finishing', () => {
     const s = await renderSession({ questions: questions(1) });
     await settle();
     s.store.failSaves = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    s.tick(1);
+    await settle();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
     await next();
     fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
     await settle();
-    // Hidden too: the closing dialog still hides the page from the accessibility tree.
-    const bar = screen.getByRole('alert', { hidden: true });
-    expect(bar).toHaveTextContent('No se ha podido guardar');
-    expect(bar).toHaveTextContent('quizá porque no le queda espacio');
+    s.barsTime(BAR_SLIDE_MS);
+    // One bar, though the tick's save failed before the finish did. Hidden too: the closing
+    // dialog still hides the page from the accessibility tree.
+    const [bar, ...more] = screen.getAllByRole('alert', { hidden: true });
+    expect(more).toEqual([]);
+    expect(bar).toHaveTextContent('No se ha podido guardar el examen');
+    expect(bar).toHaveTextContent('Quizá no queda espacio en el dispositivo');
     expect(screen.queryByText(/Resultados del examen/)).toBeNull();
     expect(screen.queryByText(/Error desconocido/)).toBeNull();
     expect(s.exam.state.isFinished).toBe(false);
     expect(screen.getByRole('heading', { name: 'Pregunta 1', hidden: true })).toBeInTheDocument();
     s.tick(1);
-    expect(clock()).toBe('00:01');
+    expect(clock()).toBe('00:02');
 
     // Once the device stores again, the same exam finishes with its score.
     s.store.failSaves = undefined;

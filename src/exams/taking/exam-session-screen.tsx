@@ -23,7 +23,7 @@ import {
 } from '../../platform/device/app-lifecycle.ts';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 import { showErrorNotification } from '../../ui/controls/notification-bars.ts';
-import { useScreenContext } from '../../ui/controls/screen-context.tsx';
+import { useScreenContext, type BarHandle } from '../../ui/controls/screen-context.tsx';
 import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
 import { useScreenWidth } from '../../ui/controls/screen-width.ts';
 import { HOME_PATH } from '../../ui/routes/route-table.ts';
@@ -133,6 +133,7 @@ export default function ExamSessionScreen() {
   const resumption = useRef<Promise<boolean>>(null);
   const leaving = useRef(false);
   const closed = useRef(false);
+  const saveFailureBar = useRef<BarHandle>(undefined);
 
   const clock = useMemo(
     () =>
@@ -145,7 +146,7 @@ export default function ExamSessionScreen() {
 
   const host = useMemo<ExamSessionHost>(() => {
     const leave = (go: () => void) => {
-      // Two quick taps on the back arrow save twice but close once.
+      // Two quick taps on the back arrow close the screen once.
       if (closed.current) return;
       closed.current = true;
       leaving.current = true;
@@ -163,13 +164,16 @@ export default function ExamSessionScreen() {
       confirmFinish: () => new Promise<boolean>((resolve) => setAskFinish(() => resolve)),
       setFinishing,
       showFinishError: (text) => setFinishError(text),
-      showSaveFailure: () =>
-        showErrorNotification(
+      showSaveFailure: () => {
+        // One such bar at a time: a failed finish after failed saves replaces theirs.
+        saveFailureBar.current?.dismiss();
+        saveFailureBar.current = showErrorNotification(
           screen,
           storageText('storage.saveFailed.body', locale),
           storageText('storage.saveFailed.title', locale),
           { persistent: true },
-        ),
+        );
+      },
       closeScreen: () =>
         leave(() => {
           // A screen opened straight from an address has nothing below it: go home instead.

@@ -258,6 +258,7 @@ export async function renderSession(options: SessionOptions) {
   await options.before?.(exam);
 
   const timers = new ManualTimers();
+  const barTimers = new ManualTimers();
   const lifecycle: AppLifecycleListener[] = [];
   let reportConnection: ((types: ConnectionType[]) => void) | undefined;
   const connectivity = new ConnectivityService(
@@ -338,7 +339,7 @@ export async function renderSession(options: SessionOptions) {
       <TranslationProvider settings={new TranslationSettings()}>
         <TestThemeScope>
           {/* Bars are shown, as in the app, on timers of their own. */}
-          <NavigatorHost underTestRunner={false} timers={new ManualTimers()}>
+          <NavigatorHost underTestRunner={false} timers={barTimers}>
             <RouterProvider router={router} />
           </NavigatorHost>
         </TestThemeScope>
@@ -362,6 +363,8 @@ export async function renderSession(options: SessionOptions) {
     toForeground: () => act(() => lifecycle.forEach((l) => l.onForeground())),
     setOnline: (on: boolean) => act(() => reportConnection?.([on ? 'wifi' : 'none'])),
     tick: (seconds = 1) => act(() => timers.advance(seconds * 1000)),
+    /** Moves the notification bars' own time on (their slides in and out). */
+    barsTime: (millis: number) => act(() => barTimers.advance(millis)),
   };
 }
 
