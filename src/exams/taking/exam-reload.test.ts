@@ -52,8 +52,12 @@ describe('a tab killed in the middle of an exam', () => {
   ])('killed %s: continuing shows every answer, at the question on screen', async (_, steps) => {
     const exam = h.newNotifier();
     await exam.startFullExamSession(2017);
-    for (const step of steps as Step[]) step(exam);
+    // Each step's saves end before the next, so the last step is kept only by its own save.
     await backgroundSavesRun();
+    for (const step of steps as Step[]) {
+      step(exam);
+      await backgroundSavesRun();
+    }
     const killed = exam.state;
     const summary = (await h.store.getUnfinishedExams())[0]!;
 
