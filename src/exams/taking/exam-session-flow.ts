@@ -33,6 +33,11 @@ export interface ExamSessionHost {
   push(path: string): void;
   /** Opens the path in place of the question screen. */
   replace(path: string): void;
+  /**
+   * Opens the path in place of the question screen, or above it when the screen is the tab's
+   * first page (the onboarding's exam), so that going back still lands in the app.
+   */
+  openInPlace(path: string): void;
 }
 
 function examOf(container: ProviderContainer) {
@@ -57,7 +62,7 @@ export function openScoreOrClose(container: ProviderContainer, host: ExamSession
     host.closeScreen();
     return;
   }
-  host.replace(pathOfRouteName(EXAM_SCORE_ROUTE, { examId: state.id ?? -1 }));
+  host.openInPlace(pathOfRouteName(EXAM_SCORE_ROUTE, { examId: state.id ?? -1 }));
 }
 
 export async function confirmAndFinishExam(

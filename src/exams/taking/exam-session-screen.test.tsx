@@ -171,6 +171,15 @@ describe('finishing', () => {
     expect(screen.getByText('Configurar examen')).toBeInTheDocument();
   });
 
+  it("on the tab's first page (the onboarding's exam) opens the score above, so back stays in the app", async () => {
+    const s = await renderSession({ questions: questions(1), entries: [] });
+    await next();
+    fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
+    await settle();
+    expect(screen.getByText(`Resultados del examen ${s.exam.state.id}`)).toBeInTheDocument();
+    expect(s.router.state.historyAction).toBe('PUSH');
+  });
+
   it('a finish the device does not store shows the error bar and no score; the exam goes on', async () => {
     const s = await renderSession({ questions: questions(1) });
     await settle();

@@ -26,6 +26,7 @@ import { showErrorNotification } from '../../ui/controls/notification-bars.ts';
 import { useScreenContext, type BarHandle } from '../../ui/controls/screen-context.tsx';
 import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
 import { useScreenWidth } from '../../ui/controls/screen-width.ts';
+import { hasPageBelow } from '../../ui/routes/navigation.ts';
 import { HOME_PATH } from '../../ui/routes/route-table.ts';
 import { useTopBarColor } from '../../ui/theme/browser-top-color.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
@@ -182,8 +183,9 @@ export default function ExamSessionScreen() {
         }),
       push: (path) => void navigate(path),
       replace: (path) => leave(() => void navigate(path, { replace: true })),
+      openInPlace: (path) => leave(() => void navigate(path, { replace: hasPageBelow(location) })),
     };
-  }, [screen, clock, navigate, location.key, locale]);
+  }, [screen, clock, navigate, location, locale]);
 
   useEffect(() => {
     if (!resolving) return;
