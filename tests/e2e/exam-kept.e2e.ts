@@ -248,3 +248,52 @@ describe('an exam the app keeps', () => {
     await context.close();
   });
 });
+
+describe('a device whose stored data the browser erased', () => {
+  it('is told so once, in plain words, before the fresh start', async () => {
+    const { context, page } = await newPhonePage(browser);
+    watchErrors(page);
+    await page.goto(inject('baseUrl'));
+    await skipOnboarding(page);
+    await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor({ timeout: 30_000 });
+
+    // As an eviction leaves it: the user database and the session gone, the onboarding kept. Done
+    // from a plain file of the origin, so that no running app holds the database open.
+    await page.goto(new URL('/assets/changelog.md', inject('baseUrl')).href);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      // The closed page's worker lets go of the file a moment later.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await root.removeEntry('databases', { recursive: true });
+          break;
+        } catch (error) {
+          if (attempt >= 40) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+      }
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('cloud-session:')) localStorage.removeItem(key);
+      }
+    });
+
+    await page.goto(inject('baseUrl'));
+    const notice = page.getByRole('dialog', {
+      name: 'Se han borrado los datos de este dispositivo',
+    });
+    await notice.waitFor({ timeout: 45_000 });
+    await expect
+      .poll(() => notice.innerText())
+      .toContain('La aplicación empieza de nuevo. Si tenías una cuenta, vuelve a iniciar sesión');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/data-erased.png` });
+    await notice.getByRole('button', { name: 'Entendido' }).click();
+    await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor({ timeout: 30_000 });
+
+    // Once: the fresh start left a database and a session behind.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor({ timeout: 30_000 });
+    expect(await notice.count()).toBe(0);
+    await context.close();
+  });
+});
