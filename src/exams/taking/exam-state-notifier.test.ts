@@ -300,6 +300,29 @@ describe('saving', () => {
     expect((await h.store.loadExamById(exam.state.id!)).userAnswers).toEqual(Array(10).fill(1));
   });
 
+  it('a save asked for while one writes the same state shares it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let writes = 0;
+    const gated = h.newNotifier({
+      examStore: () => ({
+        saveExam: async (record) => {
+          writes++;
+          await held;
+          return h.store.saveExam(record);
+        },
+        loadExamById: (id) => h.store.loadExamById(id),
+      }),
+    });
+    await gated.startFullExamSession(2017);
+    await settledSaves();
+    const leaving = gated.saveProgress();
+    release();
+    await leaving;
+    expect(writes).toBe(1);
+    expect(await storedRows()).toHaveLength(1);
+  });
+
   it('a finished exam looked through again is not saved by moving or answering', async () => {
     await exam.startFullExamSession(2017);
     await exam.finishExam();

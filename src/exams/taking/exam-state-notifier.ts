@@ -88,10 +88,14 @@ export interface ExamSessionOptions extends YearBounds {
 
 const ONE_SECOND = Duration.fromSeconds(1);
 
-/** A save queued and not yet started: a later request shares it, as it writes the state then. */
-interface WaitingSave {
+/**
+ * A save asked for. A later request shares it while it waits for its turn (it writes the state it
+ * finds then), or while it writes the very state that is current.
+ */
+interface PendingSave {
   readonly session: object;
-  started: boolean;
+  /** The state it writes, once it has started. */
+  writing?: ExamState;
   promise?: Promise<void>;
 }
 
@@ -104,7 +108,7 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
   private readonly saves = new SerialQueue();
   /** Replaced whenever another exam takes the state, so a late save cannot touch the new one. */
   private session: object = {};
-  private waitingSave: WaitingSave | undefined;
+  private lastSave: PendingSave | undefined;
   private readonly saveFailureListeners = new Set<(error: unknown) => void>();
   /** The last save failed; listeners hear again only after one has worked. */
   private saveFailing = false;
@@ -298,27 +302,33 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
 
   /**
    * Saves the running exam; a fresh exam takes the row id of its first save. An exam without
-   * questions is never stored. Requests made while a save waits for its turn share that save.
+   * questions is never stored. A request shares the last save asked for while that one still
+   * waits for its turn, or writes the state that is current.
    */
   saveProgress(): Promise<void> {
     const session = this.session;
-    const waiting = this.waitingSave;
-    if (waiting?.session === session && !waiting.started && waiting.promise) return waiting.promise;
-    const save: WaitingSave = { session, started: false };
-    this.waitingSave = save;
+    const last = this.lastSave;
+    if (last?.promise && last.session === session) {
+      if (last.writing === undefined || last.writing === this.state) return last.promise;
+    }
+    const save: PendingSave = { session };
+    this.lastSave = save;
     save.promise = this.saves.run(async () => {
-      save.started = true;
-      if (this.waitingSave === save) this.waitingSave = undefined;
-      // The exam was replaced while this save waited: the one that asked is no longer here.
-      if (session !== this.session) return;
-      if (this.state.questions.length === 0) return;
       try {
-        const saved = await this.store().saveExam(await this.toExamRecord());
+        // The exam was replaced while this save waited: the one that asked is no longer here.
+        if (session !== this.session) return;
+        const state = this.state;
+        save.writing = state;
+        if (state.questions.length === 0) return;
+        const saved = await this.store().saveExam(await this.toExamRecord(state));
         this.saveFailing = false;
         this.adoptRowId(session, saved.id);
       } catch (error) {
         this.reportSaveFailure(error);
         throw error;
+      } finally {
+        // Done: a later request saves anew, so one that failed is tried again.
+        if (this.lastSave === save) this.lastSave = undefined;
       }
     });
     return save.promise;
