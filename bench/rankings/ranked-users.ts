@@ -1,5 +1,6 @@
 import type { CloudDb } from '../../cloud/db/cloud-database.ts';
 import type { DocumentStore } from '../../cloud/documents/document-store.ts';
+import { scoreDocumentId } from '../../src/platform/cloud/wire/score-documents.ts';
 
 export interface RankedUsersPlan {
   users: number;
@@ -26,11 +27,32 @@ function random(seed: number): () => number {
 export const rankedUserId = (i: number) => `rival${String(i).padStart(4, '0')}`;
 export const rankedUserName = (i: number) => `Rival ${String(i).padStart(4, '0')}`;
 
+/** An exam document as the app writes it, of 10 to 30 questions, `rights` of them right. */
+export function rankedExam(completedAtMillis: number, rights: number, next: () => number) {
+  const length = 10 + Math.floor(next() * 21);
+  const questionsExam = Array.from({ length }, (_, i) => ({
+    answerUser: i < rights ? 1 : 2,
+    number: 1 + Math.floor(next() * 250),
+    rightAnswer: 1,
+    year: 2010 + Math.floor(next() * 15),
+  }));
+  return {
+    blanks: 0,
+    rights,
+    wrongs: length - rights,
+    date: { $timestamp: { seconds: Math.floor(completedAtMillis / 1000), nanoseconds: 0 } },
+    elapsedTime: 60 * length,
+    length,
+    questionsExam,
+    tags: null,
+  };
+}
+
 /**
- * E-mail accounts named "Rival 0001"… with their score documents (1 to 10 right answers, so every
- * one ranks), written straight into the
- * service's store as finished exams leave them. Written before the ranking job starts, so its
- * full recompute is the one that reads them.
+ * E-mail accounts named "Rival 0001"… with their exam and score documents (1 to 10 right
+ * answers, so every one ranks), written straight into the service's store as finished exams
+ * leave them. Written before the ranking job starts, so its full recompute is the one that reads
+ * them.
  */
 export function seedRankedUsers(db: CloudDb, documents: DocumentStore, plan: RankedUsersPlan) {
   const next = random(plan.seed);
@@ -47,8 +69,10 @@ export function seedRankedUsers(db: CloudDb, documents: DocumentStore, plan: Ran
       while (seconds.size < Math.min(plan.scoresPerUser, span))
         seconds.add(Math.floor(next() * span));
       for (const second of seconds) {
-        const id = `${new Date(plan.fromMillis + second * 1000).toISOString().slice(0, 19)}Z`;
-        documents.set(`users/${uid}/scores/${id}`, { score: 1 + Math.floor(next() * 10) }, false);
+        const at = plan.fromMillis + second * 1000;
+        const score = 1 + Math.floor(next() * 10);
+        documents.add(`users/${uid}/exams`, rankedExam(at, score, next));
+        documents.set(`users/${uid}/scores/${scoreDocumentId(at)}`, { score }, false);
       }
     }
   });

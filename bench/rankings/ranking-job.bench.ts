@@ -7,7 +7,8 @@ import { openCloudDatabase } from '../../cloud/db/cloud-database.ts';
 import { DocumentStore } from '../../cloud/documents/document-store.ts';
 import { RankingJob } from '../../cloud/rankings/ranking-job.ts';
 import { median, type Benchmark } from '../harness.ts';
-import { rankedUserId, seedRankedUsers } from './ranked-users.ts';
+import { scoreDocumentId } from '../../src/platform/cloud/wire/score-documents.ts';
+import { rankedExam, rankedUserId, seedRankedUsers } from './ranked-users.ts';
 
 const USERS = 1000;
 const SCORES_PER_USER = 200;
@@ -19,7 +20,8 @@ const DAY = 24 * 60 * 60_000;
 
 /**
  * The local cloud's ranking job on its own store (native SQLite): the full recompute at start
- * over two years of scores, and one new score, whose commit recomputes its three periods.
+ * over two years of scores and the exams behind them, and one new score, whose commit recomputes
+ * its three periods.
  */
 export const rankingJobBenchmark: Benchmark = {
   name: 'ranking-job',
@@ -56,15 +58,20 @@ export const rankingJobBenchmark: Benchmark = {
       }
       log(`${logs[0]}; full recomputes: ${full.map((t) => t.toFixed(0)).join(', ')} ms`);
 
-      // Each a new exam finished now by another user: this week, month and all time change.
+      // Each a new exam finished now by another user: this week, month and all time change. Its
+      // exam document goes first, as the app sends it; the score's commit is the one timed.
       const one: number[] = [];
+      const next = () => 0.5;
       for (let run = 0; run < ONE_RUNS; run += 1) {
         const uid = rankedUserId(1 + ((run * 37) % USERS));
-        const id = `${new Date(now + run * 1000).toISOString().slice(0, 19)}Z`;
+        const at = now + run * 1000;
+        documents.add(`users/${uid}/exams`, rankedExam(at, 7, next));
         const startedAt = performance.now();
-        documents.set(`users/${uid}/scores/${id}`, { score: 7 }, false);
+        documents.set(`users/${uid}/scores/${scoreDocumentId(at)}`, { score: 7 }, false);
         one.push(performance.now() - startedAt);
       }
+      const unranked = logs.filter((line) => line.startsWith('Ranking skips'));
+      if (unranked.length > 0) throw new Error(unranked.join('\n'));
       const failed = logs.filter((line) => line.includes('failed'));
       if (failed.length > 0) throw new Error(failed.join('\n'));
       const fullMs = median(full);

@@ -157,7 +157,7 @@ describe('queries', () => {
     await exams.doc('b').set({ date: Timestamp.fromMillis(1000), kind: 'full', length: 250 });
     await exams.doc('c').set({ date: Timestamp.fromMillis(2000), kind: 'random', length: 20 });
     await exams.doc('d').set({ kind: 'random', length: 5 });
-    await documents.doc(mine('scores/a')).set({ date: Timestamp.fromMillis(0) });
+    await documents.doc(mine('infos/a')).set({ date: Timestamp.fromMillis(0) });
   });
 
   it.each([

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { monthKey, weekKey } from '../../src/core/model/ranking-period-keys.ts';
 import type { CloudServices } from '../../src/platform/cloud/services.ts';
+import { Timestamp } from '../../src/platform/cloud/timestamp.ts';
+import { scoreDocumentId } from '../../src/platform/cloud/wire/score-documents.ts';
+import { openCloudDatabase } from '../db/cloud-database.ts';
 import { DEMO_PEOPLE } from '../seed/demo-people.ts';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud.ts';
 
@@ -25,7 +28,15 @@ async function weekly(): Promise<Entry[]> {
   return (doc.get('rankings') ?? []) as Entry[];
 }
 
-const nowId = () => `${new Date().toISOString().slice(0, 19)}Z`;
+/** What the app writes for a finished exam: the exam, then its right answers under its second. */
+async function finishExam(client: CloudServices, uid: string, rights: number) {
+  const now = Date.now();
+  await client.documents.collection(`users/${uid}/exams`).add({
+    rights,
+    date: Timestamp.fromMillis(now),
+  });
+  await client.documents.doc(`users/${uid}/scores/${scoreDocumentId(now)}`).set({ score: rights });
+}
 
 describe('rankings the service computes', () => {
   it('ranks the demo people in the current week, month and all time, as e-mail accounts', async () => {
@@ -51,14 +62,14 @@ describe('rankings the service computes', () => {
     ).rejects.toThrow();
   });
 
-  it('lists an e-mail user from the score the app writes, and not an anonymous one', async () => {
+  it('lists an e-mail user from the exam and score the app writes, and not an anonymous one', async () => {
     const ana = t.client();
     const { uid } = (await ana.auth.signUpWithEmail('ana@example.org', 'secreto1')).user;
     await ana.documents.doc(`users/${uid}`).set({ displayName: '<b>Ana</b>' }, { merge: true });
     const guestUser = t.client();
     const anonUid = (await guestUser.auth.signInAnonymously()).user.uid;
-    await ana.documents.doc(`users/${uid}/scores/${nowId()}`).set({ score: 6 });
-    await guestUser.documents.doc(`users/${anonUid}/scores/${nowId()}`).set({ score: 6 });
+    await finishExam(ana, uid, 6);
+    await finishExam(guestUser, anonUid, 6);
     const week = await weekly();
     expect(week).toContainEqual({ userId: uid, displayName: '<b>Ana</b>', score: 6 });
     expect(week.some((e) => e.userId === anonUid)).toBe(false);
@@ -77,5 +88,17 @@ describe('rankings the service computes', () => {
     await t.restart({ port: t.cloud.port });
     expect(await weekly()).toEqual(before);
     expect(t.logs.filter((l) => l.startsWith('Rankings recomputed')).length).toBe(2);
+  });
+
+  it('gives the demo scores of a data folder from before scores needed exams their exams', async () => {
+    const before = await weekly();
+    await t.stop();
+    const db = openCloudDatabase(t.dataDir);
+    db.prepare(
+      "DELETE FROM documents WHERE collection_id = 'exams' AND path LIKE 'users/demo-ranked-%'",
+    ).run();
+    db.close();
+    await t.restart({ port: t.cloud.port });
+    expect(await weekly()).toEqual(before);
   });
 });

@@ -26,6 +26,7 @@ afterAll(async () => {
 });
 
 type Call = (c: CloudServices) => Promise<unknown>;
+const SCORE_ID = '2026-01-07T12:00:00Z';
 const calls: [string, () => CloudServices, Call, boolean][] = [
   ['own document read', () => ana, (c) => c.documents.doc(`users/${anaUid}`).get(), true],
   [
@@ -45,6 +46,31 @@ const calls: [string, () => CloudServices, Call, boolean][] = [
     () => ana,
     (c) => c.documents.collection(`users/${anaUid}/exams`).add({ rights: 2 }),
     true,
+  ],
+  [
+    'own score of a finished exam',
+    () => ana,
+    (c) => c.documents.doc(`users/${anaUid}/scores/${SCORE_ID}`).set({ score: 7 }),
+    true,
+  ],
+  ...[-1, 1.5].map((score): [string, () => CloudServices, Call, boolean] => [
+    `own score of ${score}`,
+    () => ana,
+    (c) => c.documents.doc(`users/${anaUid}/scores/${SCORE_ID}`).set({ score }),
+    false,
+  ]),
+  [
+    'own score turned negative by a merge',
+    () => ana,
+    (c) =>
+      c.documents.doc(`users/${anaUid}/scores/${SCORE_ID}`).set({ score: -1 }, { merge: true }),
+    false,
+  ],
+  [
+    'own score under an id that is no completion second',
+    () => ana,
+    (c) => c.documents.doc(`users/${anaUid}/scores/best`).set({ score: 7 }),
+    false,
   ],
   [
     "another uid's document read",
@@ -136,6 +162,8 @@ describe('access rules over the wire', () => {
     expect((await bob.documents.doc(`users/${bobUid}/exams/e1`).get()).data()).toEqual({
       rights: 1,
     });
+    const scores = await ana.documents.collection(`users/${anaUid}/scores`).get();
+    expect(scores.docs.map((d) => [d.id, d.data()])).toEqual([[SCORE_ID, { score: 7 }]]);
     const status = await guest.documents.doc('appStatus/current_status').get();
     expect(status.get('platforms')).toEqual({
       android: { lastVersion: 1, lastMandatoryVersion: 1 },

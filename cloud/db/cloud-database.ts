@@ -91,6 +91,18 @@ const MIGRATIONS: readonly string[] = [
   UPDATE refresh_tokens SET session_id = lower(hex(randomblob(16)));
   CREATE UNIQUE INDEX refresh_tokens_by_session ON refresh_tokens(session_id);
   `,
+  // The ranking job reads every score and the completion second and right answers of every exam
+  // at start; cut out here once per write, they are read without parsing whole documents.
+  `
+  CREATE INDEX documents_exam_backings ON documents(
+    collection_id,
+    data -> '$.date."$timestamp".seconds',
+    data -> '$.rights',
+    path
+  ) WHERE collection_id = 'exams';
+  CREATE INDEX documents_scores ON documents(collection_id, data -> '$.score', path)
+    WHERE collection_id = 'scores';
+  `,
 ];
 
 export function openCloudDatabase(dataDir: string): CloudDb {

@@ -26,6 +26,18 @@ describe('access rules', () => {
     ['create', 'users/bob/bookmarked_questions/kav-2019-1', ana, false],
     ['list', 'users', ana, false],
     ['get', 'users/ana', null, false],
+    // Own scores: a whole score of 0 or more under the UTC second the exam was completed.
+    ['create', 'users/ana/scores/2026-01-07T12:00:00Z', ana, true, { score: 7 }],
+    ['update', 'users/ana/scores/2026-01-07T12:00:00Z', ana, true, { score: 0 }],
+    ['delete', 'users/ana/scores/2026-01-07T12:00:00Z', ana, true],
+    ['create', 'users/ana/scores/2026-01-07T12:00:00Z', ana, false, { score: -1 }],
+    ['create', 'users/ana/scores/2026-01-07T12:00:00Z', ana, false, { score: 1.5 }],
+    ['update', 'users/ana/scores/2026-01-07T12:00:00Z', ana, false, { score: 2 ** 53 }],
+    ['create', 'users/ana/scores/2026-01-07T12:00:00Z', ana, false, { score: '7' }],
+    ['create', 'users/ana/scores/2026-01-07T12:00:00Z', ana, false, {}],
+    ['create', 'users/ana/scores/best-exam', ana, false, { score: 7 }],
+    ['create', 'users/ana/scores/2026-02-30T12:00:00Z', ana, false, { score: 7 }],
+    ['create', 'users/bob/scores/2026-01-07T12:00:00Z', ana, false, { score: 7 }],
     // Published collections: readable by anyone, written by nobody.
     ['get', 'appStatus/current_status', null, true],
     ['get', 'rankingWeekly/2026-W05', ana, true],

@@ -1,3 +1,4 @@
+import { scoreDocumentProblem } from '../../src/platform/cloud/wire/score-documents.ts';
 import type { WireData } from '../../src/platform/cloud/wire/values.ts';
 import type { Caller } from '../auth/id-tokens.ts';
 import { CloudHttpError } from '../http/cloud-http-error.ts';
@@ -27,9 +28,15 @@ export const READ_ONLY_COLLECTIONS: ReadonlySet<string> = new Set([
 /** Impressions and clicks of house ads: clients may only add records, each for themselves. */
 export const AD_RECORDS_COLLECTION = 'ad_analytics';
 
+/** A score document of the user's own: the rankings sum them. */
+function isScoreDocument(segments: readonly string[]): boolean {
+  return segments.length === 4 && segments[2] === 'scores';
+}
+
 /**
  * The access rules of every client read, write and live query. A user's own subtree
- * users/{uid}/** belongs to that user alone; everything not allowed here is denied.
+ * users/{uid}/** belongs to that user alone, and its score documents hold a finished exam's
+ * whole score under its completion second; everything not allowed here is denied.
  */
 export function isAllowed(request: AccessRequest): boolean {
   if (request.collectionGroup) return false;
@@ -39,7 +46,10 @@ export function isAllowed(request: AccessRequest): boolean {
 
   if (top === 'users') {
     const ownSubtree = uid !== undefined && owner === uid;
-    return request.op === 'list' ? ownSubtree && segments.length >= 3 : ownSubtree;
+    if (request.op === 'list') return ownSubtree && segments.length >= 3;
+    if ((request.op === 'create' || request.op === 'update') && isScoreDocument(segments))
+      return ownSubtree && scoreDocumentProblem(segments[3]!, request.data ?? {}) === undefined;
+    return ownSubtree;
   }
 
   const topLevelDocument = segments.length === 2;

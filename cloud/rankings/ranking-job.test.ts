@@ -36,6 +36,22 @@ function score(uid: string, id: string, value: unknown): void {
   documents.set(`users/${uid}/scores/${id}`, { score: value } as WireData, false);
 }
 
+let exams = 0;
+/** An exam document as the app writes it, completed 0.4 s into the second a score id names. */
+function exam(uid: string, id: string, rights: unknown, examId = `e${++exams}`): string {
+  const seconds = Date.parse(id) / 1000;
+  const date = { $timestamp: { seconds, nanoseconds: 400_000_000 } };
+  const path = `users/${uid}/exams/${examId}`;
+  documents.set(path, { rights, wrongs: 1, blanks: 0, length: 10, date } as WireData, false);
+  return path;
+}
+
+/** What a finished exam leaves: its exam document, then its score. */
+function finished(uid: string, id: string, value: number): void {
+  exam(uid, id, value);
+  score(uid, id, value);
+}
+
 function rankings(path: string): unknown {
   return documents.get(path)?.data['rankings'];
 }
@@ -59,10 +75,11 @@ describe('the full recompute at start', () => {
     account('ana', 'ana@example.org', 'Ana');
     account('bob', 'bob@example.org', 'Bob');
     // Monday 5 January, 23:30 UTC, is Tuesday 00:30 in Madrid: week 2.
-    score('ana', '2026-01-05T23:30:00Z', 6);
-    score('ana', '2026-01-05T22:30:00Z', 4);
-    score('ana', '2025-12-31T10:00:00Z', 3);
-    score('bob', '2026-01-07T12:00:00Z', 9);
+    finished('ana', '2026-01-05T23:30:00Z', 6);
+    finished('ana', '2026-01-05T22:30:00Z', 4);
+    finished('ana', '2025-12-31T10:00:00Z', 3);
+    finished('bob', '2026-01-07T12:00:00Z', 9);
+    score('bob', '2026-01-07T12:00:01Z', 500);
     job.recomputeAll();
   });
 
@@ -95,6 +112,12 @@ describe('the full recompute at start', () => {
     expect(rankings(path)).toEqual(expected);
   });
 
+  it('leaves out a score without its exam, and says how many', () => {
+    expect(logs.at(-1)).toBe(
+      'Rankings recomputed: 6 periods; 1 scores without their exam left out',
+    );
+  });
+
   it('replaces ranking documents that no score backs', () => {
     documents.set('rankingWeekly/2026-W40', { rankings: [{ userId: 'x', score: 99 }] }, false);
     documents.set('rankingAllTime/global', { rankings: [], note: 'hand-written' }, false);
@@ -116,8 +139,8 @@ describe('recomputing what a commit touched', () => {
   });
 
   it('adds a new score to its week, month and all time at once', () => {
-    score('ana', '2026-01-07T12:00:00Z', 6);
-    score('ana', '2026-01-08T12:00:00Z', 2);
+    finished('ana', '2026-01-07T12:00:00Z', 6);
+    finished('ana', '2026-01-08T12:00:00Z', 2);
     for (const path of [
       'rankingWeekly/2026-W02',
       'rankingMonthly/2026-01',
@@ -127,8 +150,8 @@ describe('recomputing what a commit touched', () => {
   });
 
   it('takes a deleted score out, and drops a period left without scores', () => {
-    score('ana', '2026-01-07T12:00:00Z', 6);
-    score('ana', '2025-12-20T12:00:00Z', 5);
+    finished('ana', '2026-01-07T12:00:00Z', 6);
+    finished('ana', '2025-12-20T12:00:00Z', 5);
     documents.delete('users/ana/scores/2026-01-07T12:00:00Z');
     expect(documents.get('rankingWeekly/2026-W02')).toBeNull();
     expect(documents.get('rankingMonthly/2026-01')).toBeNull();
@@ -138,16 +161,17 @@ describe('recomputing what a commit touched', () => {
   });
 
   it('counts a rewritten score once, with its new value', () => {
-    score('ana', '2026-01-07T12:00:00Z', 6);
-    score('ana', '2026-01-07T12:00:00Z', 3);
+    // Two exams completed in one second share their score document; the later wins.
+    finished('ana', '2026-01-07T12:00:00Z', 6);
+    finished('ana', '2026-01-07T12:00:00Z', 3);
     expect(rankings('rankingAllTime/global')).toEqual([
       { userId: 'ana', displayName: 'Ana', score: 3 },
     ]);
   });
 
   it('renames the user in every period it is ranked in, and leaves the name out when unset', () => {
-    score('ana', '2026-01-07T12:00:00Z', 6);
-    score('ana', '2025-11-07T12:00:00Z', 1);
+    finished('ana', '2026-01-07T12:00:00Z', 6);
+    finished('ana', '2025-11-07T12:00:00Z', 1);
     documents.set('users/ana', { displayName: 'Ana B.' }, true);
     for (const path of [
       'rankingWeekly/2026-W02',
@@ -161,8 +185,8 @@ describe('recomputing what a commit touched', () => {
 
   it('ranks an anonymous account only once it has an e-mail', () => {
     account('anon', null, 'Guest');
-    score('anon', '2026-01-07T12:00:00Z', 50);
-    score('ana', '2026-01-07T12:00:01Z', 1);
+    finished('anon', '2026-01-07T12:00:00Z', 50);
+    finished('ana', '2026-01-07T12:00:01Z', 1);
     expect(rankings('rankingAllTime/global')).toEqual([
       { userId: 'ana', displayName: 'Ana', score: 1 },
     ]);
@@ -187,8 +211,8 @@ describe('recomputing what a commit touched', () => {
     ['a local time id', '2026-01-07T12:00:00', 5],
     ['an id with milliseconds', '2026-01-07T12:00:00.000Z', 5],
     ['a day that does not exist', '2026-02-30T12:00:00Z', 5],
-  ])('skips and logs %s', (_, id, value) => {
-    score('ana', '2026-01-08T12:00:00Z', 1);
+  ])('skips and logs %s, as written before the rules refused it', (_, id, value) => {
+    finished('ana', '2026-01-08T12:00:00Z', 1);
     score('ana', id, value);
     expect(rankings('rankingAllTime/global')).toEqual([
       { userId: 'ana', displayName: 'Ana', score: 1 },
@@ -197,6 +221,7 @@ describe('recomputing what a commit touched', () => {
   });
 
   it('counts a score again once it is mended', () => {
+    exam('ana', '2026-01-07T12:00:00Z', 4);
     score('ana', '2026-01-07T12:00:00Z', -1);
     score('ana', '2026-01-07T12:00:00Z', 4);
     expect(rankings('rankingAllTime/global')).toEqual([
@@ -204,12 +229,79 @@ describe('recomputing what a commit touched', () => {
     ]);
   });
 
-  it('ignores writes outside scores and names', () => {
-    score('ana', '2026-01-07T12:00:00Z', 4);
+  it('ignores writes outside scores, exams and names, and exams that back no score', () => {
+    finished('ana', '2026-01-07T12:00:00Z', 4);
     const before = documents.get('rankingAllTime/global')!.updateTime;
     documents.set('users/ana/exams/e1', { score: 100 }, false);
+    exam('ana', '2026-01-07T12:00:01Z', 4);
     documents.set('users/ana/scores/2026-01-07T12:00:00Z/deeper/x', { score: 100 }, false);
     expect(documents.get('rankingAllTime/global')!.updateTime).toEqual(before);
+  });
+});
+
+describe('a score counts only while an exam backs it', () => {
+  const ID = '2026-01-07T12:00:00Z';
+  beforeEach(() => {
+    account('ana', 'ana@example.org', 'Ana');
+    account('bob', 'bob@example.org', 'Bob');
+    job.recomputeAll();
+  });
+
+  it.each<[string, () => void]>([
+    ['no exam', () => {}],
+    ['an exam with other right answers', () => exam('ana', ID, 5)],
+    ['an exam of the second before', () => exam('ana', '2026-01-07T11:59:59Z', 6)],
+    ["another user's exam", () => exam('bob', ID, 6)],
+    ['an exam whose right answers are text', () => exam('ana', ID, '6')],
+    [
+      'an exam without a date',
+      () => documents.set('users/ana/exams/undated', { rights: 6 }, false),
+    ],
+  ])('with %s it counts nowhere, and is logged', (_, before) => {
+    before();
+    score('ana', ID, 6);
+    expect(documents.get('rankingAllTime/global')).toBeNull();
+    expect(logs).toContain(
+      `Ranking skips the score users/ana/scores/${ID}: no exam completed in that second has 6 right answers`,
+    );
+  });
+
+  it('counts once its exam arrives after it, and no longer once that exam changes or goes', () => {
+    score('ana', ID, 6);
+    const path = exam('ana', ID, 6);
+    expect(rankings('rankingAllTime/global')).toEqual([
+      { userId: 'ana', displayName: 'Ana', score: 6 },
+    ]);
+    documents.set(path, { rights: 2, date: documents.get(path)!.data['date']! }, false);
+    expect(documents.get('rankingAllTime/global')).toBeNull();
+    exam('ana', ID, 6, 'again');
+    expect(rankings('rankingWeekly/2026-W02')).toEqual([
+      { userId: 'ana', displayName: 'Ana', score: 6 },
+    ]);
+    documents.delete('users/ana/exams/again');
+    expect(documents.get('rankingWeekly/2026-W02')).toBeNull();
+  });
+
+  it('stays counted while one of two exams of its second is left', () => {
+    finished('ana', ID, 6);
+    const second = exam('ana', ID, 6);
+    documents.delete(second);
+    expect(rankings('rankingAllTime/global')).toEqual([
+      { userId: 'ana', displayName: 'Ana', score: 6 },
+    ]);
+  });
+
+  it.each([
+    ['exam first', ['exam', 'score']],
+    ['score first', ['score', 'exam']],
+  ])('counts an exam and its score sent in one commit, %s', (_, order) => {
+    documents.transact(() => {
+      for (const write of order) (write === 'exam' ? exam : score)('ana', ID, 6);
+    });
+    expect(rankings('rankingAllTime/global')).toEqual([
+      { userId: 'ana', displayName: 'Ana', score: 6 },
+    ]);
+    expect(logs.some((l) => l.startsWith('Ranking skips'))).toBe(false);
   });
 });
 
@@ -222,7 +314,7 @@ describe('outside input that could break the documents', () => {
     documents.transact(() => {
       for (const [i, uid] of uids.entries()) {
         account(uid, `${uid}@example.org`, 'ñ'.repeat(RANKING_NAME_CHARS * 3));
-        score(uid, '2026-01-07T12:00:00Z', i);
+        finished(uid, '2026-01-07T12:00:00Z', i);
       }
     });
     job.recomputeAll();

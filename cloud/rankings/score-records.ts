@@ -1,11 +1,10 @@
-import type { WireData } from '../../src/platform/cloud/wire/values.ts';
+import { isWireTimestamp, type WireData } from '../../src/platform/cloud/wire/values.ts';
 
-/** "2026-01-05T23:30:00Z": the UTC second a score's exam was completed, its document id. */
-const SCORE_ID = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
-
-export interface ScoreRecord {
-  completedAt: Date;
-  score: number;
+/** What a finished exam's document tells of its score: when, to the second, and how many right. */
+export interface ExamBacking {
+  /** Seconds since the epoch, UTC, as the score's id names them. */
+  second: number;
+  rights: number;
 }
 
 /** Where a score document lies: users/{uid}/scores/{id}. */
@@ -15,24 +14,25 @@ export function scorePathParts(path: string): { uid: string; scoreId: string } |
   return { uid: segments[1]!, scoreId: segments[3]! };
 }
 
-/** The completion time a score id names, or undefined when it names none. */
-export function completionOf(scoreId: string): Date | undefined {
-  if (!SCORE_ID.test(scoreId)) return;
-  const at = new Date(scoreId);
-  // Rejects days and hours that do not exist, which Date would roll over.
-  if (Number.isNaN(at.getTime()) || `${at.toISOString().slice(0, 19)}Z` !== scoreId) return;
-  return at;
+/** Where an exam document lies: users/{uid}/exams/{id}. */
+export function examPathParts(path: string): { uid: string } | undefined {
+  const segments = path.split('/');
+  if (segments.length !== 4 || segments[0] !== 'users' || segments[2] !== 'exams') return;
+  return { uid: segments[1]! };
 }
 
 /**
- * A score document as the ranking counts it, or the reason it does not count: scores are written
- * by the users themselves, so only a real completion second and a whole score of 0 or more pass.
+ * The second and right answers of an exam document, or undefined when it has no readable date or
+ * right answers. Fractional counts are cut, as the app reads them.
  */
-export function readScore(scoreId: string, data: WireData): ScoreRecord | string {
-  const completedAt = completionOf(scoreId);
-  if (!completedAt) return 'the id is not a UTC completion second';
-  const score = data['score'];
-  if (typeof score !== 'number' || !Number.isSafeInteger(score) || score < 0)
-    return `the score is not a whole number of 0 or more (${JSON.stringify(score) ?? 'none'})`;
-  return { completedAt, score };
+export function readExamBacking(data: WireData): ExamBacking | undefined {
+  const { date } = data;
+  return backingOf(isWireTimestamp(date) ? date.$timestamp.seconds : undefined, data['rights']);
+}
+
+/** The same from the date's seconds and the right answers as they were cut out of the document. */
+export function backingOf(second: unknown, rights: unknown): ExamBacking | undefined {
+  if (!Number.isSafeInteger(second) || typeof rights !== 'number' || !Number.isFinite(rights))
+    return undefined;
+  return { second: second as number, rights: Math.trunc(rights) };
 }

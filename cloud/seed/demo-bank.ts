@@ -6,11 +6,13 @@ import {
   DEFAULT_CLOUD_STORAGE_PATH,
 } from '../../src/data/question_bank/bank-constants.ts';
 import type { WireTimestamp } from '../../src/platform/cloud/wire/values.ts';
-import { BANK_META_FILE_NAME } from '../../tools/bank/bank-schema.ts';
 import type { DocumentStore } from '../documents/document-store.ts';
 import type { CloudLog } from '../log.ts';
 import { md5Base64, type ObjectStore } from '../storage/object-store.ts';
 import { APP_STATUS_PATH } from './seed-data.ts';
+
+/** The bank's published size, checksum and version, beside the bank in the output folder. */
+export const BANK_META_FILE_NAME = 'meta.json';
 
 const IMAGES_DIR = 'question_images';
 

@@ -3,7 +3,11 @@ import type { Accounts } from '../auth/accounts.ts';
 import type { CloudClock } from '../clock.ts';
 import type { DocumentStore } from '../documents/document-store.ts';
 import type { CloudLog } from '../log.ts';
-import { completionOf } from '../rankings/score-records.ts';
+import {
+  completionOfScoreId,
+  scoreDocumentId,
+} from '../../src/platform/cloud/wire/score-documents.ts';
+import type { WireData } from '../../src/platform/cloud/wire/values.ts';
 
 const DAY_MILLIS = 24 * 60 * 60 * 1000;
 
@@ -24,8 +28,22 @@ export const DEMO_PEOPLE = [
 /** Days back of the first history, so all-time and monthly sums grow past the weekly ones. */
 const HISTORY_DAYS = [3, 9, 17, 26, 40, 75];
 
-function scoreId(millis: number): string {
-  return `${new Date(millis).toISOString().slice(0, 19)}Z`;
+/**
+ * The finished exam a demo score stands for, as the app writes it: the ranking counts a score only
+ * with its exam. Nobody can sign in as a demo person, so no device ever reads its questions.
+ */
+function demoExam(scoreId: string, score: number): WireData {
+  const seconds = completionOfScoreId(scoreId)!.getTime() / 1000;
+  return {
+    blanks: 0,
+    rights: score,
+    wrongs: 0,
+    date: { $timestamp: { seconds, nanoseconds: 0 } },
+    elapsedTime: 60 * score,
+    length: score,
+    questionsExam: [],
+    tags: null,
+  };
 }
 
 export interface DemoPeopleOptions {
@@ -37,7 +55,8 @@ export interface DemoPeopleOptions {
 
 /**
  * The demo people as e-mail accounts nobody can sign in to, each with a name, a history of scores
- * at first start and, at every start, a score in the current week and month when it has none.
+ * at first start and, at every start, a score in the current week and month when it has none, and
+ * the exam of every score that lacks one (data from before scores needed their exams).
  */
 export function seedDemoPeople(options: DemoPeopleOptions): void {
   const { accounts, documents, clock, log } = options;
@@ -51,20 +70,24 @@ export function seedDemoPeople(options: DemoPeopleOptions): void {
         documents.set(`users/${uid}`, { displayName }, true);
         for (const days of HISTORY_DAYS) {
           const at = now - days * DAY_MILLIS - index * 1000;
-          documents.set(`${scores}/${scoreId(at)}`, { score: typical + (days % 3) }, false);
+          documents.set(`${scores}/${scoreDocumentId(at)}`, { score: typical + (days % 3) }, false);
         }
       }
-      const ids = documents
-        .query({ collection: scores }, {}, Number.MAX_SAFE_INTEGER)
-        .map((doc) => doc.id);
-      const hasThisWeek = ids.some((id) => {
-        const at = completionOf(id);
+      const stored = documents.query({ collection: scores }, {}, Number.MAX_SAFE_INTEGER);
+      const hasThisWeek = stored.some((doc) => {
+        const at = completionOfScoreId(doc.id);
         return at !== undefined && weekKey(at) === thisWeek;
       });
       if (!hasThisWeek) {
         // Seconds apart, so two people never share a completion second in one start.
-        documents.set(`${scores}/${scoreId(now - index * 1000)}`, { score: typical }, false);
+        const id = scoreDocumentId(now - index * 1000);
+        stored.push(documents.set(`${scores}/${id}`, { score: typical }, false));
         added++;
+      }
+      for (const { id, data } of stored) {
+        const exam = `users/${uid}/exams/${id}`;
+        if (completionOfScoreId(id) && typeof data['score'] === 'number' && !documents.get(exam))
+          documents.set(exam, demoExam(id, data['score']), false);
       }
     });
   }

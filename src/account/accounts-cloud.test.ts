@@ -142,6 +142,30 @@ describe('sign-up and sign-in', () => {
   });
 });
 
+describe('signing out', () => {
+  it('deletes the device document of the user who signs out', async () => {
+    const email = freshEmail();
+    const accountId = await existingAccount(cloud, email, PASSWORD);
+    const app = await start(browserProfile(cloud));
+    await app.auth.signIn(email, PASSWORD);
+    await app.users.refreshUser();
+    const installation = await app.services.messaging.getInstallationId();
+    expect((await deviceDocument(app, accountId)).exists).toBe(true);
+
+    await app.users.signOut();
+
+    // Only the account itself may read its devices: look as the account, from another profile.
+    const owner = cloud.client();
+    try {
+      await owner.auth.signInWithEmail(email, PASSWORD);
+      const document = owner.documents.doc(`users/${accountId}/devices/${installation}`);
+      expect((await document.get()).exists).toBe(false);
+    } finally {
+      owner.close();
+    }
+  });
+});
+
 describe('bad input leaves everything as it was', () => {
   const signIn = (app: StartedApp, email: string, password: string) =>
     app.auth.signIn(email, password);

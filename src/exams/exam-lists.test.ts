@@ -2,16 +2,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Exam, ExamType } from '../core/model/exam.ts';
 import { DateTime } from '../core/model/time/date-time.ts';
 import { Duration } from '../core/model/time/duration.ts';
+import { User, UserState } from '../core/model/user.ts';
 import { ProviderContainer } from '../core/providers/container.ts';
+import { StateController } from '../core/providers/state-notifier.ts';
 import { IncompleteExamError } from '../data/user_progress/exam-store.ts';
 import { UserProgressDatabase } from '../data/user_progress/user-progress-database.ts';
 import { userProgressDatabaseProvider } from '../data/user_progress/user-progress-providers.ts';
 import { nodeDriver } from '../platform/sqlite/node-driver.ts';
 import { examStoreProvider } from '../data/user_progress/user-progress-providers.ts';
 import { refreshExamLists } from './exam-list-refresh.ts';
+import {
+  userStateNotifierProvider,
+  type UserStateNotifier,
+} from '../session/user/user-state-notifier.ts';
 import { completedExamsProvider, saveExam, unfinishedExamsProvider } from './exam-lists.ts';
 
 const STARTED = DateTime.utc(2025, 3, 1, 9);
+const ANA = User.authenticated({ id: 'ana', email: 'ana@example.org', name: '', onboarded: true });
 
 let database: UserProgressDatabase | undefined;
 let container: ProviderContainer | undefined;
@@ -29,8 +36,13 @@ async function watchedLists() {
     print: () => {},
   });
   await database.init();
+  // The user as the accounts code sets it after a sign-in or sign-out.
+  const users = new StateController(new UserState(ANA));
   const owner = new ProviderContainer({
-    overrides: [userProgressDatabaseProvider.overrideWithValue(database)],
+    overrides: [
+      userProgressDatabaseProvider.overrideWithValue(database),
+      userStateNotifierProvider.overrideWith(() => users as unknown as UserStateNotifier),
+    ],
   });
   container = owner;
   owner.subscribe(completedExamsProvider, () => {});
@@ -39,7 +51,7 @@ async function watchedLists() {
     completed: (await owner.read(completedExamsProvider.future)).map((exam) => exam.id),
     unfinished: (await owner.read(unfinishedExamsProvider.future)).map((exam) => exam.id),
   });
-  return { container: owner, ids };
+  return { container: owner, ids, users };
 }
 
 function runningExam(): Exam {
@@ -84,7 +96,9 @@ describe('the exam lists and their writes', () => {
   it('an exam the session stores itself shows once it asks the lists to refresh', async () => {
     const { container, ids } = await watchedLists();
     expect(await ids()).toEqual({ completed: [], unfinished: [] });
-    const saved = await container.read(examStoreProvider).saveExam(runningExam());
+    const saved = await container
+      .read(examStoreProvider)
+      .saveExam(runningExam(), { owner: { id: 'ana', isAnonymous: false } });
     refreshExamLists(container);
     expect(await ids()).toEqual({ completed: [], unfinished: [saved.id] });
   });
@@ -98,5 +112,21 @@ describe('the exam lists and their writes', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(saveExam(container, broken)).rejects.toBeInstanceOf(IncompleteExamError);
     expect(await ids()).toEqual({ completed: [], unfinished: [saved.id] });
+  });
+
+  it('the lists are the current user’s, read again at each change of user', async () => {
+    const { container, ids, users } = await watchedLists();
+    const anas = await saveExam(container, runningExam());
+    expect(await ids()).toEqual({ completed: [], unfinished: [anas.id] });
+
+    users.set(new UserState(User.anonymous({ id: 'anon-2' })));
+    expect(await ids()).toEqual({ completed: [], unfinished: [] });
+    const later = runningExam().copyWith({ startedAt: STARTED.add(Duration.fromSeconds(60)) });
+    const anonymous = await saveExam(container, later);
+    expect(await ids()).toEqual({ completed: [], unfinished: [anonymous.id] });
+
+    users.set(new UserState(ANA));
+    // What the anonymous user left passes to Ana; hers never went to the anonymous user.
+    expect(await ids()).toEqual({ completed: [], unfinished: [anonymous.id, anas.id] });
   });
 });

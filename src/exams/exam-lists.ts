@@ -1,6 +1,7 @@
 import type { Exam, ExamSummary } from '../core/model/exam.ts';
 import { futureProvider, type ProviderContainer } from '../core/providers/container.ts';
 import { examStoreProvider } from '../data/user_progress/user-progress-providers.ts';
+import { currentExamOwner } from './current-exam-owner.ts';
 import {
   examListRefreshCounterProvider as examListRefreshCounter,
   incrementExamListRefreshCounter,
@@ -17,30 +18,33 @@ function reloadExamLists(container: ProviderContainer): void {
   incrementExamListRefreshCounter(container);
 }
 
-/** Finished exams, the latest finish first. */
+/** The current user's finished exams, the latest finish first; read again when the user changes. */
 export const completedExamsProvider = futureProvider(
   'completedExamsProvider',
   async (ref): Promise<ExamSummary[]> => {
     ref.watch(examListRefreshCounter);
-    return ref.read(examStoreProvider).getCompletedExams();
+    const owner = ref.watch(currentExamOwner);
+    return ref.read(examStoreProvider).getCompletedExams(owner);
   },
 );
 
-/** Unfinished exams, the latest started first. */
+/** The current user's unfinished exams, the latest started first. */
 export const unfinishedExamsProvider = futureProvider(
   'unfinishedExamsProvider',
   async (ref): Promise<ExamSummary[]> => {
     ref.watch(examListRefreshCounter);
-    return ref.read(examStoreProvider).getUnfinishedExams();
+    const owner = ref.watch(currentExamOwner);
+    return ref.read(examStoreProvider).getUnfinishedExams(owner);
   },
 );
 
 /**
- * Stores the exam with its questions and tags and gives it back with its row id; both lists reload.
- * A failed save changes nothing stored, so the lists stay as they are.
+ * Stores the exam with its questions and tags for the current user and gives it back with its
+ * row id; both lists reload. A failed save changes nothing stored, so the lists stay as they are.
  */
 export async function saveExam(container: ProviderContainer, exam: Exam): Promise<Exam> {
-  const saved = await container.read(examStoreProvider).saveExam(exam);
+  const owner = container.read(currentExamOwner);
+  const saved = await container.read(examStoreProvider).saveExam(exam, { owner });
   reloadExamLists(container);
   return saved;
 }

@@ -12,6 +12,7 @@ export { fillPlaceholders } from './placeholders.ts';
 export type { NamedValues } from './section-shape.ts';
 export {
   currentLocale,
+  currentTranslations,
   overrideTranslations,
   setTranslationLocale,
   TranslationSettings,
@@ -19,5 +20,5 @@ export {
   translationsOf,
   type TranslationState,
 } from './translation-settings.ts';
-export type { LocaleMetadata, Translations } from './translation-tree.ts';
+export type { EnglishTranslations, LocaleMetadata, Translations } from './translation-tree.ts';
 export type * from './generated/tree-shape.ts';

@@ -9,7 +9,8 @@ import english from './generated/en.json';
 import { deferredTexts } from './locale-texts.ts';
 import type { OverrideInput } from './overrides.ts';
 import type { TextTable } from './section-shape.ts';
-import { TranslationSettings } from './translation-settings.ts';
+import { currentTranslations, TranslationSettings } from './translation-settings.ts';
+import type { EnglishTranslations } from './translation-tree.ts';
 
 /** An English chunk whose arrival the test decides. */
 function controlledEnglish() {
@@ -196,5 +197,72 @@ describe('switching the language', () => {
     const settings = new TranslationSettings();
     await settings.changeLocale(AppLocale.en);
     expect(settings.translations().settings.language.title).toBe('Language');
+  });
+});
+
+describe('loadTranslationsForLocale', () => {
+  it('gives the Spanish tree at once and the English one after its texts arrive', async () => {
+    const english = controlledEnglish();
+    const settings = new TranslationSettings({ englishTexts: english.texts });
+    const spanish = await settings.loadTranslationsForLocale(AppLocale.es);
+    expect(spanish).toBe(settings.translations(AppLocale.es));
+    expect(english.requests).toHaveLength(0);
+
+    const loading = settings.loadTranslationsForLocale(AppLocale.en);
+    english.arrive();
+    const root = (await loading) as EnglishTranslations;
+    expect(root.$meta.locale).toBe(AppLocale.en);
+    expect(root.$baseMeta).toBe(spanish.$meta);
+    expect(root.exam.finish.title).toBe('Finish exam?');
+    // Loaded, not selected: the language stays Spanish until it is chosen.
+    expect(settings.currentLocale).toBe(AppLocale.es);
+    expect(settings.translations(AppLocale.en)).toBe(root);
+    expect(await settings.loadTranslationsForLocale(AppLocale.en)).toBe(root);
+    expect(english.requests).toHaveLength(1);
+  });
+
+  it('passes a failed load of the English texts on', async () => {
+    const english = controlledEnglish();
+    const settings = new TranslationSettings({ englishTexts: english.texts });
+    const loading = settings.loadTranslationsForLocale(AppLocale.en);
+    english.fail();
+    await expect(loading).rejects.toThrow(TranslationsLoadError);
+    expect(settings.translations(AppLocale.en).$meta.locale).toBe(AppLocale.es);
+  });
+});
+
+describe('currentTranslations', () => {
+  it('gives the current locale tree, and the Spanish one while that is not loaded', async () => {
+    const english = controlledEnglish();
+    const settings = new TranslationSettings({ englishTexts: english.texts });
+    const switching = settings.changeLocale(AppLocale.en);
+    await settings.changeLocale(AppLocale.en);
+    expect(settings.currentLocale).toBe(AppLocale.en);
+    expect(currentTranslations(settings).$meta.locale).toBe(AppLocale.es);
+    english.arrive();
+    await switching;
+    expect(currentTranslations(settings).$meta.locale).toBe(AppLocale.en);
+  });
+});
+
+describe('the English fallback to Spanish', () => {
+  // An English table without the edition's words: they come from the Spanish tree.
+  const { appName: _appName, examType: _examType, ...partialEnglish } = english;
+
+  it('reads the keys the English table lacks with the Spanish overrides, and follows new ones', async () => {
+    const settings = new TranslationSettings({
+      englishTexts: deferredTexts(async () => partialEnglish),
+    });
+    startUp(settings);
+    await settings.changeLocale(AppLocale.en);
+    expect(settings.translations().appName).toBe('Quillon');
+    expect(settings.translations().lookupKey('examType')).toBe('KAV');
+
+    settings.applyTranslationOverrides(AppLocale.es, { appName: 'Otra', examType: 'MIR' });
+    const root = settings.translations();
+    expect(root.$meta.locale).toBe(AppLocale.en);
+    expect(root.appName).toBe('Otra');
+    expect(root.lookupKey('examType')).toBe('MIR');
+    expect(root.exam.finish.title).toBe('Finish exam?');
   });
 });

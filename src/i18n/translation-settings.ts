@@ -70,20 +70,36 @@ export class TranslationSettings {
     return locale;
   }
 
+  /**
+   * The tree of a locale, built when it is missing; for English its texts are loaded first, and a
+   * failed load is passed on.
+   */
+  async loadTranslationsForLocale(locale: AppLocale): Promise<Translations> {
+    if (locale !== AppLocale.base) {
+      try {
+        await this.#english.load();
+      } catch (cause) {
+        throw new TranslationsLoadError(locale, { cause });
+      }
+    }
+    // Overrides applied while the chunk was on its way may have built the tree already.
+    const built = this.#trees.get(locale);
+    if (built) return built;
+    const tree = this.#build(locale);
+    this.#store(locale, tree);
+    return tree;
+  }
+
   /** Loads the locale's texts when needed, then makes it current (the language selector's path). */
   async changeLocale(locale: AppLocale): Promise<void> {
     const choice = ++this.#choice;
     if (!this.#trees.has(locale) && !this.#loading.has(locale)) {
       this.#loading.add(locale);
       try {
-        if (locale !== AppLocale.base) await this.#english.load();
-      } catch (cause) {
-        throw new TranslationsLoadError(locale, { cause });
+        await this.loadTranslationsForLocale(locale);
       } finally {
         this.#loading.delete(locale);
       }
-      // Overrides applied while the chunk was on its way may have built the tree already.
-      if (!this.#trees.has(locale)) this.#store(locale, this.#build(locale));
     }
     if (choice === this.#choice) this.#select(locale);
   }
@@ -96,6 +112,12 @@ export class TranslationSettings {
     const parsed = parseOverrides(overrides);
     this.#overrides.set(locale, parsed);
     if (this.#canBuild(locale)) this.#store(locale, this.#build(locale));
+    // English reads the keys its table lacks from the Spanish tree, so it follows the new one.
+    if (locale === AppLocale.base) {
+      for (const other of [...this.#trees.keys()]) {
+        if (other !== AppLocale.base) this.#store(other, this.#build(other));
+      }
+    }
   }
 
   #canBuild(locale: AppLocale): boolean {
@@ -108,7 +130,7 @@ export class TranslationSettings {
     return createTranslations({
       locale,
       texts,
-      baseTexts: this.#spanish,
+      base: locale === AppLocale.base ? undefined : this.translations(AppLocale.base),
       overrides: this.#overrides.get(locale),
       log: this.#log,
     });
@@ -154,7 +176,12 @@ export function currentLocale(): AppLocale {
   return translationSettings().currentLocale;
 }
 
-/** The current tree, for code outside components (components use `useTranslations`). */
+/** The tree of the settings' current locale, or the Spanish one while that one is not loaded. */
+export function currentTranslations(settings: TranslationSettings): Translations {
+  return settings.translations();
+}
+
+/** The current tree of the process, for code outside components (components use `useTranslations`). */
 export function translationsOf(): Translations {
-  return translationSettings().translations();
+  return currentTranslations(translationSettings());
 }

@@ -4,13 +4,16 @@ import english from './generated/en.json';
 import spanish from './generated/es.json';
 import { parseOverrides, type OverrideInput } from './overrides.ts';
 import type { SectionShape } from './section-shape.ts';
-import { createTranslations, type Translations } from './translation-tree.ts';
+import {
+  createTranslations,
+  type EnglishTranslations,
+  type Translations,
+} from './translation-tree.ts';
 
 function spanishRoot(overrides: OverrideInput = {}, log = vi.fn()): Translations {
   return createTranslations({
     locale: AppLocale.es,
     texts: spanish,
-    baseTexts: spanish,
     overrides: parseOverrides(overrides),
     log,
   });
@@ -20,7 +23,7 @@ function englishRoot(overrides: OverrideInput = {}, log = vi.fn()): Translations
   return createTranslations({
     locale: AppLocale.en,
     texts: english,
-    baseTexts: spanish,
+    base: spanishRoot(),
     overrides: parseOverrides(overrides),
     log,
   });
@@ -181,25 +184,50 @@ describe('overrides', () => {
 
 describe('the Spanish fallback', () => {
   const shape: SectionShape = {
-    greeting: { section: { hello: 'text', bye: 'text', late: { args: ['name'] } } },
+    greeting: {
+      section: {
+        hello: 'text',
+        bye: 'text',
+        late: { args: ['name'] },
+        moods: { options: ['happy', 'sad'] },
+      },
+    },
   };
+  const namedArgs = { 'greeting.late': ['name'] };
   const fixtureSpanish = {
     'greeting.hello': 'Hola',
     'greeting.bye': 'Adiós',
     'greeting.late': 'Llegas tarde, {name}',
+    'greeting.moods.happy': 'Feliz',
+    'greeting.moods.sad': 'Triste',
   };
   const fixtureEnglish = { 'greeting.hello': 'Hello' };
-  const build = (overrides: OverrideInput = {}) =>
-    createTranslations({
+  type Greeting = {
+    greeting: {
+      hello: string;
+      bye: string;
+      late: (v: { name: string }) => string;
+      moods: Record<string, string>;
+    };
+  };
+  const build = (spanishOverrides: OverrideInput = {}, englishOverrides: OverrideInput = {}) => {
+    const base = createTranslations({
+      locale: AppLocale.es,
+      texts: fixtureSpanish,
+      overrides: parseOverrides(spanishOverrides),
+      shape,
+      namedArgs,
+    });
+    const root = createTranslations({
       locale: AppLocale.en,
       texts: fixtureEnglish,
-      baseTexts: fixtureSpanish,
-      overrides: parseOverrides(overrides),
+      base,
+      overrides: parseOverrides(englishOverrides),
       shape,
-      namedArgs: { 'greeting.late': ['name'] },
-    }) as unknown as Translations & {
-      greeting: { hello: string; bye: string; late: (v: { name: string }) => string };
-    };
+      namedArgs,
+    });
+    return root as EnglishTranslations & Greeting;
+  };
 
   it('gives the Spanish text of a key the English table lacks', () => {
     const root = build();
@@ -207,10 +235,32 @@ describe('the Spanish fallback', () => {
     expect(root.greeting.bye).toBe('Adiós');
     expect(root.lookupKey('greeting.bye')).toBe('Adiós');
     expect(root.greeting.late({ name: 'Ana' })).toBe('Llegas tarde, Ana');
+    expect(root.greeting.moods).toEqual({ happy: 'Feliz', sad: 'Triste' });
     expect(root.lookupKey('greeting.nothing')).toBeUndefined();
   });
 
-  it('still lets the English overrides win over the Spanish text', () => {
-    expect(build({ 'greeting.bye': 'Bye' }).lookupKey('greeting.bye')).toBe('Bye');
+  it('reads those keys through the Spanish metadata, its overrides included', () => {
+    const root = build({
+      'greeting.bye': 'Chao',
+      'greeting.late': '¡${name}, tarde!',
+      'greeting.moods': { happy: 'Contento', sad: 'Apenado' },
+      'greeting.hello': 'Buenas',
+    });
+    expect(root.$baseMeta.locale).toBe(AppLocale.es);
+    expect(root.$meta.lookup('greeting.bye')).toBeUndefined();
+    expect(root.lookupKey('greeting.bye')).toBe('Chao');
+    expect(root.greeting.bye).toBe('Chao');
+    expect(root.greeting.late({ name: 'Ana' })).toBe('¡Ana, tarde!');
+    expect(root.greeting.moods).toEqual({ happy: 'Contento', sad: 'Apenado' });
+    // A key of the English table keeps its English text.
+    expect(root.lookupKey('greeting.hello')).toBe('Hello');
+  });
+
+  it('lets the English overrides reach only the keys of the English table', () => {
+    const root = build({}, { 'greeting.hello': 'Hi', 'greeting.bye': 'Bye' });
+    expect(root.lookupKey('greeting.hello')).toBe('Hi');
+    expect(root.greeting.hello).toBe('Hi');
+    expect(root.lookupKey('greeting.bye')).toBe('Adiós');
+    expect(root.greeting.bye).toBe('Adiós');
   });
 });

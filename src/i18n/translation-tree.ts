@@ -1,4 +1,4 @@
-import type { AppLocale } from './app-locale.ts';
+import { AppLocale } from './app-locale.ts';
 import { namedTextArgs, treeShape, type TranslationTree } from './generated/tree-shape.ts';
 import { renderOverrideText, type LookedUp, type ParsedOverrides } from './overrides.ts';
 import { fillPlaceholders } from './placeholders.ts';
@@ -13,17 +13,27 @@ export interface LocaleMetadata {
 
 /** The root of one locale's tree; the English root has the same shape as the Spanish one. */
 export interface Translations extends TranslationTree {
+  /** The tree's own locale, overrides and lookup (the lookup knows only the tree's own table). */
   readonly $meta: LocaleMetadata;
   /** The text for a full dotted key (a function for texts with named values), or none. */
   lookupKey(key: string): LookedUp;
+}
+
+/** The English root: what its own table lacks, it reads from the Spanish tree it was built on. */
+export interface EnglishTranslations extends Translations {
+  /** The Spanish tree's metadata, its run-time overrides included. */
+  readonly $baseMeta: LocaleMetadata;
 }
 
 export interface TranslationsBuild {
   readonly locale: AppLocale;
   /** The locale's own texts. */
   readonly texts: TextTable;
-  /** The Spanish texts, which serve keys that the locale's own table lacks. */
-  readonly baseTexts: TextTable;
+  /**
+   * The Spanish tree, for any other locale: keys that the locale's own table lacks are read from
+   * it, so its overrides apply to them too.
+   */
+  readonly base?: Translations;
   readonly overrides?: ParsedOverrides;
   /** Where the line about an override of the wrong kind goes. */
   readonly log?: (line: string) => void;
@@ -57,7 +67,6 @@ class Section extends TreeNode {
 class TranslationRoot extends TreeNode {
   readonly $meta: LocaleMetadata;
   readonly #texts: TextTable;
-  readonly #baseTexts: TextTable;
   readonly #namedArgs: Readonly<Record<string, readonly string[]>>;
   readonly #log: (line: string) => void;
   // Keys whose override is being rendered, so a text that refers to itself ends instead of looping.
@@ -66,13 +75,12 @@ class TranslationRoot extends TreeNode {
   constructor(build: TranslationsBuild) {
     super();
     this.#texts = build.texts;
-    this.#baseTexts = build.baseTexts;
     this.#namedArgs = build.namedArgs ?? namedTextArgs;
     this.#log = build.log ?? console.log;
     this.$meta = Object.freeze({
       locale: build.locale,
       overrides: build.overrides ?? NO_OVERRIDES,
-      lookup: (key: string) => this.lookupKey(key),
+      lookup: (key: string) => this.ownLookup(key),
     });
   }
 
@@ -81,7 +89,12 @@ class TranslationRoot extends TreeNode {
   }
 
   lookupKey(key: string): LookedUp {
-    if (!this.#known(key)) return undefined;
+    return this.ownLookup(key);
+  }
+
+  /** The lookup of this tree's own table; keys it lacks give none. */
+  ownLookup(key: string): LookedUp {
+    if (!this.owns(key)) return undefined;
     if (Object.hasOwn(this.#namedArgs, key)) {
       return (values: NamedValues) => this.readNamed(key, values);
     }
@@ -109,16 +122,12 @@ class TranslationRoot extends TreeNode {
     return Object.freeze(Object.fromEntries(entries));
   }
 
-  #known(key: string): boolean {
-    return (
-      typeof key === 'string' &&
-      (Object.hasOwn(this.#texts, key) || Object.hasOwn(this.#baseTexts, key))
-    );
+  owns(key: string): boolean {
+    return typeof key === 'string' && Object.hasOwn(this.#texts, key);
   }
 
   #builtIn(key: string): string {
     if (Object.hasOwn(this.#texts, key)) return this.#texts[key] as string;
-    if (Object.hasOwn(this.#baseTexts, key)) return this.#baseTexts[key] as string;
     // Only a table that does not match the tree's shape gets here; showing the key makes it visible.
     return key;
   }
@@ -142,6 +151,37 @@ class TranslationRoot extends TreeNode {
       this.#rendering.delete(key);
     }
   }
+}
+
+function englishRoot(Root: typeof TranslationRoot): typeof TranslationRoot {
+  return class EnglishRoot extends Root {
+    readonly $baseMeta: LocaleMetadata;
+    readonly #base: TranslationRoot;
+
+    constructor(build: TranslationsBuild) {
+      super(build);
+      if (!build.base) throw new TypeError(`The ${build.locale} tree needs the Spanish tree`);
+      this.#base = build.base as unknown as TranslationRoot;
+      this.$baseMeta = this.#base.$meta;
+    }
+
+    override lookupKey(key: string): LookedUp {
+      return this.$meta.lookup(key) ?? this.$baseMeta.lookup(key);
+    }
+
+    override readText(key: string): string {
+      return this.owns(key) ? super.readText(key) : this.#base.readText(key);
+    }
+
+    override readNamed(key: string, values: NamedValues): string {
+      return this.owns(key) ? super.readNamed(key, values) : this.#base.readNamed(key, values);
+    }
+
+    override readMap(key: string, options: readonly string[]): Readonly<Record<string, string>> {
+      const owned = options.some((option) => this.owns(`${key}.${option}`));
+      return owned ? super.readMap(key, options) : this.#base.readMap(key, options);
+    }
+  };
 }
 
 function defineLeaves(prototype: TreeNode, shape: SectionShape, prefix: string): void {
@@ -175,6 +215,7 @@ function defineLeaves(prototype: TreeNode, shape: SectionShape, prefix: string):
 // One class per section shape, made once and shared by every tree built on that shape.
 const sectionClasses = new WeakMap<SectionShape, typeof Section>();
 const rootClasses = new WeakMap<SectionShape, typeof TranslationRoot>();
+const englishRootClasses = new WeakMap<SectionShape, typeof TranslationRoot>();
 
 function sectionClass(shape: SectionShape, prefix: string): typeof Section {
   let made = sectionClasses.get(shape);
@@ -196,11 +237,22 @@ function rootClass(shape: SectionShape): typeof TranslationRoot {
   return made;
 }
 
+function englishRootClass(shape: SectionShape): typeof TranslationRoot {
+  let made = englishRootClasses.get(shape);
+  if (!made) {
+    made = englishRoot(rootClass(shape));
+    englishRootClasses.set(shape, made);
+  }
+  return made;
+}
+
 /**
  * Builds a locale's root. Nothing below the root exists yet: each section is made on its first
- * read and kept by its parent, so a screen pays only for the groups it reads.
+ * read and kept by its parent, so a screen pays only for the groups it reads. A root of any locale
+ * but Spanish is an `EnglishTranslations`.
  */
 export function createTranslations(build: TranslationsBuild): Translations {
-  const Root = rootClass(build.shape ?? treeShape);
+  const shape = build.shape ?? treeShape;
+  const Root = build.locale === AppLocale.base ? rootClass(shape) : englishRootClass(shape);
   return new Root(build) as unknown as Translations;
 }

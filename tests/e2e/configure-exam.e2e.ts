@@ -50,6 +50,19 @@ async function overflowingElements(page: Page): Promise<string[]> {
 }
 
 describe('the configure-exam screen', () => {
+  it('opens once however often its button is tapped: one back step leads home', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(inject('baseUrl'));
+    await skipOnboarding(page);
+    await page
+      .getByRole('button', { name: 'Empezar examen' })
+      .click({ clickCount: 3, timeout: 15_000 });
+    await page.getByRole('heading', { name: 'Configurar examen' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor({ timeout: 5_000 });
+    await context.close();
+  });
+
   it('starts a random exam of 10 over a year range, opened from home', async () => {
     const { context, page } = await newPhonePage(browser);
     await openConfigure(page);

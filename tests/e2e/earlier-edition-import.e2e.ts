@@ -174,9 +174,10 @@ describe('the earlier edition’s data on the first start', () => {
     const custom = completed.getByRole('button', { name: /^Examen personalizado, / });
     await custom.getByText('Convocatoria 2016').waitFor();
     await completed.getByRole('button', { name: /^Examen aleatorio, / }).waitFor();
-    await completed.getByRole('button', { name: /^Examen, / }).waitFor();
+    // The one of an unknown kind is kept without questions, and so is not listed.
+    expect(await completed.getByRole('button', { name: /^Examen, / }).count()).toBe(0);
     const completedCount = await completed.getByRole('button', { name: /^Examen/ }).count();
-    expect(completedCount).toBe(4);
+    expect(completedCount).toBe(3);
     await page.screenshot({ path: `${SHOTS}/my-exams-imported-light.png` });
 
     // Left at its sixth question, the third of which the bank no longer has: the fifth of five.

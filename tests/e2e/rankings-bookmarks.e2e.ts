@@ -7,6 +7,8 @@ import { startCloud } from '../../cloud/server.ts';
 import { readSink } from '../../src/platform/analytics/sink-transport.ts';
 import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
 import { createCloudServices, type CloudServices } from '../../src/platform/cloud/services.ts';
+import { Timestamp } from '../../src/platform/cloud/timestamp.ts';
+import { scoreDocumentId } from '../../src/platform/cloud/wire/score-documents.ts';
 import { backgroundTimers } from '../../src/platform/time/timers.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { nodeSocket } from '../../cloud/testing/test-cloud.ts';
@@ -56,10 +58,23 @@ async function account(
   return { email, uid, client };
 }
 
-/** What a finished exam writes: its right answers under the UTC completion second. */
+/** What a finished exam writes: the exam, then its right answers under the UTC completion second. */
 async function finishExam(client: CloudServices, uid: string, rightAnswers: number) {
-  const id = `${new Date().toISOString().slice(0, 19)}Z`;
-  await client.documents.doc(`users/${uid}/scores/${id}`).set({ score: rightAnswers });
+  const now = Date.now();
+  // Its questions are left out: the ranking reads only when and how many were right.
+  await client.documents.collection(`users/${uid}/exams`).add({
+    blanks: 0,
+    rights: rightAnswers,
+    wrongs: 0,
+    date: Timestamp.fromMillis(now),
+    elapsedTime: 60,
+    length: rightAnswers,
+    questionsExam: [],
+    tags: null,
+  });
+  await client.documents
+    .doc(`users/${uid}/scores/${scoreDocumentId(now)}`)
+    .set({ score: rightAnswers });
 }
 
 async function phone(colorScheme: 'light' | 'dark' = 'light') {

@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../../cloud/server.ts';
 import { BUILD_DEFAULTS } from '../../src/core/config/build-defaults.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
+import { closeToHome, finishRandomExam } from './support/exam.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 import { switchAdsOff } from './support/ads.ts';
 
@@ -131,11 +132,15 @@ async function deviceDocument(idToken: string, uid: string, installationId: stri
   return ((await response.json()) as { document: unknown }).document;
 }
 
-async function sinkCounts(): Promise<{ app: number; product: number }> {
+async function sinkCounts(): Promise<{ app: number; product: number; recording: number }> {
   const count = async (sink: string) =>
     ((await (await fetch(`${cloud.url}/sinks/${sink}`)).json()) as { records: unknown[] }).records
       .length;
-  return { app: await count('analytics'), product: await count('product-analytics') };
+  return {
+    app: await count('analytics'),
+    product: await count('product-analytics'),
+    recording: await count('session-recording'),
+  };
 }
 
 /** A screenshot once the dialogs and bars have finished moving (spinners never do). */
@@ -207,7 +212,7 @@ describe('the settings screen', () => {
     await openSettings(page);
     expect(await bodyBackground(page)).toBe(dark);
 
-    await page.getByText(/Versión de la base de datos: 3/).waitFor();
+    await page.getByText(/Versión de la base de datos: 4/).waitFor();
     await page.getByRole('combobox', { name: 'Idioma' }).click();
     await page.getByRole('option', { name: 'English' }).click();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
@@ -222,7 +227,7 @@ describe('the settings screen', () => {
       'Logout',
       'Collect anonymous usage statistics',
       'App Version: ',
-      'Database Version: 3',
+      'Database Version: 4',
     ])
       expect(screenText).toContain(text);
     for (const text of ['Ajustes', 'Idioma', 'Versión de la app'])
@@ -233,7 +238,7 @@ describe('the settings screen', () => {
     await page.getByText('Modo de tema').waitFor();
   });
 
-  it('asks before analytics goes off; off, no event reaches either sink, also after a restart; on again, both do', async () => {
+  it('asks before analytics goes off; off, nothing reaches the analytics or session-recording sinks, also after a restart; on again, all do', async () => {
     const page = await newUser();
     await openSettings(page);
     const consent = page.getByRole('switch', { name: 'Recopilar estadísticas de uso anónimas' });
@@ -276,7 +281,7 @@ describe('the settings screen', () => {
       .poll(
         async () => {
           const now = await sinkCounts();
-          return now.app > off.app && now.product > off.product;
+          return now.app > off.app && now.product > off.product && now.recording > off.recording;
         },
         { timeout: 10_000 },
       )
@@ -354,6 +359,33 @@ describe('the account menu and the logout', () => {
     await page.getByTestId('drawer_change_name').click();
     await expect.poll(() => field.inputValue()).toBe('Doctora Rure');
     await expect(kept.count()).resolves.toBe(0);
+  });
+
+  it('says in the logout dialog how many results still wait, and when they will be sent', async () => {
+    const page = await newUser();
+    await signIn(page);
+    // The cloud takes no write: the exam's upload waits on the device.
+    const refuseWrites = (route: Route) => route.abort('connectionrefused');
+    await page.route(/\/documents\/v1\/set(-batch)?$/, refuseWrites);
+    await finishRandomExam(page, 5);
+    await closeToHome(page);
+    await openSettings(page);
+    const logout = page.getByRole('button', { name: 'Cerrar sesión' });
+    const waiting = page.getByText(
+      'Tienes 1 resultado pendiente de enviar. Se enviará cuando vuelvas a iniciar sesión con esta cuenta en este dispositivo.',
+    );
+    await logout.click();
+    await waiting.waitFor();
+    await shot(page, 'logout-waiting-light');
+    await page.getByTestId('logout_cancel_button').click();
+
+    await page.unroute(/\/documents\/v1\/set(-batch)?$/, refuseWrites);
+    await expect
+      .poll(() => page.evaluate(() => window.appHandle.pendingWrites()), { timeout: 40_000 })
+      .toBe(0);
+    await logout.click();
+    await page.getByText('¿Estás seguro de que quieres cerrar sesión?').waitFor();
+    await expect(waiting.count()).resolves.toBe(0);
   });
 
   it('logs out from the settings: device document gone, a new anonymous user in the stored credentials; offline it can be retried', async () => {

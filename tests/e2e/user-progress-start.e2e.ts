@@ -55,7 +55,7 @@ it('a first start leaves the user-progress database in private storage, migrated
   writeFileSync(path, Buffer.from(base64, 'base64'));
   const db = await nodeDriver.open({ path, readonly: true });
   try {
-    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 4 });
     const tables = await db.all<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );

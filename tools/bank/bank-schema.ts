@@ -37,6 +37,3 @@ export const BANK_SCHEMA = `
   CREATE INDEX preguntas_asignaturas_asignatura ON preguntas_asignaturas (asignatura_id);
   CREATE INDEX preguntas_respuesta_anio ON preguntas (respuesta, anio);
 `;
-
-/** The bank's published size, checksum and version, beside the bank in the output folder. */
-export const BANK_META_FILE_NAME = 'meta.json';

@@ -2,13 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing/test-cloud.ts';
 import type { LogLevel } from '../../core/logging/app-logger.ts';
 import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
-import { PreferencesStore } from '../../core/preferences/preferences-store.ts';
+import {
+  PreferencesStore,
+  preferencesStoreProvider,
+} from '../../core/preferences/preferences-store.ts';
+import { ProviderContainer } from '../../core/providers/container.ts';
 import { storedSettings } from '../../core/preferences/stored-settings.ts';
+import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
 import type { QuestionDatabase } from '../../data/question_bank/question-database.ts';
 import {
   bankHarness,
   type BankHarness,
 } from '../../data/question_bank/test-support/bank-harness.ts';
+import { bookmarkRepositoryProvider } from '../../extras/bookmarks/bookmark-providers.ts';
 import {
   BookmarkRepository,
   userBookmarksCollection,
@@ -16,7 +22,7 @@ import {
 import type { CloudServices } from '../../platform/cloud/services.ts';
 import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
-import { FavoritesSyncService } from './favorites-sync-service.ts';
+import { FavoritesSyncService, legacyFavoritesSyncProvider } from './favorites-sync-service.ts';
 import { MigrationLogger, type DeveloperLog } from '../../data/legacy_import/migration-logger.ts';
 import { PendingFavorites } from './pending-favorites.ts';
 
@@ -222,5 +228,26 @@ describe('uploading the earlier edition’s favourites', () => {
         error: { message: 'SharedPreferences not loaded' },
       },
     ]);
+  });
+});
+
+describe('legacyFavoritesSyncProvider', () => {
+  it('uploads through the app’s bookmark repository and question bank', async () => {
+    const app = await device({ pending: JSON.stringify([{ year: 2024, num: 3 }]), synced: false });
+    const container = new ProviderContainer({
+      overrides: [
+        preferencesStoreProvider.overrideWithValue(app.store),
+        bookmarkRepositoryProvider.overrideWithValue(
+          new BookmarkRepository(client.documents, () => app.userId),
+        ),
+        questionDatabaseProvider.overrideWithValue(questions),
+      ],
+    });
+    const sync = container.read(legacyFavoritesSyncProvider);
+    expect(sync).toBeInstanceOf(FavoritesSyncService);
+    await sync.syncMigratedFavoritesToCloud(app.userId);
+    expect(await bookmarksOf(app.userId)).toEqual({ 'kav-2024-3': 3 });
+    expect(app.preferences.getBool(SYNCED)).toBe(true);
+    container.dispose();
   });
 });

@@ -85,7 +85,8 @@ export class FavoritesSyncService {
   }
 }
 
-export const favoritesSyncServiceProvider = provider('favoritesSyncServiceProvider', (ref) => {
+/** The upload of the earlier edition's favourites, which the sign-in and the sign-up run. */
+export const legacyFavoritesSyncProvider = provider('legacyFavoritesSyncProvider', (ref) => {
   const log = migrationLogger();
   return new FavoritesSyncService({
     pending: new PendingFavorites(ref.read(preferencesStoreProvider), log),

@@ -11,7 +11,7 @@ import { StateNotifier } from '../../core/providers/state-notifier.ts';
 import { sleep, systemTimers, type Timers } from '../../platform/time/timers.ts';
 import { authRepositoryProvider, type AuthRepository } from '../../session/auth/auth-repository.ts';
 import {
-  favoritesSyncServiceProvider,
+  legacyFavoritesSyncProvider,
   type FavoritesSyncService,
 } from '../favorites/favorites-sync-service.ts';
 import {
@@ -134,6 +134,6 @@ export const signinNotifierProvider = notifierProvider(
     new SigninNotifier({
       auth: ref.read(authRepositoryProvider),
       users: ref.read(userStateNotifierProvider.notifier),
-      favorites: ref.read(favoritesSyncServiceProvider),
+      favorites: ref.read(legacyFavoritesSyncProvider),
     }),
 );

@@ -227,6 +227,43 @@ describe('the initial synchronisation', () => {
     });
   });
 
+  it.each([
+    ['synced', 0, { sync_status: 'synced', last_sync_at: 5, last_successful_sync_at: 5 }],
+    ['error', 3, { sync_status: 'synced', last_sync_at: expect.any(Number) }],
+  ])('with the status %s, imports %i answers of the cloud', async (status, answers, after) => {
+    const d = await device();
+    const ana = await signedUp(d, `gil-${status}@example.org`);
+    await userExamsCollection(d.cloud.documents, ana.userId).add({
+      blanks: 1,
+      rights: 1,
+      wrongs: 1,
+      elapsedTime: 90,
+      length: 3,
+      date: Timestamp.fromMillis(TODAY),
+      questionsExam: [1, 2, 3].map((number) => ({
+        answerUser: 1,
+        number,
+        rightAnswer: 1,
+        year: 2020,
+      })),
+      tags: null,
+    });
+    await d.db.run(
+      `INSERT INTO answers_metadata (id, last_sync_at, sync_status, last_successful_sync_at)
+       VALUES (1, 5, ?, 5)`,
+      [status],
+    );
+
+    await d.container.read(statisticsSyncServiceProvider).runInitialSync(ana.userId);
+
+    expect(await d.count('raw_answers')).toBe(answers);
+    expect(
+      await d.db.get(
+        'SELECT sync_status, last_sync_at, last_successful_sync_at FROM answers_metadata',
+      ),
+    ).toMatchObject(after);
+  });
+
   it('keeps the rows of the same user at start-up', async () => {
     const d = await device();
     const ana = await signedUp(d, 'eva@example.org');

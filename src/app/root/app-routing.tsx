@@ -21,6 +21,7 @@ import { LoggerNavigationObserver } from '../../core/analytics/logger-navigation
 import type { ProviderContainer } from '../../core/providers/container.ts';
 import { appLinkRouterProvider } from '../../extras/notifications/notification-opener.ts';
 import { buildAppErrorView } from './app-error-view.tsx';
+import { BankDamageBar } from './bank-damage-bar.tsx';
 
 const renderNavigationDrawer = (props: NavigationDrawerScopeProps) => (
   <NavigationDrawer {...props} />
@@ -49,14 +50,15 @@ function RoutedPage() {
 
 /**
  * The router's layout around every page: the root navigator, which takes the key over from the
- * splash's (its dialogs may use the router), the navigation reports, then the page with the app's
- * drawer and screen preloads at hand.
+ * splash's (its dialogs may use the router), the navigation reports, the word on a damaged
+ * question bank, then the page with the app's drawer and screen preloads at hand.
  */
 export function buildRoutedLayout(observer: NavigationReports): ComponentType {
   return function RoutedLayout() {
     return (
       <NavigatorHost navigatorKey={rootNavigatorKey}>
         <RouteChangeReporter observer={observer} />
+        <BankDamageBar />
         <ScreenPreloadContext value={preloadScreen}>
           <NavigationDrawerContext value={renderNavigationDrawer}>
             <RoutedPage />

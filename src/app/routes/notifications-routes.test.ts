@@ -317,18 +317,51 @@ describe('pushes received while the app runs', () => {
   });
 
   it.each([
-    ['a data-only push', null],
-    ['a part without title', { title: null, body: 'b' }],
-    ['a part without body', { title: 't', body: null }],
-  ])('drops %s', async (_, part) => {
+    ['null', null],
+    ['absent', undefined],
+  ])('shows one whose title is %s with its body alone, and opens its link', async (_, title) => {
     const app = setUp();
     await start(app);
+    const part = { title, body: 'Ya disponible' } as { title: null; body: string };
     app.cloud.receive(part, { type: 'LINK', url: 'https://example.org/' });
     app.cloud.open(part, { type: 'LINK', url: 'https://example.org/' });
+    await flush();
+    expect(app.plugin.shown).toEqual([
+      expect.objectContaining({ title: '', body: 'Ya disponible' }),
+    ]);
+    expect(app.launched).toEqual(['https://example.org/']);
+    expect(app.logger.messages('warning')).toEqual([]);
+  });
+
+  it('drops a data-only push without a word', async () => {
+    const app = setUp();
+    await start(app);
+    app.cloud.receive(null, { type: 'LINK', url: 'https://example.org/' });
+    app.cloud.open(null, { type: 'LINK', url: 'https://example.org/' });
+    await flush();
+    expect(app.plugin.shown).toEqual([]);
+    expect(app.launched).toEqual([]);
+    expect(app.logger.messages('warning')).toEqual([]);
+  });
+
+  it.each([
+    ['a part without body', { title: 't', body: null }],
+    ['a title that is not text', { title: 3, body: 'b' }],
+    ['a body that is not text', { title: 't', body: { text: 'b' } }],
+  ])('drops and logs %s', async (_, part) => {
+    const app = setUp();
+    await start(app);
+    const pushed = part as unknown as { title: string | null; body: string | null };
+    app.cloud.receive(pushed, { type: 'LINK', url: 'https://example.org/' });
+    app.cloud.open(pushed, { type: 'LINK', url: 'https://example.org/' });
     await flush();
     expect(app.plugin.shown).toEqual([]);
     expect(app.launched).toEqual([]);
     expect(app.reported).toEqual([]);
+    expect(app.logger.messages('warning')).toEqual([
+      expect.stringMatching(/^Push .* with a title or body that is not text was dropped$/),
+      expect.stringMatching(/^Push .* with a title or body that is not text was dropped$/),
+    ]);
   });
 
   it('a notification that cannot be shown is reported, and the next one is still shown', async () => {

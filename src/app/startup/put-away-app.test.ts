@@ -3,6 +3,7 @@ import { cloudServicesProvider } from '../../core/drivers/cloud-services-provide
 import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import type { Exam } from '../../core/model/exam.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
+import type { SaveExamOptions } from '../../data/user_progress/exam-store.ts';
 import type { UserProgressDatabase } from '../../data/user_progress/user-progress-database.ts';
 import { userProgressDatabaseProvider } from '../../data/user_progress/user-progress-providers.ts';
 import type { ExamStateNotifier } from '../../exams/taking/exam-state-notifier.ts';
@@ -22,12 +23,13 @@ function runningApp(options: { failSaves?: Error } = {}) {
   const events: string[] = [];
   const exam = h.newNotifier({
     examStore: () => ({
-      saveExam: async (record: Exam) => {
+      saveExam: async (record: Exam, saving?: SaveExamOptions) => {
         if (options.failSaves) throw options.failSaves;
         events.push('exam saved');
-        return h.store.saveExam(record);
+        return h.store.saveExam(record, saving);
       },
-      loadExamById: (id: number) => h.store.loadExamById(id),
+      loadExamOf: h.store.loadExamOf.bind(h.store),
+      ownerOfExam: h.store.ownerOfExam.bind(h.store),
     }),
   });
   const database = {
@@ -78,7 +80,7 @@ describe('putting the app away for another tab', () => {
     expect(app.events.lastIndexOf('exam saved')).toBeLessThan(
       app.events.indexOf('database closed'),
     );
-    const [unfinished] = await h.store.getUnfinishedExams();
+    const [unfinished] = await h.store.getUnfinishedExams(h.user);
     const stored = await h.store.loadExamById(unfinished!.id!);
     expect(stored.userAnswers.slice(0, 2)).toEqual([2, 3]);
     expect(stored.currentIndex).toBe(2);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
 import { SinkBatcher } from '../../platform/analytics/sink-batcher.ts';
@@ -14,6 +14,8 @@ import { memoryKeyValueStore } from '../../platform/cloud/key-value-store.ts';
 import { SessionRecorder } from '../../platform/session-recording/session-recorder.ts';
 import { editionInfoProvider } from '../../core/edition/edition-info.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
+import { analyticsConsentProvider } from '../../core/analytics/analytics-consent.ts';
+import { storedSettings } from '../../core/preferences/stored-settings.ts';
 import { useWatch } from '../../core/providers/react.tsx';
 import { scrubSecrets } from '../../core/logging/secret-scrubber.ts';
 import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
@@ -31,6 +33,10 @@ async function setup(
   RootApp: (props: StartedAppProps) => React.ReactNode,
   userId: string | null = null,
   container?: ProviderContainer,
+  {
+    stored = {},
+    withUser = !container,
+  }: { stored?: Record<string, string>; withUser?: boolean } = {},
 ) {
   const transport = fakeSinkTransport();
   const batcher = new SinkBatcher('session-recording', transport, manualTimers());
@@ -41,12 +47,13 @@ async function setup(
     clock: () => 0,
     location: () => '/',
   });
-  const preferences = await SharedPreferences.load(memoryPreferencesBackend());
+  const preferences = await SharedPreferences.load(memoryPreferencesBackend(stored));
   render(
     buildAppTree(preferences, {
       RootApp,
       recorder,
-      ...(container ? { container } : { currentUserId: () => userId }),
+      ...(container ? { container } : {}),
+      ...(withUser ? { currentUserId: () => userId } : {}),
       translationSettings: new TranslationSettings(),
     }),
   );
@@ -121,5 +128,36 @@ describe('the app tree', () => {
       });
     });
     cloud.close();
+  });
+
+  it('records nothing while usage analytics is off, and follows the consent as it changes', async () => {
+    const container = new ProviderContainer();
+    const stored = { [storedSettings.analyticsEnabled.key]: 'false' };
+    function Tappable(_props: StartedAppProps) {
+      return <button>Tap</button>;
+    }
+    const { transport, batcher } = await setup(Tappable, null, container, {
+      stored,
+      withUser: true,
+    });
+    const tap = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Tap' }));
+      await act(() => batcher.flush());
+    };
+    const types = () => transport.records('session-recording').map((record) => record.type);
+
+    const setConsent = (enabled: boolean) =>
+      act(() => container.read(analyticsConsentProvider.notifier).set(enabled));
+    await tap();
+    // The settings load and hand over the stored consent.
+    await setConsent(false);
+    await tap();
+    expect(types()).toEqual([]);
+    await setConsent(true);
+    await tap();
+    expect(types()).toEqual(['start', 'tap']);
+    await setConsent(false);
+    await tap();
+    expect(types()).toEqual(['start', 'tap']);
   });
 });

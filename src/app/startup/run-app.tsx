@@ -14,6 +14,8 @@ import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { scrubSecrets } from '../../core/logging/secret-scrubber.ts';
 import { Environment } from '../../core/edition/environment.ts';
 import { ProviderContainer } from '../../core/providers/container.ts';
+import { analyticsConsentProvider } from '../../core/analytics/analytics-consent.ts';
+import { readSetting, storedSettings } from '../../core/preferences/stored-settings.ts';
 import { ProviderScope } from '../../core/providers/react.tsx';
 
 /** Project id, the user signed in at this moment (none when nobody is), and no recorder log. */
@@ -54,17 +56,44 @@ export async function signedInUserId(container: ProviderContainer): Promise<stri
   return container.read(cloudServicesProvider).auth.currentUser?.uid ?? null;
 }
 
-/** Records the session once the user at start is known; it is read once, after the first paint. */
+/** The usage-analytics consent the recording follows: the stored one at start, then every change. */
+export interface RecordingConsent {
+  readonly atStart: boolean;
+  current(): boolean;
+  subscribe(onChange: () => void): () => void;
+}
+
+function consentOf(container: ProviderContainer, preferences: SharedPreferences): RecordingConsent {
+  return {
+    // The preferences are loaded before the app starts; the settings take over once they load.
+    atStart: readSetting(preferences, storedSettings.analyticsEnabled),
+    current: () => container.read(analyticsConsentProvider),
+    subscribe: (onChange) => {
+      // Built first: a provider nobody has read yet reports no change.
+      container.read(analyticsConsentProvider);
+      return container.subscribe(analyticsConsentProvider, onChange);
+    },
+  };
+}
+
+/**
+ * Records the session once the user at start is known; it is read once, after the first paint.
+ * The recording pauses while the user has usage analytics off.
+ */
 function RecordedSession({
   readUserId,
   recorder,
+  consent,
   children,
 }: {
   readUserId: () => string | null | Promise<string | null>;
   recorder: SessionRecorder;
+  consent: RecordingConsent;
   children: ReactNode;
 }) {
   const [config, setConfig] = useState<SessionRecordingConfig | null>(null);
+  const [consented, setConsented] = useState(consent.atStart);
+  useEffect(() => consent.subscribe(() => setConsented(consent.current())), [consent]);
   const read = useRef<Promise<string | null>>(null);
   useEffect(() => {
     let current = true;
@@ -80,7 +109,7 @@ function RecordedSession({
     };
   }, [readUserId]);
   return (
-    <SessionRecordingWrapper config={config} recorder={recorder}>
+    <SessionRecordingWrapper config={config} recorder={recorder} paused={!consented}>
       {children}
     </SessionRecordingWrapper>
   );
@@ -95,7 +124,11 @@ export function buildAppTree(preferences: SharedPreferences, options: AppTreeOpt
   const container = options.container ?? new ProviderContainer();
   const readUserId = options.currentUserId ?? (() => signedInUserId(container));
   return (
-    <RecordedSession readUserId={readUserId} recorder={options.recorder ?? sessionRecorder()}>
+    <RecordedSession
+      readUserId={readUserId}
+      recorder={options.recorder ?? sessionRecorder()}
+      consent={consentOf(container, preferences)}
+    >
       <TranslationProvider settings={options.translationSettings}>
         <ProviderScope container={container}>
           <RootApp preferences={preferences} />

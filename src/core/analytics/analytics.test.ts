@@ -17,6 +17,8 @@ import { AnalyticsFacade } from './analytics-facade.ts';
 import { analyticsBackendsProvider, analyticsFacadeProvider } from './analytics-providers.ts';
 import { sinkTimersProvider, sinkTransportProvider } from './analytics-sinks.ts';
 import { firebaseAnalyticsClientProvider, mixpanelClientProvider } from './analytics-backends.ts';
+import type { FirebaseAnalyticsClient } from './firebase-analytics-client.ts';
+import type { MixpanelClient } from './mixpanel-client.ts';
 import { createAppLogger } from '../logging/app-logger.ts';
 import { settingsNotifierProvider } from '../settings/settings-notifier.ts';
 
@@ -226,6 +228,38 @@ describe('analytics facade with both clients', () => {
     expect(transport.records('analytics')[0]).toMatchObject({ userId: 'user-7' });
     const login = transport.records('product-analytics').find((record) => record.event === 'login');
     expect(login).toMatchObject({ properties: { distinct_id: 'user-7' } });
+  });
+});
+
+describe('the order of the clients', () => {
+  it('hands each call to the product-analytics client first, then the app-analytics one', async () => {
+    const calls: string[] = [];
+    const recording = (name: string) =>
+      new Proxy({} as MixpanelClient & FirebaseAnalyticsClient, {
+        // Not a promise: the facade awaits the client while it loads.
+        get: (_target, operation) =>
+          operation === 'then'
+            ? undefined
+            : async () => void calls.push(`${name}.${String(operation)}`),
+      });
+    const container = new ProviderContainer({
+      overrides: [
+        environmentProvider.overrideWithValue(Environment.dev),
+        analyticsConsentProvider.overrideWith(() => true),
+        firebaseAnalyticsClientProvider.overrideWithValue(recording('app')),
+        mixpanelClientProvider.overrideWithValue(recording('product')),
+      ],
+    });
+    const facade = container.read(analyticsFacadeProvider);
+    await facade.logExamStarted('random', 5);
+    await facade.logExamFinished('random', 5);
+    expect(calls).toEqual([
+      'product.logExamStarted',
+      'app.logExamStarted',
+      'product.logExamFinished',
+      'app.logExamFinished',
+    ]);
+    container.dispose();
   });
 });
 

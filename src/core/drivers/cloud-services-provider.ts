@@ -1,3 +1,4 @@
+import { CloudFunctions, FUNCTIONS_REGION } from '../../platform/cloud/functions.ts';
 import { QueuedWriteRefusedError } from '../../platform/cloud/outbox/cloud-outbox.ts';
 import {
   createCloudServices,
@@ -38,4 +39,13 @@ export const cloudServicesProvider = provider('cloudServicesProvider', (ref): Cl
 export const cloudDocumentStoreProvider = provider(
   'cloudDocumentStoreProvider',
   (ref) => ref.watch(cloudServicesProvider).documents,
+);
+
+/**
+ * The back end's functions client of the default cloud app, in the back end's region. Made with
+ * the authentication watcher and the user document store; nothing sends a call through it yet.
+ */
+export const cloudFunctionsProvider = provider(
+  'cloudFunctionsProvider',
+  (ref) => new CloudFunctions(ref.watch(cloudServicesProvider).config, FUNCTIONS_REGION),
 );

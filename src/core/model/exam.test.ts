@@ -15,7 +15,6 @@ import {
 } from './exam.ts';
 import { DateTime } from './time/date-time.ts';
 import { Duration } from './time/duration.ts';
-import { HASH_MASK } from './value/hash.ts';
 import { RecordFormatError } from './value/parse.ts';
 
 const started = DateTime.local(2024, 3, 5, 14, 7, 9, 123);
@@ -127,7 +126,7 @@ describe('Exam value semantics', () => {
   });
 
   it('hashes below 2^29', () => {
-    expect(new Exam(examProps()).hashCode()).toBeLessThanOrEqual(HASH_MASK);
+    expect(new Exam(examProps()).hashCode()).toBeLessThan(2 ** 29);
   });
 });
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { NotificationTypes } from './enumerations.ts';
 import { Notification } from './notification.ts';
 import { DateTime } from './time/date-time.ts';
-import { HASH_MASK } from './value/hash.ts';
 import { RecordFormatError } from './value/parse.ts';
 
 const now = DateTime.local(2024, 3, 5, 9, 30);
@@ -34,9 +33,16 @@ describe('Notification built from a push message', () => {
     expect(notification.data).toEqual(data);
   });
 
+  it.each([null, undefined])('takes a title of %s as none', (title) => {
+    const notification = push({}, { title, body: 'Nuevo examen' });
+    expect(notification.title).toBeUndefined();
+    expect(notification.body).toBe('Nuevo examen');
+  });
+
   it('fails when the title or body is not a text', () => {
     expect(() => push({}, { title: 3, body: 'x' })).toThrow(RecordFormatError);
     expect(() => push({}, { title: 'x' })).toThrow(/body/);
+    expect(() => push({}, { body: 7 })).toThrow(/body/);
   });
 
   it('equal notifications share one hash, which fits a 32-bit notification id', () => {
@@ -45,7 +51,7 @@ describe('Notification built from a push message', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.hashCode()).toBeGreaterThanOrEqual(0);
-    expect(a.hashCode()).toBeLessThanOrEqual(HASH_MASK);
+    expect(a.hashCode()).toBeLessThan(2 ** 29);
   });
 
   it('compares its notifier and settings by identity', () => {
@@ -96,11 +102,19 @@ describe('the JSON form of a tapped notification', () => {
       { type: 'promo' },
       /`promo` is not one of the supported values: WELCOME, OTHER, LINK/,
     ],
-    ['no title', { title: undefined }, /title/],
+    ['no body', { body: undefined }, /body/],
     ['no creation time', { createdAt: undefined }, /createdAt/],
   ])('fails on %s', (_, change, message) => {
     const json = { ...push({}).toJson(), ...change };
     expect(() => Notification.fromJson(json)).toThrow(message);
+  });
+
+  it('reads back a notification without a title', () => {
+    const notification = push({}, { body: 'Nuevo examen' });
+    const json = JSON.parse(JSON.stringify(notification.toJson()));
+    expect(json.title).toBeNull();
+    expect(Notification.fromJson(json).title).toBeUndefined();
+    expect(Notification.fromJson(json).body).toBe('Nuevo examen');
   });
 
   it('prints as the withData member', () => {

@@ -9,7 +9,8 @@ import { absentable, anyMap, isoDateTime, parseRecord, storedMember } from './va
 export interface NotificationProps {
   /** Set when the notification came from a stored form. */
   id?: string | null;
-  title: string;
+  /** Absent for a push that carried only a body. */
+  title?: string | null;
   body: string;
   createdAt: DateTime;
   readAt?: DateTime | null;
@@ -25,7 +26,7 @@ export interface NotificationProps {
 /** The JSON form carried by a tapped local notification. */
 export interface NotificationJson {
   id: string | null;
-  title: string;
+  title: string | null;
   body: string;
   createdAt: string;
   readAt: string | null;
@@ -35,7 +36,7 @@ export interface NotificationJson {
 
 const notificationJsonSchema = z.object({
   id: absentable(z.string()),
-  title: z.string(),
+  title: absentable(z.string()),
   body: z.string(),
   createdAt: isoDateTime,
   readAt: absentable(isoDateTime),
@@ -43,7 +44,8 @@ const notificationJsonSchema = z.object({
   data: absentable(anyMap),
 });
 
-const pushPartSchema = z.looseObject({ title: z.string(), body: z.string() });
+// A push may come without a title, and is then shown with its body alone.
+const pushPartSchema = z.looseObject({ title: absentable(z.string()), body: z.string() });
 
 /**
  * A notification received by the app (the union's `withData` member). Its hash is the id under
@@ -51,7 +53,7 @@ const pushPartSchema = z.looseObject({ title: z.string(), body: z.string() });
  */
 export class Notification extends DataValue {
   readonly id: string | undefined;
-  readonly title: string;
+  readonly title: string | undefined;
   readonly body: string;
   readonly createdAt: DateTime;
   readonly readAt: DateTime | undefined;
@@ -63,7 +65,7 @@ export class Notification extends DataValue {
   constructor(props: NotificationProps) {
     super();
     this.id = orUndefined(props.id);
-    this.title = props.title;
+    this.title = orUndefined(props.title);
     this.body = props.body;
     this.createdAt = props.createdAt;
     this.readAt = orUndefined(props.readAt);
@@ -82,8 +84,8 @@ export class Notification extends DataValue {
   }
 
   /**
-   * Builds the notification of a push message: title and body from its notification part (both
-   * must be texts), the type from the data's "type" entry, made now.
+   * Builds the notification of a push message: title and body from its notification part (the
+   * body a text, the title a text or absent), the type from the data's "type" entry, made now.
    */
   static fromPushMessage(message: {
     notification: unknown;
@@ -115,7 +117,7 @@ export class Notification extends DataValue {
   toJson(): NotificationJson {
     return {
       id: this.id ?? null,
-      title: this.title,
+      title: this.title ?? null,
       body: this.body,
       createdAt: this.createdAt.toIso8601String(),
       readAt: this.readAt?.toIso8601String() ?? null,
@@ -131,7 +133,7 @@ export class Notification extends DataValue {
   protected fields(): readonly Field[] {
     return [
       field('id', this.id, optional(text)),
-      field('title', this.title, text),
+      field('title', this.title, optional(text)),
       field('body', this.body, text),
       field('createdAt', this.createdAt, value),
       field('readAt', this.readAt, optional(value)),

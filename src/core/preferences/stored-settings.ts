@@ -86,6 +86,27 @@ export const storedSettings = {
     defaultValue: null,
     owner: 'data/question_bank/database-version-store',
   },
+  /** A query met a damaged page of the installed bank file; the next update check replaces it. */
+  databaseDamaged: {
+    key: 'database_damaged',
+    type: 'bool',
+    defaultValue: false,
+    owner: 'data/question_bank/database-version-store',
+  },
+  /** Publication time, in milliseconds, of the last published bank file that failed its checks. */
+  databaseRefusedPublishedAt: {
+    key: 'database_refused_published_at',
+    type: 'int',
+    defaultValue: null,
+    owner: 'data/question_bank/database-version-store',
+  },
+  /** The MD5 published for that file, empty when none was published. */
+  databaseRefusedMd5: {
+    key: 'database_refused_md5',
+    type: 'string',
+    defaultValue: null,
+    owner: 'data/question_bank/database-version-store',
+  },
   /** The earlier edition's data was imported, or there was none, or the attempts ran out. */
   androidDbMigrationCompleted: {
     key: 'android_db_migration_completed',

@@ -6,6 +6,7 @@ import type { DocumentStoreClient } from '../../platform/cloud/documents.ts';
 import type { Clock } from '../../platform/time/timers.ts';
 import { type AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
+import { scoreDocumentId } from '../../platform/cloud/wire/score-documents.ts';
 import { userExamsCollection, userScoresCollection } from './exam-documents.ts';
 
 interface WriterOptions {
@@ -65,6 +66,4 @@ export class ExamScoreCloudService {
 }
 
 /** The UTC time of completion to the second, as "yyyy-MM-dd'T'HH:mm:ss'Z'". */
-export function scoreDocumentId(completedAt: number): string {
-  return `${new Date(completedAt).toISOString().slice(0, 19)}Z`;
-}
+export { scoreDocumentId };

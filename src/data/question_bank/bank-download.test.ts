@@ -9,7 +9,12 @@ import {
 import { md5Base64 } from './md5.ts';
 import { bankHarness, type BankHarness } from './test-support/bank-harness.ts';
 import type { DownloadFault, PublishOptions } from './test-support/fake-bank-objects.ts';
-import { fixtureBankBytes, NEWER_BANK, SMALL_BANK } from './test-support/fixture-bank.ts';
+import {
+  damagedBankBytes,
+  fixtureBankBytes,
+  NEWER_BANK,
+  SMALL_BANK,
+} from './test-support/fixture-bank.ts';
 
 let h: BankHarness;
 
@@ -128,6 +133,14 @@ describe('the checks of a downloaded file', () => {
     [
       'a file of another key',
       () => fixtureBankBytes(SMALL_BANK, 'org.other.key'),
+      {},
+      undefined,
+      BankVerificationError,
+    ],
+    // Size and MD5 match: only reading every page finds the damage.
+    [
+      'a bank with a damaged page, published with its own size and MD5',
+      () => damagedBankBytes(NEWER_BANK),
       {},
       undefined,
       BankVerificationError,

@@ -12,6 +12,7 @@ import {
 } from './bank-constants.ts';
 import {
   BankChecksumError,
+  BankDownloadError,
   BankFileTooSmallError,
   BankSizeMismatchError,
   BankVerificationError,
@@ -29,6 +30,11 @@ export interface BankDownloadDeps {
   logger: AppLogger;
   crashReporter: CrashReporter;
   timers: Timers;
+  /**
+   * Told once, after the last attempt, when that attempt's file failed its checks (rather than the
+   * transfer failing), with the MD5 the storage published for it.
+   */
+  onChecksFailed?: (publishedMd5: string | undefined) => Promise<void>;
 }
 
 /** MD5 of a stored file in standard Base64, the form the storage bucket publishes. */
@@ -46,9 +52,9 @@ export function downloadPathOf(localPath: string): string {
 /**
  * Fetches the bank file into `localPath` of the documents storage, in up to three attempts. Each
  * attempt downloads beside the bank, checks the size and the published MD5, opens the file with
- * the key and reads its tables, and only then moves it over the bank in one step: a failed
- * attempt leaves the installed bank exactly as it was. The key is derived here, once for the
- * file, and kept for the opens that follow.
+ * the key, reads its tables and checks every page, and only then moves it over the bank in one
+ * step: a failed attempt leaves the installed bank exactly as it was. The key is derived here,
+ * once for the file, and kept for the opens that follow.
  */
 export async function downloadDatabaseFile(
   deps: BankDownloadDeps,
@@ -59,6 +65,7 @@ export async function downloadDatabaseFile(
   const { logger } = deps;
   const tempPath = downloadPathOf(localPath);
   let lastError: Error | undefined;
+  let lastMd5: string | undefined;
   for (let attempt = 1; attempt <= DOWNLOAD_ATTEMPTS; attempt++) {
     const objectPath = cloudStoragePath();
     try {
@@ -68,6 +75,7 @@ export async function downloadDatabaseFile(
       }
       logger.info(`Starting download from ${objectPath} to ${tempPath}`);
       const metadata = await readMetadata(deps, objectPath);
+      lastMd5 = metadata.md5Base64;
       const bytes = await deps.objects.download(objectPath);
       // The derivation takes a quarter of a second: it runs while the file is written and checked.
       const derivation = keyWhileChecking(deps, bytes);
@@ -78,17 +86,15 @@ export async function downloadDatabaseFile(
       if (expectedSize !== undefined && expectedSize > 0 && expectedSize !== size) {
         throw new BankSizeMismatchError(expectedSize, size);
       }
-      const checksumVerified = await verifyChecksum(deps, documents, tempPath, metadata.md5Base64, {
+      await verifyChecksum(deps, documents, tempPath, metadata.md5Base64, {
         size,
         objectPath,
         attempt,
       });
-      // Whatever the metadata said, only a file that opens with the key and holds the bank's
-      // tables may take the place of the installed one; without a matching MD5 every page is read.
+      // A matching MD5 says only that the file is the one published, not that it is sound: the
+      // publisher may have published a damaged file. Every page is read whatever the MD5 said.
       const key = await derivation;
-      await verifyOpens(deps.driver, key.text, documents, tempPath, {
-        everyPage: !checksumVerified,
-      });
+      await verifyOpens(deps.driver, key.text, documents, tempPath);
       await documents.files.replace(tempPath, localPath);
       if (key.derived) await deps.keys.keep(key.derived);
       logger.info(`Database downloaded successfully. Size: ${size} bytes`);
@@ -111,6 +117,7 @@ export async function downloadDatabaseFile(
   const finalError =
     lastError ?? new Error(`Database download failed after ${DOWNLOAD_ATTEMPTS} attempts`);
   logger.error(`Database download failed after ${DOWNLOAD_ATTEMPTS} attempts`, finalError);
+  if (finalError instanceof BankDownloadError) await deps.onChecksFailed?.(lastMd5);
   await deps.crashReporter.reportCaughtError(finalError, StackTrace.of(finalError), (scope) => {
     scope.setTag('module', QUESTIONS_MODULE);
     scope.setTag('operation', 'database_download');
@@ -157,11 +164,11 @@ async function verifyChecksum(
   tempPath: string,
   storedMd5: string | undefined,
   where: { size: number; objectPath: string; attempt: number },
-): Promise<boolean> {
+): Promise<void> {
   const { logger } = deps;
   if (!storedMd5) {
     logger.warning('No MD5 hash published for the database; checking the file by opening it');
-    return false;
+    return;
   }
   logger.debug('Verifying the MD5 hash of the download');
   let calculatedMd5: string;
@@ -175,11 +182,11 @@ async function verifyChecksum(
       scope.setTag('attempt', String(where.attempt));
     });
     logger.warning('MD5 not verified; checking the file by opening it');
-    return false;
+    return;
   }
   if (calculatedMd5 === storedMd5) {
     logger.info(`✅ MD5 hash verified successfully (Base64): ${calculatedMd5}`);
-    return true;
+    return;
   }
   const message = `MD5 hash mismatch! Storage: ${storedMd5}, Calculated: ${calculatedMd5} (Attempt ${where.attempt}/${DOWNLOAD_ATTEMPTS})`;
   logger.error(message);
@@ -200,15 +207,14 @@ async function verifyChecksum(
 }
 
 /**
- * Opens the file read-only with the key and checks that the bank's tables are there; with
- * `everyPage`, also that every page decrypts and the file is whole.
+ * Opens the file read-only with the key and checks that the bank's tables are there, that every
+ * page decrypts and that the file is whole.
  */
 export async function verifyOpens(
   driver: DatabaseDriver,
   key: string,
   documents: BankDocuments,
   storagePath: string,
-  options: { everyPage: boolean },
 ): Promise<void> {
   let db;
   try {
@@ -234,7 +240,6 @@ export async function verifyOpens(
         `The downloaded database lacks the tables ${missing.join(', ')}`,
       );
     }
-    if (!options.everyPage) return;
     const check = await db.all<{ quick_check: string }>('PRAGMA quick_check');
     if (check.length !== 1 || check[0]?.quick_check !== 'ok') {
       throw new BankVerificationError(

@@ -1,3 +1,5 @@
+import type { RefusedPublication } from './bank-install-record.ts';
+
 /** Failures of the question bank that callers and tests act on by class. */
 
 export class DocumentsDirectoryUnavailableError extends Error {
@@ -49,6 +51,19 @@ export class BankVerificationError extends BankDownloadError {
   override readonly name = 'BankVerificationError';
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
+  }
+}
+
+/**
+ * The publication on offer failed its checks when it was fetched before, so it is not fetched
+ * again: only a newer one can take the place of the installed bank.
+ */
+export class RefusedPublicationError extends Error {
+  override readonly name = 'RefusedPublicationError';
+  constructor(readonly refused: RefusedPublication) {
+    super(
+      `The published question bank of ${refused.publishedAt.toIso8601String()} failed its checks before; waiting for a newer one`,
+    );
   }
 }
 

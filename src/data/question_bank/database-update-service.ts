@@ -10,7 +10,10 @@ export interface DatabaseUpdateServiceOptions {
   /** The published app status, read once for the whole start (none when it could not be read). */
   appStatus: () => Promise<AppStatus | undefined>;
   versionStore: DatabaseVersionStore;
-  questionDatabase: Pick<QuestionDatabase, 'setCloudStoragePath' | 'downloadAndReplace'>;
+  questionDatabase: Pick<
+    QuestionDatabase,
+    'setCloudStoragePath' | 'setPublishedAt' | 'refusedPublication' | 'downloadAndReplace'
+  >;
   logger?: AppLogger;
 }
 
@@ -20,7 +23,11 @@ export function isUpdateDue(published: DateTime, installed: DateTime | undefined
   return published.difference(installed).inSeconds > UPDATE_TOLERANCE_SECONDS;
 }
 
-/** At start-up, installs the published question bank when it is newer than the one on the device. */
+/**
+ * At start-up, installs the published question bank when it is newer than the one on the device,
+ * or when the installed one was found damaged; a publication that failed its checks before waits
+ * for a newer one.
+ */
 export class DatabaseUpdateService {
   private readonly logger: AppLogger;
 
@@ -49,14 +56,20 @@ export class DatabaseUpdateService {
       return;
     }
     questionDatabase.setCloudStoragePath(storagePath);
+    questionDatabase.setPublishedAt(published.updatedAt);
     this.logger.debug(`DatabaseUpdateService: Set Firebase Storage path to ${storagePath}`);
 
     const installedPublishedAt = await versionStore.getInstalledPublishedAt();
-    if (!isUpdateDue(published.updatedAt, installedPublishedAt)) {
+    const damaged = await versionStore.isInstalledDamaged();
+    if (!damaged && !isUpdateDue(published.updatedAt, installedPublishedAt)) {
       this.logger.debug(`DatabaseUpdateService: Database is up to date (${localVersion})`);
       return;
     }
-    if (localVersion === undefined) {
+    if (damaged) {
+      this.logger.info(
+        `DatabaseUpdateService: The installed question bank is damaged; downloading ${published.version} again`,
+      );
+    } else if (localVersion === undefined) {
       this.logger.info(
         `DatabaseUpdateService: No version tracked, will download latest version ${published.version}`,
       );
@@ -69,6 +82,12 @@ export class DatabaseUpdateService {
       this.logger.debug(
         `Local updated: ${updated}, Local published: ${installed}, Remote updated: ${published.updatedAt.toIso8601String()}`,
       );
+    }
+    if (await questionDatabase.refusedPublication()) {
+      this.logger.info(
+        `DatabaseUpdateService: Version ${published.version} failed its checks before; keeping the installed bank until a newer one is published`,
+      );
+      return;
     }
     try {
       await questionDatabase.downloadAndReplace();

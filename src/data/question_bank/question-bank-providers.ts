@@ -8,6 +8,7 @@ import { createOpfsFileStorage } from '../../platform/files/opfs-file-storage.ts
 import type { DatabaseDriver } from '../../platform/sqlite/database.ts';
 import { secureStorageProvider } from '../credentials/secure-storage-provider.ts';
 import { sqliteDriverProvider } from '../sqlite/sqlite-driver-provider.ts';
+import { bankDamageProvider } from './bank-damage.ts';
 import { secureBankKeyStore } from './bank-keys.ts';
 import type { BankObjectSource, DocumentsDirectory } from './bank-sources.ts';
 import { systemTimers, type Timers, systemClock, type Clock } from '../../platform/time/timers.ts';
@@ -53,17 +54,6 @@ export const questionBankPlatformProvider = provider(
   },
 );
 
-/** The one question bank of the process; never disposed. */
-export const questionDatabaseProvider = provider('questionDatabaseProvider', (ref) => {
-  const platform = ref.watch(questionBankPlatformProvider);
-  return new QuestionDatabase({
-    ...platform,
-    key: BUILD_SETTINGS.questionBankKey,
-    keyStore: secureBankKeyStore(ref.watch(secureStorageProvider)),
-    logger: createAppLogger(),
-  });
-});
-
 export const databaseVersionStoreProvider = provider(
   'databaseVersionStoreProvider',
   (ref) =>
@@ -72,6 +62,19 @@ export const databaseVersionStoreProvider = provider(
       ref.watch(questionBankPlatformProvider).clock,
     ),
 );
+
+/** The one question bank of the process; never disposed. */
+export const questionDatabaseProvider = provider('questionDatabaseProvider', (ref) => {
+  const platform = ref.watch(questionBankPlatformProvider);
+  return new QuestionDatabase({
+    ...platform,
+    key: BUILD_SETTINGS.questionBankKey,
+    keyStore: secureBankKeyStore(ref.watch(secureStorageProvider)),
+    logger: createAppLogger(),
+    installRecord: ref.watch(databaseVersionStoreProvider),
+    damage: ref.watch(bankDamageProvider.notifier),
+  });
+});
 
 /** The exam years a user can pick, newest first. */
 export const availableYearsProvider = futureProvider(

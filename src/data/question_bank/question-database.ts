@@ -15,8 +15,19 @@ import {
   RANDOM_CONVERSION_TIMEOUT_MILLIS,
   SUBJECTS_CONVERSION_TIMEOUT_MILLIS,
 } from './bank-constants.ts';
+import { BankDamageNotifier, watchForDamage } from './bank-damage.ts';
 import { downloadDatabaseFile, downloadPathOf, type BankDownloadDeps } from './bank-download.ts';
-import { DatabaseInitializationError, DocumentsDirectoryUnavailableError } from './bank-errors.ts';
+import {
+  DatabaseInitializationError,
+  DocumentsDirectoryUnavailableError,
+  RefusedPublicationError,
+} from './bank-errors.ts';
+import {
+  isSamePublication,
+  memoryInstallRecord,
+  type BankInstallRecord,
+  type RefusedPublication,
+} from './bank-install-record.ts';
 import {
   BankKeys,
   connectionKeyOf,
@@ -47,6 +58,7 @@ import {
 } from './row-conversion.ts';
 import { tableQuerySql } from './table-query.ts';
 import { z } from 'zod';
+import type { DateTime } from '../../core/model/time/date-time.ts';
 import { parseRecord, sqlInteger } from '../../core/model/value/parse.ts';
 
 const questionPlaceRowSchema = z.object({ _id: sqlInteger, anio: sqlInteger, num: sqlInteger });
@@ -64,6 +76,10 @@ export interface QuestionDatabaseOptions {
   crashReporter?: CrashReporter;
   logger?: AppLogger;
   timers?: Timers;
+  /** The publication refused and the damage found, kept across starts; memory by default. */
+  installRecord?: BankInstallRecord;
+  /** Told when a query meets a damaged page of the installed file. */
+  damage?: BankDamageNotifier;
 }
 
 const VALID_ANSWER = 'respuesta IS NOT NULL AND respuesta != 0';
@@ -109,6 +125,8 @@ export class QuestionDatabase {
   readonly logger: AppLogger;
   readonly fileName = BANK_FILE_NAME;
   private cloudPath = DEFAULT_CLOUD_STORAGE_PATH;
+  /** When the file at `cloudPath` was published; unknown until the update check reads it. */
+  private publishedAt: DateTime | undefined;
   private connection: Database | undefined;
   /** Tail of the queue of `initialize` turns; never rejects. */
   private initLock: Promise<void> = Promise.resolve();
@@ -116,12 +134,16 @@ export class QuestionDatabase {
   private readonly crashReporter: CrashReporter;
   private readonly timers: Timers;
   private readonly keys: BankKeys;
+  private readonly installRecord: BankInstallRecord;
+  private readonly damage: BankDamageNotifier;
 
   constructor(private readonly options: QuestionDatabaseOptions) {
     this.logger = options.logger ?? createAppLogger();
     this.converter = options.converter ?? inProcessRowConverter;
     this.crashReporter = options.crashReporter ?? silentCrashReporter;
     this.timers = options.timers ?? systemTimers;
+    this.installRecord = options.installRecord ?? memoryInstallRecord();
+    this.damage = options.damage ?? new BankDamageNotifier();
     this.keys = new BankKeys(
       options.key,
       options.keyStore ?? memoryBankKeyStore(),
@@ -141,6 +163,35 @@ export class QuestionDatabase {
   setCloudStoragePath(path: string): void {
     this.cloudPath = path;
     this.logger.debug(`Firebase Storage path updated to: ${path}`);
+  }
+
+  /** When the file now at the storage path was published, as the published app status says. */
+  setPublishedAt(publishedAt: DateTime): void {
+    this.publishedAt = publishedAt;
+  }
+
+  /**
+   * The earlier refusal of the publication now on offer, when it failed its checks before: same
+   * publication time and same published MD5. Unknown publications are never refused.
+   */
+  async refusedPublication(): Promise<RefusedPublication | undefined> {
+    if (this.publishedAt === undefined) return undefined;
+    const refused = await this.installRecord.getRefusedPublication();
+    if (!refused || refused.publishedAt.epochMillis !== this.publishedAt.epochMillis) {
+      return undefined;
+    }
+    const offered = { publishedAt: this.publishedAt, checksum: await this.publishedChecksum() };
+    return isSamePublication(refused, offered) ? refused : undefined;
+  }
+
+  /** The MD5 the storage publishes for the file; none when it publishes none or cannot be asked. */
+  private async publishedChecksum(): Promise<string | undefined> {
+    try {
+      return (await this.options.objects.metadata(this.cloudPath)).md5Base64 || undefined;
+    } catch (error) {
+      this.logger.warning('Could not read the storage metadata of the question bank', error);
+      return undefined;
+    }
   }
 
   /** The open connection, opening the bank first when needed. */
@@ -171,7 +222,9 @@ export class QuestionDatabase {
         await this.downloadDatabaseFile(path);
       }
       this.logger.info('Opening the question bank');
-      this.connection = await this.openBank(documents, path);
+      this.connection = watchForDamage(await this.openBank(documents, path), (error) =>
+        this.damaged(error),
+      );
       this.logger.debug('Question bank opened');
     } catch (error) {
       this.logger.error('Could not open the question bank', error);
@@ -276,12 +329,52 @@ export class QuestionDatabase {
     }
   }
 
+  /** A query met a damaged page: the user is told, and the next start downloads the bank again. */
+  private damaged(error: Error): void {
+    if (!this.damage.report()) return;
+    this.logger.error(
+      'The installed question bank is damaged; it is downloaded again at the next start',
+      error,
+    );
+    void this.installRecord
+      .markInstalledDamaged()
+      .catch((markError: unknown) =>
+        this.logger.error('Could not record that the question bank is damaged', markError),
+      );
+  }
+
   // ------------------------------------------------------------------ download and replacement
 
-  /** Downloads the bank into `localPath`; fails after three failed attempts, leaving the old file. */
+  /**
+   * Downloads the bank into `localPath`; fails after three failed attempts, leaving the old file.
+   * A publication whose file failed its checks is remembered and, until a newer one is
+   * published, not fetched again.
+   */
   async downloadDatabaseFile(localPath: string): Promise<void> {
     const { documents } = this.localFile();
-    await downloadDatabaseFile(this.downloadDeps(), documents, localPath, () => this.cloudPath);
+    const refused = await this.refusedPublication();
+    if (refused) throw new RefusedPublicationError(refused);
+    const publishedAt = this.publishedAt;
+    await downloadDatabaseFile(
+      {
+        ...this.downloadDeps(),
+        onChecksFailed: async (publishedMd5) => {
+          if (publishedAt === undefined) return;
+          const checksum = publishedMd5 || undefined;
+          this.logger.warning(
+            `The question bank published ${publishedAt.toIso8601String()} (MD5 ${checksum ?? 'none'}) failed its checks; it is not fetched again until a newer one is published`,
+          );
+          await this.installRecord
+            .saveRefusedPublication({ publishedAt, checksum })
+            .catch((error: unknown) =>
+              this.logger.error('Could not record the refused question bank', error),
+            );
+        },
+      },
+      documents,
+      localPath,
+      () => this.cloudPath,
+    );
   }
 
   /**

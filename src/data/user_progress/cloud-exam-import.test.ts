@@ -14,12 +14,14 @@ afterEach(async () => {
   db = undefined;
 });
 
-/** The bank: 2020-1 has five options, 2020-2 four, 2020-9 fails to load, the rest are missing. */
+/** The fifth options of the bank's 2020 questions 1 to 4; 2020-9 fails to load, the rest are missing. */
+const FIFTH_OPTIONS: Record<number, string | null> = { 1: ' Quinta ', 2: '', 3: '   ', 4: null };
+
 const bank: ChoiceLookup = {
   getQuestionByYearAndNumber: async (year, number) => {
     if (year === 2020 && number === 9) throw new Error('bank closed');
-    if (year !== 2020 || number > 2) return undefined;
-    return { option5: number === 1 ? ' Quinta ' : '  ' };
+    if (year !== 2020 || !(number in FIFTH_OPTIONS)) return undefined;
+    return { option5: FIFTH_OPTIONS[number] };
   },
 };
 
@@ -88,6 +90,30 @@ describe('importing a cloud exam', () => {
       questions_count: 4,
       error_message: null,
     });
+  });
+
+  it.each([
+    [1, 'a fifth option', 5],
+    [2, 'an empty fifth option', 4],
+    [3, 'a fifth option of blanks only', 5],
+    [4, 'no fifth option', 4],
+  ])('counts the choices of question %i, with %s, as %i', async (number, _, choices) => {
+    const { db, importer } = await setUp();
+    await importer.importCloudExam(document([[1, 1, number]]), 'exam-1', 'user-1');
+    expect(await db.get('SELECT number_of_choices AS choices FROM raw_answers')).toEqual({
+      choices,
+    });
+  });
+
+  it('records a blank on a question whose stored right answer is 0 as blank, not correct', async () => {
+    const { db, importer } = await setUp();
+    await importer.importCloudExam(document([[0, 0, 1]]), 'exam-1', 'user-1');
+    expect(
+      await db.get(
+        `SELECT r.user_answer AS answer, r.is_correct AS ok, h.last_result AS result
+         FROM raw_answers r JOIN question_learning_history h USING (global_question_id)`,
+      ),
+    ).toEqual({ answer: 0, ok: 1, result: 'blank' });
   });
 
   it('imports a document once: a second import finds it processed', async () => {

@@ -8,6 +8,7 @@ import { Duration } from '../../core/model/time/duration.ts';
 import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
 import { type AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
+import { choiceCountOfQuestion, type ChoiceSource } from './exam-repair-service.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
 import { runUserDataTransaction } from './user-data-transaction.ts';
 
@@ -23,7 +24,7 @@ export interface ChoiceLookup {
   getQuestionByYearAndNumber(
     year: number,
     number: number,
-  ): Promise<{ option5?: string | undefined } | undefined>;
+  ): Promise<Pick<ChoiceSource, 'option5'> | undefined>;
 }
 
 export interface CloudExamImportOptions {
@@ -100,7 +101,7 @@ export class CloudExamImport {
         this.logger.warning(`Question not found: ${name}, defaulting to 4 choices`);
         return 4;
       }
-      return (found.option5 ?? '').trim() === '' ? 4 : 5;
+      return choiceCountOfQuestion(found);
     } catch (error) {
       this.logger.warning(
         `Could not determine number of choices for question ${name}, defaulting to 4: ${describeError(error)}`,

@@ -16,10 +16,13 @@ export interface QuestionsByIds {
   getQuestionsByIds(ids: readonly number[]): Promise<readonly ChoiceSource[]>;
 }
 
-/** 5 when the question has a fifth option with text, otherwise 4. */
+/**
+ * 5 when the question has a fifth option that is not empty, otherwise 4. Only an absent or empty
+ * text means four: a fifth option of blanks is still there, and still counts.
+ */
 export function choiceCountOfQuestion(question: Pick<ChoiceSource, 'option5'>): 4 | 5 {
   const fifth = question.option5;
-  return fifth !== undefined && fifth !== null && fifth.trim() !== '' ? 5 : 4;
+  return fifth !== undefined && fifth !== null && fifth !== '' ? 5 : 4;
 }
 
 /** Rescores finished exams that were saved with all their counts at zero. */
@@ -31,7 +34,7 @@ export class ExamRepairService {
   ) {}
 
   async repairExams(): Promise<void> {
-    const summaries = await this.examStore.getCompletedExams();
+    const summaries = await this.examStore.getCompletedExamsOfAllUsers();
     let repaired = 0;
     for (const summary of summaries) {
       const corrupted =

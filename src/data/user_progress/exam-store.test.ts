@@ -6,7 +6,11 @@ import { Duration } from '../../core/model/time/duration.ts';
 import type { Database } from '../../platform/sqlite/database.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
 import { Question } from '../question_bank/question.ts';
-import { ExamRepairService, type ChoiceSource } from './exam-repair-service.ts';
+import {
+  choiceCountOfQuestion,
+  ExamRepairService,
+  type ChoiceSource,
+} from './exam-repair-service.ts';
 import {
   calculateScore,
   decodeStoredExamType,
@@ -14,6 +18,7 @@ import {
   ExamStore,
   IncompleteExamError,
 } from './exam-store.ts';
+import type { ExamOwner } from './exam-owner.ts';
 import { MigrationRunner } from './migrations.ts';
 
 const NOW = Date.UTC(2025, 5, 2, 18, 30);
@@ -59,6 +64,9 @@ function exam(changes: Partial<ExamProps> = {}): Exam {
   });
 }
 
+const QUESTION_OF_EXAM_1 = `INSERT INTO exam_questions
+  (exam_id, question_id, user_answer, correct_answer, question_order) VALUES (1, 101, NULL, 1, 0)`;
+
 async function count(table: string): Promise<number> {
   return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0;
 }
@@ -82,7 +90,7 @@ describe('saveExam and loadExamById', () => {
   });
 
   it('loads back the exam it stored, tags and kind included', async () => {
-    const saved = await store.saveExam(exam());
+    const saved = await store.saveExam(exam(), { owner: { id: 'ana', isAnonymous: false } });
 
     const loaded = await store.loadExamById(saved.id);
 
@@ -101,6 +109,8 @@ describe('saveExam and loadExamById', () => {
       is_finished: 1,
       elapsed_time: 600,
       exam_type: '{"type":"full","year":2019}',
+      user_id: 'ana',
+      user_is_anonymous: 0,
     });
   });
 
@@ -129,8 +139,28 @@ describe('saveExam and loadExamById', () => {
     expect(logger.messages('error')[0]).toMatch(/^Error saving exam: Exam has 3 questions/);
   });
 
+  it('leaves the stored exam as it was when a save fails after its question rows are deleted', async () => {
+    const stored = await store.saveExam(exam());
+    // Refuses the new question rows, so the save fails once the old ones are gone.
+    await db.exec(`CREATE TRIGGER refuse_question BEFORE INSERT ON exam_questions
+      WHEN NEW.question_id = 999 BEGIN SELECT RAISE(ABORT, 'question refused'); END`);
+    const changed = stored.copyWith({
+      questionIds: [101, 999, 103],
+      userAnswers: [2, 2, 2],
+      currentIndex: 0,
+      tags: [new ExamTag({ type: 'powerUp', value: 'quick_exam' })],
+    });
+
+    await expect(store.saveExam(changed)).rejects.toThrow('question refused');
+
+    expect((await store.loadExamById(stored.id)).equals(stored)).toBe(true);
+    expect([await count('exams'), await count('exam_questions'), await count('exam_tags')]).toEqual(
+      [1, 3, 2],
+    );
+  });
+
   it('writes through the transaction it is given', async () => {
-    const saved = await db.transaction(async (tx) => store.saveExam(exam(), tx));
+    const saved = await db.transaction(async (tx) => store.saveExam(exam(), { transaction: tx }));
     expect(await store.loadExamById(saved.id)).toBeDefined();
   });
 
@@ -220,7 +250,7 @@ describe('getCompletedExams', () => {
     await store.saveExam(exam({ completedAt: DateTime.fromEpochMillis(NOW) }));
     await store.saveExam(exam({ isFinished: false, completedAt: undefined }));
 
-    const summaries = await store.getCompletedExams();
+    const summaries = await store.getCompletedExams(undefined);
 
     expect(summaries.map((s) => s.id)).toEqual([2, 1]);
     expect(summaries[0]!.tags?.map((t) => t.type)).toEqual(['year', 'powerUp']);
@@ -232,8 +262,9 @@ describe('getCompletedExams', () => {
       `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
          blank_answers, score, started_at, is_finished, elapsed_time) VALUES (0,1,0,0,0,0,0,1,0)`,
     );
+    await db.run(QUESTION_OF_EXAM_1);
 
-    expect(await store.getCompletedExams()).toEqual([]);
+    expect(await store.getCompletedExams(undefined)).toEqual([]);
     expect(logger.messages('error')[0]).toMatch(/^Error getting completed exams: .*exam_tags/);
   });
 });
@@ -250,7 +281,7 @@ describe('getUnfinishedExams', () => {
       }),
     );
 
-    const summaries = await store.getUnfinishedExams();
+    const summaries = await store.getUnfinishedExams(undefined);
 
     expect(summaries.map((s) => s.id)).toEqual([3, 1]);
     expect(summaries[0]!.tags?.map((t) => t.type)).toEqual(['year', 'powerUp']);
@@ -262,8 +293,9 @@ describe('getUnfinishedExams', () => {
       `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
          blank_answers, score, started_at, is_finished, elapsed_time) VALUES (0,1,0,0,0,0,0,0,0)`,
     );
+    await db.run(QUESTION_OF_EXAM_1);
 
-    expect(await store.getUnfinishedExams()).toEqual([]);
+    expect(await store.getUnfinishedExams(undefined)).toEqual([]);
     expect(logger.messages('error')[0]).toMatch(/^Error getting unfinished exams: .*exam_tags/);
   });
 });
@@ -299,6 +331,14 @@ describe('calculateScore', () => {
       expected: { rights: 0, wrongs: 0, blanks: 0, score: 0 },
     },
     {
+      // A question without a valid answer is stored with 0 as its right answer.
+      name: 'a blank on a question whose stored right answer is 0',
+      correct: [0, 0, 2],
+      choices: [4, 4, 4],
+      user: [0, 3, 2],
+      expected: { rights: 1, wrongs: 1, blanks: 1, score: ((1 - 1 / 3) / 3) * 100 },
+    },
+    {
       name: 'a wrong answer without a choice count',
       correct: [1, 1],
       choices: [4],
@@ -313,6 +353,18 @@ describe('calculateScore', () => {
       blanks: expected.blanks,
     });
     expect(score.score).toBeCloseTo(expected.score, 10);
+  });
+});
+
+describe('choiceCountOfQuestion', () => {
+  it.each<[string, 4 | 5, string | null | undefined]>([
+    ['a fifth option', 5, 'Opción E'],
+    ['a fifth option of blanks only', 5, ' \t '],
+    ['an empty fifth option', 4, ''],
+    ['a null fifth option', 4, null],
+    ['no fifth option', 4, undefined],
+  ])('counts %s as %i choices', (_, choices, option5) => {
+    expect(choiceCountOfQuestion({ option5 })).toBe(choices);
   });
 });
 
@@ -365,6 +417,30 @@ describe('ExamRepairService', () => {
       `Repaired exam ${saved.id}: 0,0,0 → 2,1,0`,
       'Exam repair completed: 1 out of 1 exams repaired',
     ]);
+  });
+
+  it('counts an unanswered question whose stored right answer is 0 as blank, not right', async () => {
+    const saved = await zeroCountExam({
+      questionIds: [1, 2],
+      userAnswers: [undefined, 1],
+      correctAnswers: [0, 1],
+    });
+    const service = new ExamRepairService(
+      store,
+      bank([
+        { id: 1, option5: undefined },
+        { id: 2, option5: undefined },
+      ]),
+      logger,
+    );
+
+    await service.repairExams();
+
+    const repaired = await store.loadExamById(saved.id);
+    expect([repaired.rightAnswers, repaired.wrongAnswers, repaired.blankAnswers]).toEqual([
+      1, 0, 1,
+    ]);
+    expect(repaired.score).toBe(50);
   });
 
   it('counts five options for a bank question that has a fifth option', async () => {
@@ -456,5 +532,103 @@ describe('exams that bring their own ids', () => {
     );
     expect(stored.map((r) => r.id).sort()).toEqual([1, 3]);
     expect((await db.all('SELECT id FROM exams ORDER BY id')).map((r) => r.id)).toEqual([1, 3]);
+  });
+});
+
+describe('exams and their users', () => {
+  const ana: ExamOwner = { id: 'ana', isAnonymous: false };
+  const bea: ExamOwner = { id: 'bea', isAnonymous: false };
+  const anonymous: ExamOwner = { id: 'anon-1', isAnonymous: true };
+  const later: ExamOwner = { id: 'anon-2', isAnonymous: true };
+  const owners = { ana, bea, anonymous, nobody: undefined };
+  type Name = keyof typeof owners;
+
+  /** A finished and an unfinished exam of each owner; each exam is told by its start minute. */
+  async function examsOfEveryOwner(): Promise<Map<number, Name>> {
+    const names = new Map<number, Name>();
+    let minute = 0;
+    for (const [name, owner] of Object.entries(owners) as [Name, ExamOwner | undefined][]) {
+      for (const isFinished of [true, false]) {
+        const startedAt = DateTime.fromEpochMillis(NOW - ++minute * 60_000);
+        names.set(startedAt.epochMillis, name);
+        await store.saveExam(
+          exam({ startedAt, isFinished, completedAt: isFinished ? startedAt : undefined }),
+          { owner },
+        );
+      }
+    }
+    return names;
+  }
+
+  async function seenBy(viewer: ExamOwner | undefined, names: Map<number, Name>) {
+    const named = (list: { startedAt: DateTime }[]) =>
+      list.map((s) => names.get(s.startedAt.epochMillis)).sort();
+    return {
+      completed: named(await store.getCompletedExams(viewer)),
+      unfinished: named(await store.getUnfinishedExams(viewer)),
+    };
+  }
+
+  it.each<[string, ExamOwner | undefined, Name[]]>([
+    ['an e-mail account', ana, ['ana', 'anonymous', 'nobody']],
+    ['another e-mail account', bea, ['anonymous', 'bea', 'nobody']],
+    ['the anonymous user', anonymous, ['anonymous', 'nobody']],
+    ['a later anonymous user', later, ['anonymous', 'nobody']],
+    ['nobody known yet', undefined, ['anonymous', 'nobody']],
+  ])('%s sees their own exams and those that pass on', async (_, viewer, seen) => {
+    const names = await examsOfEveryOwner();
+    expect(await seenBy(viewer, names)).toEqual({ completed: seen, unfinished: seen });
+  });
+
+  it.each<[string, ExamOwner, Name[], Name[]]>([
+    // What passed to an e-mail account stays with it once it signs out.
+    ['an e-mail account', ana, ['ana', 'anonymous', 'nobody'], []],
+    // An anonymous user's exams keep passing on to whoever comes next.
+    ['an anonymous user', later, ['anonymous', 'nobody'], ['anonymous', 'nobody']],
+  ])(
+    'exams that pass on, taken by %s, are theirs and the next user’s',
+    async (_, taker, kept, nextSees) => {
+      const names = await examsOfEveryOwner();
+      expect(await store.adoptExams(taker)).toBe(4);
+      expect(await store.adoptExams(taker)).toBe(0);
+      expect((await seenBy(taker, names)).completed).toEqual(kept);
+      const next: ExamOwner = { id: 'anon-3', isAnonymous: true };
+      expect((await seenBy(next, names)).completed).toEqual(nextSees);
+      // Nothing is deleted: Bea still finds hers.
+      expect((await seenBy(bea, names)).completed).toContain('bea');
+      expect(await count('exams')).toBe(8);
+    },
+  );
+
+  it.each<[string, ExamOwner | undefined, ExamOwner | undefined, ExamOwner | undefined]>([
+    ['an e-mail account’s exam saved by another', ana, bea, ana],
+    ['an e-mail account’s exam saved with no user known', ana, undefined, ana],
+    ['an anonymous exam saved by an e-mail account', anonymous, ana, ana],
+    ['an exam of nobody saved by the anonymous user', undefined, anonymous, anonymous],
+  ])('%s belongs to the right user', async (_, first, saver, owner) => {
+    const saved = await store.saveExam(exam({ isFinished: false }), { owner: first });
+    await store.saveExam(saved.copyWith({ currentIndex: 1 }), { owner: saver });
+    expect(await store.ownerOfExam(saved.id)).toEqual(owner);
+    expect((await store.loadExamById(saved.id)).currentIndex).toBe(1);
+  });
+
+  it('another account’s exam cannot be loaded through its id; the own one can', async () => {
+    const saved = await store.saveExam(exam(), { owner: ana });
+
+    await expect(store.loadExamOf(bea, saved.id)).rejects.toThrow(
+      `Exam not found with id: ${saved.id}`,
+    );
+    expect((await store.loadExamOf(ana, saved.id)).equals(saved)).toBe(true);
+  });
+
+  it('lists no exam without questions, but repairs look at every user’s finished exam', async () => {
+    const empty = { questionIds: [], userAnswers: [], correctAnswers: [], totalQuestions: 0 };
+    await store.saveExam(exam({ ...empty, isFinished: false, completedAt: undefined }));
+    await store.saveExam(exam(empty), { owner: ana });
+    await store.saveExam(exam(), { owner: bea });
+
+    expect(await store.getUnfinishedExams(ana)).toEqual([]);
+    expect(await store.getCompletedExams(ana)).toEqual([]);
+    expect((await store.getCompletedExamsOfAllUsers()).map((s) => s.id)).toEqual([2, 3]);
   });
 });

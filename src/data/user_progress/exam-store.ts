@@ -17,10 +17,24 @@ import {
   sqlReal,
   sqlSeconds,
 } from '../../core/model/value/parse.ts';
-import type { Database, SqlExecutor, Transaction } from '../../platform/sqlite/database.ts';
+import type {
+  Database,
+  SqlExecutor,
+  SqlValue,
+  Transaction,
+} from '../../platform/sqlite/database.ts';
 import type { Clock } from '../../platform/time/timers.ts';
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
+import {
+  OWNER_UPDATE,
+  ownerColumns,
+  ownerOfRow,
+  ownerRowSchema,
+  PASSES_ON,
+  visibleTo,
+  type ExamOwner,
+} from './exam-owner.ts';
 
 export class ExamNotFoundError extends Error {
   override readonly name = 'ExamNotFoundError';
@@ -32,6 +46,13 @@ export class ExamNotFoundError extends Error {
 /** An exam whose answer lists do not cover every question cannot be stored. */
 export class IncompleteExamError extends Error {
   override readonly name = 'IncompleteExamError';
+}
+
+export interface SaveExamOptions {
+  /** Who saves it: a new exam becomes theirs; none known leaves it to the next user. */
+  owner?: ExamOwner;
+  /** Writes through the caller's transaction instead of one of its own. */
+  transaction?: Transaction;
 }
 
 export interface ExamStoreOptions {
@@ -61,6 +82,10 @@ const EXAM_COLUMNS = ['id', ...EXAM_DATA_COLUMNS].join(', ');
 /** Five parameters a row keeps a statement far below SQLite's limit of bound parameters. */
 const QUESTION_ROWS_PER_INSERT = 500;
 const EXAM_UPDATE = EXAM_DATA_COLUMNS.map((column) => `${column} = excluded.${column}`).join(', ');
+const OWNER_COLUMNS = 'user_id, user_is_anonymous';
+
+// An exam without questions (stored by a question screen that had none) is nothing to list.
+const HAS_QUESTIONS = 'EXISTS (SELECT 1 FROM exam_questions q WHERE q.exam_id = exams.id)';
 
 const examRowSchema = z.object({
   id: sqlInteger,
@@ -111,12 +136,13 @@ export class ExamStore {
    * Stores the exam, its questions and (when it carries any) its tags all together, and gives it
    * back with its row id. Inside a caller's transaction it writes through that one.
    */
-  async saveExam(exam: Exam, transaction?: Transaction): Promise<Exam> {
+  async saveExam(exam: Exam, options: SaveExamOptions = {}): Promise<Exam> {
+    const { owner, transaction } = options;
     try {
       const id =
         transaction === undefined
-          ? await this.db.transaction((tx) => this.writeExam(exam, tx))
-          : await this.writeExam(exam, transaction);
+          ? await this.db.transaction((tx) => this.writeExam(exam, tx, owner))
+          : await this.writeExam(exam, transaction, owner);
       return exam.copyWith({ id });
     } catch (error) {
       this.logger.error(`Error saving exam: ${describeError(error)}`, error);
@@ -185,23 +211,95 @@ export class ExamStore {
     }
   }
 
-  /** Finished exams, the latest finish first; empty when they cannot be read. */
-  getCompletedExams(executor: SqlExecutor = this.db): Promise<ExamSummary[]> {
-    return this.summariesWhere('is_finished = 1 ORDER BY completed_at DESC', 'completed', executor);
+  /**
+   * The exam when the viewer sees it (theirs, or one that passes to them); another account's
+   * exam fails as a missing one does.
+   */
+  async loadExamOf(viewer: ExamOwner | undefined, id: number): Promise<Exam> {
+    const visible = visibleTo(viewer);
+    const row = await this.db.get(
+      `SELECT 1 AS found FROM exams WHERE id = ? AND ${visible.where}`,
+      [id, ...visible.params],
+    );
+    if (row === undefined) {
+      const error = new ExamNotFoundError(id);
+      this.logger.error(`Error getting exam questions: ${error.message}`, error);
+      throw error;
+    }
+    return this.loadExamById(id);
   }
 
-  /** Exams not finished yet, the latest started first; empty when they cannot be read. */
-  getUnfinishedExams(executor: SqlExecutor = this.db): Promise<ExamSummary[]> {
-    return this.summariesWhere('is_finished = 0 ORDER BY started_at DESC', 'unfinished', executor);
+  /** Who the exam belongs to; none when it passes to whoever comes next, or is not stored. */
+  async ownerOfExam(id: number): Promise<ExamOwner | undefined> {
+    const row = await this.db.get(`SELECT ${OWNER_COLUMNS} FROM exams WHERE id = ?`, [id]);
+    return row === undefined
+      ? undefined
+      : ownerOfRow(parseRecord('ExamOwnerRow', ownerRowSchema, row));
+  }
+
+  /**
+   * The exams that pass on (an anonymous user's, or stored with no user known) become the
+   * owner's, an e-mail account's for good. Gives how many changed hands.
+   */
+  async adoptExams(owner: ExamOwner): Promise<number> {
+    const [id, isAnonymous] = ownerColumns(owner);
+    const result = await this.db.run(
+      `UPDATE exams SET user_id = ?, user_is_anonymous = ?
+       WHERE ${PASSES_ON} AND NOT (user_id IS ? AND user_is_anonymous = ?)`,
+      [id, isAnonymous, id, isAnonymous],
+    );
+    return result.changes;
+  }
+
+  /** The viewer's finished exams, the latest finish first; empty when they cannot be read. */
+  getCompletedExams(
+    viewer: ExamOwner | undefined,
+    executor: SqlExecutor = this.db,
+  ): Promise<ExamSummary[]> {
+    const visible = visibleTo(viewer);
+    return this.summariesWhere(
+      `is_finished = 1 AND ${visible.where} AND ${HAS_QUESTIONS} ORDER BY completed_at DESC`,
+      visible.params,
+      'completed',
+      executor,
+    );
+  }
+
+  /** Every user's finished exams, the latest finish first, for the repair of stored counts. */
+  getCompletedExamsOfAllUsers(executor: SqlExecutor = this.db): Promise<ExamSummary[]> {
+    return this.summariesWhere(
+      'is_finished = 1 ORDER BY completed_at DESC',
+      [],
+      'completed',
+      executor,
+    );
+  }
+
+  /** The viewer's exams not finished yet, the latest started first; empty when unreadable. */
+  getUnfinishedExams(
+    viewer: ExamOwner | undefined,
+    executor: SqlExecutor = this.db,
+  ): Promise<ExamSummary[]> {
+    const visible = visibleTo(viewer);
+    return this.summariesWhere(
+      `is_finished = 0 AND ${visible.where} AND ${HAS_QUESTIONS} ORDER BY started_at DESC`,
+      visible.params,
+      'unfinished',
+      executor,
+    );
   }
 
   private async summariesWhere(
     condition: string,
+    params: readonly SqlValue[],
     which: string,
     executor: SqlExecutor,
   ): Promise<ExamSummary[]> {
     try {
-      const rows = await executor.all(`SELECT ${EXAM_COLUMNS} FROM exams WHERE ${condition}`);
+      const rows = await executor.all(
+        `SELECT ${EXAM_COLUMNS} FROM exams WHERE ${condition}`,
+        params,
+      );
       const summaries: ExamSummary[] = [];
       for (const row of rows) {
         summaries.push(await this.summaryOf(parseRecord('ExamRow', examRowSchema, row), executor));
@@ -249,7 +347,7 @@ export class ExamStore {
     });
   }
 
-  private async writeExam(exam: Exam, tx: SqlExecutor): Promise<number> {
+  private async writeExam(exam: Exam, tx: SqlExecutor, owner?: ExamOwner): Promise<number> {
     const count = exam.questionIds.length;
     if (exam.userAnswers.length < count || exam.correctAnswers.length < count) {
       throw new IncompleteExamError(
@@ -257,7 +355,7 @@ export class ExamStore {
           `${exam.correctAnswers.length} correct answers`,
       );
     }
-    const columns = [
+    const columns: SqlValue[] = [
       exam.currentIndex,
       exam.totalQuestions,
       exam.rightAnswers,
@@ -271,7 +369,8 @@ export class ExamStore {
       exam.elapsedTime.inSeconds,
       encodeExamType(exam.examType) ?? null,
     ];
-    const names = EXAM_DATA_COLUMNS.join(', ');
+    columns.push(...ownerColumns(owner));
+    const names = `${EXAM_DATA_COLUMNS.join(', ')}, ${OWNER_COLUMNS}`;
     let id = exam.id;
     if (exam.isUnsaved) {
       const result = await tx.run(
@@ -284,7 +383,7 @@ export class ExamStore {
       // to its questions and tags wherever the driver enforces foreign keys.
       await tx.run(
         `INSERT INTO exams (id, ${names}) VALUES (${placeholders(columns.length + 1)})
-         ON CONFLICT(id) DO UPDATE SET ${EXAM_UPDATE}`,
+         ON CONFLICT(id) DO UPDATE SET ${EXAM_UPDATE}, ${OWNER_UPDATE}`,
         [id, ...columns],
       );
     }

@@ -1,6 +1,10 @@
-import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
+import type { Database, SqlExecutor, SqlValue } from '../../platform/sqlite/database.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
+import { ownerColumns, type ExamOwner } from './exam-owner.ts';
 import {
+  ADD_EXAM_USER_ID,
+  ADD_EXAM_USER_IS_ANONYMOUS,
+  ASSIGN_EXAMS_TO_SIGNED_IN_USER,
   CREATE_EXAM_QUESTIONS,
   CREATE_EXAM_TAGS,
   CREATE_EXAM_TAGS_EXAM_ID_INDEX,
@@ -10,8 +14,21 @@ import {
   UNDEFINED_EXAM_TYPE_JSON,
 } from './schema.ts';
 
+/** What a run knows besides the database: who is signed in while it runs. */
+export interface MigrationContext {
+  readonly signedInUser: ExamOwner | undefined;
+}
+
+/** A statement whose values come from the run; no values leaves it out. */
+export interface BoundStatement {
+  readonly sql: string;
+  readonly values: (context: MigrationContext) => readonly SqlValue[] | undefined;
+}
+
+export type MigrationStatement = string | BoundStatement;
+
 /** Ordered statements per version; "ADD_COLUMN:table:column:type" adds a column only if missing. */
-export type MigrationTable = ReadonlyMap<number, readonly string[]>;
+export type MigrationTable = ReadonlyMap<number, readonly MigrationStatement[]>;
 
 export const userDatabaseMigrations: MigrationTable = new Map([
   [1, [CREATE_EXAMS, CREATE_EXAM_QUESTIONS]],
@@ -23,7 +40,22 @@ export const userDatabaseMigrations: MigrationTable = new Map([
     ],
   ],
   [3, [CREATE_EXAM_TAGS, CREATE_EXAM_TAGS_EXAM_ID_INDEX, CREATE_EXAM_TAGS_TYPE_INDEX]],
+  [
+    4,
+    [
+      ADD_EXAM_USER_ID,
+      ADD_EXAM_USER_IS_ANONYMOUS,
+      {
+        sql: ASSIGN_EXAMS_TO_SIGNED_IN_USER,
+        // With nobody signed in the rows stay without a user, which passes them to the next one.
+        values: ({ signedInUser }) =>
+          signedInUser === undefined ? undefined : ownerColumns(signedInUser),
+      },
+    ],
+  ],
 ]);
+
+const NO_CONTEXT: MigrationContext = { signedInUser: undefined };
 
 const ADD_COLUMN_MARKER = 'ADD_COLUMN:';
 const LEGACY_VERSION_TABLE = 'schema_version';
@@ -45,6 +77,7 @@ export class MigrationRunner {
   constructor(
     private readonly connection: Database,
     private readonly migrations: MigrationTable = userDatabaseMigrations,
+    private readonly context: MigrationContext = NO_CONTEXT,
   ) {}
 
   currentVersion(executor: SqlExecutor = this.connection): Promise<number> {
@@ -59,10 +92,7 @@ export class MigrationRunner {
         for (let target = from + 1; target <= CURRENT_SCHEMA_VERSION; target++) {
           const statements = this.migrations.get(target);
           if (statements === undefined) continue;
-          for (const statement of statements) {
-            if (statement.startsWith(ADD_COLUMN_MARKER)) await addColumnIfMissing(tx, statement);
-            else await tx.run(statement);
-          }
+          for (const statement of statements) await this.apply(tx, statement);
           await tx.exec(`PRAGMA user_version = ${target};`);
         }
       });
@@ -70,6 +100,17 @@ export class MigrationRunner {
       throw new MigrationError(`Failed to apply migration: ${describeError(error)}`, {
         cause: error,
       });
+    }
+  }
+
+  private async apply(tx: SqlExecutor, statement: MigrationStatement): Promise<void> {
+    if (typeof statement !== 'string') {
+      const values = statement.values(this.context);
+      if (values !== undefined) await tx.run(statement.sql, values);
+    } else if (statement.startsWith(ADD_COLUMN_MARKER)) {
+      await addColumnIfMissing(tx, statement);
+    } else {
+      await tx.run(statement);
     }
   }
 }

@@ -28,10 +28,22 @@ afterAll(async () => {
 beforeEach(async () => {
   db = await openTestDatabase();
   logger = new RecordingLogger();
-  const store = new StatisticsLocalStore({ db, clock: () => 0, logger });
-  ids = new PowerUpQuestionIds(store, bank, logger);
+  ids = powerUpIdsOf('user-1');
   return () => db.close();
 });
+
+/** The power-up lists as the user signed in (none: nobody) sees them. */
+function powerUpIdsOf(userId: string | undefined): PowerUpQuestionIds {
+  const store = new StatisticsLocalStore({ db, clock: () => 0, logger });
+  return new PowerUpQuestionIds(
+    {
+      getAnsweredYearNumberPairs: () => store.getAnsweredYearNumberPairs(userId),
+      getFailedQuestionYearNumberPairs: () => store.getFailedQuestionYearNumberPairs(userId),
+    },
+    bank,
+    logger,
+  );
+}
 
 const allIds = EXAM_BANK.questions.map((q) => q.id).sort((a, b) => a - b);
 
@@ -70,6 +82,19 @@ describe('power-up question ids', () => {
     const unanswered = await ids.getUnansweredQuestionIds();
     expect(unanswered).toEqual(allIds.filter((id) => !answered.includes(id)));
     expect(await ids.countUnansweredQuestions()).toBe(unanswered.length);
+  });
+
+  it.each<[string, string | undefined, number[]]>([
+    ['the user whose exam holds them', 'user-1', [examBankId(2016, 2)]],
+    ['another user, before the change of user has wiped them', 'user-2', []],
+    ['nobody signed in', undefined, []],
+  ])('answers count for %s only', async (_, userId, failed) => {
+    await storePlacedAnswers(db, 'exam-of-user-1', [[2016, 2, 1, 2]], 'user-1');
+    const seen = powerUpIdsOf(userId);
+    expect(await seen.getFailedQuestionIds()).toEqual(failed);
+    expect(await seen.getUnansweredQuestionIds()).toEqual(
+      allIds.filter((id) => !failed.includes(id)),
+    );
   });
 
   it('gives empty lists and zero counts when the answers cannot be read', async () => {

@@ -9,7 +9,7 @@ export const USER_PROGRESS_FOLDER = 'databases';
 export const USER_PROGRESS_FILE_NAME = 'tendrix_database.db';
 
 /** Highest migration; `PRAGMA user_version` holds it once the exam tables are up to date. */
-export const CURRENT_SCHEMA_VERSION = 3;
+export const CURRENT_SCHEMA_VERSION = 4;
 
 export const CREATE_EXAMS = `CREATE TABLE IF NOT EXISTS exams (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -51,6 +51,13 @@ export const CREATE_EXAM_TAGS_EXAM_ID_INDEX =
   'CREATE INDEX IF NOT EXISTS idx_exam_tags_exam_id ON exam_tags(exam_id)';
 export const CREATE_EXAM_TAGS_TYPE_INDEX =
   'CREATE INDEX IF NOT EXISTS idx_exam_tags_type ON exam_tags(tag_type)';
+
+/** Who each exam belongs to (migration 4): rows from before go to the user signed in then. */
+export const ADD_EXAM_USER_ID = 'ADD_COLUMN:exams:user_id:TEXT';
+export const ADD_EXAM_USER_IS_ANONYMOUS =
+  'ADD_COLUMN:exams:user_is_anonymous:INTEGER NOT NULL DEFAULT 0';
+export const ASSIGN_EXAMS_TO_SIGNED_IN_USER =
+  'UPDATE exams SET user_id = ?, user_is_anonymous = ? WHERE user_id IS NULL';
 
 /** The JSON text of the exam kind "undefined", written into rows that predate `exam_type`. */
 export const UNDEFINED_EXAM_TYPE_JSON = '{"type":"undefined"}';

@@ -123,22 +123,30 @@ export class StatisticsLocalStore {
     });
   }
 
-  /** The distinct places (year, number) answered at all; a blank (0) counts as answered. */
-  async getAnsweredYearNumberPairs(executor: SqlExecutor = this.db): Promise<YearNumberPair[]> {
+  /**
+   * The distinct places (year, number) the user answered at all; a blank (0) counts as answered.
+   * Only answers of exams imported for that user count; with no user there are none.
+   */
+  async getAnsweredYearNumberPairs(
+    userId: string | undefined,
+    executor: SqlExecutor = this.db,
+  ): Promise<YearNumberPair[]> {
     return this.read('Error getting answered question year-number pairs: ', [], async () => {
-      const pairs = await this.yearNumberPairs(executor, 'user_answer IS NOT NULL');
+      const pairs = await this.yearNumberPairs(executor, userId, 'user_answer IS NOT NULL');
       this.logger.debug(`Found ${pairs.length} answered question year-number pairs`);
       return pairs;
     });
   }
 
-  /** The distinct places ever answered other than right; a blank differs, so it counts. */
+  /** The distinct places the user ever answered other than right; a blank differs, so it counts. */
   async getFailedQuestionYearNumberPairs(
+    userId: string | undefined,
     executor: SqlExecutor = this.db,
   ): Promise<YearNumberPair[]> {
     return this.read('Error getting failed question year-number pairs: ', [], async () => {
       const pairs = await this.yearNumberPairs(
         executor,
+        userId,
         'user_answer IS NOT NULL AND user_answer != correct_answer',
       );
       this.logger.debug(`Found ${pairs.length} failed question year-number pairs`);
@@ -146,11 +154,20 @@ export class StatisticsLocalStore {
     });
   }
 
-  private async yearNumberPairs(executor: SqlExecutor, where: string): Promise<YearNumberPair[]> {
+  private async yearNumberPairs(
+    executor: SqlExecutor,
+    userId: string | undefined,
+    where: string,
+  ): Promise<YearNumberPair[]> {
+    if (userId === undefined) return [];
+    // The statistics are wiped at a change of user, but that runs after the change: until it has,
+    // another user's answers may still be here.
     const rows = await executor.all(
       `SELECT DISTINCT year, question_number FROM raw_answers
-       WHERE ${where}
+       WHERE ${where} AND exam_firestore_id IN
+         (SELECT exam_firestore_id FROM processed_exams WHERE user_id = ?)
        ORDER BY year, question_number`,
+      [userId],
     );
     return rows.map((row) => {
       const pair = parseRecord('YearNumberPair', yearNumberRowSchema, row);

@@ -44,12 +44,12 @@ export class StatsRepository {
     return this.aggregator.computeNetScoreFromRawAnswers();
   }
 
-  getAnsweredYearNumberPairs(): Promise<YearNumberPair[]> {
-    return this.store.getAnsweredYearNumberPairs();
+  getAnsweredYearNumberPairs(userId: string | undefined): Promise<YearNumberPair[]> {
+    return this.store.getAnsweredYearNumberPairs(userId);
   }
 
-  getFailedQuestionYearNumberPairs(): Promise<YearNumberPair[]> {
-    return this.store.getFailedQuestionYearNumberPairs();
+  getFailedQuestionYearNumberPairs(userId: string | undefined): Promise<YearNumberPair[]> {
+    return this.store.getFailedQuestionYearNumberPairs(userId);
   }
 
   getAnswersMetadata(): Promise<AnswersMetadataEntity | undefined> {

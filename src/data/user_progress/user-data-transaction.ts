@@ -13,10 +13,24 @@ export async function runUserDataTransaction<T>(
   logger: AppLogger,
   action: (tx: Transaction) => Promise<T>,
 ): Promise<T> {
+  let ended = false;
   try {
-    return await db.transaction(action);
+    return await db.transaction(action, {
+      rolledBack(error) {
+        ended = true;
+        logger.error(`Transaction rolled back due to error: ${describeError(error)}`, error);
+      },
+      rollbackFailed(rollbackError, error) {
+        ended = true;
+        logger.error(
+          `Error during rollback: ${describeError(rollbackError)}, original error: ${describeError(error)}`,
+          error,
+        );
+      },
+    });
   } catch (error) {
-    logger.error(`Transaction rolled back due to error: ${describeError(error)}`, error);
+    // Neither told: the transaction never began, so there was nothing to roll back.
+    if (!ended) logger.error(`Transaction could not begin: ${describeError(error)}`, error);
     throw error;
   }
 }

@@ -135,7 +135,7 @@ function opfsFeatures(preferExclusiveLocking: boolean): DriverFeatures {
 }
 
 describe('UserProgressDatabase.init', () => {
-  it('creates the file under "databases" with WAL, version 3 and the exam tables', async () => {
+  it('creates the file under "databases" with WAL, version 4 and the exam tables', async () => {
     const lines: string[] = [];
     const store = new UserProgressDatabase({
       driver: fullSyncDriver(),
@@ -149,9 +149,11 @@ describe('UserProgressDatabase.init', () => {
     const db = store.database;
     expect(await db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await db.get('PRAGMA synchronous')).toEqual({ synchronous: 1 });
-    expect(await userVersion(db)).toBe(3);
+    expect(await userVersion(db)).toBe(4);
     expect(await tableNames(db)).toEqual(['exam_questions', 'exam_tags', 'exams']);
-    expect(await columnsOf(db, 'exams')).toContain('exam_type');
+    expect(await columnsOf(db, 'exams')).toEqual(
+      expect.arrayContaining(['exam_type', 'user_id', 'user_is_anonymous']),
+    );
     expect(await indexNames(db)).toEqual(['idx_exam_tags_exam_id', 'idx_exam_tags_type']);
     expect(lines).toEqual([
       `Database path: ${databaseFile()}`,
@@ -261,7 +263,7 @@ describe('UserProgressDatabase.init', () => {
 
     await store.init();
     expect(driver.connections).toHaveLength(2);
-    expect(await userVersion(store.database)).toBe(3);
+    expect(await userVersion(store.database)).toBe(4);
     expect(await columnsOf(store.database, 'exams')).toContain('exam_type');
   });
 
@@ -306,7 +308,7 @@ describe('UserProgressDatabase.init', () => {
       expect(await store.database.get('PRAGMA journal_mode')).toEqual({ journal_mode: journal });
       expect(await store.database.get('PRAGMA synchronous')).toEqual({ synchronous: 2 });
       expect(await store.database.get('PRAGMA locking_mode')).toEqual({ locking_mode: locking });
-      expect(await userVersion(store.database)).toBe(3);
+      expect(await userVersion(store.database)).toBe(4);
       expect(logger.messages('info')).toEqual([log]);
     },
   );
@@ -315,13 +317,13 @@ describe('UserProgressDatabase.init', () => {
 describe('MigrationRunner', () => {
   it.each([
     {
-      name: 'version 2 in the old table: only version 3 runs, NULL kinds are left alone',
+      name: 'version 2 in the old table: only versions 3 and 4 run, NULL kinds are left alone',
       version: 2,
       withExamType: true,
       examType: null,
     },
     {
-      name: 'an empty old table: all three versions run',
+      name: 'an empty old table: every version runs',
       version: 'no row' as const,
       withExamType: false,
       examType: '{"type":"undefined"}',
@@ -338,13 +340,13 @@ describe('MigrationRunner', () => {
 
     await new MigrationRunner(db).run();
 
-    expect(await userVersion(db)).toBe(3);
+    expect(await userVersion(db)).toBe(4);
     expect(await tableNames(db)).toEqual(['exam_questions', 'exam_tags', 'exams']);
     expect(await db.get('SELECT exam_type FROM exams')).toEqual({ exam_type: examType });
     expect((await columnsOf(db, 'exams')).filter((c) => c === 'exam_type')).toHaveLength(1);
   });
 
-  it('does nothing on a database at version 3', async () => {
+  it('does nothing on a database at the current version', async () => {
     const db = await nodeDriver.open({ path: ':memory:' });
     opened.push(db);
     await new MigrationRunner(db).run();
@@ -365,12 +367,12 @@ describe('MigrationRunner', () => {
       ]);
     const before = await contents();
     // Steps that leave a mark if any of them runs again.
-    const marking = new Map([1, 2, 3].map((v) => [v, [`CREATE TABLE ran_step_${v} (x)`]]));
+    const marking = new Map([1, 2, 3, 4].map((v) => [v, [`CREATE TABLE ran_step_${v} (x)`]]));
 
     await new MigrationRunner(db).run();
     await new MigrationRunner(db, marking).run();
 
-    expect(await userVersion(db)).toBe(3);
+    expect(await userVersion(db)).toBe(4);
     expect(await contents()).toEqual(before);
     expect(before[1]).toEqual([expect.objectContaining({ exam_type: null })]);
   });
@@ -415,10 +417,117 @@ describe('MigrationRunner', () => {
     opened.push(db);
     const migrations = new Map(userDatabaseMigrations);
     migrations.delete(3);
+    migrations.delete(4);
 
     await new MigrationRunner(db, migrations).run();
 
     expect(await userVersion(db)).toBe(2);
     expect(await tableNames(db)).toEqual(['exam_questions', 'exams']);
+  });
+});
+
+describe('the exams’ users (version 4)', () => {
+  /** A database of the version before, holding two exams, at the usual file. */
+  async function writeVersion3Database(): Promise<void> {
+    await documents.ensureDirectory('databases');
+    const db = await openFile();
+    const before = new Map(userDatabaseMigrations);
+    before.delete(4);
+    await new MigrationRunner(db, before).run();
+    for (const startedAt of [1, 2]) {
+      await db.run(
+        `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
+           blank_answers, score, started_at, is_finished, elapsed_time)
+         VALUES (0, 10, 0, 0, 0, 0, ?, 0, 0)`,
+        [startedAt],
+      );
+    }
+    await db.close();
+  }
+
+  const owners = (db: Database) =>
+    db.all('SELECT user_id, user_is_anonymous FROM exams ORDER BY started_at');
+
+  it.each([
+    {
+      name: 'an e-mail account',
+      signedIn: { id: 'ana', isAnonymous: false },
+      row: { user_id: 'ana', user_is_anonymous: 0 },
+    },
+    {
+      name: 'the anonymous user',
+      signedIn: { id: 'anon-1', isAnonymous: true },
+      row: { user_id: 'anon-1', user_is_anonymous: 1 },
+    },
+    // Left to whoever comes next, as exams stored with no user known are.
+    { name: 'nobody', signedIn: undefined, row: { user_id: null, user_is_anonymous: 0 } },
+  ])('gives the exams stored before to the user signed in: $name', async ({ signedIn, row }) => {
+    await writeVersion3Database();
+    const store = new UserProgressDatabase({
+      driver: countingDriver(),
+      documents,
+      print: () => {},
+      signedInUser: () => signedIn,
+    });
+
+    await store.init();
+
+    expect(await userVersion(store.database)).toBe(4);
+    expect(await owners(store.database)).toEqual([row, row]);
+  });
+
+  it('runs once: a later user takes nothing over, exams stored since keep their user', async () => {
+    await writeVersion3Database();
+    const first = new UserProgressDatabase({
+      driver: countingDriver(),
+      documents,
+      print: () => {},
+      signedInUser: () => ({ id: 'ana', isAnonymous: false }),
+    });
+    await first.init();
+    await first.database.run(
+      `INSERT INTO exams (current_index, total_questions, right_answers, wrong_answers,
+         blank_answers, score, started_at, is_finished, elapsed_time)
+       VALUES (0, 10, 0, 0, 0, 0, 3, 0, 0)`,
+    );
+    await first.close();
+
+    const second = new UserProgressDatabase({
+      driver: countingDriver(),
+      documents,
+      print: () => {},
+      signedInUser: () => ({ id: 'bea', isAnonymous: false }),
+    });
+    await second.init();
+
+    expect(await owners(second.database)).toEqual([
+      { user_id: 'ana', user_is_anonymous: 0 },
+      { user_id: 'ana', user_is_anonymous: 0 },
+      { user_id: null, user_is_anonymous: 0 },
+    ]);
+  });
+
+  it('opens and migrates when the signed-in user cannot be read, leaving the exams to the next', async () => {
+    await writeVersion3Database();
+    const logger = new RecordingLogger();
+    const store = new UserProgressDatabase({
+      driver: countingDriver(),
+      documents,
+      logger,
+      print: () => {},
+      signedInUser: () => {
+        throw new Error('no session store');
+      },
+    });
+
+    await store.init();
+
+    expect(await owners(store.database)).toEqual([
+      { user_id: null, user_is_anonymous: 0 },
+      { user_id: null, user_is_anonymous: 0 },
+    ]);
+    expect(logger.messages('warning')).toEqual([
+      'The signed-in user is not known: no session store',
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 import type { Database, DatabaseDriver } from '../../platform/sqlite/database.ts';
 import { silentLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
-import { MigrationRunner } from './migrations.ts';
+import type { ExamOwner } from './exam-owner.ts';
+import { MigrationRunner, userDatabaseMigrations } from './migrations.ts';
 import { USER_PROGRESS_FILE_NAME, USER_PROGRESS_FOLDER } from './schema.ts';
 
 /** Where the database file lives: a folder of the application documents storage. */
@@ -18,6 +19,8 @@ export interface UserProgressDatabaseOptions {
   logger?: AppLogger;
   /** Start-up lines go to the console as plain text; tests capture them. */
   print?: (line: string) => void;
+  /** Who is signed in as the migrations run: exams stored before owners were kept become theirs. */
+  signedInUser?: () => ExamOwner | undefined;
 }
 
 export class DatabaseNotInitializedError extends Error {
@@ -99,7 +102,9 @@ export class UserProgressDatabase {
       const examTable = await connection.get(
         "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'exams'",
       );
-      await new MigrationRunner(connection).run();
+      await new MigrationRunner(connection, userDatabaseMigrations, {
+        signedInUser: this.signedInUser(),
+      }).run();
       this.openedEmpty = examTable === undefined;
       this.print('Migrations completed');
       this.connection = connection;
@@ -109,6 +114,16 @@ export class UserProgressDatabase {
       // Close and forget the connection so that the next init runs the migrations again.
       if (connection !== undefined) await connection.close().catch(() => undefined);
       throw error;
+    }
+  }
+
+  /** Not knowing who is signed in leaves older exams to the next user rather than failing. */
+  private signedInUser(): ExamOwner | undefined {
+    try {
+      return this.options.signedInUser?.();
+    } catch (error) {
+      this.logger.warning(`The signed-in user is not known: ${describeError(error)}`, error);
+      return undefined;
     }
   }
 

@@ -1,3 +1,4 @@
+import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { reportMessage } from '../../core/errors/error-reporting.ts';
 import { provider } from '../../core/providers/container.ts';
 import { sqliteDriverProvider } from '../sqlite/sqlite-driver-provider.ts';
@@ -17,6 +18,11 @@ export const userProgressDatabaseProvider = provider(
       driver: ref.watch(sqliteDriverProvider),
       documents: browserDocumentsDirectory,
       logger: createAppLogger(),
+      // The session the authentication step restored; read only when the migrations run.
+      signedInUser: () => {
+        const user = ref.container.read(cloudServicesProvider).auth.currentUser;
+        return user === null ? undefined : { id: user.uid, isAnonymous: user.isAnonymous };
+      },
     }),
 );
 

@@ -1,6 +1,10 @@
+import { withoutBidiControls } from '../../core/model/display-name.ts';
 import { UserEntity } from '../../core/model/user.ts';
 import { provider } from '../../core/providers/container.ts';
-import { cloudDocumentStoreProvider } from '../../core/drivers/cloud-services-provider.ts';
+import {
+  cloudDocumentStoreProvider,
+  cloudFunctionsProvider,
+} from '../../core/drivers/cloud-services-provider.ts';
 import type { DocumentData } from '../../platform/cloud/document-values.ts';
 import type {
   CollectionReference,
@@ -49,20 +53,24 @@ export class UserDocumentStore {
 
   /**
    * Applies the entity's non-null fields to the existing document; a missing document fails with
-   * the store's `not-found`. The creation date is never rewritten, and the update date is the
-   * store's own time of this write.
+   * the store's `not-found`. The creation date is never rewritten, the update date is the store's
+   * own time of this write, and the public name is saved without bidirectional controls, as others
+   * see it in the rankings.
    */
   async updateUser(entity: UserEntity): Promise<void> {
     if (entity.id === undefined) throw new UserWithoutIdError();
     const fields: DocumentData = {};
     for (const [key, value] of Object.entries(entity.toJson()))
       if (value !== null && key !== 'creation_date') fields[key] = value as DocumentData[string];
+    if (typeof fields.displayName === 'string')
+      fields.displayName = withoutBidiControls(fields.displayName);
     fields.last_update_date = serverTimestamp();
     await this.store.collection(USERS_COLLECTION).doc(entity.id).update(fields);
   }
 }
 
-export const userDocumentStoreProvider = provider(
-  'userDocumentStoreProvider',
-  (ref) => new UserDocumentStore(ref.watch(cloudDocumentStoreProvider)),
-);
+export const userDocumentStoreProvider = provider('userDocumentStoreProvider', (ref) => {
+  // The functions client comes with the cloud's first clients, though nothing calls it yet.
+  ref.read(cloudFunctionsProvider);
+  return new UserDocumentStore(ref.watch(cloudDocumentStoreProvider));
+});

@@ -4,20 +4,22 @@ import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { PowerUpQuestionIds } from '../../data/user_progress/power-up-question-ids.ts';
 import { userProgressStoresProvider } from '../../data/user_progress/user-progress-providers.ts';
 import { bookmarkRepositoryProvider } from '../../extras/bookmarks/bookmark-providers.ts';
+import { currentExamOwner } from '../current-exam-owner.ts';
 import type { PowerUpQuestionSources } from './random-exam-selection.ts';
 
-/** Reads the user-progress stores on use, since the splash opens their database after start. */
+/**
+ * Reads the user-progress stores on use, since the splash opens their database after start; the
+ * answers are those of the user signed in at the time.
+ */
 export const powerUpQuestionIdsProvider = provider('powerUpQuestionIdsProvider', (ref) => {
   const bank = ref.read(questionDatabaseProvider);
   const logger = createAppLogger();
+  const stats = () => ref.container.read(userProgressStoresProvider).statsRepository;
+  const userId = () => ref.container.read(currentExamOwner)?.id;
   return new PowerUpQuestionIds(
     {
-      getAnsweredYearNumberPairs: () =>
-        ref.container.read(userProgressStoresProvider).statsRepository.getAnsweredYearNumberPairs(),
-      getFailedQuestionYearNumberPairs: () =>
-        ref.container
-          .read(userProgressStoresProvider)
-          .statsRepository.getFailedQuestionYearNumberPairs(),
+      getAnsweredYearNumberPairs: () => stats().getAnsweredYearNumberPairs(userId()),
+      getFailedQuestionYearNumberPairs: () => stats().getFailedQuestionYearNumberPairs(userId()),
     },
     bank,
     logger,

@@ -170,7 +170,7 @@ describe('continuing from My exams', () => {
     await notifier.startFullExamSession(2017);
     notifier.goToQuestion(4);
     await notifier.saveProgress();
-    return (await h.store.getUnfinishedExams())[0]!;
+    return (await h.store.getUnfinishedExams(h.user))[0]!;
   }
 
   it('opens the question screen at the stopped question and reloads the lists', async () => {

@@ -16,6 +16,9 @@ import {
 } from '../../session/onboarding/onboarding-preferences.ts';
 import { examStateNotifierProvider } from '../taking/exam-state-providers.ts';
 import { examHarness, type ExamHarness } from '../taking/test-support/exam-harness.ts';
+import { User } from '../../core/model/user.ts';
+import { fixedUserStateNotifier } from '../../session/user/test-support/fixed-user.ts';
+import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { examByIdProvider } from './exam-by-id.ts';
 import { ExamScoreScreen } from './exam-score-screen.tsx';
 
@@ -256,6 +259,14 @@ describe('the score screen over the exam store', () => {
   });
   afterEach(() => h.dispose());
 
+  /** The e-mail account signed in on the device; the harness stores exams as user-1. */
+  const signedIn = (id: string) =>
+    userStateNotifierProvider.overrideWith(() =>
+      fixedUserStateNotifier(
+        User.authenticated({ id, email: `${id}@example.org`, name: '', onboarded: true }),
+      ),
+    );
+
   it('reviews the stored exam from its first question on the question screen', async () => {
     const notifier = h.newNotifier();
     await notifier.startFullExamSession(2017);
@@ -269,6 +280,7 @@ describe('the score screen over the exam store', () => {
       overrides: [
         examStoreProvider.overrideWithValue(h.store),
         examStateNotifierProvider.overrideWith(() => later),
+        signedIn('user-1'),
       ],
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Repasar examen' }));
@@ -285,10 +297,23 @@ describe('the score screen over the exam store', () => {
   it('shows "Error: " and the text of a failed load, never its stack', async () => {
     await renderScore({
       exam: storedExam({ id: 999 }),
-      overrides: [examStoreProvider.overrideWithValue(h.store)],
+      overrides: [examStoreProvider.overrideWithValue(h.store), signedIn('user-1')],
     });
     const error = await screen.findByText(/^Error: /);
     expect(error.textContent).toBe('Error: Exam not found with id: 999');
     expect(screen.getByRole('button', { name: 'Atrás' })).toBeEnabled();
+  });
+
+  it('shows another account’s exam as one that is not there', async () => {
+    const notifier = h.newNotifier();
+    await notifier.startFullExamSession(2017);
+    await notifier.finishExam();
+    const id = notifier.state.id!;
+    await renderScore({
+      exam: storedExam({ id }),
+      overrides: [examStoreProvider.overrideWithValue(h.store), signedIn('user-2')],
+    });
+    const error = await screen.findByText(/^Error: /);
+    expect(error.textContent).toBe(`Error: Exam not found with id: ${id}`);
   });
 });

@@ -50,7 +50,7 @@ async function storedUnfinishedExam(): Promise<ExamSummary> {
   await exam.startFullExamSession(2017);
   exam.goToQuestion(4);
   await exam.saveProgress();
-  return (await h.store.getUnfinishedExams())[0]!;
+  return (await h.store.getUnfinishedExams(h.user))[0]!;
 }
 
 const missing = (id: number) => (summary: ExamSummary) => summary.copyWith({ id });

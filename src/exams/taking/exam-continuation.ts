@@ -7,6 +7,7 @@ import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 import { examStoreProvider } from '../../data/user_progress/user-progress-providers.ts';
 import type { ExamOnScreen } from './exam-on-screen.ts';
+import { currentExamOwner } from '../current-exam-owner.ts';
 
 export const CONTINUED_EXAM_PATH = '/questions';
 
@@ -117,7 +118,8 @@ export async function continueAfterReload(
   onScreen.clear();
   if (id === null) return false;
   try {
-    const unfinished = await container.read(examStoreProvider).getUnfinishedExams();
+    const viewer = container.read(currentExamOwner);
+    const unfinished = await container.read(examStoreProvider).getUnfinishedExams(viewer);
     if (!unfinished.some((summary) => summary.id === id)) return false;
     if (!(await exam.loadExamById(id))) return false;
     refreshExamLists(container);

@@ -59,7 +59,7 @@ describe('a tab killed in the middle of an exam', () => {
       await backgroundSavesRun();
     }
     const killed = exam.state;
-    const summary = (await h.store.getUnfinishedExams())[0]!;
+    const summary = (await h.store.getUnfinishedExams(h.user))[0]!;
 
     // A new process: nothing of the old notifier's memory, only what was stored.
     const later = h.newNotifier();

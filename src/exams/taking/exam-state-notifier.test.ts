@@ -216,11 +216,12 @@ describe('saving', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     const slow = h.newNotifier({
       examStore: () => ({
-        saveExam: async (record) => {
+        saveExam: async (record, options) => {
           await held;
-          return h.store.saveExam(record);
+          return h.store.saveExam(record, options);
         },
-        loadExamById: (id) => h.store.loadExamById(id),
+        loadExamOf: h.store.loadExamOf.bind(h.store),
+        ownerOfExam: h.store.ownerOfExam.bind(h.store),
       }),
     });
     await slow.startFullExamSession(2017);
@@ -306,12 +307,13 @@ describe('saving', () => {
     let writes = 0;
     const gated = h.newNotifier({
       examStore: () => ({
-        saveExam: async (record) => {
+        saveExam: async (record, options) => {
           writes++;
           await held;
-          return h.store.saveExam(record);
+          return h.store.saveExam(record, options);
         },
-        loadExamById: (id) => h.store.loadExamById(id),
+        loadExamOf: h.store.loadExamOf.bind(h.store),
+        ownerOfExam: h.store.ownerOfExam.bind(h.store),
       }),
     });
     await gated.startFullExamSession(2017);
@@ -569,5 +571,96 @@ describe('continuing and reviewing', () => {
     expect(await exam.loadExamById(999)).toBe(false);
     expect(exam.state).toBe(before);
     expect(h.log.messages('error')).toContain('Error loading exam: Exam not found with id: 999');
+  });
+});
+
+describe('the user an exam belongs to', () => {
+  const ana = { id: 'ana', isAnonymous: false };
+  const bea = { id: 'bea', isAnonymous: false };
+  const anonymous = { id: 'anon-1', isAnonymous: true };
+
+  it.each([
+    // Ana's running exam, finished after she signed out: hers, sent when she signs in again.
+    ['Ana’s exam finished by Bea', ana, bea, false, ['ana'], ['ana'], []],
+    ['Ana’s exam finished by the anonymous user', ana, anonymous, false, ['ana'], ['ana'], []],
+    ['Ana’s exam finished with nobody known', ana, undefined, false, ['ana'], ['ana'], []],
+    // The anonymous user's exams passed to Ana when she signed in.
+    [
+      'an anonymous exam Ana took over',
+      anonymous,
+      ana,
+      true,
+      ['ana'],
+      ['ana'],
+      ['statistics', 'streak', 'refresh'],
+    ],
+    ['Ana’s own exam', ana, ana, false, ['ana'], ['ana'], ['statistics', 'streak', 'refresh']],
+  ])(
+    '%s goes to the cloud under its user, and counts in the progress of that user only',
+    async (_, starter, finisher, handedOver, exams, scores, progress) => {
+      h.user = starter;
+      await exam.startFullExamSession(2017);
+      await exam.saveProgress();
+      h.user = finisher;
+      if (handedOver) await h.store.adoptExams(finisher!);
+      exam.tickElapsedTime();
+      await exam.finishExam();
+
+      expect(h.cloud.exams.map((e) => e.userId)).toEqual(exams);
+      expect(h.cloud.scores.map((e) => e.userId)).toEqual(scores);
+      expect(h.progress.calls).toEqual(progress);
+      expect(await h.store.ownerOfExam(exam.state.id!)).toEqual(handedOver ? finisher : starter);
+    },
+  );
+
+  it.each([
+    ['Ana’s exam is put away when Bea comes', ana, bea, true],
+    ['Ana’s exam is put away when the anonymous user comes', ana, anonymous, true],
+    ['Ana’s exam stays when Ana comes back', ana, ana, false],
+    ['the anonymous user’s exam stays, as it passes on', anonymous, bea, false],
+  ])('%s', async (_, starter, next, putAway) => {
+    h.user = starter;
+    await exam.startFullExamSession(2017);
+    const running = exam.state;
+    h.user = next;
+    await exam.putAwayExamOfOtherAccount(next);
+    expect(exam.state.questions).toEqual(putAway ? [] : running.questions);
+  });
+
+  it('an exam put away keeps its last answer, stored as its account’s', async () => {
+    h.user = ana;
+    await exam.startFullExamSession(2017);
+    // Answered within the last second: no tick has saved it yet.
+    exam.selectAnswer(exam.state.correctAnswers[0]!);
+    const answer = exam.state.userAnswers[0];
+    h.user = bea;
+
+    await exam.putAwayExamOfOtherAccount(bea);
+
+    expect(await h.store.getUnfinishedExams(bea)).toEqual([]);
+    const [stored] = await h.store.getUnfinishedExams(ana);
+    expect(await h.store.ownerOfExam(stored!.id)).toEqual(ana);
+    expect((await h.store.loadExamById(stored!.id)).userAnswers[0]).toBe(answer);
+  });
+
+  it('Bea cannot continue Ana’s exam; Ana can, and the anonymous user’s passes on', async () => {
+    h.user = ana;
+    await exam.startFullExamSession(2017);
+    await exam.saveProgress();
+    const anas = exam.state.id!;
+    h.user = anonymous;
+    const other = h.newNotifier();
+    await other.startFullExamSession(2018);
+    await other.saveProgress();
+
+    h.user = bea;
+    const later = h.newNotifier();
+    expect(await later.loadExamById(anas)).toBe(false);
+    expect(h.log.messages('error')).toContain(
+      `Error loading exam: Exam not found with id: ${anas}`,
+    );
+    expect(await later.loadExamById(other.state.id!)).toBe(true);
+    h.user = ana;
+    expect(await h.newNotifier().loadExamById(anas)).toBe(true);
   });
 });

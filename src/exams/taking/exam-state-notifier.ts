@@ -15,6 +15,7 @@ import type { Question } from '../../data/question_bank/question.ts';
 import type { Clock } from '../../platform/time/timers.ts';
 import { choiceCountOfQuestion } from '../../data/user_progress/exam-repair-service.ts';
 import { calculateScore, type ExamStore } from '../../data/user_progress/exam-store.ts';
+import type { ExamOwner } from '../../data/user_progress/exam-owner.ts';
 import { SerialQueue } from '../../platform/sqlite/serial-queue.ts';
 import {
   selectRandomExamQuestions,
@@ -68,7 +69,7 @@ export interface ExamQuestionBank extends RandomSelectionBank {
 
 export interface ExamStateDeps {
   /** Read on every use: it fails while the user-progress database is not open. */
-  examStore: () => Pick<ExamStore, 'saveExam' | 'loadExamById'>;
+  examStore: () => Pick<ExamStore, 'saveExam' | 'loadExamOf' | 'ownerOfExam'>;
   bank: ExamQuestionBank;
   tags: Pick<ExamTagGenerator, 'generateTags'>;
   powerUpSources: PowerUpQuestionSources;
@@ -108,6 +109,8 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
   private readonly saves = new SerialQueue();
   /** Replaced whenever another exam takes the state, so a late save cannot touch the new one. */
   private session: object = {};
+  /** Who took the running exam up: its saves are theirs, whoever is signed in by then. */
+  private owner: ExamOwner | undefined;
   private lastSave: PendingSave | undefined;
   private readonly saveFailureListeners = new Set<(error: unknown) => void>();
   /** The last save failed; listeners hear again only after one has worked. */
@@ -125,8 +128,9 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
     this.state = next;
   }
 
-  private replaceExam(next: ExamState): void {
+  private replaceExam(next: ExamState, owner: ExamOwner | undefined): void {
     this.session = {};
+    this.owner = owner;
     this.publish(next);
   }
 
@@ -256,6 +260,7 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
         powerUpType,
         isOnboardingExam,
       }),
+      this.deps.currentUser(),
     );
     // Stored from its first moment: a tab closed within the first second keeps the exam.
     this.saveInBackground();
@@ -306,7 +311,7 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
    * waits for its turn, or writes the state that is current.
    */
   saveProgress(): Promise<void> {
-    const session = this.session;
+    const { session, owner } = this;
     const last = this.lastSave;
     if (last?.promise && last.session === session) {
       if (last.writing === undefined || last.writing === this.state) return last.promise;
@@ -320,7 +325,7 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
         const state = this.state;
         save.writing = state;
         if (state.questions.length === 0) return;
-        const saved = await this.store().saveExam(await this.toExamRecord(state));
+        const saved = await this.store().saveExam(await this.toExamRecord(state), { owner });
         this.saveFailing = false;
         this.adoptRowId(session, saved.id);
       } catch (error) {
@@ -379,6 +384,7 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
     const session = this.session;
     const state = this.state;
     if (state.questions.length === 0) throw new NoQuestionsError();
+    const owner = this.owner ?? this.deps.currentUser();
     const questions = await this.deps.bank.getQuestionsByIds(state.questions);
     const byId = new Map(questions.map((q) => [q.id, q]));
     const choiceCounts = state.questions.map((id) => {
@@ -394,7 +400,7 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
       const toStore = rowId === undefined ? finished : finished.copyWith({ id: rowId });
       let saved;
       try {
-        saved = await this.store().saveExam(await this.toExamRecord(toStore));
+        saved = await this.store().saveExam(await this.toExamRecord(toStore), { owner });
       } catch (error) {
         throw new ExamNotStoredError(error);
       }
@@ -403,10 +409,24 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
       return withId;
     });
 
-    const user = this.deps.currentUser();
-    if (user !== undefined) await this.sendToCloud(stored, user.id, user.isAnonymous);
+    // Uploaded under the account the exam belongs to: one who signed out meanwhile gets it when
+    // signing in again on this device, and the user now signed in gets nothing of it.
+    const examOwner = (await this.ownerOfStoredExam(stored.id!)) ?? owner;
+    if (examOwner !== undefined)
+      await this.sendToCloud(stored, examOwner.id, examOwner.isAnonymous);
     this.reportFinished(stored);
-    if (user !== undefined) await this.updateProgress();
+    if (examOwner !== undefined && examOwner.id === this.deps.currentUser()?.id) {
+      await this.updateProgress();
+    }
+  }
+
+  private async ownerOfStoredExam(id: number): Promise<ExamOwner | undefined> {
+    try {
+      return await this.store().ownerOfExam(id);
+    } catch (error) {
+      this.deps.logger.error(`Error reading the exam's user: ${describeError(error)}`, error);
+      return undefined;
+    }
   }
 
   private async sendToCloud(
@@ -463,14 +483,33 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
     }
   }
 
+  /**
+   * At a change of user: the exam of an e-mail account that is no longer signed in is saved as
+   * it stands and put away, so the next user never sees it. An anonymous user's exam stays, as
+   * it passes to the next user with the others.
+   */
+  async putAwayExamOfOtherAccount(user: ExamOwner): Promise<void> {
+    const { owner, state, session } = this;
+    if (owner === undefined || owner.isAnonymous || owner.id === user.id) return;
+    if (!state.isFinished && state.questions.length > 0) {
+      // The store has logged a failure; the last tick's save holds what it can.
+      await this.saveProgress().catch(() => undefined);
+    }
+    if (session === this.session) this.replaceExam(initialExamState(this.now()), undefined);
+  }
+
   // ------------------------------------------------------------------ continuing and reviewing
 
-  /** Replaces the state by a stored exam; false (logged) when it cannot be read. */
+  /**
+   * Replaces the state by a stored exam of the current user; false (logged) when it cannot be
+   * read or is another account's.
+   */
   async loadExamById(examId: number): Promise<boolean> {
     try {
-      const exam = await this.store().loadExamById(examId);
+      const viewer = this.deps.currentUser();
+      const exam = await this.store().loadExamOf(viewer, examId);
       this.deps.logger.debug(`Loading exam by ID: ${examId}`);
-      this.replaceExam(examStateOf(exam));
+      this.replaceExam(examStateOf(exam), viewer);
       return true;
     } catch (error) {
       this.deps.logger.error(`Error loading exam: ${describeError(error)}`, error);

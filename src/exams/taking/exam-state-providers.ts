@@ -1,11 +1,11 @@
 import { analyticsFacadeProvider } from '../../core/analytics/analytics-providers.ts';
 import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { notifierProvider, provider } from '../../core/providers/container.ts';
-import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
 import { systemClock } from '../../platform/time/timers.ts';
 import { examStoreProvider } from '../../data/user_progress/user-progress-providers.ts';
 import { powerUpQuestionSourcesProvider } from '../configure/power-up-providers.ts';
+import { currentExamOwner } from '../current-exam-owner.ts';
 import { examTagGeneratorProvider } from '../kinds/exam-kind-providers.ts';
 import {
   type CurrentExamUser,
@@ -20,18 +20,12 @@ import {
   streakRepositoryProvider,
 } from '../../progress/streak/streak-providers.ts';
 
-/** The user a finished exam is written for: an e-mail account or the anonymous one. */
+/** The user who takes an exam now: an e-mail account or the anonymous one. */
 export const currentExamUserProvider = provider(
   'currentExamUserProvider',
   (ref): CurrentExamUser =>
-    () => {
-      const { user } = ref.container.read(userStateNotifierProvider);
-      if (user.kind === 'authenticated') return { id: user.id, isAnonymous: false };
-      if (user.kind === 'anonymous' && user.id !== undefined) {
-        return { id: user.id, isAnonymous: true };
-      }
-      return undefined;
-    },
+    () =>
+      ref.container.read(currentExamOwner),
 );
 
 /** The cloud writer of exam and score documents. */

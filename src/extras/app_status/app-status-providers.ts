@@ -4,11 +4,21 @@ import type { AppStatus } from '../../core/model/app-status.ts';
 import { futureProvider, provider } from '../../core/providers/container.ts';
 import { cloudDocumentStoreProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { appCrashReporter, type CrashReporter } from '../../data/question_bank/crash-reporting.ts';
-import { AppStatusRepository, loadAppStatus } from './app-status-repository.ts';
+import {
+  AppStatusRepository,
+  loadAppStatus,
+  type AppStatusDocumentSource,
+} from './app-status-repository.ts';
+
+/** Where the app status is read: the document store of the default cloud app. */
+export const appStatusDocumentSourceProvider = provider(
+  'appStatusDocumentSourceProvider',
+  (ref): AppStatusDocumentSource => ref.watch(cloudDocumentStoreProvider),
+);
 
 export const appStatusRepositoryProvider = provider(
   'appStatusRepositoryProvider',
-  (ref) => new AppStatusRepository(ref.watch(cloudDocumentStoreProvider)),
+  (ref) => new AppStatusRepository(ref.watch(appStatusDocumentSourceProvider)),
 );
 
 /** The app status, or none after logging and reporting why it could not be read. */

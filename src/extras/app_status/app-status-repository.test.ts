@@ -3,15 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { AppStatus } from '../../core/model/app-status.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import { RecordFormatError } from '../../core/model/value/parse.ts';
+import { cloudDocumentStoreProvider } from '../../core/drivers/cloud-services-provider.ts';
+import { ProviderContainer } from '../../core/providers/container.ts';
+import type { DocumentStoreClient } from '../../platform/cloud/documents.ts';
 import { DocumentStoreError } from '../../platform/cloud/errors.ts';
 import { Timestamp } from '../../platform/cloud/timestamp.ts';
 import { RecordingCrashReporter } from '../../data/question_bank/test-support/recording-crash-reporter.ts';
-import { readAppStatusOrNone } from './app-status-providers.ts';
+import {
+  appStatusDocumentSourceProvider,
+  appStatusRepositoryProvider,
+  readAppStatusOrNone,
+} from './app-status-providers.ts';
 import {
   APP_STATUS_DOCUMENT_PATH,
   AppStatusRepository,
   loadAppStatus,
-  type AppStatusDocuments,
+  type AppStatusDocumentSource,
 } from './app-status-repository.ts';
 
 type Stored = Record<string, unknown> | undefined | Error;
@@ -19,7 +26,7 @@ type Stored = Record<string, unknown> | undefined | Error;
 /** A document store holding (or failing on) the one app-status document. */
 function documents(stored: Stored) {
   const reads: string[] = [];
-  const store: AppStatusDocuments = {
+  const store: AppStatusDocumentSource = {
     doc: (path) => ({
       get: async () => {
         reads.push(path);
@@ -117,5 +124,25 @@ describe('reading the app status for its watchers', () => {
       /^Failed to fetch AppStatus: DocumentStoreError: offline\n.+/s,
     );
     expect(reporter.reports.map((r) => r.error)).toEqual([failure]);
+  });
+});
+
+describe('the app status providers', () => {
+  it('read the status through the document source, which is the default cloud app store', async () => {
+    const cloudStore = {} as DocumentStoreClient;
+    const plain = new ProviderContainer({
+      overrides: [cloudDocumentStoreProvider.overrideWithValue(cloudStore)],
+    });
+    expect(plain.read(appStatusDocumentSourceProvider)).toBe(cloudStore);
+    plain.dispose();
+
+    const { store, reads } = documents(PUBLISHED);
+    const container = new ProviderContainer({
+      overrides: [appStatusDocumentSourceProvider.overrideWithValue(store)],
+    });
+    const status = await container.read(appStatusRepositoryProvider).fetchAppStatus();
+    expect(reads).toEqual([APP_STATUS_DOCUMENT_PATH]);
+    expect(status?.applicationName).toBe('Quillon');
+    container.dispose();
   });
 });

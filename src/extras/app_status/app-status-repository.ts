@@ -6,7 +6,7 @@ import { isCloudServiceError } from '../../platform/cloud/errors.ts';
 export const APP_STATUS_DOCUMENT_PATH = 'appStatus/current_status';
 
 /** The one document read the repository makes; the cloud document store client has this shape. */
-export interface AppStatusDocuments {
+export interface AppStatusDocumentSource {
   doc(path: string): {
     get(): Promise<{ readonly exists: boolean; data(): Record<string, unknown> | undefined }>;
   };
@@ -15,7 +15,7 @@ export interface AppStatusDocuments {
 /** Reads the published state of the app and of the question bank. */
 export class AppStatusRepository {
   constructor(
-    private readonly documents: AppStatusDocuments,
+    private readonly documents: AppStatusDocumentSource,
     private readonly print: (line: string) => void = (line) => console.log(line),
   ) {}
 

@@ -98,13 +98,13 @@ export class LocalNotificationsClient implements LocalNotifierApi {
     return (await this.plugin.requestPermissions()).display === 'granted';
   }
 
-  /** Shown at once, under the notification's hash as id, without payload. */
+  /** Shown at once, under the notification's hash as id, without payload; no title is an empty one. */
   async show(notification: Notification, settings: NotificationSettings): Promise<void> {
     await this.plugin.schedule({
       notifications: [
         {
           id: notification.hashCode(),
-          title: notification.title,
+          title: notification.title ?? '',
           body: notification.body,
           channelId: settings.channelId,
           autoCancel: true,

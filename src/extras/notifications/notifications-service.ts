@@ -106,7 +106,7 @@ export class NotificationsService implements InitializableService {
     this.messaging.onMessageOpenedApp((message) => void this.onPushMessageOpened(message));
   }
 
-  /** A push received while the app runs is shown; one without title and body is not. */
+  /** A push received while the app runs is shown; one without a body is not. */
   onPushMessageReceived(message: PushMessage): void {
     const notification = this.notificationOf(message);
     if (notification) this.center.add(notification);
@@ -130,7 +130,10 @@ export class NotificationsService implements InitializableService {
       });
     } catch (error) {
       if (!(error instanceof RecordFormatError)) throw error;
-      this.logger.warning(`Push ${message.messageId} without title or body was dropped`, error);
+      this.logger.warning(
+        `Push ${message.messageId} with a title or body that is not text was dropped`,
+        error,
+      );
       return undefined;
     }
   }

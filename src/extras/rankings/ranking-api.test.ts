@@ -56,6 +56,15 @@ describe('parseRankingEntries', () => {
       { userId: 'a', displayName: '<img src=x>', score: 1 },
       [{ userId: 'a', displayName: '<img src=x>', score: 1 }],
     ],
+    [
+      'bidirectional controls in the name, which it drops',
+      {
+        userId: 'a',
+        displayName: '\u202Eevil\u202C \u2066\u05E9\u05DC\u05D5\u05DD\u2069',
+        score: 1,
+      },
+      [{ userId: 'a', displayName: 'evil \u05E9\u05DC\u05D5\u05DD', score: 1 }],
+    ],
   ])('keeps an entry with %s', (_, element, expected) => {
     expect(parseRankingEntries([element], () => {})).toEqual(expected);
   });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { withoutBidiControls } from '../../core/model/display-name.ts';
 import { RankingType } from '../../core/model/enumerations.ts';
 import { rankingDocumentId, rankingDocumentPath } from '../../core/model/ranking-period-keys.ts';
 import type { Clock } from '../../platform/time/timers.ts';
@@ -53,8 +54,13 @@ export function parseRankingEntries(
       print('RankingApi: Skipping ranking entry with empty userId');
       continue;
     }
-    // Fractions are cut toward zero, as an integer conversion does.
-    entries.push({ userId, displayName: displayName ?? UNKNOWN_USER, score: Math.trunc(score) });
+    // Fractions are cut toward zero, as an integer conversion does. Names saved before they were
+    // cleaned still carry controls that would reorder the row.
+    entries.push({
+      userId,
+      displayName: displayName == null ? UNKNOWN_USER : withoutBidiControls(displayName),
+      score: Math.trunc(score),
+    });
   }
   return entries.sort((a, b) => b.score - a.score);
 }

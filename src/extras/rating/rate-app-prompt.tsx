@@ -4,7 +4,7 @@ import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { useRead, useWatch } from '../../core/providers/react.tsx';
 import { RateAppCard } from './rate-app-card.tsx';
 import { createRateAppPromptPolicy, shouldShowRateAppPrompt } from './rate-app-policy.ts';
-import { rateAppRepositoryProvider } from './rate-app-repository.ts';
+import { rateAppPromptStoreProvider } from './rate-app-repository.ts';
 
 const logger = createAppLogger();
 
@@ -13,7 +13,7 @@ const logger = createAppLogger();
  * (and nothing while the policy is being made). Each button's write is followed by a new decision.
  */
 export function RateAppPrompt() {
-  const repository = useRead(rateAppRepositoryProvider);
+  const repository = useRead(rateAppPromptStoreProvider);
   const { user } = useWatch(userStateNotifierProvider);
   const [build, setBuild] = useState(0);
   const [shown, setShown] = useState<{ build: number; show: boolean } | null>(null);

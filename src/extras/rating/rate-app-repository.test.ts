@@ -1,10 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
-import { PreferencesStore } from '../../core/preferences/preferences-store.ts';
+import {
+  PreferencesStore,
+  preferencesStoreProvider,
+} from '../../core/preferences/preferences-store.ts';
+import { ProviderContainer } from '../../core/providers/container.ts';
 import { memoryPreferencesBackend } from '../../platform/preferences/preferences-backend.ts';
 import { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
-import { RateAppPreferences, RateAppRepository } from './rate-app-repository.ts';
+import {
+  RateAppPreferences,
+  rateAppFlagsStoreProvider,
+  rateAppPromptStoreProvider,
+  RateAppRepository,
+} from './rate-app-repository.ts';
 
 const STORE = 'https://play.example/store/apps/details?id=com.quillon';
 
@@ -69,5 +78,30 @@ describe('RateAppRepository', () => {
     await expect(repository.requestStoreReview()).resolves.toBeUndefined();
     expect(launchExternal).not.toHaveBeenCalled();
     expect(logger.messages('error')).toEqual([`Could not launch ${STORE}: Cannot launch URL`]);
+  });
+});
+
+describe('the rate card providers', () => {
+  it('give the prompt store over the flags store, once the preferences are loaded', async () => {
+    const backend = memoryPreferencesBackend();
+    const holder = new PreferencesStore(() => SharedPreferences.load(backend));
+    const container = new ProviderContainer({
+      overrides: [preferencesStoreProvider.overrideWithValue(holder)],
+    });
+    expect(() => container.read(rateAppFlagsStoreProvider)).toThrow('SharedPreferences not loaded');
+    expect(() => container.read(rateAppPromptStoreProvider)).toThrow(
+      'SharedPreferences not loaded',
+    );
+
+    await holder.init();
+    container.invalidate(rateAppFlagsStoreProvider);
+    const flags = container.read(rateAppFlagsStoreProvider);
+    const store = container.read(rateAppPromptStoreProvider);
+    expect(flags).toBeInstanceOf(RateAppPreferences);
+    expect(store).toBeInstanceOf(RateAppRepository);
+    await store.markAppRated();
+    expect(flags.values.getBool('has_rate_app')).toBe(true);
+    expect(backend.entries.get('has_rate_app')).toBe('true');
+    container.dispose();
   });
 });

@@ -84,11 +84,18 @@ export class RateAppRepository {
   }
 }
 
-export const rateAppRepositoryProvider = provider(
-  'rateAppRepositoryProvider',
+/** The rate card's two flags over the preferences; made only once the preferences are loaded. */
+export const rateAppFlagsStoreProvider = provider(
+  'rateAppFlagsStoreProvider',
+  (ref) => new RateAppPreferences(ref.watch(preferencesStoreProvider)),
+);
+
+/** The rate card's store, over its flags. */
+export const rateAppPromptStoreProvider = provider(
+  'rateAppPromptStoreProvider',
   (ref) =>
     new RateAppRepository({
-      preferences: new RateAppPreferences(ref.watch(preferencesStoreProvider)),
+      preferences: ref.watch(rateAppFlagsStoreProvider),
       storeUrl: ref.watch(editionSettingsProvider).androidStoreUrl,
     }),
 );

@@ -1,4 +1,5 @@
 import type { SinkBatcher } from '../analytics/sink-batcher.ts';
+import type { SinkRecord } from '../analytics/sink-transport.ts';
 
 /** What the session recorder is started with. */
 export interface SessionRecordingConfig {
@@ -43,9 +44,13 @@ export interface SessionRecorderOptions {
 /**
  * The session recorder: a start record with the project and user, then taps and text entries on the
  * screen, to the "session-recording" sink. Typed text is never recorded, only that a field changed.
+ * While paused (the user turned usage analytics off) it records nothing, not even its start.
  */
 export class SessionRecorder {
   readonly #batcher: SinkBatcher;
+  #paused = false;
+  /** The start record of a recording begun while paused, sent once it resumes. */
+  #heldStart: SinkRecord | null = null;
   readonly #scrubText: (text: string) => string;
   readonly #newSessionId: () => string;
   readonly #clock: () => number;
@@ -66,15 +71,17 @@ export class SessionRecorder {
   ): () => void {
     const sessionId = this.#newSessionId();
     const base = { projectId: config.projectId, sessionId };
-    this.#batcher.enqueue({
+    const startRecord: SinkRecord = {
       ...base,
       type: 'start',
       userId: config.userId ?? null,
       path: this.#location(),
       timestamp: this.#clock(),
-    });
+    };
+    if (this.#paused) this.#heldStart = startRecord;
+    else this.#batcher.enqueue(startRecord);
     const record = (type: string) => (event: Event) => {
-      if (!(event.target instanceof Element)) return;
+      if (this.#paused || !(event.target instanceof Element)) return;
       this.#batcher.enqueue({
         ...base,
         type,
@@ -88,9 +95,25 @@ export class SessionRecorder {
     root.addEventListener('click', onClick, true);
     root.addEventListener('change', onInput, true);
     return () => {
+      if (this.#heldStart === startRecord) this.#heldStart = null;
       root.removeEventListener('click', onClick, true);
       root.removeEventListener('change', onInput, true);
       void this.#batcher.flush();
     };
+  }
+
+  /** Stops recording until `resume`; what was recorded before still goes out. */
+  pause(): void {
+    if (this.#paused) return;
+    this.#paused = true;
+    void this.#batcher.flush();
+  }
+
+  resume(): void {
+    if (!this.#paused) return;
+    this.#paused = false;
+    const held = this.#heldStart;
+    this.#heldStart = null;
+    if (held) this.#batcher.enqueue(held);
   }
 }

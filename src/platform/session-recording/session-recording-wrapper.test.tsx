@@ -5,7 +5,7 @@ import { fakeSinkTransport, manualTimers } from '../analytics/test-support/fake-
 import { MASKED, SessionRecorder } from './session-recorder.ts';
 import { SessionRecordingWrapper } from './session-recording-wrapper.tsx';
 
-function setup(userId: string | null) {
+function setup(userId: string | null, paused = false) {
   const transport = fakeSinkTransport();
   const batcher = new SinkBatcher('session-recording', transport, manualTimers());
   const recorder = new SessionRecorder({
@@ -16,14 +16,15 @@ function setup(userId: string | null) {
     location: () => '/signin',
   });
   const config = { projectId: 'h7vcp3ldxe', userId, logLevel: 'NONE' as const };
-  render(
-    <SessionRecordingWrapper config={config} recorder={recorder}>
+  const tree = (pausedNow: boolean) => (
+    <SessionRecordingWrapper config={config} recorder={recorder} paused={pausedNow}>
       <input aria-label="Correo" />
       <input type="password" aria-label="Contraseña" />
       <button>Entrar como ana@example.com</button>
-    </SessionRecordingWrapper>,
+    </SessionRecordingWrapper>
   );
-  return { transport, batcher };
+  const { rerender } = render(tree(paused));
+  return { transport, batcher, setPaused: (next: boolean) => rerender(tree(next)) };
 }
 
 afterEach(cleanup);
@@ -62,4 +63,26 @@ describe('SessionRecordingWrapper', () => {
     ]);
     expect(JSON.stringify(records)).not.toMatch(/hunter2|ana@example\.com/);
   });
+
+  it.each([
+    ['started paused', true, ['start', 'tap']],
+    ['paused after its start', false, ['start', 'tap', 'tap']],
+  ])(
+    'records nothing while paused (%s), then goes on in the same session',
+    async (_case, pausedAtStart, expected) => {
+      const { transport, batcher, setPaused } = setup('u1', pausedAtStart);
+      const tap = () => fireEvent.click(screen.getByRole('button'));
+      tap();
+      setPaused(true);
+      tap();
+      await act(() => batcher.flush());
+      expect(transport.records('session-recording')).toHaveLength(pausedAtStart ? 0 : 2);
+      setPaused(false);
+      tap();
+      await act(() => batcher.flush());
+      const records = transport.records('session-recording');
+      expect(records.map((record) => record.type)).toEqual(expected);
+      expect(new Set(records.map((record) => record.sessionId))).toEqual(new Set(['s1']));
+    },
+  );
 });

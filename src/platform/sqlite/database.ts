@@ -39,6 +39,17 @@ export interface Transaction extends SqlExecutor {
   transaction(body: (tx: Transaction) => Promise<unknown>): Promise<never>;
 }
 
+/**
+ * Told how a failed transaction ended, so that the caller can log it as what it was. The failure
+ * passed on is always the body's or COMMIT's own; a failed BEGIN calls neither.
+ */
+export interface TransactionObserver {
+  /** The body or COMMIT failed with `error`, and ROLLBACK undid the transaction. */
+  rolledBack?(error: unknown): void;
+  /** The body or COMMIT failed with `error`, and ROLLBACK failed too, with `rollbackError`. */
+  rollbackFailed?(rollbackError: unknown, error: unknown): void;
+}
+
 export interface Database extends SqlExecutor {
   readonly path: string;
   readonly readonly: boolean;
@@ -46,7 +57,7 @@ export interface Database extends SqlExecutor {
    * Runs `body` inside BEGIN … COMMIT. A failing body rolls back only its own statements and its
    * failure is passed on. Calls issued meanwhile by other callers wait until it ends.
    */
-  transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
+  transaction<T>(body: (tx: Transaction) => Promise<T>, observer?: TransactionObserver): Promise<T>;
   close(): Promise<void>;
 }
 

@@ -379,6 +379,55 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'a failed transaction tells how it ended, and passes on the body failure',
+    async run(h) {
+      await withOpen(h, await plainFile(h), async (db) => {
+        const told: string[] = [];
+        const observer = {
+          rolledBack: (error: unknown) => void told.push(`rolled back: ${String(error)}`),
+          rollbackFailed: (rollbackError: unknown, error: unknown) =>
+            void told.push(
+              `rollback failed: ${(rollbackError as Error).name}, after ${String(error)}`,
+            ),
+        };
+        const failure = new Error('el cuerpo falla');
+        const rolledBack = db.transaction(async (tx) => {
+          await tx.run("INSERT INTO preguntas (pregunta) VALUES ('perdida')");
+          throw failure;
+        }, observer);
+        // SQLite has ended the transaction already, as it does on its own after some failures.
+        const ended = db.transaction(async (tx) => {
+          await tx.run("INSERT INTO preguntas (pregunta) VALUES ('perdida también')");
+          await tx.exec('ROLLBACK');
+          throw failure;
+        }, observer);
+        const [first, second] = await Promise.allSettled([rolledBack, ended]);
+        same(
+          [first, second].map((r) => r.status === 'rejected' && r.reason === failure),
+          [true, true],
+          'the body error is passed on both times',
+        );
+        same(
+          told,
+          [
+            'rolled back: Error: el cuerpo falla',
+            'rollback failed: SqlStatementError, after Error: el cuerpo falla',
+          ],
+          'what the observer was told',
+        );
+        await db.transaction((tx) => tx.run("INSERT INTO preguntas (pregunta) VALUES ('luego')"));
+        const rows = await db.all<{ pregunta: string }>(
+          'SELECT pregunta FROM preguntas WHERE _id > 3 ORDER BY _id',
+        );
+        same(
+          rows.map((row) => row.pregunta),
+          ['luego'],
+          'rows kept',
+        );
+      });
+    },
+  },
+  {
     name: 'statements a body issues at once run in their order, all inside its transaction',
     async run(h) {
       await withOpen(h, await plainFile(h), async (db) => {

@@ -1,4 +1,12 @@
-import type { Database, RunResult, Row, SqlExecutor, SqlParams, Transaction } from './database.ts';
+import type {
+  Database,
+  RunResult,
+  Row,
+  SqlExecutor,
+  SqlParams,
+  Transaction,
+  TransactionObserver,
+} from './database.ts';
 import { DatabaseClosedError, NestedTransactionError, TransactionEndedError } from './errors.ts';
 import { SerialQueue } from './serial-queue.ts';
 
@@ -37,7 +45,10 @@ export class QueuedDatabase implements Database {
     return this.enqueue(() => this.raw.exec(script));
   }
 
-  transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
+  transaction<T>(
+    body: (tx: Transaction) => Promise<T>,
+    observer: TransactionObserver = {},
+  ): Promise<T> {
     return this.enqueue(async () => {
       const handle = new TransactionHandle(this.raw);
       await this.raw.exec('BEGIN');
@@ -50,9 +61,13 @@ export class QueuedDatabase implements Database {
         handle.end();
         try {
           await this.raw.exec('ROLLBACK');
-        } catch {
-          // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL).
+        } catch (rollbackError) {
+          // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL); the body's
+          // failure is still the one that counts.
+          observer.rollbackFailed?.(rollbackError, error);
+          throw error;
         }
+        observer.rolledBack?.(error);
         throw error;
       }
     });

@@ -1,7 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AuthUserInfo } from '../../platform/cloud/auth.ts';
-import { AuthStateWatcher, type AuthClient } from './auth-state-watcher.ts';
+import {
+  AuthStateWatcher,
+  authStateWatcherProvider,
+  type AuthClient,
+} from './auth-state-watcher.ts';
 import { createAppLogger } from '../../core/logging/app-logger.ts';
+import {
+  cloudFunctionsProvider,
+  cloudServicesProvider,
+} from '../../core/drivers/cloud-services-provider.ts';
+import { ProviderContainer, type Listenable } from '../../core/providers/container.ts';
+import { userDocumentStoreProvider } from '../../data/users/user-document-store.ts';
+import { CloudFunctions, FUNCTIONS_REGION } from '../../platform/cloud/functions.ts';
+import type { CloudServices } from '../../platform/cloud/services.ts';
 
 /** An authentication client whose first state arrives when the test says so. */
 function fakeAuth() {
@@ -122,5 +134,44 @@ describe('AuthStateWatcher', () => {
       isAnonymous: false,
       token: '',
     });
+  });
+});
+
+describe('the functions client of the back end', () => {
+  const config = { baseUrl: 'http://cloud.test', storageBucket: 'bucket' };
+  const cloud = { config, auth: fakeAuth(), documents: {}, close() {} } as unknown as CloudServices;
+
+  it("is the default cloud app's client in region europe-west1", () => {
+    const container = new ProviderContainer({
+      overrides: [cloudServicesProvider.overrideWithValue(cloud)],
+    });
+    const functions = container.read(cloudFunctionsProvider);
+    expect(functions).toBeInstanceOf(CloudFunctions);
+    expect(functions.region).toBe('europe-west1');
+    expect(functions.config).toBe(config);
+    container.dispose();
+  });
+
+  it.each<[string, Listenable<unknown>]>([
+    ['the authentication watcher', authStateWatcherProvider],
+    ['the user document store', userDocumentStoreProvider],
+  ])('is made with %s', (_, made) => {
+    const created: CloudFunctions[] = [];
+    const container = new ProviderContainer({
+      overrides: [
+        cloudServicesProvider.overrideWithValue(cloud),
+        cloudFunctionsProvider.overrideWith(() => {
+          const functions = new CloudFunctions(config, FUNCTIONS_REGION);
+          created.push(functions);
+          return functions;
+        }),
+      ],
+    });
+    container.read(made);
+    expect(created).toHaveLength(1);
+    container.read(authStateWatcherProvider);
+    container.read(userDocumentStoreProvider);
+    expect(created).toHaveLength(1);
+    container.dispose();
   });
 });

@@ -1,6 +1,9 @@
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import { provider } from '../../core/providers/container.ts';
-import { cloudServicesProvider } from '../../core/drivers/cloud-services-provider.ts';
+import {
+  cloudFunctionsProvider,
+  cloudServicesProvider,
+} from '../../core/drivers/cloud-services-provider.ts';
 import type { InitializableService } from '../../core/providers/initializable-service.ts';
 import type { AuthUserInfo, SignInResult } from '../../platform/cloud/auth.ts';
 import { backgroundTimers, sleep, type Timers } from '../../platform/time/timers.ts';
@@ -112,6 +115,8 @@ export class AuthStateWatcher implements InitializableService {
 }
 
 export const authStateWatcherProvider = provider('authStateWatcherProvider', (ref) => {
+  // The functions client comes with the cloud's first clients, though nothing calls it yet.
+  ref.read(cloudFunctionsProvider);
   const watcher = new AuthStateWatcher(ref.watch(cloudServicesProvider).auth);
   ref.onDispose(() => watcher.dispose());
   return watcher;

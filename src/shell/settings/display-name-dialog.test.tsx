@@ -98,6 +98,25 @@ describe('display-name rules', () => {
     { name: '31 units', text: 'a'.repeat(31), form: TOO_LONG, directSaved: 'a'.repeat(31) },
     { name: 'spaces around', text: '  Doctora Rure  ', saved: 'Doctora Rure' },
     { name: 'three emoji, 6 UTF-16 units', text: '🩺🫀🧠', saved: '🩺🫀🧠' },
+    // Bidirectional controls would reorder the name where others see it, and count for nothing.
+    { name: 'a right-to-left override', text: '\u202Eevil twin', saved: 'evil twin' },
+    {
+      name: '3 letters among isolates',
+      text: '\u2066\u2067abc\u2069\u2069',
+      form: TOO_SHORT,
+      direct: DISPLAY_NAME_TOO_SHORT,
+    },
+    {
+      name: 'controls only',
+      text: '\u202A\u202B\u202C\u202D\u202E\u2068',
+      form: EMPTY,
+      direct: DISPLAY_NAME_EMPTY,
+    },
+    {
+      name: 'Hebrew, kept',
+      text: '\u05E9\u05DC\u05D5\u05DD \u05E2\u05D5\u05DC\u05DD',
+      saved: '\u05E9\u05DC\u05D5\u05DD \u05E2\u05D5\u05DC\u05DD',
+    },
   ])('$name', async ({ text, form: formMessage, direct, saved, directSaved }) => {
     const users = fakeUsers();
     const dialog = await openDialog(users);

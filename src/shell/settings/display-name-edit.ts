@@ -2,12 +2,13 @@ import {
   userStateNotifierProvider,
   type UserStateNotifier,
 } from '../../session/user/user-state-notifier.ts';
+import { withoutBidiControls } from '../../core/model/display-name.ts';
 import { flag, optional, text } from '../../core/model/value/kinds.ts';
 import { defineRecord, fieldOf } from '../../core/model/value/record.ts';
 import { notifierProvider } from '../../core/providers/container.ts';
 import { StateNotifier } from '../../core/providers/state-notifier.ts';
 
-/** Bounds of a public name, in UTF-16 code units of the trimmed text. */
+/** Bounds of a public name, in UTF-16 code units of the entered name (`enteredName`). */
 export const DISPLAY_NAME_MIN_LENGTH = 6;
 export const DISPLAY_NAME_MAX_LENGTH = 30;
 
@@ -53,11 +54,16 @@ export class DisplayNameEditState extends displayNameEditState.Value {
   }
 }
 
+/** The name a text stands for: trimmed, and without the controls that would reorder it when shown. */
+export function enteredName(entered: string | undefined): string {
+  return withoutBidiControls(entered ?? '').trim();
+}
+
 export type DisplayNameProblem = 'required' | 'tooShort' | 'tooLong';
 
-/** The form's check of the entered text, trimmed; none for a valid name. */
+/** The form's check of the entered name; none for a valid name. */
 export function displayNameProblem(entered: string | undefined): DisplayNameProblem | undefined {
-  const name = (entered ?? '').trim();
+  const name = enteredName(entered);
   if (name.length === 0) return 'required';
   if (name.length < DISPLAY_NAME_MIN_LENGTH) return 'tooShort';
   if (name.length > DISPLAY_NAME_MAX_LENGTH) return 'tooLong';
@@ -90,7 +96,7 @@ export class DisplayNameEditNotifier extends StateNotifier<DisplayNameEditState>
   }
 
   nameChanged(entered: string): void {
-    const name = entered.trim();
+    const name = enteredName(entered);
     if (name !== this.state.name) this.state = this.state.copyWith({ name });
   }
 
@@ -100,7 +106,7 @@ export class DisplayNameEditNotifier extends StateNotifier<DisplayNameEditState>
    */
   async updateDisplayName(): Promise<void> {
     if (this.state.isLoading) return;
-    const name = this.state.name.trim();
+    const name = enteredName(this.state.name);
     if (name.length === 0 || name.length < DISPLAY_NAME_MIN_LENGTH) {
       this.state = this.state.copyWith({
         errorMessage: name.length === 0 ? DISPLAY_NAME_EMPTY : DISPLAY_NAME_TOO_SHORT,

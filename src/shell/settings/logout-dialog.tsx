@@ -13,7 +13,9 @@ import { useEffect, useRef, useState } from 'react';
 import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { reportCaughtError } from '../../core/errors/error-reporting.ts';
 import { StackTrace } from '../../core/logging/stack-trace.ts';
-import { useRead } from '../../core/providers/react.tsx';
+import { useRead, useWatch } from '../../core/providers/react.tsx';
+import { waitingResultsProvider } from '../../data/cloud_exams/waiting-results.ts';
+import { waitingResultsText } from '../../i18n/logout-texts.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
@@ -59,6 +61,10 @@ export function LogoutDialog({ open, onClose, onLoggedOut }: LogoutDialogProps) 
   const t = useTranslations();
   const colors = useThemeColors();
   const users = useRead(userStateNotifierProvider.notifier);
+  const user = useWatch(userStateNotifierProvider).user;
+  const waitingResults = useRead(waitingResultsProvider);
+  // Read as the dialog opens: they leave only when this account signs in here again.
+  const waiting = open && user.kind === 'authenticated' ? waitingResults(user.id) : 0;
   const warningButton = useWarningButtonStyle();
   const [loggingOut, setLoggingOut] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -100,6 +106,11 @@ export function LogoutDialog({ open, onClose, onLoggedOut }: LogoutDialogProps) 
         <DialogTitle id="logout-dialog-title">{t.logoutDialog.title}</DialogTitle>
         <DialogContent>
           <DialogContentText>{t.logoutDialog.content}</DialogContentText>
+          {waiting > 0 && (
+            <DialogContentText sx={{ mt: 2 }} data-testid="logout_waiting_results">
+              {waitingResultsText(waiting)}
+            </DialogContentText>
+          )}
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
           {loggingOut ? (

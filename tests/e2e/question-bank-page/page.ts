@@ -3,6 +3,8 @@ import { Flavor } from '../../../src/core/model/enumerations.ts';
 import { preferencesStoreProvider } from '../../../src/core/preferences/preferences-store.ts';
 import { ProviderContainer } from '../../../src/core/providers/container.ts';
 import { databaseUpdateServiceProvider } from '../../../src/app/services/database-update-service-provider.ts';
+import { bankDamageProvider } from '../../../src/data/question_bank/bank-damage.ts';
+import { BANK_FILE_NAME } from '../../../src/data/question_bank/bank-constants.ts';
 import {
   availableYearsProvider,
   databaseVersionStoreProvider,
@@ -56,6 +58,30 @@ async function start(): Promise<StartSummary> {
   };
 }
 
+/** Whether a query of this page load met a damaged page of the installed bank. */
+function damageSeen(): boolean {
+  return container.read(bankDamageProvider).damaged;
+}
+
+/**
+ * Damages the installed bank in OPFS as a failing disk would: bytes flipped inside `pages` pages
+ * spread over the middle of the file, its length and first page untouched. Run before a start,
+ * while no connection holds the file.
+ */
+async function damageInstalledBank(pages = 16): Promise<void> {
+  const PAGE = 4_096;
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(BANK_FILE_NAME);
+  const total = (await handle.getFile()).size / PAGE;
+  const writable = await handle.createWritable({ keepExistingData: true });
+  for (let i = 0; i < pages; i++) {
+    const page = Math.floor(total / 4 + (i * total) / 2 / pages);
+    const garbage = new Uint8Array(64).fill(0xa5);
+    await writable.write({ type: 'write', position: page * PAGE + PAGE / 2, data: garbage });
+  }
+  await writable.close();
+}
+
 async function storedFiles(): Promise<string[]> {
   const names: string[] = [];
   const root = await navigator.storage.getDirectory();
@@ -67,8 +93,12 @@ async function storedFiles(): Promise<string[]> {
 
 declare global {
   interface Window {
-    questionBank: { start: typeof start };
+    questionBank: {
+      start: typeof start;
+      damageSeen: typeof damageSeen;
+      damageInstalledBank: typeof damageInstalledBank;
+    };
   }
 }
-window.questionBank = { start };
+window.questionBank = { start, damageSeen, damageInstalledBank };
 document.body.dataset.ready = 'true';

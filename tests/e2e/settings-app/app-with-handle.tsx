@@ -7,6 +7,7 @@ import { currentFlavor } from '../../../src/core/edition/current-flavor.ts';
 import { applyEditionTranslationOverrides } from '../../../src/core/edition/edition-translations.ts';
 import { createAppLogger } from '../../../src/core/logging/app-logger.ts';
 import { secureStorageProvider } from '../../../src/data/credentials/secure-storage-provider.ts';
+import { cloudServicesProvider } from '../../../src/core/drivers/cloud-services-provider.ts';
 import { ProviderContainer } from '../../../src/core/providers/container.ts';
 import { RootApp } from '../../../src/app/root/root-app.tsx';
 import { runAppWithProviders } from '../../../src/app/startup/run-app.tsx';
@@ -26,6 +27,7 @@ const handle = {
     return user.id;
   },
   storedUserId: (): Promise<string | null> => container.read(secureStorageProvider).read('userId'),
+  pendingWrites: (): number => container.read(cloudServicesProvider).documents.pendingWrites.length,
 };
 
 declare global {

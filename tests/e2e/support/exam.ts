@@ -33,10 +33,16 @@ export const optionButtons = (page: Page, position: number) =>
 
 /**
  * From the dashboard, a random exam of `count` over all years: the first question answered
- * right, the rest left blank, finished from the last one; ends on its score screen.
+ * right, the rest left blank, finished from the last one; ends on its score screen. `onStarted`
+ * runs once the first question shows (the screens' code is loaded by then).
  */
-export async function finishRandomExam(page: Page, count = 10): Promise<void> {
+export async function finishRandomExam(
+  page: Page,
+  count = 10,
+  onStarted: () => Promise<void> = async () => {},
+): Promise<void> {
   await startRandomExam(page, count);
+  await onStarted();
   const question = await questionOnScreen(page);
   const right = question[`respuesta_${question.respuesta}` as 'respuesta_1'];
   await page.getByRole('button', { name: right }).click();

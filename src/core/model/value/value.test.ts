@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../time/date-time.ts';
 import { deepEquals, deepHash, deepText } from './deep.ts';
-import { HASH_MASK, hashNumber } from './hash.ts';
+import { SeededRandom } from '../../providers/test-support/seeded-random.ts';
+import { hashNumber, hashSequence, hashString, hashUnordered } from './hash.ts';
 import { realText } from './kinds.ts';
 import { NoParameters } from './no-parameters.ts';
 
@@ -49,14 +50,33 @@ describe('deep equality of values of unspecified kind', () => {
 });
 
 describe('hashes', () => {
-  it('stay non-negative and below 2^29', () => {
-    const samples = [0, -1, 1, 2 ** 53 - 1, -(2 ** 53) + 1, 0.1, -1e300, Number.NaN, Infinity];
-    for (const sample of samples) {
-      const hash = hashNumber(sample);
-      expect(hash).toBeGreaterThanOrEqual(0);
-      expect(hash).toBeLessThanOrEqual(HASH_MASK);
+  // The notification id is a hash and must fit a 32-bit signed integer, with room to spare.
+  const LIMIT = 2 ** 29;
+  const outOfRange = (hashes: readonly number[]) =>
+    hashes.filter((hash) => !(Number.isInteger(hash) && hash >= 0 && hash < LIMIT));
+
+  it('stay non-negative and below 2^29 for every kind of value', () => {
+    const random = new SeededRandom(29);
+    const numbers = [0, -0, -1, 1, 2 ** 31, -(2 ** 31), 2 ** 53 - 1, -(2 ** 53) + 1];
+    numbers.push(0.1, -1e300, Number.NaN, Infinity, -Infinity, Number.MIN_VALUE);
+    const texts = ['', 'a', 'ñandú', '🦊'.repeat(40)];
+    for (let i = 0; i < 400; i += 1) {
+      numbers.push(random.int(-(2 ** 40), 2 ** 40), (random.next() - 0.5) * 2 ** random.int(0, 80));
+      texts.push(
+        String.fromCharCode(
+          ...Array.from({ length: random.int(1, 30) }, () => random.int(0, 0xffff)),
+        ),
+      );
     }
-    expect(deepHash({ a: [1, 'x', new Set([true])] })).toBeLessThanOrEqual(HASH_MASK);
+    const hashes = [
+      ...numbers.map(hashNumber),
+      ...texts.map(hashString),
+      hashSequence(numbers.map(hashNumber)),
+      hashUnordered(texts.map(hashString)),
+      deepHash({ a: [1, 'x', new Set([true])], b: numbers.slice(0, 50) }),
+      DateTime.fromEpochMillis(1_741_600_000_000).hashCode(),
+    ];
+    expect(outOfRange(hashes)).toEqual([]);
   });
 });
 

@@ -143,3 +143,27 @@ export const NEWER_BANK: FixtureContent = {
   ...SMALL_BANK,
   years: [...SMALL_BANK.years, { year: 2025, name: 'Convocatoria 2025' }],
 };
+
+/** SQLCipher's page size, which the fixture banks keep. */
+const PAGE_BYTES = 4_096;
+
+/**
+ * The bytes of a fixture bank with one page damaged inside: the file opens and lists its tables,
+ * but reading that page fails. Page 1 of the small bank holds the questions.
+ */
+export async function damagedBankBytes(
+  content: FixtureContent = SMALL_BANK,
+  page = 1,
+  key: string = FIXTURE_KEY,
+): Promise<Uint8Array> {
+  const bytes = await fixtureBankBytes(content, key);
+  return damagePage(bytes, page);
+}
+
+/** Flips bytes in the middle of one page, leaving its length and every other page as they were. */
+export function damagePage(bytes: Uint8Array, page: number): Uint8Array {
+  const damaged = bytes.slice();
+  const start = page * PAGE_BYTES + PAGE_BYTES / 2;
+  for (let i = start; i < start + 64; i++) damaged[i]! ^= 0xff;
+  return damaged;
+}

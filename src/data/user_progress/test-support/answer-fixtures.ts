@@ -53,11 +53,12 @@ export function answers(right: number, wrong: number, blank: number): AnswerPair
 /** One stored answer at a place of the bank: [year, number, user answer, correct answer]. */
 export type PlacedAnswer = readonly [year: number, num: number, user: number, correct: number];
 
-/** Stores answers at given places of the bank, all in one processed cloud exam. */
+/** Stores answers at given places of the bank, all in one cloud exam processed for the user. */
 export async function storePlacedAnswers(
   db: SqlExecutor,
   examId: string,
   placed: readonly PlacedAnswer[],
+  userId = 'user-1',
 ): Promise<void> {
   for (const [year, num, user, correct] of placed) {
     await db.run(
@@ -68,4 +69,10 @@ export async function storePlacedAnswers(
       [`kav-${year}-${num}`, year, num, user, correct, user === correct ? 1 : 0, examId],
     );
   }
+  await db.run(
+    `INSERT OR REPLACE INTO processed_exams
+       (exam_firestore_id, processed_at, user_id, questions_count, error_message)
+     VALUES (?, 0, ?, ?, NULL)`,
+    [examId, userId, placed.length],
+  );
 }

@@ -6,7 +6,8 @@ import {
   type BankHarness,
 } from '../../../data/question_bank/test-support/bank-harness.ts';
 import { EXAM_BANK } from '../../../data/question_bank/test-support/exam-bank.ts';
-import { ExamStore } from '../../../data/user_progress/exam-store.ts';
+import type { ExamOwner } from '../../../data/user_progress/exam-owner.ts';
+import { ExamStore, type SaveExamOptions } from '../../../data/user_progress/exam-store.ts';
 import { PowerUpQuestionIds } from '../../../data/user_progress/power-up-question-ids.ts';
 import { StatisticsLocalStore } from '../../../data/user_progress/statistics-local-store.ts';
 import { RecordingLogger } from '../../../core/logging/test-support/recording-logger.ts';
@@ -81,14 +82,18 @@ export class SwitchableStore {
   saveCalls = 0;
   constructor(readonly store: ExamStore) {}
 
-  async saveExam(exam: Exam) {
+  async saveExam(exam: Exam, options?: SaveExamOptions) {
     this.saveCalls++;
     if (this.failSaves) throw this.failSaves;
-    return this.store.saveExam(exam);
+    return this.store.saveExam(exam, options);
   }
 
-  loadExamById(id: number) {
-    return this.store.loadExamById(id);
+  loadExamOf(viewer: ExamOwner | undefined, id: number) {
+    return this.store.loadExamOf(viewer, id);
+  }
+
+  ownerOfExam(id: number) {
+    return this.store.ownerOfExam(id);
   }
 }
 
@@ -123,8 +128,13 @@ export async function examHarness(): Promise<ExamHarness> {
   const clock = { millis: START_MILLIS };
   const now: Clock = () => clock.millis;
   const store = new ExamStore({ db, clock: now, logger: storeLog });
+  const statistics = new StatisticsLocalStore({ db, clock: now, logger: storeLog });
   const ids = new PowerUpQuestionIds(
-    new StatisticsLocalStore({ db, clock: now, logger: storeLog }),
+    {
+      getAnsweredYearNumberPairs: () => statistics.getAnsweredYearNumberPairs(h.user?.id),
+      getFailedQuestionYearNumberPairs: () =>
+        statistics.getFailedQuestionYearNumberPairs(h.user?.id),
+    },
     bank,
     storeLog,
   );

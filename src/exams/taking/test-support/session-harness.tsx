@@ -141,8 +141,17 @@ export class MemoryExamStore {
     return exam;
   }
 
-  /** The unfinished exams, the latest started first, as the lists show them. */
-  async getUnfinishedExams(): Promise<ExamSummary[]> {
+  /** Nobody is signed in here: every exam passes to whoever looks. */
+  loadExamOf(_viewer: unknown, id: number): Promise<Exam> {
+    return this.loadExamById(id);
+  }
+
+  async ownerOfExam(): Promise<undefined> {
+    return undefined;
+  }
+
+  /** The unfinished exams, the latest started first, as the lists show them; all are anyone's. */
+  async getUnfinishedExams(_viewer?: unknown): Promise<ExamSummary[]> {
     return [...this.rows.values()]
       .filter((exam) => !exam.isFinished)
       .sort((a, b) => b.startedAt.epochMillis - a.startedAt.epochMillis)

@@ -126,7 +126,7 @@ describe('a queued write made offline', () => {
     const d = device({ session });
     const uid = await signedUp(d);
     d.net.cut();
-    const scores = d.cloud.documents.collection(`users/${uid}/scores`);
+    const infos = d.cloud.documents.collection(`users/${uid}/infos`);
     for (const [id, score] of [
       ['a', 1],
       ['b', 2],
@@ -134,10 +134,10 @@ describe('a queued write made offline', () => {
       ['c', 4],
     ] as const) {
       cloudClock.advance(1);
-      await scores.doc(id).setQueued({ score });
+      await infos.doc(id).setQueued({ score });
     }
     await backOnline(d);
-    const stored = await serverDocs(session, `users/${uid}/scores`);
+    const stored = await serverDocs(session, `users/${uid}/infos`);
     const byArrival = [...stored].sort(
       (x, y) =>
         x.updateTime.seconds - y.updateTime.seconds ||
@@ -241,9 +241,9 @@ describe('a long outbox after a trip offline', () => {
   async function queuedOffline(d: Device) {
     const uid = await signedUp(d);
     d.net.cut();
-    const scores = d.cloud.documents.collection(`users/${uid}/scores`);
-    for (const id of ids) await scores.doc(id).setQueued({ score: 1 });
-    return `users/${uid}/scores`;
+    const infos = d.cloud.documents.collection(`users/${uid}/infos`);
+    for (const id of ids) await infos.doc(id).setQueued({ score: 1 });
+    return `users/${uid}/infos`;
   }
 
   it('goes out in a few requests of several writes, committed in the order queued', async () => {
