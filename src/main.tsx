@@ -75,6 +75,7 @@ runInOneTab({
   start,
   reload: () => window.location.reload(),
   logError: (message, error) => logger.error(message, error),
+  loadPreferences: sharedPreferences,
 }).catch((error: unknown) => {
   logger.error('Start-up failed', error);
   crashReporter().captureException(error, { level: 'fatal' });

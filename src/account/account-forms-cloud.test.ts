@@ -226,7 +226,7 @@ describe('signing up', () => {
     });
     expect(waits).toEqual([3500, 2000, 2000]);
     expect(app.users.state.user).toMatchObject({ kind: 'authenticated', id: anonymousId, email });
-    const stored = await app.userDocuments.getUser(anonymousId);
+    const stored = await app.userDocuments.fetchUserDocument(anonymousId);
     expect(stored?.email).toBe(email);
   });
 });

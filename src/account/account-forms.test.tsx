@@ -73,6 +73,12 @@ const MESSAGES = [
 ];
 const shownMessages = () => MESSAGES.filter((message) => screen.queryByText(message) !== null);
 
+/** A text put in the input the way autofill can: no change event that the form hears of. */
+function fillSilently(label: string, text: string) {
+  const input = screen.getByLabelText(label) as HTMLInputElement;
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+}
+
 describe.each([
   ['sign-in', '/signin', <SigninScreen />, 'Iniciar sesión', 'signIn'],
   ['sign-up', '/signup', <SignupPage launcher={undefined} />, 'Crear mi cuenta', 'signUp'],
@@ -110,6 +116,16 @@ describe.each([
     fireEvent.click(screen.getByTestId('send_button'));
     expect(deps.auth[call].mock.calls).toEqual([['User@Example.org', 'abcde']]);
     expect(spinner).toBeInTheDocument();
+  });
+
+  it('judges the texts the fields hold at the press, also those no change reported', () => {
+    const { deps } = renderAt(path, element);
+    tickTerms();
+    fillSilently('Email', 'ana@example.org');
+    fillSilently('Contraseña', 'secreto1');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(shownMessages()).toEqual([]);
+    expect(deps.auth[call].mock.calls).toEqual([['ana@example.org', 'secreto1']]);
   });
 
   it('releases its form when closed, so the next opening starts empty', () => {
@@ -199,5 +215,17 @@ describe('the recovery screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Recover password' }));
     expect(screen.getByText('Email not valid')).toBeInTheDocument();
     expect(reset).not.toHaveBeenCalled();
+  });
+
+  // The field reports changes 500 ms after the last one; a press comes sooner than that.
+  it.each([
+    ['pasted and pressed at once', () => type('Email', 'ana@example.org')],
+    ['autofilled without a change event', () => fillSilently('Email', 'ana@example.org')],
+  ])('an address %s is sent', (_way, enter) => {
+    const { reset } = renderAt('/recover_password', <RecoverPasswordScreen />);
+    enter();
+    fireEvent.click(screen.getByRole('button', { name: 'Recover password' }));
+    expect(screen.queryByText('Email not valid')).toBeNull();
+    expect(reset.mock.calls).toEqual([['ana@example.org']]);
   });
 });

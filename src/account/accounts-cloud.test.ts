@@ -270,7 +270,7 @@ describe('edits of the user document', () => {
       'Cannot update display name for anonymous user',
     );
     expect(app.users.state).toBe(before);
-    const stored = await app.userDocuments.getUser(before.user.userId!);
+    const stored = await app.userDocuments.fetchUserDocument(before.user.userId!);
     expect(stored?.displayName).toBeUndefined();
   });
 

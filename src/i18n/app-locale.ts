@@ -4,7 +4,7 @@ export class AppLocale {
   static readonly en = new AppLocale('en', 1);
   /** Declaration order, which is also the order the language selector lists them in. */
   static readonly values: readonly AppLocale[] = [AppLocale.es, AppLocale.en];
-  static readonly base = AppLocale.es;
+  static readonly baseLocale = AppLocale.es;
 
   readonly languageCode: string;
   readonly scriptCode: string | null = null;

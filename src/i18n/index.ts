@@ -20,5 +20,6 @@ export {
   translationsOf,
   type TranslationState,
 } from './translation-settings.ts';
+export { TranslationLocaleConfig } from './translation-locale-config.ts';
 export type { EnglishTranslations, LocaleMetadata, Translations } from './translation-tree.ts';
 export type * from './generated/tree-shape.ts';

@@ -1,3 +1,4 @@
+import { AppLocale } from './app-locale.ts';
 import { TranslationOverrideError } from './errors.ts';
 import type { NamedValues } from './section-shape.ts';
 
@@ -21,8 +22,16 @@ export type ParsedOverrides = ReadonlyMap<string, OverrideNode>;
 /** What callers hand in: dotted key to a text, or to a map of texts for an option map. */
 export type OverrideInput = Readonly<Record<string, string | Readonly<Record<string, string>>>>;
 
-// Key segments that are reserved words were renamed in the catalogue ("continue" is stored as
-// "kContinue"), so override keys are renamed the same way to reach those texts.
+/**
+ * How override maps are read: a key segment that is a reserved word takes the prefix in camel
+ * case, as the catalogue stores it ("continue" is "kContinue"), so that overrides reach those
+ * texts; a text falls back to the base locale's.
+ */
+export const OverrideParseConfig = Object.freeze({
+  fallback: AppLocale.baseLocale,
+  reservedKeyPrefix: 'k',
+});
+
 const RESERVED_WORDS = new Set(
   (
     'await break case catch class const continue debugger default delete do else enum export ' +
@@ -34,7 +43,7 @@ const RESERVED_WORDS = new Set(
 
 export function sanitiseKeySegment(segment: string): string {
   return RESERVED_WORDS.has(segment)
-    ? `k${segment.charAt(0).toUpperCase()}${segment.slice(1)}`
+    ? `${OverrideParseConfig.reservedKeyPrefix}${segment.charAt(0).toUpperCase()}${segment.slice(1)}`
     : segment;
 }
 

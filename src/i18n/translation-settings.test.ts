@@ -200,15 +200,15 @@ describe('switching the language', () => {
   });
 });
 
-describe('loadTranslationsForLocale', () => {
+describe('loadTranslations', () => {
   it('gives the Spanish tree at once and the English one after its texts arrive', async () => {
     const english = controlledEnglish();
     const settings = new TranslationSettings({ englishTexts: english.texts });
-    const spanish = await settings.loadTranslationsForLocale(AppLocale.es);
+    const spanish = await settings.loadTranslations(AppLocale.es);
     expect(spanish).toBe(settings.translations(AppLocale.es));
     expect(english.requests).toHaveLength(0);
 
-    const loading = settings.loadTranslationsForLocale(AppLocale.en);
+    const loading = settings.loadTranslations(AppLocale.en);
     english.arrive();
     const root = (await loading) as EnglishTranslations;
     expect(root.$meta.locale).toBe(AppLocale.en);
@@ -217,14 +217,14 @@ describe('loadTranslationsForLocale', () => {
     // Loaded, not selected: the language stays Spanish until it is chosen.
     expect(settings.currentLocale).toBe(AppLocale.es);
     expect(settings.translations(AppLocale.en)).toBe(root);
-    expect(await settings.loadTranslationsForLocale(AppLocale.en)).toBe(root);
+    expect(await settings.loadTranslations(AppLocale.en)).toBe(root);
     expect(english.requests).toHaveLength(1);
   });
 
   it('passes a failed load of the English texts on', async () => {
     const english = controlledEnglish();
     const settings = new TranslationSettings({ englishTexts: english.texts });
-    const loading = settings.loadTranslationsForLocale(AppLocale.en);
+    const loading = settings.loadTranslations(AppLocale.en);
     english.fail();
     await expect(loading).rejects.toThrow(TranslationsLoadError);
     expect(settings.translations(AppLocale.en).$meta.locale).toBe(AppLocale.es);

@@ -3,7 +3,10 @@ import { TranslationsLoadError, TranslationsNotLoadedError } from './errors.ts';
 import { englishTexts, spanishTexts, type DeferredTexts } from './locale-texts.ts';
 import { parseOverrides, type OverrideInput, type ParsedOverrides } from './overrides.ts';
 import type { TextTable } from './section-shape.ts';
+import { TranslationLocaleConfig } from './translation-locale-config.ts';
 import { createTranslations, type Translations } from './translation-tree.ts';
+
+const BASE_LOCALE = TranslationLocaleConfig.baseLocale;
 
 /** The current locale and the tree that its screens read. */
 export interface TranslationState {
@@ -31,7 +34,7 @@ export class TranslationSettings {
   readonly #overrides = new Map<AppLocale, ParsedOverrides>();
   readonly #loading = new Set<AppLocale>();
   readonly #listeners = new Set<() => void>();
-  #locale: AppLocale = AppLocale.base;
+  #locale: AppLocale = BASE_LOCALE;
   // Counts locale choices so that a slow load never overrules a choice made after it started.
   #choice = 0;
   #state: TranslationState;
@@ -59,7 +62,7 @@ export class TranslationSettings {
 
   /** The tree of a locale, or of the current one; Spanish while the asked one is not built yet. */
   translations(locale: AppLocale = this.#locale): Translations {
-    return this.#trees.get(locale) ?? (this.#trees.get(AppLocale.base) as Translations);
+    return this.#trees.get(locale) ?? (this.#trees.get(BASE_LOCALE) as Translations);
   }
 
   /** Makes a locale current at once; English must have been loaded before. */
@@ -74,8 +77,8 @@ export class TranslationSettings {
    * The tree of a locale, built when it is missing; for English its texts are loaded first, and a
    * failed load is passed on.
    */
-  async loadTranslationsForLocale(locale: AppLocale): Promise<Translations> {
-    if (locale !== AppLocale.base) {
+  async loadTranslations(locale: AppLocale): Promise<Translations> {
+    if (locale !== BASE_LOCALE) {
       try {
         await this.#english.load();
       } catch (cause) {
@@ -96,7 +99,7 @@ export class TranslationSettings {
     if (!this.#trees.has(locale) && !this.#loading.has(locale)) {
       this.#loading.add(locale);
       try {
-        await this.loadTranslationsForLocale(locale);
+        await this.loadTranslations(locale);
       } finally {
         this.#loading.delete(locale);
       }
@@ -113,24 +116,24 @@ export class TranslationSettings {
     this.#overrides.set(locale, parsed);
     if (this.#canBuild(locale)) this.#store(locale, this.#build(locale));
     // English reads the keys its table lacks from the Spanish tree, so it follows the new one.
-    if (locale === AppLocale.base) {
+    if (locale === BASE_LOCALE) {
       for (const other of [...this.#trees.keys()]) {
-        if (other !== AppLocale.base) this.#store(other, this.#build(other));
+        if (other !== BASE_LOCALE) this.#store(other, this.#build(other));
       }
     }
   }
 
   #canBuild(locale: AppLocale): boolean {
-    return locale === AppLocale.base || this.#english.loaded !== undefined;
+    return locale === BASE_LOCALE || this.#english.loaded !== undefined;
   }
 
   #build(locale: AppLocale): Translations {
-    const texts = locale === AppLocale.base ? this.#spanish : this.#english.loaded;
+    const texts = locale === BASE_LOCALE ? this.#spanish : this.#english.loaded;
     if (!texts) throw new TranslationsNotLoadedError(locale);
     return createTranslations({
       locale,
       texts,
-      base: locale === AppLocale.base ? undefined : this.translations(AppLocale.base),
+      base: locale === BASE_LOCALE ? undefined : this.translations(BASE_LOCALE),
       overrides: this.#overrides.get(locale),
       log: this.#log,
     });

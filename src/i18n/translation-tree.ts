@@ -89,6 +89,11 @@ class TranslationRoot extends TreeNode {
   }
 
   lookupKey(key: string): LookedUp {
+    return this.lookupSpanishKey(key);
+  }
+
+  /** The Spanish table; in the Spanish tree that is its own. */
+  lookupSpanishKey(key: string): LookedUp {
     return this.ownLookup(key);
   }
 
@@ -114,11 +119,9 @@ class TranslationRoot extends TreeNode {
   }
 
   readMap(key: string, options: readonly string[]): Readonly<Record<string, string>> {
-    const node = this.$meta.overrides.get(key);
     const entries =
-      node?.type === 'MapNode'
-        ? [...node.entries].map(([option, text]) => [option, this.#render(key, text.text)])
-        : options.map((option) => [option, this.#builtIn(`${key}.${option}`)]);
+      this.#overrideMap(key) ??
+      options.map((option) => [option, this.#builtIn(`${key}.${option}`)] as const);
     return Object.freeze(Object.fromEntries(entries));
   }
 
@@ -130,6 +133,13 @@ class TranslationRoot extends TreeNode {
     if (Object.hasOwn(this.#texts, key)) return this.#texts[key] as string;
     // Only a table that does not match the tree's shape gets here; showing the key makes it visible.
     return key;
+  }
+
+  /** The rendered options of the map override of `key`; none unless it is a map of texts. */
+  #overrideMap(key: string): (readonly [string, string])[] | undefined {
+    const node = this.$meta.overrides.get(key);
+    if (node?.type !== 'MapNode') return undefined;
+    return [...node.entries].map(([option, text]) => [option, this.#render(key, text.text)]);
   }
 
   #overrideText(key: string, values: NamedValues | undefined): string | undefined {
@@ -166,7 +176,17 @@ function englishRoot(Root: typeof TranslationRoot): typeof TranslationRoot {
     }
 
     override lookupKey(key: string): LookedUp {
-      return this.$meta.lookup(key) ?? this.$baseMeta.lookup(key);
+      return this.lookupEnglishKey(key) ?? this.lookupSpanishKey(key);
+    }
+
+    /** The English table: this tree's own texts and overrides. */
+    lookupEnglishKey(key: string): LookedUp {
+      return this.ownLookup(key);
+    }
+
+    /** The Spanish table: the Spanish tree's texts, with its run-time overrides. */
+    override lookupSpanishKey(key: string): LookedUp {
+      return this.#base.lookupSpanishKey(key);
     }
 
     override readText(key: string): string {
@@ -253,6 +273,6 @@ function englishRootClass(shape: SectionShape): typeof TranslationRoot {
  */
 export function createTranslations(build: TranslationsBuild): Translations {
   const shape = build.shape ?? treeShape;
-  const Root = build.locale === AppLocale.base ? rootClass(shape) : englishRootClass(shape);
+  const Root = build.locale === AppLocale.baseLocale ? rootClass(shape) : englishRootClass(shape);
   return new Root(build) as unknown as Translations;
 }

@@ -1,16 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { getISOWeek, getISOWeekYear, startOfDay, subDays } from 'date-fns';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { nodeSocket } from '../../cloud/testing/test-cloud.ts';
-import { ExamFirestoreEntity, QuestionExamEntity } from '../../src/core/model/exam-cloud.ts';
-import { DateTime } from '../../src/core/model/time/date-time.ts';
-import { userExamsCollection } from '../../src/data/cloud_exams/exam-documents.ts';
-import type { DocumentData } from '../../src/platform/cloud/document-values.ts';
-import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
-import { createCloudServices } from '../../src/platform/cloud/services.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
+import { openSignedIn, seededAccount } from './support/seeded-account.ts';
 import { setThemeMode } from './support/theme-mode.ts';
 
 const SHOTS = process.env.STATS_SHOTS ?? 'test-results/statistics';
@@ -24,59 +18,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Each seeded exam: 10 questions, 6 right, 3 wrong, 1 blank. */
-function examOn(date: Date): DocumentData {
-  const answers = [1, 1, 1, 1, 1, 1, 2, 2, 2, 0];
-  return new ExamFirestoreEntity({
-    blanks: 1,
-    rights: 6,
-    wrongs: 3,
-    date: DateTime.fromDate(date),
-    elapsedTime: 300,
-    length: answers.length,
-    questionsExam: answers.map(
-      (answerUser, i) =>
-        new QuestionExamEntity({ answerUser, number: i + 1, rightAnswer: 1, year: 2020 }),
-    ),
-  }).toJson() as DocumentData;
-}
-
 /** The last three days up to yesterday, then one exam a week going back half a year. */
 function seededDates(now: Date): Date[] {
   const noon = (days: number) => new Date(startOfDay(subDays(now, days)).getTime() + 12 * 3600_000);
   return [...[3, 2, 1], ...Array.from({ length: 23 }, (_, k) => 3 + 7 * (k + 1))]
     .map(noon)
     .sort((a, b) => a.getTime() - b.getTime());
-}
-
-/** An e-mail account with the exams in the cloud; its session, as a browser profile keeps it. */
-async function seededAccount(baseUrl: string, dates: Date[]): Promise<string> {
-  const storage = memoryKeyValueStore();
-  const cloud = createCloudServices(
-    { baseUrl, storageBucket: 'e2e' },
-    { storage, createSocket: nodeSocket },
-  );
-  try {
-    const email = `stats-${Math.random().toString(36).slice(2)}@example.org`;
-    const { user } = await cloud.auth.signUpWithEmail(email, 'secreto1');
-    for (const date of dates)
-      await userExamsCollection(cloud.documents, user.uid).add(examOn(date));
-    return storage.getItem(`cloud-session:${baseUrl}`)!;
-  } finally {
-    cloud.close();
-  }
-}
-
-async function openSignedIn(page: Page, baseUrl: string, session: string): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    },
-    [`cloud-session:${baseUrl}`, session] as const,
-  );
-  await page.goto(baseUrl);
-  await skipOnboarding(page);
-  await page.getByRole('heading', { name: 'Tu escritorio' }).waitFor({ timeout: 30_000 });
 }
 
 describe('the statistics screen', () => {

@@ -39,16 +39,16 @@ export class FavoritesSyncService {
     const { pending, log } = this.deps;
     try {
       if (pending.isFavoritesSynced()) {
-        log.debug('Favorites already synced, skipping');
+        log.logMigrationDebug('Favorites already synced, skipping');
         return;
       }
       const favorites = pending.loadPendingFavorites();
       if (!favorites || favorites.length === 0) {
-        log.debug('No pending favorites to sync');
+        log.logMigrationDebug('No pending favorites to sync');
         await pending.markFavoritesSynced();
         return;
       }
-      log.info(`Starting sync of ${favorites.length} migrated favorites to Firestore`);
+      log.logMigrationInfo(`Starting sync of ${favorites.length} migrated favorites to Firestore`);
       let synced = 0;
       let failed = 0;
       for (const { year, num } of favorites) {
@@ -57,12 +57,14 @@ export class FavoritesSyncService {
       }
       if (failed === 0) {
         await pending.markFavoritesSynced();
-        log.info(`Successfully synced all ${synced} favorites to Firestore`);
+        log.logMigrationInfo(`Successfully synced all ${synced} favorites to Firestore`);
       } else {
-        log.warning(`Synced ${synced} favorites, failed ${failed}. Will retry on next login.`);
+        log.logMigrationError(
+          `Synced ${synced} favorites, failed ${failed}. Will retry on next login.`,
+        );
       }
     } catch (error) {
-      log.error('Error during favorites sync', error, StackTrace.of(error));
+      log.logMigrationFailure('Error during favorites sync', error, StackTrace.of(error));
     }
   }
 
@@ -71,15 +73,15 @@ export class FavoritesSyncService {
     try {
       const question = await questions.getQuestionByYearAndNumber(year, num);
       if (!question) {
-        log.warning(`Question ${year}-${num} not found in database, skipping favorite`);
+        log.logMigrationError(`Question ${year}-${num} not found in database, skipping favorite`);
         return false;
       }
       const documentId = bookmarkDocumentId(year, num);
       await bookmarks.saveBookmark(documentId, question.id, userId);
-      log.debug(`Synced favorite: ${documentId} (qDbId: ${question.id})`);
+      log.logMigrationDebug(`Synced favorite: ${documentId} (qDbId: ${question.id})`);
       return true;
     } catch (error) {
-      log.error(`Failed to sync favorite ${year}-${num}: ${String(error)}`);
+      log.logMigrationFailure(`Failed to sync favorite ${year}-${num}: ${String(error)}`);
       return false;
     }
   }

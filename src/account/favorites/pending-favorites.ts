@@ -31,7 +31,7 @@ export class PendingFavorites {
     try {
       return parsePendingFavourites(text);
     } catch (error) {
-      this.log.error(`Error parsing pending favorites: ${String(error)}`);
+      this.log.logMigrationFailure(`Error parsing pending favorites: ${String(error)}`);
       return undefined;
     }
   }
@@ -40,6 +40,6 @@ export class PendingFavorites {
     const preferences = this.store.preferences;
     await preferences.remove(storedSettings.androidFavoritesPending.key);
     await writeSetting(preferences, storedSettings.androidFavoritesSynced, true);
-    this.log.debug('Marked favorites as synced and cleared from SharedPreferences');
+    this.log.logMigrationDebug('Marked favorites as synced and cleared from SharedPreferences');
   }
 }

@@ -26,7 +26,7 @@ export const onboardingRouteTable: Readonly<
   'onboarding/age_question': { page: 'AgeQuestionPage', progress: 0.3 },
   'onboarding/notifications': { page: 'NotificationsPermissionPage', progress: 0.8 },
   'onboarding/fast_exam': { page: 'QuickExamPage', progress: 0.9 },
-  'onboarding/complete': { page: 'OnboardingCompletePage', progress: null },
+  'onboarding/complete': { page: 'OnboardingCompletionPage', progress: null },
   'onboarding/loader': { page: 'ProfileCreationPage', progress: null },
 });
 

@@ -8,7 +8,7 @@ import { onboardingPreferencesProvider } from '../../session/onboarding/onboardi
 import { INITIAL_ONBOARDING_ROUTE, type OnboardingRouteName } from './onboarding-routes.ts';
 import { AuthenticationFeaturePage, NotificationsFeaturePage } from './pages/feature-page.tsx';
 import { NotificationsPermissionPage } from './pages/notifications-permission-page.tsx';
-import { OnboardingCompletePage } from './pages/onboarding-complete-page.tsx';
+import { OnboardingCompletionPage } from './pages/onboarding-completion-page.tsx';
 import { AgeQuestionPage, GenderQuestionPage } from './pages/profile-question-pages.tsx';
 import { ProfileCreationPage } from './pages/profile-creation-page.tsx';
 import { QuickExamPage } from './pages/quick-exam-page.tsx';
@@ -22,7 +22,7 @@ const PAGES: Readonly<Record<OnboardingRouteName, () => ReactNode>> = Object.fre
   'onboarding/age_question': () => <AgeQuestionPage />,
   'onboarding/notifications': () => <NotificationsPermissionPage />,
   'onboarding/fast_exam': () => <QuickExamPage />,
-  'onboarding/complete': () => <OnboardingCompletePage />,
+  'onboarding/complete': () => <OnboardingCompletionPage />,
   'onboarding/loader': () => <ProfileCreationPage />,
 });
 

@@ -1,7 +1,7 @@
 import { cloudDocumentStoreProvider } from '../../core/drivers/cloud-services-provider.ts';
 import { UserInfoEntity } from '../../core/model/profile.ts';
 import { provider } from '../../core/providers/container.ts';
-import { USERS_COLLECTION } from '../../data/users/user-document-store.ts';
+import { USERS_COLLECTION } from '../../data/users/user-api.ts';
 import type {
   CollectionReference,
   DocumentConverter,

@@ -11,7 +11,7 @@ import {
   EmailInputField,
   type EmailInputFieldHandle,
 } from '../../ui/controls/email-input-field.tsx';
-import { showAppErrorBar } from '../../ui/controls/notification-bars.ts';
+import { showErrorNotification } from '../../ui/controls/notification-bars.ts';
 import { useScreenContext } from '../../ui/controls/screen-context.tsx';
 import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
 import { hasPageBelow } from '../../ui/routes/navigation.ts';
@@ -42,7 +42,7 @@ export function RecoverPasswordScreen({ timers }: { timers?: Timers }) {
     event.preventDefault();
     if (!field.current?.validate()) return;
     notifier.sendResetEmail().catch(() => {
-      showAppErrorBar(screen, 'Fill a valid email', 'Error');
+      showErrorNotification(screen, 'Fill a valid email', 'Error');
     });
   };
 

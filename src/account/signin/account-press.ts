@@ -1,4 +1,7 @@
-import { showAppErrorBar, showAppNotificationBar } from '../../ui/controls/notification-bars.ts';
+import {
+  showErrorNotification,
+  showAppNotificationBar,
+} from '../../ui/controls/notification-bars.ts';
 import {
   rootNavigatorKey,
   type NavigatorKey,
@@ -33,7 +36,7 @@ export async function completeAccountPress(press: AccountPress): Promise<boolean
     await press.run();
   } catch {
     const context = root.currentContext;
-    if (context) showAppErrorBar(context, press.failure.message, press.failure.title);
+    if (context) showErrorNotification(context, press.failure.message, press.failure.title);
     return false;
   }
   if (press.screen.mounted) press.leave();

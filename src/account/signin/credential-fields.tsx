@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { useRef, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
+import { useImperativeHandle, useRef, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
 
 /** The message of a field rule that fails, or none. */
 export function ruleMessage(check: () => void): string | null {
@@ -79,7 +79,16 @@ export function CredentialField({
   );
 }
 
+export interface CredentialFieldsHandle {
+  /**
+   * Reports the texts the two inputs hold now. The form calls it before it validates: autofill or
+   * a keyboard's composition can leave a text in a field without a change the form heard of.
+   */
+  reportCurrentTexts(): void;
+}
+
 export interface CredentialFieldsProps {
+  ref?: Ref<CredentialFieldsHandle>;
   texts: { emailLabel: string; emailHint: string; passwordLabel: string; passwordHint: string };
   errors: { email: string | null; password: string | null };
   onEmailChanged: (text: string) => void;
@@ -90,13 +99,25 @@ export interface CredentialFieldsProps {
 
 /** The e-mail field over the password field, as both account forms ask for them. */
 export function CredentialFields({
+  ref,
   texts,
   errors,
   onEmailChanged,
   onPasswordChanged,
   onSubmit,
 }: CredentialFieldsProps) {
+  const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      reportCurrentTexts() {
+        if (emailRef.current) onEmailChanged(emailRef.current.value);
+        if (passwordRef.current) onPasswordChanged(passwordRef.current.value);
+      },
+    }),
+    [onEmailChanged, onPasswordChanged],
+  );
   return (
     <>
       <CredentialField
@@ -106,6 +127,7 @@ export function CredentialFields({
         testId="email_input"
         errorText={errors.email}
         enterKeyHint="next"
+        inputRef={emailRef}
         onEnter={() => passwordRef.current?.focus()}
         onChanged={onEmailChanged}
       />

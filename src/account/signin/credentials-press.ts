@@ -19,6 +19,8 @@ interface Validated {
 export interface CredentialsPressOptions {
   /** Read at press time: a press while a sequence runs must not report that one as done. */
   canPress(): boolean;
+  /** Brings the form state up to the texts in the fields, before they are validated. */
+  reportFields(): void;
   fields(): { email: Validated; password: Validated };
   run(): Promise<void>;
   success: BarTexts;
@@ -43,6 +45,7 @@ export function useCredentialsPress(options: CredentialsPressOptions) {
 
   const press = () => {
     if (!options.canPress()) return;
+    options.reportFields();
     const { email, password } = options.fields();
     const checked: CredentialErrors = {
       email: ruleMessage(() => email.validate()),

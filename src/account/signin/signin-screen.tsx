@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +8,11 @@ import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { FullSizeBackground } from '../../ui/controls/full-size-background.tsx';
 import { pathOfRouteName } from '../../ui/routes/route-table.ts';
 import { useScreenOwnedNotifier } from '../../core/providers/screen-owned-notifier.ts';
-import { blurOnOutsideTap, CredentialFields } from './credential-fields.tsx';
+import {
+  blurOnOutsideTap,
+  CredentialFields,
+  type CredentialFieldsHandle,
+} from './credential-fields.tsx';
 import { signinNotifierProvider } from './signin-notifier.ts';
 import { SigninProgressStrip } from './signin-progress-strip.tsx';
 import { signinProgressText } from './signin-steps.ts';
@@ -19,8 +24,10 @@ export default function SigninScreen() {
   const t = useTranslations();
   const texts = t.auth.signin;
   const navigate = useNavigate();
+  const fields = useRef<CredentialFieldsHandle>(null);
   const { errors, press, onSubmit } = useCredentialsPress({
     canPress: () => notifier.state.kind !== 'sending',
+    reportFields: () => fields.current?.reportCurrentTexts(),
     fields: () => notifier.state,
     run: () => notifier.signIn(),
     success: { title: texts.successTitle, message: texts.successMessage },
@@ -49,6 +56,7 @@ export default function SigninScreen() {
             {texts.title}
           </Typography>
           <CredentialFields
+            ref={fields}
             texts={texts}
             errors={errors}
             onEmailChanged={(text) => notifier.setEmail(text)}

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,7 +7,7 @@ import { useNavigate } from 'react-router';
 import type { SignupState } from '../../core/model/account-forms.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { pathOfRouteName } from '../../ui/routes/route-table.ts';
-import { CredentialFields } from '../signin/credential-fields.tsx';
+import { CredentialFields, type CredentialFieldsHandle } from '../signin/credential-fields.tsx';
 import type { SignupNotifier } from './signup-notifier.ts';
 import { TermsRow } from './terms-row.tsx';
 import { useCredentialsPress } from '../signin/credentials-press.ts';
@@ -23,8 +24,10 @@ export function SignupForm({ state, notifier, onOpenTerms, onOpenPrivacy }: Sign
   const t = useTranslations();
   const texts = t.auth.signup;
   const navigate = useNavigate();
+  const fields = useRef<CredentialFieldsHandle>(null);
   const { errors, press, onSubmit } = useCredentialsPress({
     canPress: () => notifier.state.kind !== 'sending' && notifier.state.areTermsAccepted,
+    reportFields: () => fields.current?.reportCurrentTexts(),
     fields: () => notifier.state,
     run: () => notifier.signUp(),
     success: { title: texts.successTitle, message: texts.successMessage },
@@ -38,6 +41,7 @@ export function SignupForm({ state, notifier, onOpenTerms, onOpenPrivacy }: Sign
         {texts.title}
       </Typography>
       <CredentialFields
+        ref={fields}
         texts={texts}
         errors={errors}
         onEmailChanged={(text) => notifier.setEmail(text)}

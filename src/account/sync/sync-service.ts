@@ -148,9 +148,9 @@ export class SyncService implements InitializableService {
       await this.updateSyncStatus(SyncStatus.syncing);
       let imported = 0;
       for (const exam of await this.deps.exams.readAll(userId)) {
-        if (await this.processExam(exam.data, exam.id, userId)) imported += 1;
+        if (await this.processExamDocument(exam.data, exam.id, userId)) imported += 1;
       }
-      await this.updateSyncMetadataCounts(userId);
+      await this.updateSyncMetadataWithCounts(userId);
       this.deps.refreshStatisticsProviders();
       try {
         await this.runFullAggregation();
@@ -195,7 +195,7 @@ export class SyncService implements InitializableService {
       await this.updateSyncStatus(SyncStatus.syncing);
       let imported = 0;
       for (const exam of batch.added) {
-        if (await this.processExam(exam.data, exam.id, userId)) imported += 1;
+        if (await this.processExamDocument(exam.data, exam.id, userId)) imported += 1;
       }
       if (imported > 0) {
         try {
@@ -207,7 +207,7 @@ export class SyncService implements InitializableService {
           );
         }
       }
-      await this.updateSyncMetadataCounts(userId);
+      await this.updateSyncMetadataWithCounts(userId);
       this.deps.refreshStatisticsProviders();
       if (imported > 0) await this.deps.refreshStreak();
     } catch (error) {
@@ -222,7 +222,7 @@ export class SyncService implements InitializableService {
   }
 
   /** True when this call imported the exam. */
-  async processExam(document: unknown, examId: string, userId: string): Promise<boolean> {
+  async processExamDocument(document: unknown, examId: string, userId: string): Promise<boolean> {
     try {
       return await this.deps.imports.importCloudExam(document, examId, userId);
     } catch (error) {
@@ -248,7 +248,7 @@ export class SyncService implements InitializableService {
   }
 
   /** Synced, with the counts as they are now; a failure is logged only. */
-  async updateSyncMetadataCounts(userId: string): Promise<void> {
+  async updateSyncMetadataWithCounts(userId: string): Promise<void> {
     try {
       const processed = await this.deps.statistics.getProcessedExamsCount(userId);
       const answers = (await this.deps.statistics.getUserStats())?.totalAnswers ?? 0;

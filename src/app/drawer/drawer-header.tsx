@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { shownUserName } from '../../session/user/shown-user-name.ts';
 import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { useWatch } from '../../core/providers/react.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
@@ -42,6 +43,7 @@ export function DrawerHeader({
   } as const;
 
   if (user.kind === 'authenticated') {
+    const name = shownUserName(user, t.settings.defaultUserName);
     return (
       <Box sx={{ ...frame, m: compact ? 0 : undefined }}>
         <Avatar
@@ -53,13 +55,11 @@ export function DrawerHeader({
             color: colors.primary,
           }}
         >
-          {avatarLetter(user.name, t.settings.defaultUserName)}
+          {avatarLetter(name, t.settings.defaultUserName)}
         </Avatar>
         <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700 }}>
-              {user.displayName ?? t.settings.defaultUserName}
-            </Typography>
+            <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
             <Typography sx={{ fontSize: 14, opacity: 0.85 }}>{user.email}</Typography>
           </Box>
           <IconButton

@@ -114,9 +114,14 @@ describe('the drawer’s account area', () => {
     expect(within(drawer).queryByTestId('drawer_logout')).toBeNull();
   });
 
-  it('the avatar takes the first letter of the name, upper-cased; an empty public name stays empty', () => {
-    const { drawer } = renderDrawer(signedIn({ name: 'beatriz', displayName: '' }));
-    expect(within(drawer).getByText('B')).toBeInTheDocument();
+  it.each([
+    [{ name: 'beatriz' }, 'beatriz', 'B'],
+    [{ name: 'beatriz', displayName: 'Doctora Rure' }, 'Doctora Rure', 'D'],
+    [{ name: 'beatriz', displayName: '' }, 'beatriz', 'B'],
+  ])('names %o stand as %s with the avatar letter %s', (names, shown, letter) => {
+    const { drawer } = renderDrawer(signedIn(names));
+    expect(within(drawer).getByText(shown, { exact: true })).toBeInTheDocument();
+    expect(within(drawer).getByText(letter, { exact: true })).toBeInTheDocument();
     expect(within(drawer).queryByText('Usuario')).toBeNull();
   });
 

@@ -211,7 +211,7 @@ export function NavigationDrawer({ children, accountActions }: NavigationDrawerS
     [],
   );
   const navigate = useNavigate();
-  const location = useLocation().pathname;
+  const currentLocation = useLocation().pathname;
   const screenWidth = useScreenWidth();
   const compact = isCompactWidth(screenWidth);
   const colors = useThemeColors();
@@ -228,7 +228,7 @@ export function NavigationDrawer({ children, accountActions }: NavigationDrawerS
     setOpen(false);
     navigateFromDrawer(navigate, path);
   };
-  const onSettings = location === SETTINGS_PATH;
+  const onSettings = currentLocation === SETTINGS_PATH;
 
   return (
     <DrawerControlContext value={control}>
@@ -266,7 +266,7 @@ export function NavigationDrawer({ children, accountActions }: NavigationDrawerS
                 onLogout={() => actions.onLogout()}
               />
             ) : (
-              <MainMenu compact={compact} location={location} onNavigate={go} />
+              <MainMenu compact={compact} location={currentLocation} onNavigate={go} />
             )}
           </Box>
           <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>

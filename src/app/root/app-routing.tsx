@@ -5,7 +5,7 @@ import { Outlet, RouterProvider, useLocation } from 'react-router';
 import { BuildErrorBoundary } from '../../ui/controls/error-box.tsx';
 import { NavigatorHost } from '../../ui/controls/navigator-host.tsx';
 import { rootNavigatorKey } from '../../ui/controls/screen-context.tsx';
-import { createAppRouter, type AppRouter } from '../routes/app-routes.tsx';
+import { appRouter, type AppRouter } from '../routes/app-routes.tsx';
 import {
   RouteChangeReporter,
   type NavigationReports,
@@ -23,9 +23,7 @@ import { appLinkRouterProvider } from '../../extras/notifications/notification-o
 import { buildAppErrorView } from './app-error-view.tsx';
 import { BankDamageBar } from './bank-damage-bar.tsx';
 
-const renderNavigationDrawer = (props: NavigationDrawerScopeProps) => (
-  <NavigationDrawer {...props} />
-);
+const navigationDrawer = (props: NavigationDrawerScopeProps) => <NavigationDrawer {...props} />;
 
 /** While a page's code is still on its way. */
 function PageLoading() {
@@ -60,7 +58,7 @@ export function buildRoutedLayout(observer: NavigationReports): ComponentType {
         <RouteChangeReporter observer={observer} />
         <BankDamageBar />
         <ScreenPreloadContext value={preloadScreen}>
-          <NavigationDrawerContext value={renderNavigationDrawer}>
+          <NavigationDrawerContext value={navigationDrawer}>
             <RoutedPage />
           </NavigationDrawerContext>
         </ScreenPreloadContext>
@@ -75,7 +73,7 @@ export function buildRoutedLayout(observer: NavigationReports): ComponentType {
  */
 export function startRouting(container: ProviderContainer, givenRouter?: AppRouter): AppRouter {
   const router =
-    givenRouter ?? createAppRouter(buildRoutedLayout(new LoggerNavigationObserver(container)));
+    givenRouter ?? appRouter(buildRoutedLayout(new LoggerNavigationObserver(container)));
   preloadStartScreens();
   container.read(appLinkRouterProvider).attach({ navigate: (path) => router.navigate(path) });
   return router;

@@ -67,7 +67,7 @@ export function withoutRepeatedPushes<R extends Pick<AppRouter, 'navigate' | 'st
  * The app's router over the browser's history. The platform's start location is computed once:
  * a launch at "/" is moved to "/onboarding" before the router reads the address.
  */
-export function createAppRouter(
+export function appRouter(
   layout: ComponentType,
   win: Pick<Window, 'location' | 'history'> = window,
 ): AppRouter {

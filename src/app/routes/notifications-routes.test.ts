@@ -12,7 +12,7 @@ import {
 import { messagingServiceProvider } from '../../extras/notifications/messaging-service.ts';
 import {
   NotificationCenter,
-  notificationCenterProvider,
+  notificationTapControllerProvider,
 } from '../../extras/notifications/notification-center.ts';
 import {
   NotificationOpener,
@@ -65,12 +65,12 @@ function setUp(
       localNotificationsClientProvider.overrideWithValue(client),
       messagingServiceProvider.overrideWithValue(cloud.messaging),
       notificationOpenerProvider.overrideWithValue(opener),
-      notificationCenterProvider.overrideWithValue(new NotificationCenter(logger, report)),
+      notificationTapControllerProvider.overrideWithValue(new NotificationCenter(logger, report)),
       pushNotificationServiceProvider.overrideWith(
         (ref) =>
           new NotificationsService({
             messaging: cloud.messaging,
-            center: ref.watch(notificationCenterProvider),
+            center: ref.watch(notificationTapControllerProvider),
             notifier: client,
             api: ref.watch(notificationsApiProvider),
             opener,
@@ -297,7 +297,7 @@ describe('pushes received while the app runs', () => {
     const app = setUp();
     await start(app);
     const listener = vi.fn();
-    app.container.read(notificationCenterProvider).addListener(listener);
+    app.container.read(notificationTapControllerProvider).addListener(listener);
     app.cloud.receive(LINK_PART, { type: 'LINK', url: 'https://example.org/' });
     await flush();
     expect(app.plugin.shown).toEqual([

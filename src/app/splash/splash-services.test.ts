@@ -60,7 +60,7 @@ describe('the splash services the app wires', () => {
       ['questionDatabaseStepProvider', 'initialize', 'splash.progress.loadingQuestions'],
       ['userProgressStepProvider', 'init', 'splash.progress.initializingDatabase'],
       ['notificationsApiProvider', 'init', 'splash.progress.initializingNotifications'],
-      ['notificationsServiceProvider', 'init', 'splash.progress.initializingNotifications'],
+      ['pushNotificationServiceProvider', 'init', 'splash.progress.initializingNotifications'],
       ['userStateNotifierProvider.notifier', 'init', 'splash.progress.loadingUserData'],
       ['examRepairServiceProvider', 'repairExams', 'splash.progress.repairingExams'],
       ['legacyDatabaseMigrationStepProvider', 'init', 'splash.progress.migratingDatabase'],

@@ -7,6 +7,7 @@ import {
   type LockRequester,
   type TabChannel,
 } from '../../platform/tabs/app-tab-lock.ts';
+import type { ThemePreferences } from '../../ui/theme/theme-holder.ts';
 import { runInOneTab } from './one-tab.tsx';
 
 afterEach(cleanup);
@@ -51,8 +52,22 @@ function browserProfile() {
   };
 }
 
+/** Preferences holding a theme mode, as the app stores it; none reads as unreadable. */
+function storedTheme(mode: string | null): () => Promise<ThemePreferences> {
+  if (mode === null) return () => Promise.reject(new Error('storage unavailable'));
+  return async () => ({
+    getString: (key) => (key === 'themeMode' ? mode : null),
+    setString: async () => true,
+  });
+}
+
 /** One tab: its own piece of the page, and a log of what its app did. */
-function tab(profile: ReturnType<typeof browserProfile>, name: string, log: string[]) {
+function tab(
+  profile: ReturnType<typeof browserProfile>,
+  name: string,
+  log: string[],
+  loadPreferences = storedTheme('light'),
+) {
   const element = document.body.appendChild(document.createElement('section'));
   element.setAttribute('aria-label', name);
   let failPutAway = false;
@@ -77,6 +92,7 @@ function tab(profile: ReturnType<typeof browserProfile>, name: string, log: stri
     },
     reload: () => log.push(`${name} reloads`),
     logError: (message: string) => log.push(`${name} logged: ${message}`),
+    loadPreferences,
   };
   return {
     view: () => within(element),
@@ -143,4 +159,30 @@ describe('the app in two tabs of one browser', () => {
     expect(log).toEqual(['only starts']);
     expect(screen.getByText('app running')).toBeDefined();
   });
+
+  it.each([
+    ['dark', 'dark', 'rgb(10, 10, 10)', []],
+    ['light', 'light', 'rgb(255, 255, 255)', []],
+    [
+      'unreadable',
+      null,
+      'rgb(255, 255, 255)',
+      ['second logged: The preferences could not be read for the tab notice'],
+    ],
+  ] as const)(
+    'the notice is drawn in the app theme of the stored mode (%s)',
+    async (_case, mode, background, logged) => {
+      const profile = browserProfile();
+      const log: string[] = [];
+      await act(() => tab(profile, 'first', log).run());
+      const second = tab(profile, 'second', log, storedTheme(mode));
+      await act(() => second.run());
+      const notice = second.view().getByRole('main');
+      expect(getComputedStyle(notice).backgroundColor).toBe(background);
+      expect(second.view().getByRole('button', { name: 'Usar aquí' })).toHaveClass(
+        'MuiButton-contained',
+      );
+      expect(log.slice(1)).toEqual(logged);
+    },
+  );
 });

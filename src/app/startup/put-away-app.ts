@@ -20,7 +20,7 @@ export async function putAwayApp({ container, stopScreens, logger }: PutAwayDeps
   stopScreens();
   // A running exam is saved only once a second: the last answer or move would be lost otherwise.
   try {
-    await saveExamBeforeLeaving(container, { stopTimer: () => {} });
+    await saveExamBeforeLeaving(container, { stopElapsedTimer: () => {} });
   } catch (error) {
     logger.error(`Error saving exam before handing the app over: ${describeError(error)}`, error);
   }

@@ -27,9 +27,6 @@ export const mixpanelClientProvider = provider('mixpanelClientProvider', (ref) =
   });
 });
 
-/** The same client under the name the core's provider graph gives it. */
-export const productAnalyticsClientProvider = mixpanelClientProvider;
-
 export const firebaseAnalyticsClientProvider = provider(
   'firebaseAnalyticsClientProvider',
   (ref) => {

@@ -1,4 +1,4 @@
-import { Enumerated, memberNamed } from './value/enumerated.ts';
+import { Enumerated, matchesStoredEnumName, memberNamed } from './value/enumerated.ts';
 
 /** Build flavours: development and production of the main edition and of the sister edition. */
 export class Flavor extends Enumerated {
@@ -88,8 +88,20 @@ export class SyncStatus extends Enumerated {
 
   /** Stored by name, matched case-sensitively; anything else reads as `initial`. */
   static fromStored(text: string | null | undefined): SyncStatus {
-    return memberNamed(SyncStatus.values, text) ?? SyncStatus.initial;
+    return (
+      SyncStatus.values.find((status) => syncStatusMatchesRow(status, text)) ?? defaultSyncStatus()
+    );
   }
+}
+
+/** Whether a status is the one a row's `sync_status` text names; the match is case-sensitive. */
+export function syncStatusMatchesRow(status: SyncStatus, text: string | null | undefined): boolean {
+  return text !== null && text !== undefined && matchesStoredEnumName(status, text);
+}
+
+/** The status of a row whose text names none: `initial`. */
+export function defaultSyncStatus(): SyncStatus {
+  return SyncStatus.initial;
 }
 
 export class UpdateStatus extends Enumerated {

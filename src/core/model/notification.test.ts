@@ -12,7 +12,7 @@ function push(
   data: Record<string, unknown>,
   part: unknown = { title: 'Hola', body: 'Nuevo examen' },
 ) {
-  return Notification.fromPushMessage({
+  return Notification.notificationFromPushMessage({
     notification: part,
     data,
     notifier,
@@ -56,7 +56,7 @@ describe('Notification built from a push message', () => {
 
   it('compares its notifier and settings by identity', () => {
     const a = push({});
-    const other = Notification.fromPushMessage({
+    const other = Notification.notificationFromPushMessage({
       notification: { title: 'Hola', body: 'Nuevo examen' },
       data: {},
       notifier: { show: () => undefined },

@@ -87,7 +87,7 @@ export class Notification extends DataValue {
    * Builds the notification of a push message: title and body from its notification part (the
    * body a text, the title a text or absent), the type from the data's "type" entry, made now.
    */
-  static fromPushMessage(message: {
+  static notificationFromPushMessage(message: {
     notification: unknown;
     data: Readonly<Record<string, unknown>>;
     notifier?: unknown;

@@ -249,7 +249,7 @@ describe('value semantics of the progress records', () => {
         'totalAnswersSynced: 0, globalIdVersion: 1, syncStatus: SyncStatus.initial, ' +
         'lastSyncError: null, lastSuccessfulSyncAt: null)',
     );
-    expect(Streak.fromEntity(StreakEntity.initial(at)).equals(Streak.empty)).toBe(true);
+    expect(Streak.streakFromEntity(StreakEntity.initial(at)).equals(Streak.empty)).toBe(true);
   });
 
   it('clears an optional field when a copy names it', () => {

@@ -83,7 +83,7 @@ export class Streak extends streak.Value {
   });
 
   /** The six shown fields of a stored streak. */
-  static fromEntity(entity: StreakEntity): Streak {
+  static streakFromEntity(entity: StreakEntity): Streak {
     return new Streak(entity);
   }
 }

@@ -38,10 +38,10 @@ describe('reading a stored setting', () => {
       { user_onboarded_version: '"1"' },
       null,
     ],
-    ['stored theme name', storedSettings.themeMode, { themeMode: '"dark"' }, 'dark'],
+    ['stored theme name', storedSettings.themeModeKey, { themeMode: '"dark"' }, 'dark'],
     [
       'theme written as plain text by someone else',
-      storedSettings.themeMode,
+      storedSettings.themeModeKey,
       { themeMode: 'dark' },
       'dark',
     ],
@@ -75,7 +75,7 @@ describe('writing a setting', () => {
       '"2025-03-01T09:05:07.250"',
     ],
     ['user_onboarded_version', storedSettings.userOnboardedVersion, 1, '1'],
-    ['themeMode', storedSettings.themeMode, 'system', '"system"'],
+    ['themeMode', storedSettings.themeModeKey, 'system', '"system"'],
     ['database_version', storedSettings.databaseVersion, 'v2', '"v2"'],
     ['database_last_updated', storedSettings.databaseLastUpdated, 1740823200000, '1740823200000'],
     ['database_published_at', storedSettings.databasePublishedAt, 1740823200000, '1740823200000'],
@@ -91,7 +91,7 @@ describe('writing a setting', () => {
     [1.5, storedSettings.userOnboardedVersion],
     [2 ** 53, storedSettings.databasePublishedAt],
     ['true', storedSettings.userOnboarded],
-    [1, storedSettings.themeMode],
+    [1, storedSettings.themeModeKey],
   ])('refuses %j where the type differs, and writes nothing', async (value, setting) => {
     const { backend, preferences } = await preferencesWith();
     await expect(writeSetting(preferences, setting, value as string)).rejects.toBeInstanceOf(
@@ -103,8 +103,8 @@ describe('writing a setting', () => {
   it('completes with false when the device store does not keep it, and the old value reads back', async () => {
     const { backend, preferences } = await preferencesWith({ themeMode: '"dark"' });
     backend.failWrites = true;
-    expect(await writeSetting(preferences, storedSettings.themeMode, 'light')).toBe(false);
-    expect(readSetting(preferences, storedSettings.themeMode)).toBe('dark');
+    expect(await writeSetting(preferences, storedSettings.themeModeKey, 'light')).toBe(false);
+    expect(readSetting(preferences, storedSettings.themeModeKey)).toBe('dark');
   });
 });
 

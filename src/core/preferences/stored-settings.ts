@@ -59,7 +59,7 @@ export const storedSettings = {
     owner: 'session/onboarding/onboarding-preferences',
   },
   /** The name of the theme mode the app shows (the settings store's `app_theme_mode` is separate). */
-  themeMode: {
+  themeModeKey: {
     key: 'themeMode',
     type: 'string',
     defaultValue: null,

@@ -3,7 +3,7 @@ import { Device, DeviceEntity } from '../../core/model/device.ts';
 import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
 import { provider } from '../../core/providers/container.ts';
 import type { SharedPreferences } from '../../platform/preferences/shared-preferences.ts';
-import { deviceRepositoryProvider, type DeviceRepository } from './device-repository.ts';
+import { deviceRepositoryProvider, type DeviceApi } from './device-api.ts';
 
 /** The preference that holds this installation's last registration. */
 export const DEVICE_KEY = 'device';
@@ -32,7 +32,7 @@ export class DeviceNotStoredError extends Error {
  */
 export class DeviceStore {
   constructor(
-    private readonly repository: DeviceRepository,
+    private readonly repository: DeviceApi,
     private readonly preferences: SharedPreferences,
   ) {}
 
@@ -91,13 +91,22 @@ export class DeviceStore {
     callback: (device: Device) => void | Promise<void>,
     onError: (error: unknown) => void,
   ): void {
-    this.repository.listenTokenRefresh((token) => {
-      this.loadDevice()
-        .then((stored) => {
-          if (stored) return callback(Device.fromEntity(stored.copyWith({ token })));
-        })
-        .catch(onError);
-    });
+    this.repository.listenTokenRefresh((token) =>
+      this.onPushTokenRefreshed(token, callback, onError),
+    );
+  }
+
+  /** One new token: the stored registration carrying it goes to `callback`; none, nothing. */
+  private onPushTokenRefreshed(
+    token: string,
+    callback: (device: Device) => void | Promise<void>,
+    onError: (error: unknown) => void,
+  ): void {
+    this.loadDevice()
+      .then((stored) => {
+        if (stored) return callback(Device.fromEntity(stored.copyWith({ token })));
+      })
+      .catch(onError);
   }
 
   cancelTokenRefresh(): void {

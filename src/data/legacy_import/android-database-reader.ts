@@ -74,18 +74,18 @@ export class AndroidDatabaseReader {
   async initialize(): Promise<boolean> {
     const { log, temporary, driver } = this.deps;
     try {
-      const channel = await this.channel();
+      const channel = await this.databaseMigrationChannel();
       const args = { dbName: LEGACY_DATABASE_NAME };
       const exists = await channel.invokeMethod(DatabaseMigrationMethod.doesDatabaseExist, args);
       if (!existsAnswer.safeParse(exists).success) {
-        log.info('Android MyDatabase.db not found - no data to migrate');
+        log.logMigrationInfo('Android MyDatabase.db not found - no data to migrate');
         return false;
       }
       const path = pathAnswer.safeParse(
         await channel.invokeMethod(DatabaseMigrationMethod.getDatabasePath, args),
       );
       if (!path.success) {
-        log.error('Failed to get Android database path');
+        log.logMigrationFailure('Failed to get Android database path');
         return false;
       }
       const scratchPath = `${temporary.path}/${SCRATCH_FILE_NAME}`;
@@ -94,15 +94,19 @@ export class AndroidDatabaseReader {
         destPath: scratchPath,
       });
       if (!copiedAnswer.safeParse(copied).success) {
-        log.error('Failed to copy Android database to app location');
+        log.logMigrationFailure('Failed to copy Android database to app location');
         return false;
       }
       this.#scratchPath = scratchPath;
       this.#db = await driver.open({ path: scratchPath, readonly: true });
-      log.info('Successfully opened Android database for reading');
+      log.logMigrationInfo('Successfully opened Android database for reading');
       return true;
     } catch (error) {
-      log.error('Error initializing Android database reader', error, StackTrace.of(error));
+      log.logMigrationFailure(
+        'Error initializing Android database reader',
+        error,
+        StackTrace.of(error),
+      );
       return false;
     }
   }
@@ -117,10 +121,10 @@ export class AndroidDatabaseReader {
     const db = this.connection();
     try {
       const rows = await db.all('SELECT * FROM Exam ORDER BY date DESC');
-      this.deps.log.debug(`Read ${rows.length} exams from Android database`);
+      this.deps.log.logMigrationDebug(`Read ${rows.length} exams from Android database`);
       return rows.map((row) => AndroidExamEntity.fromRow(row, importTime));
     } catch (error) {
-      this.deps.log.error('Error reading exams from Android database', error);
+      this.deps.log.logMigrationFailure('Error reading exams from Android database', error);
       return [];
     }
   }
@@ -130,10 +134,10 @@ export class AndroidDatabaseReader {
     const db = this.connection();
     try {
       const rows = await db.all('SELECT * FROM Favorite');
-      this.deps.log.debug(`Read ${rows.length} favorites from Android database`);
+      this.deps.log.logMigrationDebug(`Read ${rows.length} favorites from Android database`);
       return rows.map((row) => AndroidFavoriteEntity.fromRow(row));
     } catch (error) {
-      this.deps.log.error('Error reading favorites from Android database', error);
+      this.deps.log.logMigrationFailure('Error reading favorites from Android database', error);
       return [];
     }
   }
@@ -159,17 +163,20 @@ export class AndroidDatabaseReader {
     try {
       // The row count and the sample of exam ids tell support why an exam came out empty.
       const { total, sample } = await this.questionTableFacts(db);
-      log.debug(`QuestionsExam table has ${total} total rows`);
-      if (sample !== undefined) log.debug(`Sample examIds in QuestionsExam: [${sample}]`);
+      log.logMigrationDebug(`QuestionsExam table has ${total} total rows`);
+      if (sample !== undefined)
+        log.logMigrationDebug(`Sample examIds in QuestionsExam: [${sample}]`);
       rows = await db.all('SELECT * FROM QuestionsExam WHERE examId = ? ORDER BY positionInExam', [
         examId,
       ]);
-      log.debug(`Read ${rows.length} questions for exam ${examId}`);
+      log.logMigrationDebug(`Read ${rows.length} questions for exam ${examId}`);
       if (rows.length === 0 && total > 0) {
-        log.warning(`No questions found for examId=${examId}, but table has ${total} rows total`);
+        log.logMigrationError(
+          `No questions found for examId=${examId}, but table has ${total} rows total`,
+        );
       }
     } catch (error) {
-      log.error(`Error reading questions for exam ${examId}`, error);
+      log.logMigrationFailure(`Error reading questions for exam ${examId}`, error);
       return [];
     }
     return rows.map((row) => AndroidQuestionsExamEntity.fromRow(row));
@@ -182,7 +189,7 @@ export class AndroidDatabaseReader {
       const row = await db.get<{ count: unknown }>('SELECT COUNT(*) as count FROM QuestionsExam');
       return lenientInteger(row?.count) ?? 0;
     } catch (error) {
-      this.deps.log.error('Error getting row count for table QuestionsExam', error);
+      this.deps.log.logMigrationFailure('Error getting row count for table QuestionsExam', error);
       return 0;
     }
   }
@@ -196,18 +203,22 @@ export class AndroidDatabaseReader {
       const path = this.#scratchPath;
       if (path !== undefined && (await this.deps.temporary.exists(path))) {
         await this.deps.temporary.delete(path);
-        this.deps.log.debug('Cleaned up temporary database file');
+        this.deps.log.logMigrationDebug('Cleaned up temporary database file');
       }
     } catch (error) {
-      this.deps.log.error('Error disposing Android database reader', error, StackTrace.of(error));
+      this.deps.log.logMigrationFailure(
+        'Error disposing Android database reader',
+        error,
+        StackTrace.of(error),
+      );
     }
   }
 
-  private async channel(): Promise<MethodChannel> {
+  private async databaseMigrationChannel(): Promise<MethodChannel> {
     if (!this.#channel) {
       const name = (await this.deps.packageName()) + DATABASE_MIGRATION_CHANNEL_SUFFIX;
       this.#channel = this.deps.channels(name);
-      this.deps.log.debug(`Initialized database migration channel: ${name}`);
+      this.deps.log.logMigrationDebug(`Initialized database migration channel: ${name}`);
     }
     return this.#channel;
   }
@@ -243,10 +254,10 @@ export class AndroidDatabaseReader {
     const db = this.connection();
     try {
       const rows = await db.all(`SELECT * FROM ${table} WHERE exam__id = ?`, [examId]);
-      this.deps.log.debug(`Read ${rows.length} ${what} for exam ${examId}`);
+      this.deps.log.logMigrationDebug(`Read ${rows.length} ${what} for exam ${examId}`);
       return rows;
     } catch (error) {
-      this.deps.log.error(`Error reading ${failure} for exam ${examId}`, error);
+      this.deps.log.logMigrationFailure(`Error reading ${failure} for exam ${examId}`, error);
       return [];
     }
   }

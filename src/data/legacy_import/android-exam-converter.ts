@@ -80,14 +80,18 @@ export class AndroidExamConverter {
     for (const [index, row] of rows.entries()) {
       const { yearQuestion: year, numQuestion: number } = row;
       if (ids === undefined) {
-        log.error(`Error resolving question ${year}-${number}: ${String(lookupError)} - SKIPPING`);
+        log.logMigrationFailure(
+          `Error resolving question ${year}-${number}: ${String(lookupError)} - SKIPPING`,
+        );
         skipped++;
         continue;
       }
       const id = ids.get(`${year}-${number}`);
       const found = id === undefined ? undefined : { id };
       if (found === undefined) {
-        log.warning(`Question not found in questions DB: year=${year}, num=${number} - SKIPPING`);
+        log.logMigrationError(
+          `Question not found in questions DB: year=${year}, num=${number} - SKIPPING`,
+        );
         skipped++;
         continue;
       }
@@ -98,13 +102,13 @@ export class AndroidExamConverter {
       if (index < exam.userPosition) resolvedBeforePosition++;
       if (row.answerLocked) {
         cheatedQuestions.push(position);
-        log.debug(
+        log.logMigrationDebug(
           `Question at position ${position} is locked (year=${year}, num=${number}, questionId=${found.id})`,
         );
       }
     }
     if (skipped > 0) {
-      log.warning(`Skipped ${skipped} questions out of ${rows.length} for this exam`);
+      log.logMigrationError(`Skipped ${skipped} questions out of ${rows.length} for this exam`);
     }
     if (rows.length > 0 && questionIds.length === 0) {
       throw new UnresolvableExamError(
@@ -113,7 +117,9 @@ export class AndroidExamConverter {
     }
     const tags = await this.buildExamTags(kind, subjects, years);
     if (cheatedQuestions.length > 0) {
-      log.info(`Exam ${exam.id} has ${cheatedQuestions.length} locked/cheated questions`);
+      log.logMigrationInfo(
+        `Exam ${exam.id} has ${cheatedQuestions.length} locked/cheated questions`,
+      );
     }
     const startedAt = DateTime.fromEpochMillis(exam.date);
     return new Exam({
@@ -152,11 +158,13 @@ export class AndroidExamConverter {
       case 1: {
         const first = years[0];
         if (first === undefined) {
-          log.warning('Official exam has no years in junction table, marking as undefined');
+          log.logMigrationError(
+            'Official exam has no years in junction table, marking as undefined',
+          );
           return ExamType.undefined;
         }
         if (years.length > 1) {
-          log.info(
+          log.logMigrationInfo(
             `Exam has ${years.length} years, using first for ExamType. All years will be preserved in tags.`,
           );
         }
@@ -168,11 +176,13 @@ export class AndroidExamConverter {
       case 3: {
         const first = subjects[0];
         if (first === undefined) {
-          log.warning('Subject exam has no subjects in junction table, marking as undefined');
+          log.logMigrationError(
+            'Subject exam has no subjects in junction table, marking as undefined',
+          );
           return ExamType.undefined;
         }
         if (subjects.length > 1) {
-          log.info(
+          log.logMigrationInfo(
             `Exam has ${subjects.length} subjects, using first for ExamType. All subjects will be preserved in tags.`,
           );
         }
@@ -182,7 +192,7 @@ export class AndroidExamConverter {
       case 7:
         return ExamType.custom;
       default:
-        log.warning(`Unknown Android exam type: ${code}`);
+        log.logMigrationError(`Unknown Android exam type: ${code}`);
         return ExamType.undefined;
     }
   }
@@ -208,7 +218,9 @@ export class AndroidExamConverter {
           }),
         );
       } catch (error) {
-        this.log.warning(`Error creating subject tag for subject ${subjectId}: ${String(error)}`);
+        this.log.logMigrationError(
+          `Error creating subject tag for subject ${subjectId}: ${String(error)}`,
+        );
       }
     }
     for (const { yearId } of years) {
@@ -217,7 +229,7 @@ export class AndroidExamConverter {
       try {
         displayName = await this.bank.getYearName(year);
       } catch (error) {
-        this.log.warning(`Error getting year name for year ${year}: ${String(error)}`);
+        this.log.logMigrationError(`Error getting year name for year ${year}: ${String(error)}`);
         displayName = String(year);
       }
       tags.push(

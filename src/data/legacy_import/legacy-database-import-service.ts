@@ -80,11 +80,11 @@ export class LegacyDatabaseImportService {
   /** Throws only while the preferences are not loaded; every other failure is its result. */
   async migrate(): Promise<MigrationResult> {
     const { log } = this.deps;
-    log.info('Starting Android database migration');
+    log.logMigrationInfo('Starting Android database migration');
     const preferences = this.preferences;
     const attempts = readSetting(preferences, storedSettings.androidDbMigrationRetryCount);
     if (attempts >= MAX_MIGRATION_ATTEMPTS) {
-      log.error(
+      log.logMigrationFailure(
         'Migration has been attempted 3 times and failed. Marking as complete to prevent infinite retries.',
       );
       await this.markCompleted();
@@ -107,7 +107,7 @@ export class LegacyDatabaseImportService {
     try {
       return await this.importWith(reader, DateTime.fromEpochMillis(importTime));
     } catch (error) {
-      log.error('Migration failed', error, StackTrace.of(error));
+      log.logMigrationFailure('Migration failed', error, StackTrace.of(error));
       await writeSetting(preferences, storedSettings.androidDbMigrationFailed, true);
       const text = describeError(error);
       return MigrationResult.failure(text, `Migration failed: ${text}`);
@@ -122,15 +122,19 @@ export class LegacyDatabaseImportService {
   ): Promise<MigrationResult> {
     const { log, examStore, bank } = this.deps;
     if (!(await reader.initialize())) {
-      log.info('Android database not found or could not be opened - marking migration as complete');
+      log.logMigrationInfo(
+        'Android database not found or could not be opened - marking migration as complete',
+      );
       await this.markCompleted();
       return MigrationResult.success(0, 0, 'No Android database found - nothing to migrate');
     }
     const exams = await reader.readExams(importTime);
     const favorites = await reader.readFavorites();
-    log.info(`Found ${exams.length} exams and ${favorites.length} favorites to migrate`);
+    log.logMigrationInfo(
+      `Found ${exams.length} exams and ${favorites.length} favorites to migrate`,
+    );
     if (exams.length === 0 && favorites.length === 0) {
-      log.info('No data found in Android database - marking migration as complete');
+      log.logMigrationInfo('No data found in Android database - marking migration as complete');
       await this.markCompleted();
       return MigrationResult.success(0, 0, 'Android database is empty - nothing to migrate');
     }
@@ -138,7 +142,7 @@ export class LegacyDatabaseImportService {
     const converter = new AndroidExamConverter(bank, log);
     const failedIds: number[] = [];
     const skipped = (id: number, error: unknown) => {
-      log.error(
+      log.logMigrationFailure(
         `❌ Failed to migrate exam ${id} - SKIPPING and continuing with next exam`,
         error,
         StackTrace.of(error),
@@ -168,13 +172,13 @@ export class LegacyDatabaseImportService {
         skipped(id, outcome);
         continue;
       }
-      log.debug(`✅ Migrated exam ${id} with ${exam.questionIds.length} questions`);
+      log.logMigrationDebug(`✅ Migrated exam ${id} with ${exam.questionIds.length} questions`);
       migrated++;
     }
-    log.info(
+    log.logMigrationInfo(
       `Exam migration summary: ${migrated} succeeded, ${failedIds.length} failed out of ${exams.length} total`,
     );
-    if (failedIds.length > 0) log.warning(`Failed exam IDs: ${failedIds.join(', ')}`);
+    if (failedIds.length > 0) log.logMigrationError(`Failed exam IDs: ${failedIds.join(', ')}`);
 
     let favoritesStored = 0;
     if (favorites.length > 0) {
@@ -185,12 +189,14 @@ export class LegacyDatabaseImportService {
         formatPendingFavourites(favorites),
       );
       await writeSetting(preferences, storedSettings.androidFavoritesSynced, false);
-      log.debug(`Stored ${favorites.length} favorites in SharedPreferences for later sync`);
+      log.logMigrationDebug(
+        `Stored ${favorites.length} favorites in SharedPreferences for later sync`,
+      );
       favoritesStored = favorites.length;
     }
     await this.markCompleted();
     const message = migrationMessage(migrated, failedIds.length, favoritesStored);
-    log.info(`Migration completed: ${message}`);
+    log.logMigrationInfo(`Migration completed: ${message}`);
     return MigrationResult.success(migrated, favoritesStored, message);
   }
 }

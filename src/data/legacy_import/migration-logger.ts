@@ -22,21 +22,21 @@ export class MigrationLogger {
     private readonly developer: DeveloperLog = developerLog,
   ) {}
 
-  debug(message: string): void {
+  logMigrationDebug(message: string): void {
     this.logger.debug(PREFIX + message);
   }
 
-  info(message: string): void {
+  logMigrationInfo(message: string): void {
     this.logger.info(PREFIX + message);
     this.developer(message, { name: DEVELOPER_LOG_NAME, level: DeveloperLogLevel.info });
   }
 
-  warning(message: string): void {
+  logMigrationError(message: string): void {
     this.logger.warning(PREFIX + message);
     this.developer(message, { name: DEVELOPER_LOG_NAME, level: DeveloperLogLevel.warning });
   }
 
-  error(message: string, error?: unknown, stackTrace?: StackTrace): void {
+  logMigrationFailure(message: string, error?: unknown, stackTrace?: StackTrace): void {
     this.logger.error(PREFIX + message, error, stackTrace);
     this.developer(message, {
       name: DEVELOPER_LOG_NAME,

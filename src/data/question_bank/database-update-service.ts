@@ -77,10 +77,10 @@ export class DatabaseUpdateService {
       this.logger.info(
         `DatabaseUpdateService: Remote database is newer! ${localVersion} -> ${published.version}`,
       );
-      const updated = (await versionStore.getLastUpdated())?.toIso8601String() ?? 'unknown';
+      const localUpdated = (await versionStore.getLastUpdated())?.toIso8601String() ?? 'unknown';
       const installed = installedPublishedAt?.toIso8601String() ?? 'unknown';
       this.logger.debug(
-        `Local updated: ${updated}, Local published: ${installed}, Remote updated: ${published.updatedAt.toIso8601String()}`,
+        `Local updated: ${localUpdated}, Local published: ${installed}, Remote updated: ${published.updatedAt.toIso8601String()}`,
       );
     }
     if (await questionDatabase.refusedPublication()) {

@@ -37,9 +37,9 @@ describe('the device time zone under another TZ', () => {
     const range = calendar.dayRange(day);
     expect(new Date(range.start).toISOString()).toBe(start.replace('Z', '.000Z'));
     expect((range.end - range.start) / HOUR).toBe(hours);
-    expect(calendar.dayKeyOf(range.start)).toBe(day);
-    expect(calendar.dayKeyOf(range.start - 1)).not.toBe(day);
-    expect(calendar.dayKeyOf(range.end - 1)).toBe(day);
+    expect(calendar.formatDateKey(range.start)).toBe(day);
+    expect(calendar.formatDateKey(range.start - 1)).not.toBe(day);
+    expect(calendar.formatDateKey(range.end - 1)).toBe(day);
   });
 
   it.each([

@@ -189,7 +189,7 @@ export class ExamStore {
       const row = await executor.get(`SELECT ${EXAM_COLUMNS} FROM exams WHERE id = ?`, [id]);
       if (row === undefined) throw new ExamNotFoundError(id);
       const stored = parseRecord('ExamRow', examRowSchema, row);
-      const summary = await this.summaryOf(stored, executor);
+      const summary = await this.examSummaryFromRow(stored, executor);
       const questions = await executor.all(
         `SELECT question_id, user_answer, correct_answer FROM exam_questions
          WHERE exam_id = ? ORDER BY question_order`,
@@ -302,7 +302,9 @@ export class ExamStore {
       );
       const summaries: ExamSummary[] = [];
       for (const row of rows) {
-        summaries.push(await this.summaryOf(parseRecord('ExamRow', examRowSchema, row), executor));
+        summaries.push(
+          await this.examSummaryFromRow(parseRecord('ExamRow', examRowSchema, row), executor),
+        );
       }
       return summaries;
     } catch (error) {
@@ -311,7 +313,7 @@ export class ExamStore {
     }
   }
 
-  private async summaryOf(r: ExamRow, executor: SqlExecutor): Promise<ExamSummary> {
+  private async examSummaryFromRow(r: ExamRow, executor: SqlExecutor): Promise<ExamSummary> {
     const tags = await this.getExamTags(r.id, executor);
     return new ExamSummary({
       id: r.id,

@@ -73,7 +73,7 @@ describe('day keys', () => {
     for (const calendar of [madrid, mexico, kiritimati]) {
       const late = calendar.dayRange('2025-02-14').start + 23.5 * HOUR;
       const early = late + HOUR;
-      expect([calendar.dayKeyOf(late), calendar.dayKeyOf(early)]).toEqual([
+      expect([calendar.formatDateKey(late), calendar.formatDateKey(early)]).toEqual([
         '2025-02-14',
         '2025-02-15',
       ]);
@@ -82,8 +82,8 @@ describe('day keys', () => {
 
   it('gives one instant two day keys in zones on either side of the date line', () => {
     const instant = Date.UTC(2025, 1, 14, 12);
-    expect(mexico.dayKeyOf(instant)).toBe('2025-02-14');
-    expect(kiritimati.dayKeyOf(instant)).toBe('2025-02-15');
+    expect(mexico.formatDateKey(instant)).toBe('2025-02-14');
+    expect(kiritimati.formatDateKey(instant)).toBe('2025-02-15');
   });
 
   it.each([
@@ -93,14 +93,14 @@ describe('day keys', () => {
   ])('gives %s a length of %i hours in Madrid', (day, hours) => {
     const { start, end } = madrid.dayRange(day);
     expect(end - start).toBe(hours * HOUR);
-    expect(madrid.dayKeyOf(start)).toBe(day);
-    expect(madrid.dayKeyOf(end - 1)).toBe(day);
+    expect(madrid.formatDateKey(start)).toBe(day);
+    expect(madrid.formatDateKey(end - 1)).toBe(day);
   });
 
   it('round-trips dates through the device zone, years below 100 included', () => {
     const calendar = new LocalCalendar(deviceTimeZone);
     for (const day of ['0042-07-01', '1999-12-31', '2024-02-29', '2025-01-01']) {
-      expect(calendar.dayKeyOf(calendar.dayRange(day).start)).toBe(day);
+      expect(calendar.formatDateKey(calendar.dayRange(day).start)).toBe(day);
     }
   });
 

@@ -42,7 +42,7 @@ const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 export class LocalCalendar {
   constructor(readonly zone: TimeZone = deviceTimeZone) {}
 
-  dayKeyOf(instant: number): string {
+  formatDateKey(instant: number): string {
     return dayKeyOfDate(this.zone.dateOf(instant));
   }
 

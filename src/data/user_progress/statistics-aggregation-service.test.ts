@@ -7,6 +7,7 @@ import type { Database } from '../../platform/sqlite/database.ts';
 import { LocalCalendar } from './local-calendar.ts';
 import { StatisticsAggregationService } from './statistics-aggregation-service.ts';
 import { StatisticsAggregator } from './statistics-aggregator.ts';
+import { StatsAggregationStore } from './stats-aggregation-store.ts';
 import { StatisticsLocalStore } from './statistics-local-store.ts';
 import { STATISTICS_TABLE_STATEMENTS } from './schema.ts';
 import { answers, storeExam } from './test-support/answer-fixtures.ts';
@@ -29,8 +30,16 @@ beforeEach(async () => {
   // Every reading of the clock moves it a second on, as real runs take time.
   const clock = () => (now += 1000);
   store = new StatisticsLocalStore({ db, clock, logger });
-  const aggregator = new StatisticsAggregator({ db, calendar, clock, logger, watermark: store });
-  service = new StatisticsAggregationService({ db, aggregator, store, clock, logger });
+  const days = new StatsAggregationStore({ db, calendar, logger });
+  const aggregator = new StatisticsAggregator({
+    db,
+    calendar,
+    clock,
+    logger,
+    watermark: store,
+    days,
+  });
+  service = new StatisticsAggregationService({ db, aggregator, days, store, clock, logger });
 });
 
 afterEach(async () => {

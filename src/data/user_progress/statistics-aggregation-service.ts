@@ -7,10 +7,12 @@ import type { AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
+import type { StatsAggregationStore } from './stats-aggregation-store.ts';
 
 export interface StatisticsAggregationServiceOptions {
   db: Database;
   aggregator: StatisticsAggregator;
+  days: StatsAggregationStore;
   store: StatisticsLocalStore;
   clock: Clock;
   logger: AppLogger;
@@ -26,6 +28,7 @@ export interface StatisticsAggregationServiceOptions {
 export class StatisticsAggregationService {
   private readonly db: Database;
   private readonly aggregator: StatisticsAggregator;
+  private readonly days: StatsAggregationStore;
   private readonly store: StatisticsLocalStore;
   private readonly clock: Clock;
   private readonly logger: AppLogger;
@@ -34,6 +37,7 @@ export class StatisticsAggregationService {
     ({
       db: this.db,
       aggregator: this.aggregator,
+      days: this.days,
       store: this.store,
       clock: this.clock,
       logger: this.logger,
@@ -48,7 +52,7 @@ export class StatisticsAggregationService {
 
   async aggregateDailyProgress(executor: SqlExecutor = this.db): Promise<void> {
     await this.step('Error updating daily progress: ', () =>
-      this.aggregator.aggregateDailyProgressFromRawAnswers(executor),
+      this.days.aggregateDailyProgressFromRawAnswers(executor),
     );
   }
 
@@ -64,7 +68,7 @@ export class StatisticsAggregationService {
       await this.db.transaction(async (tx) => {
         const startedAt = this.clock();
         await this.aggregator.runFullAggregation(tx);
-        await this.markStatisticsSynced(startedAt, tx);
+        await this.markSyncMetadataSynced(startedAt, tx);
       });
       this.logger.info('Aggregated statistics updated');
     });
@@ -75,7 +79,7 @@ export class StatisticsAggregationService {
       await this.db.transaction(async (tx) => {
         const startedAt = this.clock();
         await this.aggregator.runIncrementalAggregation(tx);
-        await this.markStatisticsSynced(startedAt, tx);
+        await this.markSyncMetadataSynced(startedAt, tx);
       });
       this.logger.info('Incremental aggregated statistics updated');
     });
@@ -86,7 +90,7 @@ export class StatisticsAggregationService {
    * time they started: nothing else writes while they hold the connection, so every answer stored
    * after that instant is one they have not seen, and the next run picks it up.
    */
-  async markStatisticsSynced(
+  async markSyncMetadataSynced(
     at: number = this.clock(),
     executor: SqlExecutor = this.db,
   ): Promise<void> {

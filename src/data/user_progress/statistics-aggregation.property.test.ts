@@ -14,6 +14,7 @@ import {
 import { silentLogger } from '../../core/logging/app-logger.ts';
 import { StatisticsAggregationService } from './statistics-aggregation-service.ts';
 import { StatisticsAggregator } from './statistics-aggregator.ts';
+import { StatsAggregationStore } from './stats-aggregation-store.ts';
 import { StatisticsLocalStore } from './statistics-local-store.ts';
 import { type AnswerPair, storeExam } from './test-support/answer-fixtures.ts';
 import { namedTimeZone } from './test-support/named-time-zone.ts';
@@ -108,16 +109,19 @@ class Device {
     const clock = () => this.now;
     const logger = silentLogger;
     this.store = new StatisticsLocalStore({ db, clock, logger });
+    const days = new StatsAggregationStore({ db, calendar: this.calendar, logger });
     const aggregator = new StatisticsAggregator({
       db,
       calendar: this.calendar,
       clock,
       logger,
       watermark: this.store,
+      days,
     });
     this.service = new StatisticsAggregationService({
       db,
       aggregator,
+      days,
       store: this.store,
       clock,
       logger,
@@ -147,7 +151,7 @@ class Device {
 
   incremental = () => this.service.updateIncrementalAggregatedStatistics();
   full = () => this.service.updateAggregatedStatistics();
-  clear = () => this.store.clearStatisticsData();
+  clear = () => this.store.clearUserStatisticsData();
 }
 
 type Step =

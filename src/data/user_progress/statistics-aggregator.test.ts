@@ -6,6 +6,7 @@ import { AnswersMetadataEntity } from '../../core/model/progress.ts';
 import { SyncStatus } from '../../core/model/enumerations.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import { StatisticsAggregator } from './statistics-aggregator.ts';
+import { StatsAggregationStore } from './stats-aggregation-store.ts';
 import { StatisticsLocalStore } from './statistics-local-store.ts';
 import { answers, type ExamFixture, storeExam } from './test-support/answer-fixtures.ts';
 import { namedTimeZone } from './test-support/named-time-zone.ts';
@@ -23,6 +24,7 @@ function at(day: string, hours: number): number {
 let db: Database;
 let logger: RecordingLogger;
 let store: StatisticsLocalStore;
+let days: StatsAggregationStore;
 let aggregator: StatisticsAggregator;
 
 beforeEach(async () => {
@@ -30,7 +32,15 @@ beforeEach(async () => {
   logger = new RecordingLogger();
   const clock = () => NOW;
   store = new StatisticsLocalStore({ db, clock, logger });
-  aggregator = new StatisticsAggregator({ db, calendar: madrid, clock, logger, watermark: store });
+  days = new StatsAggregationStore({ db, calendar: madrid, logger });
+  aggregator = new StatisticsAggregator({
+    db,
+    calendar: madrid,
+    clock,
+    logger,
+    watermark: store,
+    days,
+  });
 });
 
 afterEach(async () => {
@@ -164,7 +174,7 @@ describe('full aggregation', () => {
     await db.run(`DELETE FROM raw_answers WHERE exam_firestore_id = 'd'`);
 
     await aggregator.aggregateWeeklyProgress();
-    await aggregator.aggregateDailyProgressFromRawAnswers();
+    await days.aggregateDailyProgressFromRawAnswers();
 
     expect(await weekly()).toContainEqual(week('2025-W02', 0, 2, 1));
     expect(await daily()).toContainEqual(day('2025-01-06', 0, 2, 1));
@@ -228,12 +238,14 @@ describe('full aggregation', () => {
       processedAt: 1,
       answers: answers(1, 0, 0),
     });
+    const inMexico = new LocalCalendar(namedTimeZone('America/Mexico_City'));
     const mexico = new StatisticsAggregator({
       db,
-      calendar: new LocalCalendar(namedTimeZone('America/Mexico_City')),
+      calendar: inMexico,
       clock: () => NOW,
       logger,
       watermark: store,
+      days: new StatsAggregationStore({ db, calendar: inMexico, logger }),
     });
 
     await aggregator.runFullAggregation();
@@ -379,12 +391,12 @@ describe('net score and totals', () => {
         choices: exam.choices,
       });
     }
-    expect(await aggregator.computeNetScoreFromRawAnswers()).toBeCloseTo(score, 10);
+    expect(await days.computeNetScoreFromRawAnswers()).toBeCloseTo(score, 10);
   });
 
   it('gives 0 and logs when the table is missing', async () => {
     await db.run('DROP TABLE raw_answers');
-    expect(await aggregator.computeNetScoreFromRawAnswers()).toBe(0);
+    expect(await days.computeNetScoreFromRawAnswers()).toBe(0);
     expect(logger.messages('error')[0]).toMatch(/^Error calculating optimized net score: /);
   });
 

@@ -1,9 +1,4 @@
-import type {
-  DailyProgressEntity,
-  UserStatsEntity,
-  UserStatsProps,
-  WeeklyProgressEntity,
-} from '../../core/model/progress.ts';
+import type { UserStatsEntity, UserStatsProps } from '../../core/model/progress.ts';
 import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
 import {
   type AnswerCounts,
@@ -21,6 +16,12 @@ import { type LocalCalendar, parseYearWeekKey, weekKeyOf } from './local-calenda
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
+import {
+  answersStoredSince,
+  keyedRows,
+  type StatsAggregationStore,
+  type StoredInstant,
+} from './stats-aggregation-store.ts';
 
 export interface StatisticsAggregatorOptions {
   db: Database;
@@ -29,10 +30,12 @@ export interface StatisticsAggregatorOptions {
   logger: AppLogger;
   /** Where the watermark lives: the last successful synchronisation of the metadata row. */
   watermark: Pick<StatisticsLocalStore, 'getAnswersMetadata'>;
+  /** The daily rows, which the incremental run rewrites through it. */
+  days: StatsAggregationStore;
 }
 
 /**
- * Daily, weekly and total aggregates of `raw_answers`. Every row is recomputed from all answers
+ * Weekly and total aggregates of `raw_answers`, and the runs over days, weeks and totals. Every row is recomputed from all answers
  * of its day or week and written with INSERT OR REPLACE, so running any step again, or two runs
  * interleaving, leaves the same rows.
  */
@@ -42,6 +45,7 @@ export class StatisticsAggregator {
   private readonly clock: Clock;
   private readonly logger: AppLogger;
   private readonly watermark: Pick<StatisticsLocalStore, 'getAnswersMetadata'>;
+  private readonly days: StatsAggregationStore;
 
   constructor(options: StatisticsAggregatorOptions) {
     ({
@@ -50,6 +54,7 @@ export class StatisticsAggregator {
       clock: this.clock,
       logger: this.logger,
       watermark: this.watermark,
+      days: this.days,
     } = options);
   }
 
@@ -71,34 +76,6 @@ export class StatisticsAggregator {
     }
   }
 
-  /** Net score over all raw answers: right +1, blank 0, wrong −1/(choices − 1); 0 on failure. */
-  async computeNetScoreFromRawAnswers(executor: SqlExecutor = this.db): Promise<number> {
-    try {
-      const row = await executor.get<{ net_score: number | null }>(
-        `SELECT SUM(CASE
-           WHEN user_answer = 0 THEN 0
-           WHEN is_correct = 1 THEN 1.0
-           ELSE -1.0 / (number_of_choices - 1)
-         END) AS net_score
-         FROM raw_answers`,
-      );
-      return Number(row?.net_score ?? 0);
-    } catch (error) {
-      this.logger.error(`Error calculating optimized net score: ${describeError(error)}`, error);
-      return 0;
-    }
-  }
-
-  async upsertDailyProgress(day: DailyProgressEntity, executor: SqlExecutor = this.db) {
-    await upsertCountRows(executor, 'daily_progress', 'date', [{ key: day.date, ...day }]);
-  }
-
-  async upsertWeeklyProgress(week: WeeklyProgressEntity, executor: SqlExecutor = this.db) {
-    await upsertCountRows(executor, 'weekly_progress', 'year_week', [
-      { key: week.yearWeek, ...week },
-    ]);
-  }
-
   /** Right, wrong and blank answers of every local day that has raw answers, oldest first. */
   async getDailyAnswerTotals(executor: SqlExecutor = this.db) {
     try {
@@ -107,55 +84,6 @@ export class StatisticsAggregator {
     } catch (error) {
       this.logger.error(`Error getting daily answer totals: ${describeError(error)}`, error);
       return [];
-    }
-  }
-
-  /** Rewrites the row of every local day that has raw answers; other rows stay as they are. */
-  async aggregateDailyProgressFromRawAnswers(executor: SqlExecutor = this.db): Promise<void> {
-    try {
-      const days = await this.writeAllDays(executor);
-      this.logger.info(`Daily progress aggregated for ${days} dates`);
-    } catch (error) {
-      this.logger.error(`Error aggregating daily progress: ${describeError(error)}`, error);
-      throw error;
-    }
-  }
-
-  /**
-   * Recomputes the days of the answers stored at or after `sinceMillis` (0: every day) from all
-   * answers of each of those days.
-   */
-  async rebuildDailyProgressFromRawAnswers(
-    sinceMillis: number,
-    executor: SqlExecutor = this.db,
-  ): Promise<void> {
-    const stored = () => answersStoredSince(executor, sinceMillis);
-    await this.rewriteDays(sinceMillis === 0 ? undefined : stored, executor);
-  }
-
-  /** Every day with raw answers when `stored` is undefined, else the days of what it reads. */
-  private async rewriteDays(
-    stored: (() => Promise<readonly StoredInstant[]>) | undefined,
-    executor: SqlExecutor,
-  ): Promise<void> {
-    try {
-      let days: number;
-      if (stored === undefined) {
-        days = await this.writeAllDays(executor);
-      } else {
-        const instants = await stored();
-        const keys = new Set(instants.map(({ answeredAt }) => this.calendar.dayKeyOf(answeredAt)));
-        const ranges = [...keys].map((key) => this.calendar.dayRange(key));
-        const counts = await countAnswersInRanges(executor, ranges);
-        const rows = [...keys].map((key, index) => ({ key, ...counts[index]! }));
-        await upsertCountRows(executor, 'daily_progress', 'date', rows);
-        days = keys.size;
-      }
-      const mode = stored === undefined ? 'all' : 'incremental';
-      this.logger.info(`${mode} daily progress updated for ${days} dates`);
-    } catch (error) {
-      this.logger.error(`Error in incremental daily aggregation: ${describeError(error)}`, error);
-      throw error;
     }
   }
 
@@ -243,7 +171,7 @@ export class StatisticsAggregator {
       const count = stored.reduce((sum, instant) => sum + instant.answers, 0);
       this.logger.info(`Incremental aggregation will process ${count} records since ${watermark}`);
       await this.aggregateUserStats(executor);
-      await this.rewriteDays(async () => stored, executor);
+      await this.days.rewriteDays(async () => stored, executor);
       await this.rewriteWeeks(async () => stored, executor);
       this.logger.info(`Incremental aggregation completed for ${count} records since ${watermark}`);
     } catch (error) {
@@ -285,14 +213,8 @@ export class StatisticsAggregator {
     }
   }
 
-  private readonly dayKey = (instant: number) => this.calendar.dayKeyOf(instant);
+  private readonly dayKey = (instant: number) => this.calendar.formatDateKey(instant);
   private readonly weekKey = (instant: number) => weekKeyOf(this.calendar.isoWeekOf(instant));
-
-  private async writeAllDays(executor: SqlExecutor): Promise<number> {
-    const { byKey } = await countAllAnswersBy(executor, [this.dayKey]);
-    await rewriteChangedRows(executor, 'daily_progress', 'date', keyedRows(byKey[0]!));
-    return byKey[0]!.size;
-  }
 
   private async writeAllWeeks(executor: SqlExecutor): Promise<number> {
     const { byKey } = await countAllAnswersBy(executor, [this.weekKey]);
@@ -320,36 +242,7 @@ async function writeUserStats(
   );
 }
 
-function keyedRows(byKey: Map<string, AnswerCounts>): (AnswerCounts & { key: string })[] {
-  return [...byKey].map(([key, counts]) => ({ key, ...counts }));
-}
-
 async function countRawAnswers(executor: SqlExecutor): Promise<number> {
   const row = await executor.get<{ count: number }>('SELECT COUNT(*) as count FROM raw_answers');
   return Number(row?.count ?? 0);
-}
-
-/**
- * Answers are found by when they were stored (their exam's processing time), not by when they
- * were given: an exam taken last month that arrives today from another device still counts.
- */
-// CROSS JOIN keeps the few processed exams as the outer loop, reaching their answers through the
-// exam index; left to itself the planner scans every answer instead.
-const STORED_SINCE = `FROM processed_exams p
-  CROSS JOIN raw_answers r ON r.exam_firestore_id = p.exam_firestore_id
-  WHERE p.processed_at >= ?`;
-
-/** An instant answers stored since the watermark were given at, and how many share it. */
-interface StoredInstant {
-  answeredAt: number;
-  answers: number;
-}
-
-async function answersStoredSince(executor: SqlExecutor, since: number): Promise<StoredInstant[]> {
-  const rows = await executor.all<{ answered_at: number; answers: number }>(
-    `SELECT r.answered_at AS answered_at, COUNT(*) AS answers ${STORED_SINCE}
-     GROUP BY r.answered_at`,
-    [since],
-  );
-  return rows.map((row) => ({ answeredAt: Number(row.answered_at), answers: Number(row.answers) }));
 }

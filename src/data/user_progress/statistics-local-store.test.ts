@@ -385,7 +385,7 @@ describe('wipe on a change of user', () => {
   it('empties the statistics and keeps the exams with their questions and tags', async () => {
     await fillEverything();
 
-    await store.clearStatisticsData();
+    await store.clearUserStatisticsData();
 
     for (const table of [
       'raw_answers',
@@ -408,7 +408,7 @@ describe('wipe on a change of user', () => {
     await fillEverything();
     await db.run('DROP TABLE weekly_progress');
 
-    await expect(store.clearStatisticsData()).rejects.toThrow('weekly_progress');
+    await expect(store.clearUserStatisticsData()).rejects.toThrow('weekly_progress');
 
     expect([
       await count('raw_answers'),

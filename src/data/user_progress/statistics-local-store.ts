@@ -30,7 +30,7 @@ export interface StatisticsLocalStoreOptions {
 
 const yearNumberRowSchema = z.object({ year: sqlInteger, question_number: sqlInteger });
 
-/** The tables `clearStatisticsData` empties, in its order. */
+/** The tables `clearUserStatisticsData` empties, in its order. */
 export const STATISTICS_TABLES_TO_CLEAR = [
   'raw_answers',
   'answers_metadata',
@@ -333,7 +333,7 @@ export class StatisticsLocalStore {
    * Empties the statistics of the previous user. The exams stay, and so do their tags: exam rows
    * are kept across users and the power-up restore reads the tags.
    */
-  async clearStatisticsData(executor: SqlExecutor = this.db): Promise<void> {
+  async clearUserStatisticsData(executor: SqlExecutor = this.db): Promise<void> {
     await this.write('Error clearing user statistics data: ', async () => {
       for (const table of STATISTICS_TABLES_TO_CLEAR) await executor.run(`DELETE FROM ${table}`);
     });

@@ -11,6 +11,7 @@ import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { StatisticsAggregationService } from './statistics-aggregation-service.ts';
 import type { StatisticsAggregator } from './statistics-aggregator.ts';
 import type { StatisticsLocalStore } from './statistics-local-store.ts';
+import type { StatsAggregationStore } from './stats-aggregation-store.ts';
 import { createStatisticsTables } from './table-setup.ts';
 
 /** The statistics repository the progress feature and the synchronisation use; it only forwards. */
@@ -19,6 +20,7 @@ export class StatsRepository {
     private readonly db: Database,
     private readonly store: StatisticsLocalStore,
     private readonly aggregator: StatisticsAggregator,
+    private readonly days: StatsAggregationStore,
     private readonly logger: AppLogger,
     private readonly aggregation: StatisticsAggregationService,
   ) {}
@@ -41,7 +43,7 @@ export class StatsRepository {
   }
 
   computeNetScoreFromRawAnswers(): Promise<number> {
-    return this.aggregator.computeNetScoreFromRawAnswers();
+    return this.days.computeNetScoreFromRawAnswers();
   }
 
   getAnsweredYearNumberPairs(userId: string | undefined): Promise<YearNumberPair[]> {
@@ -85,8 +87,8 @@ export class StatsRepository {
     return this.store.upsertQuestionLearningHistory(history);
   }
 
-  clearStatisticsData(): Promise<void> {
-    return this.store.clearStatisticsData();
+  clearUserStatisticsData(): Promise<void> {
+    return this.store.clearUserStatisticsData();
   }
 
   createStatisticsTables(): Promise<void> {
@@ -98,7 +100,7 @@ export class StatsRepository {
   }
 
   aggregateDailyProgressFromRawAnswers(): Promise<void> {
-    return this.aggregator.aggregateDailyProgressFromRawAnswers();
+    return this.days.aggregateDailyProgressFromRawAnswers();
   }
 
   aggregateWeeklyProgress(): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DailyProgressEntity } from '../../core/model/progress.ts';
+import { Streak } from '../../core/model/streak.ts';
 import { LocalCalendar } from './local-calendar.ts';
 import { calculateStreakFromDailyProgress, isActiveDay } from './streak-calculation.ts';
 import { namedTimeZone } from './test-support/named-time-zone.ts';
@@ -20,8 +21,8 @@ function day(date: string, right = 1, wrong = 0, blank = 0) {
   });
 }
 
-const keyOf = (instant: { epochMillis: number } | undefined) =>
-  instant === undefined ? undefined : madrid.dayKeyOf(instant.epochMillis);
+const keyOf = (instant: { epochMillis: number } | null | undefined) =>
+  instant == null ? undefined : madrid.formatDateKey(instant.epochMillis);
 
 describe('the streak of a daily history', () => {
   it.each([
@@ -141,14 +142,12 @@ describe('the streak of a daily history', () => {
     expect([streak.currentStreak, streak.longestStreak, streak.totalActiveDays]).toEqual([1, 1, 2]);
   });
 
-  it('gives the empty streak for a history without an active day', () => {
-    const streak = calculateStreakFromDailyProgress(
-      [day('2025-03-11', 0, 0, 2)],
-      at('2025-03-11'),
-      madrid,
-    );
-    expect(streak.currentStreak).toBe(0);
-    expect(streak.lastActivityDate).toBeUndefined();
+  it.each([
+    ['no day', []],
+    ['days of blanks only', [day('2025-03-11', 0, 0, 2)]],
+  ])('gives the empty streak for a history of %s', (_, days) => {
+    const streak = calculateStreakFromDailyProgress(days, at('2025-03-11'), madrid);
+    expect(new Streak(streak)).toEqual(Streak.empty);
   });
 
   it.each([

@@ -1,7 +1,18 @@
 import type { DailyProgressEntity } from '../../core/model/progress.ts';
-import { Streak } from '../../core/model/streak.ts';
+import type { StreakProps } from '../../core/model/streak.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import { type LocalCalendar, shiftDayKey } from './local-calendar.ts';
+
+/** The six fields of a streak as the daily history gives them; the repository makes the streak. */
+export type StreakCalculation = Readonly<StreakProps>;
+
+/** No active day: zero counts, no dates, today not complete (the empty streak's fields). */
+const NO_STREAK: StreakCalculation = Object.freeze({
+  currentStreak: 0,
+  longestStreak: 0,
+  isTodayComplete: false,
+  totalActiveDays: 0,
+});
 
 /** A day counts when at least one question was answered right or wrong; blanks alone do not. */
 export function isActiveDay(day: DailyProgressEntity): boolean {
@@ -21,11 +32,11 @@ export function calculateStreakFromDailyProgress(
   days: readonly DailyProgressEntity[],
   now: number,
   calendar: LocalCalendar,
-): Streak {
+): StreakCalculation {
   const active = new Set(days.filter(isActiveDay).map((day) => day.date));
-  if (active.size === 0) return Streak.empty;
+  if (active.size === 0) return NO_STREAK;
 
-  const todayKey = calendar.dayKeyOf(now);
+  const todayKey = calendar.formatDateKey(now);
   const yesterdayKey = shiftDayKey(todayKey, -1);
   const isTodayComplete = active.has(todayKey);
   const sorted = [...active].sort();
@@ -54,12 +65,12 @@ export function calculateStreakFromDailyProgress(
 
   const dateOf = (key: string) =>
     DateTime.fromEpochMillis(key === todayKey ? now : calendar.dayRange(key).start);
-  return new Streak({
+  return {
     currentStreak,
     longestStreak: Math.max(longestStreak, currentStreak),
     lastActivityDate: dateOf(latestKey),
     streakStartDate: startKey === undefined ? undefined : dateOf(startKey),
     isTodayComplete,
     totalActiveDays: active.size,
-  });
+  };
 }

@@ -59,7 +59,7 @@ describe('the streak repository', () => {
       total_active_days: 5,
       is_today_complete: 1,
     });
-    expect(calendar.dayKeyOf(row!.streak_start_date!)).toBe('2025-03-10');
+    expect(calendar.formatDateKey(row!.streak_start_date!)).toBe('2025-03-10');
   });
 
   it('keeps a run that ended yesterday alive, with yesterday as its last activity', async () => {
@@ -67,8 +67,8 @@ describe('the streak repository', () => {
     const streak = await repository.getCurrentStreak();
     expect(streak.currentStreak).toBe(2);
     expect(streak.isTodayComplete).toBe(false);
-    expect(calendar.dayKeyOf(streak.lastActivityDate!.epochMillis)).toBe('2025-03-11');
-    expect(calendar.dayKeyOf(streak.streakStartDate!.epochMillis)).toBe('2025-03-10');
+    expect(calendar.formatDateKey(streak.lastActivityDate!.epochMillis)).toBe('2025-03-11');
+    expect(calendar.formatDateKey(streak.streakStartDate!.epochMillis)).toBe('2025-03-10');
   });
 
   it('creates the first stored streak from the whole history, not from today alone', async () => {
@@ -104,5 +104,15 @@ describe('the streak repository', () => {
     );
     await repository.recalculateFromHistory();
     expect(await storedRow(db, 'other')).toMatchObject({ current_streak: 9 });
+  });
+
+  it('clears the stored streak of every user, so none passes to the next user', async () => {
+    const { repository, db } = await repositoryAt('2025-03-11', MARCH_RUNS);
+    await repository.recalculateFromHistory();
+    await db.run(
+      "INSERT INTO streak (user_id, current_streak, last_updated) VALUES ('other', 9, 1)",
+    );
+    await repository.clearStreak();
+    expect(await db.all('SELECT user_id FROM streak')).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { LocalCalendar } from './local-calendar.ts';
 import { type AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 import { calculateStreakFromDailyProgress } from './streak-calculation.ts';
-import type { StreakLocalStore } from './streak-local-store.ts';
+import type { StreakStore } from './streak-store.ts';
 
 /** Where the streak reads the days from: the statistics repository. */
 export interface DailyProgressSource {
@@ -19,7 +19,7 @@ export interface DailyProgressSource {
 
 export interface StreakRepositoryOptions {
   userId: string;
-  store: StreakLocalStore;
+  store: StreakStore;
   statistics: DailyProgressSource;
   clock: Clock;
   calendar: LocalCalendar;
@@ -32,7 +32,7 @@ export interface StreakRepositoryOptions {
  */
 export class StreakRepository {
   readonly userId: string;
-  private readonly store: StreakLocalStore;
+  private readonly store: StreakStore;
   private readonly statistics: DailyProgressSource;
   private readonly clock: Clock;
   private readonly calendar: LocalCalendar;
@@ -59,7 +59,7 @@ export class StreakRepository {
         this.logger.info('No daily progress yet: storing a zero streak');
         const initial = StreakEntity.initial(this.now());
         await this.saveStreakEntity(initial);
-        return Streak.fromEntity(initial);
+        return Streak.streakFromEntity(initial);
       }
       const entity = this.entityOf(this.calculate(days));
       await this.saveStreakEntity(entity);
@@ -67,7 +67,7 @@ export class StreakRepository {
         `Streak recalculated: current=${entity.currentStreak}, longest=${entity.longestStreak}, ` +
           `total=${entity.totalActiveDays}, todayComplete=${entity.isTodayComplete}`,
       );
-      return Streak.fromEntity(entity);
+      return Streak.streakFromEntity(entity);
     } catch (error) {
       this.logger.error(`Error recalculating streak from history: ${describeError(error)}`, error);
       return this.getCurrentStreak();
@@ -79,13 +79,13 @@ export class StreakRepository {
       const stored = await this.loadStreakEntity();
       if (stored === undefined) {
         this.logger.info(`No streak data found for user ${this.userId}, creating initial streak`);
-        return Streak.fromEntity(await this.createInitialStreak());
+        return Streak.streakFromEntity(await this.createInitialStreak());
       }
       const days = await this.statistics.getDailyProgress();
       if (days.length === 0) return Streak.empty;
       const entity = stored.copyWith({ ...this.calculate(days), lastUpdated: this.now() });
       await this.saveStreakEntity(entity);
-      return Streak.fromEntity(entity);
+      return Streak.streakFromEntity(entity);
     } catch (error) {
       this.logger.error(`Error getting current streak: ${describeError(error)}`, error);
       return Streak.empty;
@@ -141,13 +141,21 @@ export class StreakRepository {
     }
   }
 
+  /**
+   * Deletes the stored streak of every user, not only this one's: a streak must not pass to the
+   * next user of the device. The store logs the outcome; a failure is passed on.
+   */
+  clearStreak(): Promise<void> {
+    return this.store.clearStreakData();
+  }
+
   /** The daily rows of the local days from `startKey` to `endKey`, both included. */
   getDailyProgress(startKey: string, endKey: string): Promise<DailyProgressEntity[]> {
     return this.statistics.getDailyProgress(startKey, endKey);
   }
 
   private calculate(days: readonly DailyProgressEntity[]): Streak {
-    return calculateStreakFromDailyProgress(days, this.clock(), this.calendar);
+    return new Streak(calculateStreakFromDailyProgress(days, this.clock(), this.calendar));
   }
 
   private entityOf(streak: Streak): StreakEntity {

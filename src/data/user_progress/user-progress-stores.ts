@@ -6,8 +6,9 @@ import { silentLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import { StatisticsAggregationService } from './statistics-aggregation-service.ts';
 import { StatisticsAggregator } from './statistics-aggregator.ts';
 import { type ReportMessage, StatisticsLocalStore } from './statistics-local-store.ts';
+import { StatsAggregationStore } from './stats-aggregation-store.ts';
 import { StatsRepository } from './stats-repository.ts';
-import { StreakLocalStore } from './streak-local-store.ts';
+import { StreakStore } from './streak-store.ts';
 
 export interface UserProgressStoreOptions {
   clock?: Clock;
@@ -23,10 +24,11 @@ export interface UserProgressStores {
   calendar: LocalCalendar;
   examStore: ExamStore;
   statisticsStore: StatisticsLocalStore;
+  aggregationStore: StatsAggregationStore;
   aggregator: StatisticsAggregator;
   aggregationService: StatisticsAggregationService;
   statsRepository: StatsRepository;
-  streakStore: StreakLocalStore;
+  streakStore: StreakStore;
 }
 
 /** Every store of the user-progress database over its one connection. */
@@ -43,16 +45,19 @@ export function createUserProgressStores(
     logger,
     reportMessage: options.reportMessage,
   });
+  const aggregationStore = new StatsAggregationStore({ db, calendar, logger });
   const aggregator = new StatisticsAggregator({
     db,
     calendar,
     clock,
     logger,
     watermark: statisticsStore,
+    days: aggregationStore,
   });
   const aggregationService = new StatisticsAggregationService({
     db,
     aggregator,
+    days: aggregationStore,
     store: statisticsStore,
     clock,
     logger,
@@ -62,15 +67,17 @@ export function createUserProgressStores(
     calendar,
     examStore: new ExamStore({ db, clock, logger }),
     statisticsStore,
+    aggregationStore,
     aggregator,
     aggregationService,
     statsRepository: new StatsRepository(
       db,
       statisticsStore,
       aggregator,
+      aggregationStore,
       logger,
       aggregationService,
     ),
-    streakStore: new StreakLocalStore({ db, clock, logger }),
+    streakStore: new StreakStore({ db, clock, logger }),
   };
 }

@@ -97,6 +97,9 @@ export default function ConfigureExamScreen({
     else void navigate(-1);
   };
 
+  // The amber bar of every warning on this screen.
+  const showExamSetupWarning = (message: string) => bars.show({ kind: 'warning', message });
+
   const [startScreen] = useState(
     () =>
       new ConfigureStartScreen({
@@ -105,15 +108,9 @@ export default function ConfigureExamScreen({
         back: () => void navigate(-1),
         navigate: (path, options) => void navigate(path, options),
         pathOfRouteName: (name) => pathOfRouteName(name),
-        showNoQuestionsWarning: () =>
-          bars.show({ kind: 'warning', message: texts.exam.question.no_questions }),
+        showNoQuestionsWarning: () => showExamSetupWarning(texts.exam.question.no_questions),
         showExamSetupError: (errorText) =>
-          bars.show({
-            kind: 'warning',
-            message: fillPlaceholders(t.error, {
-              message: errorText,
-            }),
-          }),
+          showExamSetupWarning(fillPlaceholders(t.error, { message: errorText })),
         // Called as a method of the deps, which a bare queueMicrotask refuses ("Illegal invocation").
         afterCurrentTask: (callback) => queueMicrotask(callback),
       }),
@@ -131,13 +128,13 @@ export default function ConfigureExamScreen({
     );
   };
 
-  const explain = () => {
+  const explainIncompleteConfiguration = () => {
     const warnings = incompleteConfigurationWarnings(
       notifier.state,
       container.read(subjectsProvider),
       container.read(availableYearsProvider),
     );
-    for (const warning of warnings) bars.show({ kind: 'warning', message: t[warning] });
+    for (const warning of warnings) showExamSetupWarning(t[warning]);
   };
 
   const togglePowerUp = (powerUp: PowerUpType, on: boolean, count: number | undefined) =>
@@ -253,7 +250,7 @@ export default function ConfigureExamScreen({
       <StartExamButton
         enabled={isConfigurationComplete(state)}
         onStart={start}
-        onExplain={explain}
+        onExplain={explainIncompleteConfiguration}
       />
       <FootBarView queue={bars} />
       <PreparingExamDialog open={preparing} />

@@ -121,6 +121,7 @@ export function PowerUpCard({
   const accent = colors.primary;
   const text = colors.onSurface;
   const [expanded, setExpanded] = useState(false);
+  const toggleExpanded = () => setExpanded((open) => !open);
   const descriptionId = useId();
   const Icon = POWER_UP_ICONS[powerUp.member as PowerUpTextKey];
   const iconColor = !enabled ? withOpacity(text, 0.4) : selected ? accent : text;
@@ -141,7 +142,7 @@ export function PowerUpCard({
         <ButtonBase
           aria-expanded={expanded}
           aria-controls={descriptionId}
-          onClick={() => setExpanded((open) => !open)}
+          onClick={toggleExpanded}
           sx={{
             flex: 1,
             minWidth: 0,

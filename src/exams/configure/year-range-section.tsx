@@ -14,6 +14,7 @@ import { withOpacity } from '../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { SectionCard, sized } from './configure-layout.tsx';
 import {
+  longestYearRangeTexts,
   selectedYearRangeText,
   yearNameOf,
   yearSliderScale,
@@ -125,9 +126,10 @@ function YearRangeCard({
         }}
       >
         <CalendarTodayIcon sx={{ fontSize: 16, color: accent }} />
-        <Typography data-testid="selected-year-range" sx={{ ml: 1, fontWeight: 700 }}>
-          {selectedYearRangeText(range, entries, t)}
-        </Typography>
+        <SteadyRangeText
+          text={selectedYearRangeText(range, entries, t)}
+          longest={longestYearRangeTexts(entries, t)}
+        />
       </Box>
       <Box sx={{ px: 1.5, pt: 3, pb: 1 }}>
         <Slider
@@ -154,5 +156,37 @@ function YearRangeCard({
         />
       </Box>
     </SectionCard>
+  );
+}
+
+/**
+ * The selected range, in a box as tall as the longest texts it can come to show: the longest ones
+ * stand hidden in the same grid cell, as generated content, so they are neither read out nor found
+ * as text on the page.
+ */
+function SteadyRangeText({ text, longest }: { text: string; longest: readonly string[] }) {
+  const hidden = { gridArea: '1 / 1', visibility: 'hidden' } as const;
+  return (
+    <Box
+      data-longest-first={longest[0]}
+      data-longest-second={longest[1]}
+      sx={{
+        ml: 1,
+        flex: 1,
+        minWidth: 0,
+        display: 'grid',
+        typography: 'body1',
+        fontWeight: 700,
+        '&::before': { ...hidden, content: 'attr(data-longest-first)' },
+        '&::after': { ...hidden, content: 'attr(data-longest-second)' },
+      }}
+    >
+      <Typography
+        data-testid="selected-year-range"
+        sx={{ gridArea: '1 / 1', alignSelf: 'center', fontWeight: 700 }}
+      >
+        {text}
+      </Typography>
+    </Box>
   );
 }

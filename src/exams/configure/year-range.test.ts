@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { YearInfo } from '../../core/model/year-info.ts';
-import { selectedYearRangeText, yearSliderScale, yearTickLabel } from './year-range.ts';
+import {
+  longestYearRangeTexts,
+  selectedYearRangeText,
+  yearSliderScale,
+  yearTickLabel,
+} from './year-range.ts';
 
 const texts = { allYears: 'All years', selectedRange: 'Selected: {min} to {max}' };
 
@@ -78,5 +83,30 @@ describe('selectedYearRangeText', () => {
   it('names a year without an entry by its digits', () => {
     const gappy = [new YearInfo(2010, 'A 2010'), new YearInfo(2014, 'A 2014')];
     expect(selectedYearRangeText([2011, 2014], gappy, texts)).toBe('Selected: 2011 to A 2014');
+  });
+});
+
+describe('longestYearRangeTexts', () => {
+  it('holds "all years" and the range text with the longest name at both ends', () => {
+    const entries = [
+      new YearInfo(2010, 'A 2010'),
+      new YearInfo(2011, 'Extraordinaria 2011'),
+      new YearInfo(2012, 'B 2012'),
+    ];
+    expect(longestYearRangeTexts(entries, texts)).toEqual([
+      'All years',
+      'Selected: Extraordinaria 2011 to Extraordinaria 2011',
+    ]);
+  });
+
+  it('no range the box shows is longer than the longest text', () => {
+    const entries = span(2001, 2025);
+    const longest = Math.max(...longestYearRangeTexts(entries, texts).map((t) => t.length));
+    for (const low of entries)
+      for (const high of entries)
+        if (low.year <= high.year)
+          expect(
+            selectedYearRangeText([low.year, high.year], entries, texts).length,
+          ).toBeLessThanOrEqual(longest);
   });
 });

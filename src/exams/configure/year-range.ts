@@ -73,3 +73,18 @@ export function selectedYearRangeText(
     max: yearNameOf(sorted, end),
   });
 }
+
+/**
+ * The longest texts the selected-range box can come to show over these entries: the box is sized
+ * for them, so that it does not grow under a thumb being dragged when the text wraps.
+ */
+export function longestYearRangeTexts(
+  entries: readonly YearInfo[],
+  texts: YearRangeTexts,
+): string[] {
+  const longest = entries.reduce(
+    (name, entry) => (entry.name.length > name.length ? entry.name : name),
+    '',
+  );
+  return [texts.allYears, fillPlaceholders(texts.selectedRange, { min: longest, max: longest })];
+}

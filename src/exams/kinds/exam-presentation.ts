@@ -89,7 +89,11 @@ export function powerUpTitleFor(t: Translations, name: string): string {
 
 /** The colour of a tag chip; null stands for the theme's primary colour. */
 export function tagChipColor(tag: ExamTag): string | null {
-  if (tag.color !== undefined) return argbToCss(tag.color);
+  return tag.color !== undefined ? argbToCss(tag.color) : defaultColor(tag);
+}
+
+/** The chip colour of a tag without its own, by the tag's type; null for the theme's primary. */
+export function defaultColor(tag: ExamTag): string | null {
   switch (tag.type) {
     case SUBJECT_TAG_TYPE:
       return '#2196F3';

@@ -18,7 +18,7 @@ import { useProviderContainer, useRead, useWatch } from '../../core/providers/re
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { fillPlaceholders } from '../../i18n/placeholders.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { AppBarSection } from '../../ui/controls/app-page-bar.tsx';
+import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
 import { useScreenContext, type ScreenContext } from '../../ui/controls/screen-context.tsx';
 import {
   DrawerMenuButton,
@@ -225,7 +225,7 @@ function MyExamsFrame() {
         color: colors.onBackground,
       }}
     >
-      <AppBarSection
+      <AppPageBar
         title={t.exam.app_bar_title}
         automaticallyImplyLeading={false}
         leading={<DrawerMenuButton />}

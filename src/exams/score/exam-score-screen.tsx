@@ -60,7 +60,7 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
   );
 
   const finishOnboarding = useFinishOnboarding();
-  const completeSetup = () => void finishOnboarding();
+  const completeOnboardingAndGoHome = () => void finishOnboarding();
   // The wait outlives the blocker's own state change, so only leaving the screen cancels it.
   const cancelWait = useRef<() => void>(() => {});
   useEffect(() => () => cancelWait.current(), []);
@@ -74,7 +74,7 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
   // The score took the question screen's place: back is where the exam began, or home when the
   // exam's page was the first (a reload during the exam).
   const close = () => goBackOrHome(navigate, location);
-  const onBack = () => (onboardingPending ? completeSetup() : close());
+  const onBack = () => (onboardingPending ? completeOnboardingAndGoHome() : close());
 
   return (
     <Box
@@ -110,7 +110,7 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
         <ScoreContent
           exam={exam.value}
           onboardingPending={onboardingPending}
-          onCompleteSetup={completeSetup}
+          onCompleteSetup={completeOnboardingAndGoHome}
           onClose={close}
         />
       )}

@@ -7,12 +7,14 @@ import { useTheme } from '@mui/material/styles';
 import { useRead } from '../../core/providers/react.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
-import { withOpacity } from '../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { useExamValue } from './exam-state-selections.ts';
 
-/** The previous, reveal and next buttons over the lower edge of the question screen. */
+/**
+ * The previous, reveal and next buttons over the lower edge of the question screen. The band is
+ * opaque: the page scrolls under it, and answer text showing through would sit under the icons.
+ */
 export function ExamBottomBar({
   onNext,
   onPrevious,
@@ -39,7 +41,7 @@ export function ExamBottomBar({
           height: compact ? 60 : 100,
           boxSizing: 'border-box',
           p: `${compact ? 10 : 16}px`,
-          bgcolor: withOpacity(colors.surface, 0.8),
+          bgcolor: colors.surface,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
@@ -70,10 +72,7 @@ export function ExamBottomBar({
           <ArrowForwardIosIcon sx={{ fontSize: iconSize, ...mirrored }} />
         </IconButton>
       </Box>
-      <Box
-        aria-hidden
-        sx={{ height: 'env(safe-area-inset-bottom)', bgcolor: withOpacity(colors.surface, 0.9) }}
-      />
+      <Box aria-hidden sx={{ height: 'env(safe-area-inset-bottom)', bgcolor: colors.surface }} />
     </Box>
   );
 }

@@ -7,10 +7,10 @@ import { questionDatabaseProvider } from '../../data/question_bank/question-bank
 import type { Question } from '../../data/question_bank/question.ts';
 import { fillPlaceholders } from '../../i18n/placeholders.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import type { AppThemeColors } from '../../ui/theme/app-colors.ts';
+import type { AppColors } from '../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { lookColors, optionLook, optionTakesTaps } from '../../ui/question_view/answer-marking.ts';
-import { AnswerOptionTile } from '../../ui/question_view/answer-option-tile.tsx';
+import { AnswerOptionButton } from '../../ui/question_view/answer-option-button.tsx';
 import { ExplanationBox } from '../../ui/question_view/explanation-box.tsx';
 import { QuestionImage } from '../../ui/question_view/question-image.tsx';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
@@ -38,7 +38,7 @@ export interface AnswerOptionTileInput {
   option: number;
   onTap: () => void;
   label: string;
-  colors: AppThemeColors;
+  colors: AppColors;
   fontSize: number;
   compact: boolean;
 }
@@ -50,7 +50,7 @@ export function buildAnswerOptionTile(input: AnswerOptionTileInput) {
   const vertical = input.compact ? 10 : 12;
   const outer = input.compact ? 5 : 6;
   return (
-    <AnswerOptionTile
+    <AnswerOptionButton
       key={input.option}
       label={input.label}
       color={background}

@@ -8,12 +8,12 @@ import { examStateNotifierProvider } from './exam-state-providers.ts';
  */
 export async function saveExamBeforeLeaving(
   container: ProviderContainer,
-  host: { stopTimer(): void },
+  host: { stopElapsedTimer(): void },
 ): Promise<boolean> {
   const exam = container.read(examStateNotifierProvider.notifier);
   const state = exam.state;
   if (state.questions.length > 0 && !state.isFinished) {
-    host.stopTimer();
+    host.stopElapsedTimer();
     await exam.saveProgress();
     refreshExamLists(container);
   }

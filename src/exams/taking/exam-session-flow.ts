@@ -12,13 +12,13 @@ import { saveExamBeforeLeaving } from './exam-save-before-leaving.ts';
 export const EXAM_SCORE_ROUTE = 'exam_score';
 
 /** What the finish flow and the leaving paths do on the question screen. */
-export interface ExamSessionHost {
+export interface ExamSessionState {
   /** False once the screen is gone. */
   readonly mounted: boolean;
   /** The screen's own context, for what shows over it later. */
   readonly screen: ScreenContext;
-  startTimer(): void;
-  stopTimer(): void;
+  startElapsedTimer(): void;
+  stopElapsedTimer(): void;
   /** The finish dialog; true only for "yes". */
   confirmFinish(): Promise<boolean>;
   setFinishing(finishing: boolean): void;
@@ -47,16 +47,47 @@ function examOf(container: ProviderContainer) {
 /** The back arrow and the refused back gesture: save, then close. */
 export async function closeExamScreen(
   container: ProviderContainer,
-  host: ExamSessionHost,
+  host: ExamSessionState,
 ): Promise<void> {
   if ((await saveExamBeforeLeaving(container, host)) && host.mounted) host.closeScreen();
+}
+
+/** A refused system back gesture: carried out or dropped once the save has decided. */
+export interface BackGesture {
+  proceed(): void;
+  reset(): void;
+}
+
+/**
+ * The system back gesture, which the screen always refuses first: it is carried out when the save
+ * before leaving allows it and the screen is still shown, and dropped otherwise (a failed save is
+ * logged).
+ */
+export async function onExamBackNavigation(
+  container: ProviderContainer,
+  host: ExamSessionState,
+  gesture: BackGesture,
+  logger: AppLogger,
+): Promise<void> {
+  let allowed: boolean;
+  try {
+    allowed = await saveExamBeforeLeaving(container, host);
+  } catch (error) {
+    logger.error(`Error saving exam before leaving: ${describeError(error)}`, error);
+    // The screen stays, and its exam runs on.
+    host.startElapsedTimer();
+    gesture.reset();
+    return;
+  }
+  if (!allowed || !host.mounted) gesture.reset();
+  else gesture.proceed();
 }
 
 /**
  * In review, back to the score screen below; otherwise the score of the exam in place of the
  * question screen, so that closing the results returns to where the exam began.
  */
-export function openScoreOrClose(container: ProviderContainer, host: ExamSessionHost): void {
+export function openScoreOrClose(container: ProviderContainer, host: ExamSessionState): void {
   const state = examOf(container).state;
   if (state.inReview) {
     host.closeScreen();
@@ -67,13 +98,13 @@ export function openScoreOrClose(container: ProviderContainer, host: ExamSession
 
 export async function confirmAndFinishExam(
   container: ProviderContainer,
-  host: ExamSessionHost,
+  host: ExamSessionState,
   logger: AppLogger,
 ): Promise<void> {
   if (!(await host.confirmFinish())) return;
   if (!host.mounted) return;
   host.setFinishing(true);
-  host.stopTimer();
+  host.stopElapsedTimer();
   try {
     await finishExamAndRefreshLists(container);
     if (host.mounted) openScoreOrClose(container, host);
@@ -83,7 +114,7 @@ export async function confirmAndFinishExam(
       // An exam the device did not keep gets no score: the user is told why and it stays open.
       if (error instanceof ExamNotStoredError) host.showSaveFailure();
       else host.showFinishError(describeError(error));
-      host.startTimer();
+      host.startElapsedTimer();
     }
   } finally {
     if (host.mounted) host.setFinishing(false);
@@ -92,7 +123,7 @@ export async function confirmAndFinishExam(
 
 export async function onNextPressed(
   container: ProviderContainer,
-  host: ExamSessionHost,
+  host: ExamSessionState,
   logger: AppLogger,
 ): Promise<void> {
   const exam = examOf(container);
@@ -122,7 +153,7 @@ export function onPreviousPressed(container: ProviderContainer): void {
  * The screen's context for what may cover it: while a page shown through it is open, the exam's
  * clock stands still.
  */
-export function coveringContext(host: ExamSessionHost): ScreenContext {
+export function coveringContext(host: ExamSessionState): ScreenContext {
   const { screen } = host;
   return {
     get mounted() {

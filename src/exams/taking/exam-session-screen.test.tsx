@@ -60,7 +60,7 @@ describe('the elapsed time', () => {
       currentUserId: () => null,
       presenter: {
         precache: async () => {},
-        show: async (context) =>
+        showHouseAdDialog: async (context) =>
           context.navigator?.showDialog((close) => (
             <div role="dialog" aria-label="Anuncio">
               <button onClick={close}>Cerrar</button>
@@ -297,6 +297,15 @@ describe('leaving', () => {
     await settle();
     expect(s.store.saved.at(-1)?.userAnswers).toEqual([3, undefined]);
     expect(screen.getByText('Página anterior')).toBeInTheDocument();
+  });
+
+  it('keeps the screen when the save before the system back gesture fails', async () => {
+    const s = await renderSession({ questions: questions(2) });
+    s.store.failSaves = new Error('disk full');
+    await act(() => s.router.navigate(-1));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Pregunta 1' })).toBeInTheDocument();
+    expect(screen.queryByText('Página anterior')).toBeNull();
   });
 });
 

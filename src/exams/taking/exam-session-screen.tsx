@@ -38,11 +38,11 @@ import { examOnScreenProvider } from './exam-on-screen.ts';
 import { ExamQuestionPage } from './exam-question-page.tsx';
 import {
   closeExamScreen,
+  onExamBackNavigation,
   onNextPressed,
   onPreviousPressed,
-  type ExamSessionHost,
+  type ExamSessionState,
 } from './exam-session-flow.ts';
-import { saveExamBeforeLeaving } from './exam-save-before-leaving.ts';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { useExamValue } from './exam-state-selections.ts';
 import { FinishExamDialog } from './finish-exam-dialog.tsx';
@@ -145,7 +145,7 @@ export default function ExamSessionScreen() {
     [platform, exam],
   );
 
-  const host = useMemo<ExamSessionHost>(() => {
+  const host = useMemo<ExamSessionState>(() => {
     const leave = (go: () => void) => {
       // Two quick taps on the back arrow close the screen once.
       if (closed.current) return;
@@ -158,8 +158,8 @@ export default function ExamSessionScreen() {
         return screen.mounted;
       },
       screen,
-      startTimer: () => clock.resume('screen'),
-      stopTimer: () => clock.pause('screen'),
+      startElapsedTimer: () => clock.resume('screen'),
+      stopElapsedTimer: () => clock.pause('screen'),
       coverStarts: () => clock.pause('covered'),
       coverEnds: () => clock.resume('covered'),
       confirmFinish: () => new Promise<boolean>((resolve) => setAskFinish(() => resolve)),
@@ -242,25 +242,21 @@ export default function ExamSessionScreen() {
   const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !leaving.current);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
-    saveExamBeforeLeaving(container, host).then(
-      (allowed) => {
-        if (!allowed || !screen.mounted) return blocker.reset();
+    const gesture = {
+      proceed: () => {
         leaving.current = true;
         blocker.proceed();
       },
-      (error: unknown) => {
-        logger.error(`Error saving exam before leaving: ${describeError(error)}`, error);
-        host.startTimer();
-        blocker.reset();
-      },
-    );
-  }, [blocker, container, host, screen]);
+      reset: () => blocker.reset(),
+    };
+    void onExamBackNavigation(container, host, gesture, logger);
+  }, [blocker, container, host]);
 
   const onBack = () => {
     closeExamScreen(container, host).catch((error: unknown) => {
       // The screen stays open, and the exam runs on: leaving would lose what the save did not keep.
       logger.error(`Error saving exam before leaving: ${describeError(error)}`, error);
-      host.startTimer();
+      host.startElapsedTimer();
     });
   };
 

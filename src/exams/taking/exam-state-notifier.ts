@@ -376,6 +376,11 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
 
   // ------------------------------------------------------------------ finishing
 
+  /** The bank's questions of the running exam's ids, in the bank's order. */
+  loadExamQuestionsByIds(): Promise<Question[]> {
+    return this.deps.bank.getQuestionsByIds(this.state.questions);
+  }
+
   /**
    * Scores, stores and reports the exam. The exam counts as finished only once it is stored: a
    * failing save leaves it unfinished in memory and on disk, and the failure reaches the caller.
@@ -385,7 +390,7 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
     const state = this.state;
     if (state.questions.length === 0) throw new NoQuestionsError();
     const owner = this.owner ?? this.deps.currentUser();
-    const questions = await this.deps.bank.getQuestionsByIds(state.questions);
+    const questions = await this.loadExamQuestionsByIds();
     const byId = new Map(questions.map((q) => [q.id, q]));
     const choiceCounts = state.questions.map((id) => {
       const question = byId.get(id);

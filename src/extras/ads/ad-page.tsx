@@ -26,7 +26,7 @@ export function adPagePresenter(deps: {
   const { images, launcher, timers } = deps;
   return {
     precache: (_context: ScreenContext, imageUrl: string) => precacheImageUrl(images, imageUrl),
-    async show(context, ad, onTap) {
+    async showHouseAdDialog(context, ad, onTap) {
       // The app's screens all sit in the root navigator; a screen outside any has none to cover.
       const navigator = context.navigator;
       if (!navigator) return;

@@ -10,8 +10,10 @@ import { useScreenContext, type ScreenContext } from '../../ui/controls/screen-c
 import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import { RouteChangeReporter } from '../../ui/routes/route-change-reporter.tsx';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
+import { systemTimers } from '../../platform/time/timers.ts';
 import { AdImageCache } from './ad-image-cache.ts';
 import { adPagePresenter } from './ad-page.tsx';
+import { startAdCountdown } from './ad-view.tsx';
 import type { HouseAd } from './house-ad.ts';
 import { houseAd } from './test-support/ads-fakes.ts';
 
@@ -105,7 +107,7 @@ async function showAd(
       events.push('click');
     });
   act(() => {
-    void presenter.show(context!, ad, onTap).then(() => (closed = true));
+    void presenter.showHouseAdDialog(context!, ad, onTap).then(() => (closed = true));
   });
   await act(() => Promise.resolve());
   return { router, launched, events, isClosed: () => closed };
@@ -198,5 +200,25 @@ describe('the ad page', () => {
     fireEvent.click(closeButton());
     await act(() => Promise.resolve());
     expect(isClosed()).toBe(true);
+  });
+});
+
+describe('startAdCountdown', () => {
+  it('ticks from 9 to 0 and then leaves no timer behind', () => {
+    const ticks: number[] = [];
+    startAdCountdown(systemTimers, (left) => ticks.push(left));
+    vi.advanceTimersByTime(15_000);
+    expect(ticks).toEqual([9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ticks no more once cancelled, as when the page is removed', () => {
+    const ticks: number[] = [];
+    const cancel = startAdCountdown(systemTimers, (left) => ticks.push(left));
+    vi.advanceTimersByTime(3000);
+    cancel();
+    vi.advanceTimersByTime(10_000);
+    expect(ticks).toEqual([9, 8, 7]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

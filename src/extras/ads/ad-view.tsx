@@ -36,23 +36,28 @@ export function adRingProgress(remaining: number): number {
 }
 
 /**
+ * Counts the seconds left down from 10, one tick a second, handing each new value on until 0.
+ * Returns the cancel, which removing the page calls.
+ */
+export function startAdCountdown(timers: Timers, onTick: (remaining: number) => void): () => void {
+  let left = AD_COUNTDOWN_SECONDS;
+  let handle: unknown;
+  const tick = () => {
+    left -= 1;
+    onTick(left);
+    if (left > 0) handle = timers.setTimeout(tick, TICK_MILLIS);
+  };
+  handle = timers.setTimeout(tick, TICK_MILLIS);
+  return () => timers.clearTimeout(handle);
+}
+
+/**
  * The seconds left before the page can be closed: 10 when shown, one less each second while the
  * page is shown, never below 0.
  */
 export function useAdCountdown(timers: Timers): number {
   const [remaining, setRemaining] = useState(AD_COUNTDOWN_SECONDS);
-  useEffect(() => {
-    // One tick a second until 0; removing the page stops it.
-    let left = AD_COUNTDOWN_SECONDS;
-    let handle: unknown;
-    const tick = () => {
-      left -= 1;
-      setRemaining(left);
-      if (left > 0) handle = timers.setTimeout(tick, TICK_MILLIS);
-    };
-    handle = timers.setTimeout(tick, TICK_MILLIS);
-    return () => timers.clearTimeout(handle);
-  }, [timers]);
+  useEffect(() => startAdCountdown(timers, setRemaining), [timers]);
   return remaining;
 }
 

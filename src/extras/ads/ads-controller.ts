@@ -32,7 +32,7 @@ export interface AdPresenter {
   /** Loads the image so that the page draws it at once; never fails. */
   precache(context: ScreenContext, imageUrl: string): Promise<void>;
   /** Pushes the ad's page on the root navigator; resolves once it has been closed. */
-  show(context: ScreenContext, ad: HouseAd, onTap: () => Promise<void>): Promise<void>;
+  showHouseAdDialog(context: ScreenContext, ad: HouseAd, onTap: () => Promise<void>): Promise<void>;
 }
 
 export interface AdsControllerDeps {
@@ -83,7 +83,7 @@ export class AdsController extends StateNotifier<AdsState> {
       if (!ad) return;
       await this.#presenter.precache(context, ad.imageUrl);
       await this.#service.logImpression(ad, this.#currentUserId());
-      await this.#presenter.show(context, ad, () =>
+      await this.#presenter.showHouseAdDialog(context, ad, () =>
         this.#service.logClick(ad, this.#currentUserId()),
       );
     } finally {

@@ -12,8 +12,6 @@ export interface MessagingApi {
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
 }
 
-export type MessagingService = MessagingApi;
-
 /** The messaging client of the default cloud app. */
 export const messagingServiceProvider = provider(
   'messagingServiceProvider',

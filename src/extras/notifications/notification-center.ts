@@ -95,15 +95,14 @@ export class NotificationCenter implements Subscribable<Notification> {
   }
 }
 
-export const notificationCenterProvider = provider('notificationCenterProvider', (ref) => {
-  const center = new NotificationCenter();
-  ref.onDispose(() => center.close());
-  return center;
-});
-
-/** The same center under the name the core's provider graph gives it. */
-export const notificationTapControllerProvider = notificationCenterProvider;
-export type NotificationTapController = NotificationCenter;
+export const notificationTapControllerProvider = provider(
+  'notificationTapControllerProvider',
+  (ref) => {
+    const center = new NotificationCenter();
+    ref.onDispose(() => center.close());
+    return center;
+  },
+);
 
 /** The center seen as its stream of notifications. */
 export const notificationTapStreamProvider = provider(

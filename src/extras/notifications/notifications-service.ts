@@ -14,7 +14,10 @@ import {
   type LocalNotificationsClient,
 } from './local-notifications-client.ts';
 import { messagingServiceProvider, type MessagingApi } from './messaging-service.ts';
-import { notificationCenterProvider, type NotificationCenter } from './notification-center.ts';
+import {
+  notificationTapControllerProvider,
+  type NotificationCenter,
+} from './notification-center.ts';
 import { notificationOpenerProvider, type NotificationOpener } from './notification-opener.ts';
 import { classifyPlatformPermission, NotificationPermission } from './notification-permission.ts';
 import { notificationsApiProvider, type NotificationsApi } from './notifications-api.ts';
@@ -121,7 +124,7 @@ export class NotificationsService implements InitializableService {
   private notificationOf(message: PushMessage): Notification | undefined {
     if (!message.notification) return undefined;
     try {
-      return Notification.fromPushMessage({
+      return Notification.notificationFromPushMessage({
         notification: message.notification,
         data: message.data,
         notifier: this.notifier,
@@ -144,19 +147,14 @@ export class NotificationsService implements InitializableService {
   }
 }
 
-export const notificationsServiceProvider = provider(
-  'notificationsServiceProvider',
+export const pushNotificationServiceProvider = provider(
+  'pushNotificationServiceProvider',
   (ref) =>
     new NotificationsService({
       messaging: ref.watch(messagingServiceProvider),
-      center: ref.watch(notificationCenterProvider),
+      center: ref.watch(notificationTapControllerProvider),
       notifier: ref.watch(localNotificationsClientProvider),
       api: ref.watch(notificationsApiProvider),
       opener: ref.read(notificationOpenerProvider),
     }),
 );
-
-/** The same service under the names the splash and the core's provider graph give it. */
-export const pushNotificationServiceProvider = notificationsServiceProvider;
-export const PushNotificationService = NotificationsService;
-export type PushNotificationService = NotificationsService;

@@ -11,7 +11,7 @@ import { useRead, useWatch } from '../../core/providers/react.tsx';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import type { Clock, Timers } from '../../platform/time/timers.ts';
-import { AppBarSection } from '../../ui/controls/app-page-bar.tsx';
+import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
 import {
   DrawerMenuButton,
   NavigationDrawerScope,
@@ -138,7 +138,7 @@ function RankingFrame({ clock, timers }: RankingScreenProps) {
         color: colors.onBackground,
       }}
     >
-      <AppBarSection
+      <AppPageBar
         title={t.ranking.app_bar_title}
         automaticallyImplyLeading={false}
         leading={<DrawerMenuButton />}

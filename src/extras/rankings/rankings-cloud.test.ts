@@ -11,7 +11,7 @@ import {
   ExamScoreCloudService,
   scoreDocumentId,
 } from '../../data/cloud_exams/exam-cloud-writers.ts';
-import { UserDocumentStore } from '../../data/users/user-document-store.ts';
+import { UserApi } from '../../data/users/user-api.ts';
 import { OUTBOX_RETRY_DELAYS_MILLIS } from '../../platform/cloud/outbox/cloud-outbox.ts';
 import type { CloudServices } from '../../platform/cloud/services.ts';
 import { manualTimers } from '../../platform/cloud/testing/manual-timers.ts';
@@ -154,7 +154,7 @@ describe('public names in the rankings', () => {
   it('are saved without bidirectional controls', async () => {
     const { services, uid } = await account();
     const name = '\u2066Ana\u2069 \u202AGarcía\u202C \u202B\u202D\u2067\u2068';
-    await new UserDocumentStore(services.documents).updateUser(
+    await new UserApi(services.documents).updateUser(
       new UserEntity({ id: uid, displayName: name }),
     );
     const stored = await services.documents.doc(`users/${uid}`).get();

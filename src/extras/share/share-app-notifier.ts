@@ -44,6 +44,21 @@ export interface ShareAppState {
 /** How a share ended: the sheet closed, something failed, or another share was still running. */
 export type ShareOutcome = 'shared' | 'failed' | 'ignored';
 
+/** Opens the share sheet with the text; completes when the sheet closes, shared or dismissed. */
+export function shareText(sheet: ShareSheet, text: string, subject: string): Promise<void> {
+  return sheet.share({ text, subject });
+}
+
+/** The same with the files attached. */
+export function shareTextWithFiles(
+  sheet: ShareSheet,
+  files: readonly File[],
+  text: string,
+  subject: string,
+): Promise<void> {
+  return sheet.share({ text, subject, files });
+}
+
 /** The share screen's state and its share action. */
 export class ShareAppNotifier extends StateNotifier<ShareAppState> {
   constructor(private readonly deps: ShareAppDeps) {
@@ -59,11 +74,9 @@ export class ShareAppNotifier extends StateNotifier<ShareAppState> {
       await analytics.logShare(platformKey);
       const text = composeShareMessage(platformKey, this.deps.translations(), edition);
       const image = await prepareShareImage({ ...this.deps, familyCode: edition.familyCode });
-      await sheet.share({
-        text,
-        subject: shareSubject(edition),
-        ...(image ? { files: [image] } : {}),
-      });
+      const subject = shareSubject(edition);
+      if (image) await shareTextWithFiles(sheet, [image], text, subject);
+      else await shareText(sheet, text, subject);
       return 'shared';
     } catch (error) {
       this.deps.logger.error('Error sharing the app', error);

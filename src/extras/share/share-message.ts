@@ -12,6 +12,16 @@ export type ShareEdition = Pick<
   'appName' | 'appFamily' | 'androidStoreUrl' | 'iosStoreUrl' | 'androidShareLink' | 'iosShareLink'
 >;
 
+/** The store addresses of a message: the short links in the short form, else the full pages. */
+export function shareStoreLinks(
+  edition: ShareEdition,
+  short: boolean,
+): { readonly appStore: string; readonly playStore: string } {
+  return short
+    ? { appStore: edition.iosShareLink, playStore: edition.androidShareLink }
+    : { appStore: edition.iosStoreUrl, playStore: edition.androidStoreUrl };
+}
+
 /**
  * The promotional text for a platform in the active language: short with the short links for the
  * networks that cut long posts, long with the full store pages otherwise. The texts are used as they
@@ -24,11 +34,12 @@ export function composeShareMessage(
 ): string {
   const short = SHORT_MESSAGE_PLATFORMS.has(platformKey);
   const template = short ? t.share.share_short_message : t.share.share_long_message;
+  const links = shareStoreLinks(edition, short);
   const values: readonly (readonly [string, string])[] = [
     ['{appName}', edition.appName],
     ['{more_than_x_thousand_questions}', t.more_than_x_thousand_questions],
-    ['{appStoreLink}', short ? edition.iosShareLink : edition.iosStoreUrl],
-    ['{playStoreLink}', short ? edition.androidShareLink : edition.androidStoreUrl],
+    ['{appStoreLink}', links.appStore],
+    ['{playStoreLink}', links.playStore],
     ['{appFamily}', edition.appFamily.displayName],
   ];
   return values.reduce(

@@ -1,6 +1,6 @@
 import { futureProvider, provider } from '../../core/providers/container.ts';
 import { CachingAssetLoader, fetchAssetReader } from '../../platform/assets/app-assets.ts';
-import { parseChangelog, type Changelog, type ChangelogEntry } from './changelog.ts';
+import { parseChangelog, type ChangelogState, type ChangelogEntry } from './changelog.ts';
 
 export const CHANGELOG_ASSET = 'assets/changelog.md';
 
@@ -27,7 +27,7 @@ export const changelogRepositoryProvider = provider('changelogRepositoryProvider
 /** The change log for the what's-new screen; invalidating it reads again. */
 export const changelogProvider = futureProvider(
   'changelogProvider',
-  async (ref): Promise<Changelog> => ({
+  async (ref): Promise<ChangelogState> => ({
     entries: await ref.read(changelogRepositoryProvider).loadChangelog(),
   }),
 );

@@ -11,7 +11,7 @@ export interface ChangelogEntry {
 }
 
 /** The releases in the order of the file. */
-export interface Changelog {
+export interface ChangelogState {
   readonly entries: readonly ChangelogEntry[];
 }
 

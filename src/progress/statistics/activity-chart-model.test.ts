@@ -4,6 +4,7 @@ import {
   ALL_SERIES_SHOWN,
   activityBadgeTop,
   activityDateAxisLabel,
+  activityPointRadius,
   activityScale,
   activityTooltipItems,
 } from './activity-chart-model.ts';
@@ -59,6 +60,16 @@ describe('the activity scale', () => {
 
   it('puts a tick above maxY outside the box, where the clip hides it', () => {
     expect(activityBadgeTop(8, 4, 6, 260)).toBeLessThan(-16);
+  });
+});
+
+describe('the dots at the points', () => {
+  it.each([
+    [1, true],
+    [2, false],
+    [30, false],
+  ])('%i records: dots %s', (count, dots) => {
+    expect(activityPointRadius(count) > 0).toBe(dots);
   });
 });
 

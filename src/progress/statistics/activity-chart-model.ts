@@ -78,6 +78,16 @@ export function activityScale(days: readonly DailyProgressEntity[]): ActivitySca
   return { maxValue, maxY, interval, ticks };
 }
 
+/**
+ * The radius of the dots at the points. Lines alone carry the chart, but a single record gives no
+ * segment to draw, so its values stand as dots; otherwise the first day shows an empty grid.
+ */
+export function activityPointRadius(count: number): number {
+  return count === 1 ? SINGLE_RECORD_POINT_RADIUS : 0;
+}
+
+const SINGLE_RECORD_POINT_RADIUS = 5;
+
 /** Dates stand under every k-th record, at most about eight of them. */
 export function activityLabelStep(count: number): number {
   return Math.max(1, Math.ceil(count / 8));

@@ -3,14 +3,14 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { ChartData, ChartOptions, ScriptableContext } from 'chart.js';
-import { useCallback, useMemo, useState } from 'react';
+import type { ChartData, ChartOptions, Plugin, ScriptableContext } from 'chart.js';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Line } from 'react-chartjs-2';
 import type { DailyProgressEntity } from '../../core/model/progress.ts';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { useTranslationState } from '../../i18n/translation-provider.tsx';
 import { useScreenWidth } from '../../ui/controls/screen-width.ts';
-import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { withOpacity, type AppColors } from '../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import {
   ACTIVITY_SERIES,
@@ -19,6 +19,7 @@ import {
   SERIES_COLORS,
   activityBadgeTop,
   activityDateAxisLabel,
+  activityPointRadius,
   activityScale,
   activityTooltipItems,
   seriesLabel,
@@ -96,7 +97,10 @@ export function ActivityChart({
         },
         fill: 'origin',
         tension: 0,
-        pointRadius: 0,
+        pointRadius: activityPointRadius(days.length),
+        pointBorderWidth: 2,
+        pointBorderColor: colors.surface,
+        pointBackgroundColor: colorOf(series),
         pointHitRadius: TOUCH_RADIUS,
         pointHoverRadius: 6,
         pointHoverBorderWidth: 2,
@@ -167,41 +171,18 @@ export function ActivityChart({
   return (
     <Box>
       <Box sx={{ position: 'relative', height, overflow: 'visible' }}>
-        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          <Line
-            role="img"
-            aria-label={label}
-            data={data}
-            options={options}
-            plugins={[
-              plotBorderPlugin(withOpacity(colors.outline, 0.5)),
-              touchLinePlugin((index) => withOpacity(colorOf(drawn[index] ?? 'total'), 0.3)),
-            ]}
-          />
-          {scale.ticks.map((value, tick) => (
-            <Box
-              key={tick}
-              aria-hidden
-              sx={{
-                position: 'absolute',
-                top: activityBadgeTop(value, tick, scale.maxY, height),
-                left: compact ? 8 : 12,
-                px: '6px',
-                py: '2px',
-                fontSize: 10,
-                lineHeight: '12px',
-                fontWeight: 700,
-                color: colors.onSurface,
-                bgcolor: withOpacity(colors.surface, 0.9),
-                borderRadius: '6px',
-                border: `0.5px solid ${withOpacity(colors.outline, 0.2)}`,
-                pointerEvents: 'none',
-              }}
-            >
-              {value}
-            </Box>
-          ))}
-        </Box>
+        <ActivityLineChart
+          label={label}
+          data={data}
+          options={options}
+          plugins={[
+            plotBorderPlugin(withOpacity(colors.outline, 0.5)),
+            touchLinePlugin((index) => withOpacity(colorOf(drawn[index] ?? 'total'), 0.3)),
+          ]}
+          badges={scale.ticks.map((value, tick) =>
+            activityValueBadge(value, tick, { maxY: scale.maxY, height, compact, colors }),
+          )}
+        />
         {anchor && tooltipLines && (
           <ChartTooltipBox anchor={anchor} align="left">
             {tooltipLines.map((line, index) => (
@@ -221,12 +202,12 @@ export function ActivityChart({
         )}
       </Box>
       <Box sx={{ height: compact ? 12 : 16 }} />
-      <SeriesToggles shown={shown} onChange={setShown} colorOf={colorOf} />
+      <ActivitySeriesToggles shown={shown} onChange={setShown} colorOf={colorOf} />
     </Box>
   );
 }
 
-function SeriesToggles({
+function ActivitySeriesToggles({
   shown,
   onChange,
   colorOf,
@@ -245,32 +226,106 @@ function SeriesToggles({
       {rows.map((row) => (
         <Box key={row.join()} sx={{ display: 'flex' }}>
           {row.map((series) => (
-            <FormControlLabel
+            <SeriesToggle
               key={series}
-              sx={{ flex: 1, m: 0, minWidth: 0 }}
-              control={
-                <Checkbox
-                  size="small"
-                  checked={shown[series]}
-                  onChange={(event) =>
-                    onChange({ ...shown, [series]: event.target.checked === true })
-                  }
-                  sx={{
-                    p: 0.5,
-                    color: colorOf(series),
-                    '&.Mui-checked': { color: colorOf(series) },
-                  }}
-                />
-              }
-              label={
-                <Typography component="span" sx={{ fontSize: 14 }}>
-                  {seriesLabel(t, series)}
-                </Typography>
-              }
+              label={seriesLabel(t, series)}
+              color={colorOf(series)}
+              checked={shown[series]}
+              onChange={(checked) => onChange({ ...shown, [series]: checked })}
             />
           ))}
         </Box>
       ))}
     </Box>
+  );
+}
+
+/** The clipped chart box: the lines, filling it, and the value badges over them. */
+function ActivityLineChart({
+  label,
+  data,
+  options,
+  plugins,
+  badges,
+}: {
+  label: string;
+  data: ChartData<'line', { x: number; y: number }[]>;
+  options: ChartOptions<'line'>;
+  plugins: Plugin<'line'>[];
+  badges: ReactNode[];
+}) {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Line role="img" aria-label={label} data={data} options={options} plugins={plugins} />
+      {badges}
+    </Box>
+  );
+}
+
+/** The badge of one tick's value, at the left edge on the tick's line. */
+function activityValueBadge(
+  value: number,
+  tick: number,
+  {
+    maxY,
+    height,
+    compact,
+    colors,
+  }: { maxY: number; height: number; compact: boolean; colors: AppColors },
+): ReactNode {
+  return (
+    <Box
+      key={tick}
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        top: activityBadgeTop(value, tick, maxY, height),
+        left: compact ? 8 : 12,
+        px: '6px',
+        py: '2px',
+        fontSize: 10,
+        lineHeight: '12px',
+        fontWeight: 700,
+        color: colors.onSurface,
+        bgcolor: withOpacity(colors.surface, 0.9),
+        borderRadius: '6px',
+        border: `0.5px solid ${withOpacity(colors.outline, 0.2)}`,
+        pointerEvents: 'none',
+      }}
+    >
+      {value}
+    </Box>
+  );
+}
+
+/** One series' checkbox, filled with the series colour, and its label. */
+function SeriesToggle({
+  label,
+  color,
+  checked,
+  onChange,
+}: {
+  label: string;
+  color: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      sx={{ flex: 1, m: 0, minWidth: 0 }}
+      control={
+        <Checkbox
+          size="small"
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked === true)}
+          sx={{ p: 0.5, color, '&.Mui-checked': { color } }}
+        />
+      }
+      label={
+        <Typography component="span" sx={{ fontSize: 14 }}>
+          {label}
+        </Typography>
+      }
+    />
   );
 }

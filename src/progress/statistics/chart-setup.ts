@@ -20,6 +20,7 @@ import {
   type TooltipModel,
 } from 'chart.js';
 import { getRelativePosition } from 'chart.js/helpers';
+import { fittingArcTitles } from './arc-title-layout.ts';
 
 // Only the pieces the three charts draw with, so the chunk stays small.
 Chart.register(
@@ -112,7 +113,10 @@ export interface ArcTitle {
   readonly shadow: boolean;
 }
 
-/** The percentage written on each section; a section of no questions has no room for one. */
+/**
+ * The percentage written on each section that has room for it: a section of no questions has
+ * none, and a thin one gives its title up rather than cover another (`fittingArcTitles`).
+ */
 export function arcTitlesPlugin(
   titles: readonly ArcTitle[],
   fontFamily: string,
@@ -126,16 +130,35 @@ export function arcTitlesPlugin(
       ctx.save();
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
-      meta.data.forEach((arc, index) => {
+      const fontOf = (title: ArcTitle) => `700 ${title.size}px ${fontFamily}`;
+      let centre: { x: number; y: number } | undefined;
+      const candidates = meta.data.map((element, index) => {
         const title = titles[index];
-        if (!title || !(Number(values[index]) > 0)) return;
+        if (!title || !(Number(values[index]) > 0)) return undefined;
+        const arc = element as ArcElement;
         const { x, y } = arc.tooltipPosition(true);
-        if (x === null || y === null) return;
-        ctx.font = `700 ${title.size}px ${fontFamily}`;
+        if (x === null || y === null) return undefined;
+        const {
+          startAngle,
+          endAngle,
+          x: cx,
+          y: cy,
+        } = arc.getProps(['startAngle', 'endAngle', 'x', 'y'], true);
+        if (cx === null || cy === null) return undefined;
+        centre = { x: cx, y: cy };
+        ctx.font = fontOf(title);
+        const width = ctx.measureText(title.text).width;
+        return { startAngle, endAngle, x, y, width, height: title.size };
+      });
+      const shown = centre ? fittingArcTitles(centre, candidates) : new Set<number>();
+      candidates.forEach((candidate, index) => {
+        const title = titles[index];
+        if (!candidate || !title || !shown.has(index)) return;
+        ctx.font = fontOf(title);
         ctx.fillStyle = title.color;
         ctx.shadowColor = title.shadow ? '#000000' : 'transparent';
         ctx.shadowBlur = title.shadow ? 2 : 0;
-        ctx.fillText(title.text, x, y);
+        ctx.fillText(title.text, candidate.x, candidate.y);
       });
       ctx.restore();
     },

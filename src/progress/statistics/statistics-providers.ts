@@ -8,7 +8,7 @@ import {
   statsRepositoryProvider,
   userProgressStoresProvider,
 } from '../../data/user_progress/user-progress-providers.ts';
-import { StatisticsClearNotifier } from './statistics-clear-notifier.ts';
+import { StatisticsSyncNotifier } from './statistics-sync-notifier.ts';
 import { StatisticsController } from './statistics-controller.ts';
 import { StatisticsService } from './statistics-service.ts';
 
@@ -90,9 +90,9 @@ export function refreshStatisticsProviders(container: ProviderContainer): void {
 export const statisticsClearNotifierProvider = notifierProvider(
   'statisticsClearNotifier',
   (ref) =>
-    new StatisticsClearNotifier({
-      clearStatisticsData: () =>
-        ref.container.read(statisticsServiceProvider).clearStatisticsData(),
+    new StatisticsSyncNotifier({
+      clearUserStatisticsData: () =>
+        ref.container.read(statisticsServiceProvider).clearUserStatisticsData(),
       refreshStatisticsProviders: () => refreshStatisticsProviders(ref.container),
       logger: createAppLogger(),
     }),
@@ -105,7 +105,7 @@ export const statisticsControllerProvider = notifierProvider(
       service: () => ref.container.read(statisticsServiceProvider),
       refreshStatisticsProviders: () => refreshStatisticsProviders(ref.container),
       clearAllStatistics: () =>
-        ref.container.read(statisticsClearNotifierProvider.notifier).clear(),
+        ref.container.read(statisticsClearNotifierProvider.notifier).clearAllStatistics(),
       logger: createAppLogger(),
     }),
 );

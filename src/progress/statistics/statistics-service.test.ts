@@ -63,7 +63,7 @@ function serviceOf(fixture: Fixture) {
     },
     updateAggregatedStatistics: async () => {},
     updateIncrementalAggregatedStatistics: async () => {},
-    clearStatisticsData: async () => {},
+    clearUserStatisticsData: async () => {},
   };
   const logger = new RecordingLogger();
   const service = new StatisticsService({

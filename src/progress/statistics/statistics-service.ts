@@ -30,7 +30,7 @@ export type StatisticsRepository = Pick<
   | 'aggregateDailyProgress'
   | 'updateAggregatedStatistics'
   | 'updateIncrementalAggregatedStatistics'
-  | 'clearStatisticsData'
+  | 'clearUserStatisticsData'
 >;
 
 export interface StatisticsServiceOptions {
@@ -153,8 +153,8 @@ export class StatisticsService {
   async getDailyProgressInRange(start?: number, end?: number): Promise<DailyProgressEntity[]> {
     try {
       return await this.queryDailyProgress(
-        start === undefined ? undefined : this.calendar.dayKeyOf(start),
-        end === undefined ? undefined : this.calendar.dayKeyOf(end),
+        start === undefined ? undefined : this.calendar.formatDateKey(start),
+        end === undefined ? undefined : this.calendar.formatDateKey(end),
       );
     } catch (error) {
       this.logFailure('Error getting daily progress: ', error);
@@ -230,9 +230,9 @@ export class StatisticsService {
   }
 
   /** Empties the statistics tables; the exams stay. */
-  async clearStatisticsData(): Promise<void> {
+  async clearUserStatisticsData(): Promise<void> {
     try {
-      await this.statistics.clearStatisticsData();
+      await this.statistics.clearUserStatisticsData();
     } catch (error) {
       this.logFailure('Error clearing user statistics data: ', error);
       throw error;
@@ -248,7 +248,7 @@ export class StatisticsService {
     try {
       return [
         new DailyProgressEntity({
-          date: this.calendar.dayKeyOf(this.clock()),
+          date: this.calendar.formatDateKey(this.clock()),
           rightAnswers: stats.rightAnswers,
           wrongAnswers: stats.wrongAnswers,
           blankAnswers: stats.blankAnswers,

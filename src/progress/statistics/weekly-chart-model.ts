@@ -48,6 +48,11 @@ export function weekAxisLabelStep(windowLength: number): number {
   return Math.max(1, Math.ceil(windowLength / 6));
 }
 
+/** A left-axis label: the whole percentage and "%" ("25%"). */
+export function weeklyPercentAxisLabel(value: number | string): string {
+  return `${Math.round(Number(value))}%`;
+}
+
 /** "W05" over "2025" for the bar at the position; undefined off the list or for a bad key. */
 export function buildWeekAxisLabel(
   position: number,

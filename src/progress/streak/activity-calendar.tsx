@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { StreakCalendarDay } from '../../core/model/streak.ts';
+import type { AsyncValue } from '../../core/providers/async-value.ts';
 import { useWatch } from '../../core/providers/react.tsx';
 import { parseDayKey } from '../../data/user_progress/local-calendar.ts';
 import { useTranslationState } from '../../i18n/translation-provider.tsx';
@@ -37,7 +38,7 @@ const INACTIVE_NUMBER = '#757575';
 const LEGEND_STREAK_ORANGE = '#FFB74D';
 
 function monthOf({ clock, calendar }: StreakDayClock): CalendarMonth {
-  const { year, month } = parseDayKey(calendar.dayKeyOf(clock()));
+  const { year, month } = parseDayKey(calendar.formatDateKey(clock()));
   return { year, month };
 }
 
@@ -45,61 +46,14 @@ function monthOf({ clock, calendar }: StreakDayClock): CalendarMonth {
 export function ActivityCalendar() {
   const { locale, translations: t } = useTranslationState();
   const colors = useThemeColors();
-  const labels = useToolkitLabels();
   const today = useWatch(streakDayClockProvider);
   const [month, setMonth] = useState(() => monthOf(today));
   const days = useWatch(monthStreakCalendarProvider(calendarMonthKey(month)));
   const firstWeekday = firstWeekdayOf(locale);
   const text = colors.onSurface;
-
-  let view: 'loading' | 'error' | 'empty' | 'grid';
-  let body: ReactNode;
-  if (days.status === 'loading') {
-    view = 'loading';
-    body = (
-      <Centered>
-        <CircularProgress />
-      </Centered>
-    );
-  } else if (days.status === 'error') {
-    view = 'error';
-    body = (
-      <Centered>
-        <ErrorOutlineRoundedIcon sx={{ fontSize: 32, color: colors.error }} />
-        <Typography sx={{ mt: 1, color: colors.error }}>
-          {t.streak.errors.loading_failed}
-        </Typography>
-      </Centered>
-    );
-  } else if (days.value.length === 0) {
-    view = 'empty';
-    body = (
-      <Centered>
-        <EventBusyOutlinedIcon sx={{ fontSize: 32, color: withOpacity(text, 0.5) }} />
-        <Typography sx={{ mt: 1, color: withOpacity(text, 0.7) }}>
-          {t.statistics.noSummaryData}
-        </Typography>
-      </Centered>
-    );
-  } else {
-    view = 'grid';
-    const cells = calendarGridDays(month, firstWeekday, days.value, today);
-    body = (
-      <Box
-        role="grid"
-        aria-label={monthTitle(month.year, month.month, locale)}
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '4px' }}
-      >
-        {Array.from({ length: cells.length / 7 }, (_, row) => (
-          <Box role="row" key={row} sx={{ display: 'contents' }}>
-            {cells.slice(row * 7, row * 7 + 7).map((day) => (
-              <DayCell key={day.date.epochMillis} day={day} t={t} colors={colors} today={today} />
-            ))}
-          </Box>
-        ))}
-      </Box>
-    );
-  }
+  const title = monthTitle(month.year, month.month, locale);
+  const showPreviousMonth = () => setMonth((shown) => shiftCalendarMonth(shown, -1));
+  const showNextMonth = () => setMonth((shown) => shiftCalendarMonth(shown, 1));
 
   return (
     <Box
@@ -115,59 +69,193 @@ export function ActivityCalendar() {
       }}
     >
       <Box sx={{ height: 8 }} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
-        {weekdayInitialsFrom(t, firstWeekday).map((label, j) => (
-          <Typography
-            key={j}
-            sx={{ textAlign: 'center', fontWeight: 500, color: withOpacity(text, 0.6) }}
-          >
-            {label}
-          </Typography>
-        ))}
-      </Box>
+      <CalendarWeekdayHeader labels={weekdayInitialsFrom(t, firstWeekday)} text={text} />
       <Box sx={{ height: 16 }} />
-      <Fade key={view} in timeout={200}>
-        <Box>{body}</Box>
-      </Fade>
+      <CalendarBody days={days} t={t} colors={colors}>
+        {(loaded) => (
+          <CalendarGrid
+            cells={calendarGridDays(month, firstWeekday, loaded, today)}
+            title={title}
+            t={t}
+            colors={colors}
+            today={today}
+          />
+        )}
+      </CalendarBody>
       <Box sx={{ height: 16 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <IconButton
-          aria-label={labels.previousMonth}
-          onClick={() => setMonth((shown) => shiftCalendarMonth(shown, -1))}
+      <CalendarMonthHeader
+        title={title}
+        text={text}
+        onPrevious={showPreviousMonth}
+        onNext={showNextMonth}
+      />
+      <Box sx={{ height: 16 }} />
+      <CalendarLegend t={t} colors={colors} text={text} />
+    </Box>
+  );
+}
+
+/** The seven weekday initials, from the locale's first day of the week. */
+function CalendarWeekdayHeader({ labels, text }: { labels: readonly string[]; text: string }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+      {labels.map((label, j) => (
+        <Typography
+          key={j}
+          sx={{ textAlign: 'center', fontWeight: 500, color: withOpacity(text, 0.6) }}
         >
-          <ChevronLeftRoundedIcon sx={{ fontSize: 20, color: text }} />
-        </IconButton>
-        <Typography component="h3" sx={{ fontWeight: 600, color: text }}>
-          {monthTitle(month.year, month.month, locale)}
+          {label}
         </Typography>
-        <IconButton
-          aria-label={labels.nextMonth}
-          onClick={() => setMonth((shown) => shiftCalendarMonth(shown, 1))}
-        >
-          <ChevronRightRoundedIcon sx={{ fontSize: 20, color: text }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ height: 16 }} />
-      <Box
-        component="ul"
-        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1, m: 0, p: 0 }}
-      >
-        {[
-          [t.streak.calendar_active, STREAK_DAY_GREEN],
-          [t.streak.calendar_inactive, INACTIVE_GREY],
-          [t.streak.calendar_today, colors.primary],
-          [t.streak.calendar_streak, LEGEND_STREAK_ORANGE],
-        ].map(([label, swatch]) => (
-          <Box
-            component="li"
-            key={label}
-            sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}
-          >
-            <Box sx={{ width: 12, height: 12, borderRadius: '2px', bgcolor: swatch }} />
-            <Typography sx={{ fontSize: 12, color: withOpacity(text, 0.7) }}>{label}</Typography>
-          </Box>
-        ))}
-      </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The view the month's days call for, faded in over 200 ms whenever it changes. */
+function CalendarBody({
+  days,
+  t,
+  colors,
+  children: grid,
+}: {
+  days: AsyncValue<readonly StreakCalendarDay[]>;
+  t: Translations;
+  colors: AppColors;
+  children: (days: readonly StreakCalendarDay[]) => ReactNode;
+}) {
+  let view: 'loading' | 'error' | 'empty' | 'grid';
+  let body: ReactNode;
+  if (days.status === 'loading') {
+    view = 'loading';
+    body = <CalendarLoadingView />;
+  } else if (days.status === 'error') {
+    view = 'error';
+    body = <CalendarErrorView t={t} colors={colors} />;
+  } else if (days.value.length === 0) {
+    view = 'empty';
+    body = <CalendarEmptyView t={t} text={colors.onSurface} />;
+  } else {
+    view = 'grid';
+    body = grid(days.value);
+  }
+  return (
+    <Fade key={view} in timeout={200}>
+      <Box>{body}</Box>
+    </Fade>
+  );
+}
+
+function CalendarLoadingView() {
+  return (
+    <Centered>
+      <CircularProgress />
+    </Centered>
+  );
+}
+
+function CalendarErrorView({ t, colors }: { t: Translations; colors: AppColors }) {
+  return (
+    <Centered>
+      <ErrorOutlineRoundedIcon sx={{ fontSize: 32, color: colors.error }} />
+      <Typography sx={{ mt: 1, color: colors.error }}>{t.streak.errors.loading_failed}</Typography>
+    </Centered>
+  );
+}
+
+function CalendarEmptyView({ t, text }: { t: Translations; text: string }) {
+  return (
+    <Centered>
+      <EventBusyOutlinedIcon sx={{ fontSize: 32, color: withOpacity(text, 0.5) }} />
+      <Typography sx={{ mt: 1, color: withOpacity(text, 0.7) }}>
+        {t.statistics.noSummaryData}
+      </Typography>
+    </Centered>
+  );
+}
+
+/** The month's cells, seven to a row. */
+function CalendarGrid({
+  cells,
+  title,
+  t,
+  colors,
+  today,
+}: {
+  cells: readonly StreakCalendarDay[];
+  title: string;
+  t: Translations;
+  colors: AppColors;
+  today: StreakDayClock;
+}) {
+  return (
+    <Box
+      role="grid"
+      aria-label={title}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '4px' }}
+    >
+      {Array.from({ length: cells.length / 7 }, (_, row) => (
+        <Box role="row" key={row} sx={{ display: 'contents' }}>
+          {cells.slice(row * 7, row * 7 + 7).map((day) => (
+            <CalendarDayCell
+              key={day.date.epochMillis}
+              day={day}
+              t={t}
+              colors={colors}
+              today={today}
+            />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The shown month's title between its previous and next buttons. */
+function CalendarMonthHeader({
+  title,
+  text,
+  onPrevious,
+  onNext,
+}: {
+  title: string;
+  text: string;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  const labels = useToolkitLabels();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <IconButton aria-label={labels.previousMonth} onClick={onPrevious}>
+        <ChevronLeftRoundedIcon sx={{ fontSize: 20, color: text }} />
+      </IconButton>
+      <Typography component="h3" sx={{ fontWeight: 600, color: text }}>
+        {title}
+      </Typography>
+      <IconButton aria-label={labels.nextMonth} onClick={onNext}>
+        <ChevronRightRoundedIcon sx={{ fontSize: 20, color: text }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The four swatches and what each means. */
+function CalendarLegend({ t, colors, text }: { t: Translations; colors: AppColors; text: string }) {
+  return (
+    <Box
+      component="ul"
+      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1, m: 0, p: 0 }}
+    >
+      {[
+        [t.streak.calendar_active, STREAK_DAY_GREEN],
+        [t.streak.calendar_inactive, INACTIVE_GREY],
+        [t.streak.calendar_today, colors.primary],
+        [t.streak.calendar_streak, LEGEND_STREAK_ORANGE],
+      ].map(([label, swatch]) => (
+        <Box component="li" key={label} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+          <Box sx={{ width: 12, height: 12, borderRadius: '2px', bgcolor: swatch }} />
+          <Typography sx={{ fontSize: 12, color: withOpacity(text, 0.7) }}>{label}</Typography>
+        </Box>
+      ))}
     </Box>
   );
 }
@@ -224,7 +312,7 @@ export function dayCellLook(day: StreakCalendarDay, t: Translations, colors: App
   };
 }
 
-function DayCell({
+function CalendarDayCell({
   day,
   t,
   colors,
@@ -236,7 +324,7 @@ function DayCell({
   today: StreakDayClock;
 }) {
   const look = dayCellLook(day, t, colors);
-  const date = parseDayKey(today.calendar.dayKeyOf(day.date.epochMillis));
+  const date = parseDayKey(today.calendar.formatDateKey(day.date.epochMillis));
   const faded = !day.isCurrentMonth;
   return (
     <Tooltip title={`${date.day}/${date.month} - ${look.text}`} enterTouchDelay={0} arrow>

@@ -6,7 +6,7 @@ import { dateOn, dayClockOn, madrid, translationsFor } from './test-support/stre
 import { firstWeekdayOf, monthTitle, weekdayInitialsFrom } from './week-days.ts';
 
 const today = dayClockOn('2026-03-18');
-const keyOf = (day: StreakCalendarDay) => madrid.dayKeyOf(day.date.epochMillis);
+const keyOf = (day: StreakCalendarDay) => madrid.formatDateKey(day.date.epochMillis);
 
 describe('the calendar grid', () => {
   it.each([

@@ -28,7 +28,7 @@ export function defaultCalendarDay(
   return new StreakCalendarDay({
     date: DateTime.fromEpochMillis(calendar.dayRange(dayKey).start),
     isActive: false,
-    isToday: dayKey === calendar.dayKeyOf(clock()),
+    isToday: dayKey === calendar.formatDateKey(clock()),
     isInStreak: false,
     isCurrentMonth: parseDayKey(dayKey).month === month.month,
   });
@@ -47,7 +47,9 @@ export function calendarGridDays(
   const first = { ...month, day: 1 };
   const lead = (weekdayOfDate(first) - firstWeekday + 7) % 7;
   const startKey = shiftDayKey(dayKeyOfDate(first), -lead);
-  const byKey = new Map(days.map((day) => [today.calendar.dayKeyOf(day.date.epochMillis), day]));
+  const byKey = new Map(
+    days.map((day) => [today.calendar.formatDateKey(day.date.epochMillis), day]),
+  );
   return Array.from({ length: GRID_CELLS }, (_, i) => {
     const key = shiftDayKey(startKey, i);
     return byKey.get(key) ?? defaultCalendarDay(key, month, today);

@@ -42,7 +42,7 @@ async function weekOn(today: string, activeDays: readonly string[], hour = 10) {
     silentLogger,
   );
   return days.map((day) => ({
-    key: calendar.dayKeyOf(day.date.epochMillis),
+    key: calendar.formatDateKey(day.date.epochMillis),
     inStreak: day.isInStreak,
     today: day.isToday,
     month: day.isCurrentMonth,

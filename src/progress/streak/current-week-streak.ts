@@ -20,10 +20,10 @@ export async function loadCurrentWeekStreak(
   if (repository === undefined) return [];
   try {
     const now = clock();
-    const todayKey = calendar.dayKeyOf(now);
+    const todayKey = calendar.formatDateKey(now);
     const streak =
       streakState.status === 'data' ? streakState.value : await repository.getCurrentStreak();
-    const mondayKey = calendar.dayKeyOf(calendar.isoWeekStart(calendar.isoWeekOf(now)));
+    const mondayKey = calendar.formatDateKey(calendar.isoWeekStart(calendar.isoWeekOf(now)));
     const month = parseDayKey(todayKey).month;
     return await streakCalendarDays({
       source: repository,

@@ -51,7 +51,7 @@ async function monthOf(
     today: dayClockOn(options.today ?? '2026-04-16'),
     logger,
   });
-  const keyed = days.map((day) => ({ ...day, key: madrid.dayKeyOf(day.date.epochMillis) }));
+  const keyed = days.map((day) => ({ ...day, key: madrid.formatDateKey(day.date.epochMillis) }));
   return { days: keyed, reads, logger };
 }
 

@@ -73,7 +73,7 @@ export async function loadMonthStreakCalendar(options: {
         startKey: shiftDayKey(first, -DAYS_AROUND_MONTH),
         endKey: shiftDayKey(last, DAYS_AROUND_MONTH),
       },
-      todayKey: today.calendar.dayKeyOf(today.clock()),
+      todayKey: today.calendar.formatDateKey(today.clock()),
       isCurrentMonth: (key) => parseDayKey(key).month === month.month,
       calendar: today.calendar,
     });

@@ -31,8 +31,10 @@ export async function streakCalendarDays(options: {
   const rows = await source.getDailyProgress(range.startKey, range.endKey);
   // A later row of the same day replaces an earlier one.
   const active = new Map(rows.map((row) => [row.date, isActiveDay(row)]));
-  const startKey = streak.streakStartDate && calendar.dayKeyOf(streak.streakStartDate.epochMillis);
-  const lastKey = streak.lastActivityDate && calendar.dayKeyOf(streak.lastActivityDate.epochMillis);
+  const startKey =
+    streak.streakStartDate && calendar.formatDateKey(streak.streakStartDate.epochMillis);
+  const lastKey =
+    streak.lastActivityDate && calendar.formatDateKey(streak.lastActivityDate.epochMillis);
   const inStreak = (key: string) =>
     streak.currentStreak >= 1 &&
     startKey !== undefined &&

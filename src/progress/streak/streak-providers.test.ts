@@ -107,7 +107,7 @@ describe('the streak providers', () => {
     const streakDays = async () =>
       (await container.read(month.future))
         .filter((day) => day.isInStreak)
-        .map((day) => calendar.dayKeyOf(day.date.epochMillis));
+        .map((day) => calendar.formatDateKey(day.date.epochMillis));
     expect(await streakDays()).toEqual(['2025-03-11']);
     await addDay(db, '2025-03-12');
     await addDay(db, '2025-03-10');

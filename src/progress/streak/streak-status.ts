@@ -9,11 +9,11 @@ const YEAR = 365;
 
 /** Compared as local day keys, so the time of day the dates carry does not matter. */
 function lastAndYesterday(streak: Streak, { clock, calendar }: StreakDayClock) {
-  const yesterday = shiftDayKey(calendar.dayKeyOf(clock()), -1);
+  const yesterday = shiftDayKey(calendar.formatDateKey(clock()), -1);
   const last =
     streak.lastActivityDate === undefined
       ? undefined
-      : calendar.dayKeyOf(streak.lastActivityDate.epochMillis);
+      : calendar.formatDateKey(streak.lastActivityDate.epochMillis);
   return { last, yesterday };
 }
 

@@ -59,7 +59,7 @@ export class AuthRepository {
   async signIn(email: string, password: string): Promise<AuthUser> {
     this.logger.debug(`Signing in with ${email}`);
     try {
-      return await this.#keep(await this.deps.watcher.signInWithEmail(email, password));
+      return await this.#keep(await this.deps.watcher.signInWithEmailPassword(email, password));
     } catch (error) {
       if (error instanceof ApiError) throw new SigninException(error.code, error.message);
       throw new SigninException(0, failureText(error));
@@ -90,7 +90,7 @@ export class AuthRepository {
     this.logger.debug('Signing out');
     this.deps.backend.clearToken();
     await this.deps.watcher.signOut();
-    await this.#forgetCredentials();
+    await this.#clearAuthCredentials();
   }
 
   /** Stores the credentials and hands the token to the back end's client. */
@@ -99,14 +99,14 @@ export class AuthRepository {
       await saveAuthCredentials(this.deps.secureStorage, user);
     } catch (error) {
       // A user id without its token, or the previous user's token, must not stay behind.
-      await this.#forgetCredentials().catch(() => {});
+      await this.#clearAuthCredentials().catch(() => {});
       throw error;
     }
     this.deps.backend.setToken(user.token);
     return user;
   }
 
-  async #forgetCredentials(): Promise<void> {
+  async #clearAuthCredentials(): Promise<void> {
     await this.deps.secureStorage.delete(USER_ID_KEY);
     await this.deps.secureStorage.delete(TOKEN_KEY);
   }

@@ -11,7 +11,7 @@ import {
   cloudServicesProvider,
 } from '../../core/drivers/cloud-services-provider.ts';
 import { ProviderContainer, type Listenable } from '../../core/providers/container.ts';
-import { userDocumentStoreProvider } from '../../data/users/user-document-store.ts';
+import { userDocumentStoreProvider } from '../../data/users/user-api.ts';
 import { CloudFunctions, FUNCTIONS_REGION } from '../../platform/cloud/functions.ts';
 import type { CloudServices } from '../../platform/cloud/services.ts';
 

@@ -75,7 +75,7 @@ export class AuthStateWatcher implements InitializableService {
     }
   }
 
-  async signInWithEmail(email: string, password: string): Promise<AuthUser> {
+  async signInWithEmailPassword(email: string, password: string): Promise<AuthUser> {
     return this.#take(await this.auth.signInWithEmail(email, password));
   }
 

@@ -1,9 +1,9 @@
 import type { TestCloud } from '../../../cloud/testing/test-cloud.ts';
 import { createAppLogger } from '../../core/logging/app-logger.ts';
 import { BackendClient } from '../../core/drivers/backend-client.ts';
-import { DeviceRepository, type PushTokenSource } from '../../data/devices/device-repository.ts';
+import { DeviceApi, type PushTokenSource } from '../../data/devices/device-api.ts';
 import { DeviceStore } from '../../data/devices/device-store.ts';
-import { UserDocumentStore } from '../../data/users/user-document-store.ts';
+import { UserApi } from '../../data/users/user-api.ts';
 import type { FetchFunction } from '../../platform/cloud/http-client.ts';
 import type { CloudServices } from '../../platform/cloud/services.ts';
 import { memoryKeyValueStore } from '../../platform/cloud/key-value-store.ts';
@@ -68,9 +68,9 @@ export function browserProfile(cloud: TestCloud) {
       const secureStorage = new EncryptedSecureStorage(secure);
       const backend = new BackendClient('http://backend.test');
       const auth = new AuthRepository({ watcher, secureStorage, backend, logger: silent });
-      const userDocuments = new UserDocumentStore(services.documents);
+      const userDocuments = new UserApi(services.documents);
       const devices = new DeviceStore(
-        new DeviceRepository({ messaging: pushTokens, documents: services.documents }),
+        new DeviceApi({ messaging: pushTokens, documents: services.documents }),
         await SharedPreferences.load(preferences),
       );
       const sleeps: number[] = [];

@@ -1,9 +1,6 @@
 import { User, UserEntity } from '../../core/model/user.ts';
 import { provider } from '../../core/providers/container.ts';
-import {
-  userDocumentStoreProvider,
-  type UserDocumentStore,
-} from '../../data/users/user-document-store.ts';
+import { userDocumentStoreProvider, type UserApi } from '../../data/users/user-api.ts';
 import { AnonymousDisplayNameError, UserNotFoundError } from './user-errors.ts';
 
 /** The signed-in account as the authentication service describes it. */
@@ -49,11 +46,11 @@ export function accountOf(user: User): UserAccount | undefined {
 
 /** Reads users through their documents and saves the two edits other features make. */
 export class UserRepository {
-  constructor(private readonly documents: UserDocumentStore) {}
+  constructor(private readonly documents: UserApi) {}
 
   /** The account's user; none when it has no document. */
   async loadUser(account: UserAccount): Promise<User | undefined> {
-    const entity = await this.documents.getUser(account.id);
+    const entity = await this.documents.fetchUserDocument(account.id);
     return entity && userOf(account, entity);
   }
 

@@ -7,7 +7,6 @@ import { useNavigate } from 'react-router';
 import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { LoggerNavigationObserver } from '../../core/analytics/logger-navigation-observer.ts';
 import { editionSettingsProvider } from '../../core/edition/edition-info.ts';
-import { RankingType } from '../../core/model/enumerations.ts';
 import { AsyncValue } from '../../core/providers/async-value.ts';
 import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
@@ -19,7 +18,7 @@ import { RateAppPrompt } from '../../extras/rating/rate-app-prompt.tsx';
 import { ShareBanner } from '../../extras/share/share-banner.tsx';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { HomeStreakCard } from '../../progress/streak/home-streak-card.tsx';
-import { AppBarSection } from '../../ui/controls/app-page-bar.tsx';
+import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
 import { useScreenContext } from '../../ui/controls/screen-context.tsx';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
@@ -30,6 +29,7 @@ import { UnfinishedExamsCard } from './dashboard/unfinished-exams-card.tsx';
 import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
 import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
 import { homeSpacing, isWideBody } from './home-layout.ts';
+import { startHomeScreen } from './start-home-screen.ts';
 import {
   DrawerMenuButton,
   NavigationDrawerScope,
@@ -166,7 +166,7 @@ function SectionList({ compact }: { compact: boolean }) {
   );
 }
 
-function HomeFrame() {
+function HomeShellState() {
   const t = useTranslations();
   const colors = useThemeColors();
   const container = useProviderContainer();
@@ -178,16 +178,7 @@ function HomeFrame() {
   const ads = useRead(adsControllerProvider.notifier);
   const screen = useScreenContext();
 
-  useEffect(() => {
-    // After the first frame: the weekly ranking for its card, and the start-up ad once per run.
-    const frame = requestAnimationFrame(() => {
-      void rankings.loadRankings(RankingType.weekly);
-      ads
-        .runHomeStartupTrigger(screen)
-        .catch((error: unknown) => console.error('Home start-up ad failed', error));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [rankings, ads, screen]);
+  useEffect(() => startHomeScreen({ rankings, ads, screen }), [rankings, ads, screen]);
 
   return (
     <Box
@@ -199,7 +190,7 @@ function HomeFrame() {
         color: colors.onBackground,
       }}
     >
-      <AppBarSection
+      <AppPageBar
         title={t.home.app_bar_title}
         automaticallyImplyLeading={false}
         leading={wide ? undefined : <DrawerMenuButton />}
@@ -226,7 +217,7 @@ function HomeFrame() {
 export default function HomeShell() {
   return (
     <NavigationDrawerScope>
-      <HomeFrame />
+      <HomeShellState />
     </NavigationDrawerScope>
   );
 }

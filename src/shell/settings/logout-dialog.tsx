@@ -13,7 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { reportCaughtError } from '../../core/errors/error-reporting.ts';
 import { StackTrace } from '../../core/logging/stack-trace.ts';
-import { useRead, useWatch } from '../../core/providers/react.tsx';
+import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
 import { waitingResultsProvider } from '../../data/cloud_exams/waiting-results.ts';
 import { waitingResultsText } from '../../i18n/logout-texts.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
@@ -62,11 +62,13 @@ export function LogoutDialog({ open, onClose, onLoggedOut }: LogoutDialogProps) 
   const colors = useThemeColors();
   const users = useRead(userStateNotifierProvider.notifier);
   const user = useWatch(userStateNotifierProvider).user;
-  const waitingResults = useRead(waitingResultsProvider);
-  // Read as the dialog opens: they leave only when this account signs in here again.
-  const waiting = open && user.kind === 'authenticated' ? waitingResults(user.id) : 0;
+  const container = useProviderContainer();
+  // Read as the dialog opens (a closed one needs no cloud): they leave only when this account
+  // signs in here again.
+  const waiting =
+    open && user.kind === 'authenticated' ? container.read(waitingResultsProvider)(user.id) : 0;
   const warningButton = useWarningButtonStyle();
-  const [loggingOut, setLoggingOut] = useState(false);
+  const [isLoggingOut, setIsLoggingOut] = useState(false);
   const [failed, setFailed] = useState(false);
   const shown = useRef(open);
   useEffect(() => {
@@ -74,22 +76,22 @@ export function LogoutDialog({ open, onClose, onLoggedOut }: LogoutDialogProps) 
   }, [open]);
 
   const confirm = async () => {
-    setLoggingOut(true);
+    setIsLoggingOut(true);
     try {
       await users.signOut();
     } catch (error) {
       void reportCaughtError(error, StackTrace.of(error));
       // Closed meanwhile (the back action): only the report is made.
       if (!shown.current) return;
-      setLoggingOut(false);
+      setIsLoggingOut(false);
       setFailed(true);
       return;
     } finally {
-      if (!shown.current) setLoggingOut(false);
+      if (!shown.current) setIsLoggingOut(false);
     }
     if (!shown.current) return;
     onClose();
-    setLoggingOut(false);
+    setIsLoggingOut(false);
     onLoggedOut?.();
   };
 
@@ -113,7 +115,7 @@ export function LogoutDialog({ open, onClose, onLoggedOut }: LogoutDialogProps) 
           )}
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-          {loggingOut ? (
+          {isLoggingOut ? (
             <Box
               data-testid="logout_loading_indicator"
               role="status"

@@ -12,6 +12,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { shownUserName } from '../../session/user/shown-user-name.ts';
 import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { editionInfoProvider } from '../../core/edition/edition-info.ts';
 import { useRead, useWatch } from '../../core/providers/react.tsx';
@@ -19,7 +20,7 @@ import {
   analyticsConsentOf,
   settingsNotifierProvider,
 } from '../../core/settings/settings-notifier.ts';
-import { AppLocale, setTranslationLocale } from '../../i18n/index.ts';
+import { setTranslationLocale, TranslationLocaleConfig, type AppLocale } from '../../i18n/index.ts';
 import { useTranslationState } from '../../i18n/translation-provider.tsx';
 import { windowUrlLauncher, type UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
@@ -137,14 +138,16 @@ function LanguageSelect({ changeLocale }: { changeLocale: (locale: AppLocale) =>
         value={locale.name}
         labelId={labelId}
         onChange={(event) => {
-          const next = AppLocale.values.find((value) => value.name === event.target.value);
+          const next = TranslationLocaleConfig.supportedLocales.find(
+            (value) => value.name === event.target.value,
+          );
           if (next)
             changeLocale(next).catch((error: unknown) =>
               console.error('The language could not be changed', error),
             );
         }}
       >
-        {AppLocale.values.map((value) => (
+        {TranslationLocaleConfig.supportedLocales.map((value) => (
           <MenuItem key={value.name} value={value.name}>
             {names[value.name]}
           </MenuItem>
@@ -209,7 +212,10 @@ function AccountCard() {
   const colors = useThemeColors();
   if (user.kind === 'authenticated')
     return (
-      <SettingsUserCard title={user.name || t.settings.defaultUserName} subtitle={user.email} />
+      <SettingsUserCard
+        title={shownUserName(user, t.settings.defaultUserName)}
+        subtitle={user.email}
+      />
     );
   return (
     <SettingsCard>

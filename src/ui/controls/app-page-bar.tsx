@@ -51,9 +51,6 @@ export function AppPageBar({
   );
 }
 
-/** The shared app bar of the home, my-exams and rankings screens; the same bar as AppPageBar. */
-export const AppBarSection = AppPageBar;
-
 function ImpliedBackButton() {
   const navigate = useNavigate();
   const location = useLocation();

@@ -71,6 +71,33 @@ describe('EmailInputField', () => {
     expect(screen.queryByText('Email not valid')).toBeNull();
   });
 
+  it('a validation sooner than the delay judges the current text and hands it over at once', () => {
+    const { onChanged, ref, type, wait } = renderField();
+    type('ana@example.com');
+    wait(100);
+    let valid: boolean | undefined;
+    act(() => {
+      valid = ref.current!.validate();
+    });
+    expect(valid).toBe(true);
+    expect(onChanged.mock.calls).toEqual([['ana@example.com']]);
+    wait(1000);
+    expect(onChanged.mock.calls).toEqual([['ana@example.com']]);
+  });
+
+  it('judges a text the input holds without a change event, as autofill leaves it', () => {
+    const { onChanged, ref, input } = renderField();
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setValue.call(input, 'ana@example.com');
+    let valid: boolean | undefined;
+    act(() => {
+      valid = ref.current!.validate();
+    });
+    expect(valid).toBe(true);
+    expect(onChanged.mock.calls).toEqual([['ana@example.com']]);
+    expect(input).toHaveValue('ana@example.com');
+  });
+
   it('is an e-mail field that ends input with "done"', () => {
     const { input } = renderField();
     expect(screen.getByTestId('email_input')).toBeInTheDocument();

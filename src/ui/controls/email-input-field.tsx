@@ -1,5 +1,5 @@
 import TextField from '@mui/material/TextField';
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Debouncer } from './debouncer.ts';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 
@@ -7,7 +7,10 @@ import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 export const EMAIL_INPUT_DEBOUNCE_MS = 500;
 
 export interface EmailInputFieldHandle {
-  /** Asks the validator about the current text, shows its answer, and tells whether it had none. */
+  /**
+   * Hands the owner the text the field holds now, at once, then asks the validator about it,
+   * shows its answer, and tells whether it had none.
+   */
   validate(): boolean;
 }
 
@@ -20,7 +23,12 @@ export interface EmailInputFieldProps {
   initialText?: string;
 }
 
-/** The e-mail field of the account forms: debounced changes, validation when the form asks. */
+/**
+ * The e-mail field of the account forms: debounced changes, validation when the form asks. A form
+ * that validates sooner than the delay after the last change (a pasted address and a tap at once)
+ * is judged on the text in the field, not on the last one the debouncer let through; the text is
+ * read from the input itself, which also holds what autofill or a keyboard's composition put there.
+ */
 export function EmailInputField({
   onChanged,
   validator,
@@ -31,18 +39,23 @@ export function EmailInputField({
   const [text, setText] = useState(initialText);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [debouncer] = useState(() => new Debouncer(EMAIL_INPUT_DEBOUNCE_MS, timers));
+  const input = useRef<HTMLInputElement>(null);
   useEffect(() => () => debouncer.cancel(), [debouncer]);
 
   useImperativeHandle(
     ref,
     () => ({
       validate() {
-        const answer = validator(text) ?? null;
+        const current = input.current?.value ?? text;
+        if (current !== text) setText(current);
+        debouncer.cancel();
+        onChanged(current);
+        const answer = validator(current) ?? null;
         setErrorText(answer);
         return answer === null;
       },
     }),
-    [text, validator],
+    [text, validator, onChanged, debouncer],
   );
 
   return (
@@ -56,6 +69,7 @@ export function EmailInputField({
       error={errorText !== null}
       helperText={errorText ?? undefined}
       autoComplete="email"
+      inputRef={input}
       slotProps={{
         htmlInput: {
           inputMode: 'email',

@@ -33,6 +33,3 @@ export function showAppNotificationBar(
 ): void {
   showBar(context, successBarSettings(message, title));
 }
-
-/** The error bar under the name some screens know it by. */
-export const showAppErrorBar = showErrorNotification;

@@ -1,4 +1,4 @@
-import type { AppThemeColors } from '../theme/app-colors.ts';
+import type { AppColors } from '../theme/app-colors.ts';
 
 export type OptionLook = 'default' | 'selected' | 'correct' | 'wrong';
 
@@ -32,7 +32,7 @@ export function optionTakesTaps(s: Pick<OptionState, 'isFinished' | 'cheatRightA
 
 export function lookColors(
   look: OptionLook,
-  colors: AppThemeColors,
+  colors: AppColors,
 ): { background: string; text: string } {
   switch (look) {
     case 'selected':

@@ -1,15 +1,21 @@
+import CloseIcon from '@mui/icons-material/Close';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { useRead } from '../../core/providers/react.tsx';
 import { questionImageCacheProvider } from '../../data/question_images/question-image-cache.ts';
+import { usePageBackAction } from '../controls/back-action.ts';
+import { useToolkitLabels } from '../controls/toolkit-labels.tsx';
 import { useCachedImage } from './cached-image.ts';
 import { useNetworkKey } from './network-key.ts';
 import { clampScale, zoomBounds, type Size } from './zoom-bounds.ts';
 
 export const PLACEHOLDER_GREY = '#9E9E9E';
+/** A finger's width: the view covers the whole screen, so its way out must be easy to hit. */
+const CLOSE_BUTTON_SIZE = 48;
 /** Pointer travel below this many pixels is a tap, not a pan. */
 const TAP_SLOP = 6;
 
@@ -111,7 +117,8 @@ function ZoomableImage({ url, onTap }: { url: string; onTap: () => void }) {
 
 /**
  * A question's image over the whole screen on black at 75 %, zoomable between fitting and twice
- * covering the screen. It loads again when the connection returns; a tap closes it.
+ * covering the screen. It loads again when the connection returns. A tap, its close button, the
+ * system back and Escape close it; back closes only the image, never the screen below.
  */
 export function FullScreenQuestionImage({
   imageUrl,
@@ -123,10 +130,14 @@ export function FullScreenQuestionImage({
   onClose: () => void;
 }) {
   const networkKey = useNetworkKey();
+  const labels = useToolkitLabels();
+  // Every way out goes through the page's own history entry, so none is left behind.
+  const page = usePageBackAction({ canLeave: () => true, onLeft: onClose });
+  const close = () => page.leave();
   return (
     <Dialog
       open={open}
-      onClose={onClose}
+      onClose={close}
       fullScreen
       slotProps={{
         paper: { sx: { bgcolor: 'rgba(0, 0, 0, 0.75)', boxShadow: 'none' } },
@@ -136,15 +147,28 @@ export function FullScreenQuestionImage({
       <Box
         onClick={(e) => {
           // The zoom area decides itself between tap and pan.
-          if (e.target === e.currentTarget) onClose();
+          if (e.target === e.currentTarget) close();
         }}
         sx={{ position: 'relative', flex: 1, display: 'grid', placeItems: 'center' }}
       >
-        <ZoomableImage key={networkKey ?? 'offline'} url={imageUrl} onTap={onClose} />
+        <ZoomableImage key={networkKey ?? 'offline'} url={imageUrl} onTap={close} />
       </Box>
+      <IconButton
+        aria-label={labels.close}
+        onClick={close}
+        sx={{
+          position: 'absolute',
+          top: 'calc(8px + env(safe-area-inset-top))',
+          right: 'calc(8px + env(safe-area-inset-right))',
+          width: CLOSE_BUTTON_SIZE,
+          height: CLOSE_BUTTON_SIZE,
+          color: '#FFFFFF',
+          bgcolor: 'rgba(0, 0, 0, 0.5)',
+          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+        }}
+      >
+        <CloseIcon />
+      </IconButton>
     </Dialog>
   );
 }
-
-/** The full-screen view under the name the bookmark card and the exam page use. */
-export const FullScreenImageView = FullScreenQuestionImage;

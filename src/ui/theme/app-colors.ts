@@ -1,4 +1,9 @@
-/** The twenty colour roles every screen draws with; all opaque, as CSS hex. */
+/**
+ * The twenty colour roles every screen draws with; all opaque, as CSS hex. The exam screens'
+ * colours map onto them: accent = primary, default option = surface / onSurface, explanation
+ * base = container, selected = infoBackground / info, correct = successBackground / success,
+ * wrong = errorBackground / errorStrong.
+ */
 export interface AppColors {
   readonly primary: string;
   readonly onPrimary: string;
@@ -22,14 +27,6 @@ export interface AppColors {
   readonly errorBackground: string;
   readonly errorStrong: string;
 }
-
-/**
- * The colour set the exam screens read from the theme. Their names map onto the roles:
- * accent = primary, default option = surface / onSurface, explanation base = container,
- * selected = infoBackground / info, correct = successBackground / success,
- * wrong = errorBackground / errorStrong.
- */
-export type AppThemeColors = AppColors;
 
 export const mainLightColors: AppColors = Object.freeze({
   primary: '#0F8B78',

@@ -96,7 +96,7 @@ export class ThemeHolder {
   loadThemeMode(): void {
     let stored: string | null;
     try {
-      stored = readSetting(this.#preferences, storedSettings.themeMode);
+      stored = readSetting(this.#preferences, storedSettings.themeModeKey);
     } catch (error) {
       this.#logger.error('Could not read the theme mode', error);
       return;
@@ -116,7 +116,7 @@ export class ThemeHolder {
   async setThemeMode(mode: ThemeMode): Promise<void> {
     if (mode === this.#state.mode) return;
     this.#replace({ mode });
-    const write = writeSetting(this.#preferences, storedSettings.themeMode, mode);
+    const write = writeSetting(this.#preferences, storedSettings.themeModeKey, mode);
     this.applySystemOverlayStyle();
     this.#notify();
     try {

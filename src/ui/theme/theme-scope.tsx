@@ -60,6 +60,3 @@ export function themeColorsOf(theme: Theme): AppColors {
 export function useThemeColors(): AppColors {
   return themeColorsOf(useTheme());
 }
-
-/** The same set under the name the exam screens use. */
-export const useAppThemeColors = useThemeColors;

@@ -20,7 +20,7 @@ import { examStateNotifierProvider } from '../../../src/exams/taking/exam-state-
 import type { ExamStateNotifier } from '../../../src/exams/taking/exam-state-notifier.ts';
 import { NotificationPermission } from '../../../src/extras/notifications/notification-permission.ts';
 import {
-  notificationsServiceProvider,
+  pushNotificationServiceProvider,
   type NotificationsService,
 } from '../../../src/extras/notifications/notifications-service.ts';
 import { TranslationProvider } from '../../../src/i18n/translation-provider.tsx';
@@ -43,7 +43,7 @@ const container = new ProviderContainer({
     preferencesStoreProvider.overrideWithValue(store),
     onboardingTimersProvider.overrideWithValue({ setTimeout: () => 0, clearTimeout: () => {} }),
     analyticsFacadeProvider.overrideWithValue(new AnalyticsFacade([], silentLogger)),
-    notificationsServiceProvider.overrideWithValue({
+    pushNotificationServiceProvider.overrideWithValue({
       checkPermission: async () => NotificationPermission.unavailable,
     } as unknown as NotificationsService),
     examStateNotifierProvider.overrideWith(

@@ -40,7 +40,7 @@ import { TestThemeScope } from '../../../src/ui/controls/test-theme.tsx';
 // The home streak card over the streak screen in English, for a run of five days ending today.
 const calendar = new LocalCalendar();
 const clock = Date.now;
-const todayKey = calendar.dayKeyOf(clock());
+const todayKey = calendar.formatDateKey(clock());
 const activeKeys = [0, 1, 2, 3, 4, 9].map((days) => shiftDayKey(todayKey, -days));
 const midnight = (key: string) => DateTime.fromEpochMillis(calendar.dayRange(key).start);
 const streak = new Streak({

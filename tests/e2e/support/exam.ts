@@ -68,3 +68,17 @@ export async function closeToHome(page: Page): Promise<void> {
   }
   await home.waitFor();
 }
+
+/** From the dashboard, the full exam of a year, up to its first question; its question count. */
+export async function startFullExam(page: Page, year: number): Promise<number> {
+  const count = BANK.questions.filter(
+    (q) => q.anio === year && q.respuesta !== null && q.respuesta !== 0,
+  ).length;
+  await page.getByRole('button', { name: 'Empezar examen' }).click({ timeout: 15_000 });
+  await page.getByRole('heading', { name: 'Configurar examen' }).waitFor();
+  await page.getByRole('radio', { name: /^Examen KAV completo/ }).click();
+  await page.getByRole('radio', { name: `Convocatoria ${year}` }).click();
+  await page.getByRole('button', { name: 'Iniciar examen' }).click();
+  await page.getByText(`Pregunta 1 de ${count}`).waitFor({ timeout: 20_000 });
+  return count;
+}

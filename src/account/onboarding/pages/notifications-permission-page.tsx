@@ -6,7 +6,7 @@ import { analyticsFacadeProvider } from '../../../core/analytics/analytics-provi
 import { createAppLogger } from '../../../core/logging/app-logger.ts';
 import { useProviderContainer, useWatch } from '../../../core/providers/react.tsx';
 import type { NotificationPermission } from '../../../extras/notifications/notification-permission.ts';
-import { notificationsServiceProvider } from '../../../extras/notifications/notifications-service.ts';
+import { pushNotificationServiceProvider } from '../../../extras/notifications/notifications-service.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { requestNotificationPermissionAction, skipNotifications } from '../onboarding-actions.ts';
@@ -32,7 +32,7 @@ export function NotificationsPermissionPage() {
   useEffect(() => {
     let current = true;
     container
-      .read(notificationsServiceProvider)
+      .read(pushNotificationServiceProvider)
       .checkPermission()
       .then((status) => {
         if (current) setPermission(status);

@@ -25,7 +25,7 @@ export function ProfileCreationPage() {
   const container = useProviderContainer();
   const page = useOnboardingPage();
 
-  const completeProfile = useEffectEvent(() => {
+  const completeOnboardingAction = useEffectEvent(() => {
     container
       .read(onboardingNotifierProvider.notifier)
       .completeProfile()
@@ -37,7 +37,7 @@ export function ProfileCreationPage() {
 
   useEffect(() => {
     const timers = container.read(onboardingTimersProvider);
-    const handle = timers.setTimeout(completeProfile, PROFILE_CREATION_MS);
+    const handle = timers.setTimeout(completeOnboardingAction, PROFILE_CREATION_MS);
     return () => timers.clearTimeout(handle);
   }, [container]);
 

@@ -105,8 +105,6 @@ export function SingleChoiceOptionCard({
   );
 }
 
-export const OnboardingOptionTile = SingleChoiceOptionCard;
-
 /** The answers, one under another; a tap on the selected one changes nothing. */
 export function SingleChoiceOptionList({
   options,
@@ -147,8 +145,6 @@ export function SingleChoiceOptionList({
     </Box>
   );
 }
-
-export const OnboardingOptionList = SingleChoiceOptionList;
 
 export interface SingleChoicePageProps {
   readonly progress: number;
@@ -235,5 +231,3 @@ export function SingleChoicePage(props: SingleChoicePageProps) {
     </OnboardingBackground>
   );
 }
-
-export const OnboardingQuestion = SingleChoicePage;

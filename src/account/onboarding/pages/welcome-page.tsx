@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { OnboardingRoute, progressOf } from '../onboarding-routes.ts';
 import { useOnboardingPage } from '../use-onboarding-page.ts';
@@ -9,6 +10,7 @@ import { Entrance, ENTRANCE_DELAY_MS } from './entrance.tsx';
 import { OnboardingBackground, useOnboardingColors } from './onboarding-background.tsx';
 import { WelcomePicture } from './onboarding-pictures.tsx';
 import { OnboardingProgressBar } from './onboarding-progress-bar.tsx';
+import { ScrollMoreFade } from './scroll-more-fade.tsx';
 import { WelcomeDescription } from './welcome-description.tsx';
 
 /** The greeting: who else studies with the app, and on to the notifications page. */
@@ -16,6 +18,7 @@ export function WelcomePage() {
   const t = useTranslations();
   const colors = useOnboardingColors();
   const page = useOnboardingPage();
+  const scrollArea = useRef<HTMLDivElement>(null);
   const description = t.onboarding.welcome.description({
     welcomeContentFirstPlaceholder: t.welcomeContentFirstPlaceholder,
     appName: t.appName,
@@ -23,7 +26,8 @@ export function WelcomePage() {
   return (
     <OnboardingBackground>
       <OnboardingProgressBar progress={progressOf(OnboardingRoute.welcome)} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
+      {/* No padding below: the fade must reach the area's lower edge. */}
+      <Box ref={scrollArea} sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3 }}>
         <Entrance delayMs={ENTRANCE_DELAY_MS.image}>
           <Box sx={{ height: 180, borderRadius: '16px', overflow: 'hidden' }}>
             <WelcomePicture label={t.onboarding.welcome.title} />
@@ -48,6 +52,8 @@ export function WelcomePage() {
             </Box>
           </Card>
         </Entrance>
+        <Box sx={{ height: 16 }} />
+        <ScrollMoreFade area={scrollArea} color="#FFFFFF" />
       </Box>
       <Entrance delayMs={ENTRANCE_DELAY_MS.button} sx={{ px: 3, pb: 3, pt: 1 }}>
         <Button

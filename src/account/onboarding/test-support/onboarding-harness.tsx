@@ -14,7 +14,7 @@ import { examStateNotifierProvider } from '../../../exams/taking/exam-state-prov
 import type { ExamStateNotifier } from '../../../exams/taking/exam-state-notifier.ts';
 import type { NotificationPermission } from '../../../extras/notifications/notification-permission.ts';
 import {
-  notificationsServiceProvider,
+  pushNotificationServiceProvider,
   type NotificationsService,
 } from '../../../extras/notifications/notifications-service.ts';
 import { TranslationProvider } from '../../../i18n/translation-provider.tsx';
@@ -70,7 +70,7 @@ export async function renderOnboarding(options: OnboardingHarnessOptions = {}) {
       preferencesStoreProvider.overrideWithValue(store),
       onboardingTimersProvider.overrideWithValue(time.timers),
       analyticsFacadeProvider.overrideWithValue(analytics.facade),
-      notificationsServiceProvider.overrideWithValue(service),
+      pushNotificationServiceProvider.overrideWithValue(service),
       examStateNotifierProvider.overrideWith(
         () =>
           ({

@@ -38,29 +38,29 @@ export class LegacyDatabaseMigrationStep implements InitializableService {
   async init(): Promise<void> {
     const { service, log } = this.deps;
     if (service.isCompleted()) {
-      log.debug('Database migration already completed, skipping');
+      log.logMigrationDebug('Database migration already completed, skipping');
       return;
     }
     // The earlier edition ran only on Android: on the web there is nothing to look for, and a
     // dialog about an Android database would mean nothing to the user.
     if (!this.deps.hasHost) {
-      log.info('No Android host on this platform - nothing to migrate');
+      log.logMigrationInfo('No Android host on this platform - nothing to migrate');
       await service.markCompleted();
       return;
     }
-    if (service.hasFailed()) log.info('Previous migration failed, retrying...');
+    if (service.hasFailed()) log.logMigrationInfo('Previous migration failed, retrying...');
     try {
-      log.info('Starting Android database migration process');
+      log.logMigrationInfo('Starting Android database migration process');
       const navigator = this.currentNavigator();
       if (navigator === undefined) {
-        log.info('Performing migration without UI');
+        log.logMigrationInfo('Performing migration without UI');
         const result = await service.migrate();
         if (result.kind === 'success') {
-          log.info(
+          log.logMigrationInfo(
             `Migration completed: ${result.examsMigrated} exams, ${result.favoritesStored} favorites`,
           );
         } else {
-          log.error(`Migration failed: ${result.error}`);
+          log.logMigrationFailure(`Migration failed: ${result.error}`);
         }
         return;
       }
@@ -72,7 +72,7 @@ export class LegacyDatabaseMigrationStep implements InitializableService {
         />
       ));
     } catch (error) {
-      log.error('Error during migration initialization', error, StackTrace.of(error));
+      log.logMigrationFailure('Error during migration initialization', error, StackTrace.of(error));
     }
   }
 
@@ -81,7 +81,7 @@ export class LegacyDatabaseMigrationStep implements InitializableService {
       const context = this.deps.navigatorKey.currentContext;
       return context?.mounted ? (context.navigator ?? undefined) : undefined;
     } catch (error) {
-      this.deps.log.warning(`Could not get current context: ${String(error)}`);
+      this.deps.log.logMigrationError(`Could not get current context: ${String(error)}`);
       return undefined;
     }
   }

@@ -62,7 +62,11 @@ export class RecordingPresenter implements AdPresenter {
   async precache(_context: ScreenContext, imageUrl: string): Promise<void> {
     this.precached.push(imageUrl);
   }
-  show(_context: ScreenContext, ad: HouseAd, onTap: () => Promise<void>): Promise<void> {
+  showHouseAdDialog(
+    _context: ScreenContext,
+    ad: HouseAd,
+    onTap: () => Promise<void>,
+  ): Promise<void> {
     this.shown.push(ad);
     this.#taps.push(onTap);
     if (!this.holdOpen) return Promise.resolve();

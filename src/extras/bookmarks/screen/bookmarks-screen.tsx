@@ -26,7 +26,7 @@ import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 import { bookmarkedQuestionsProvider } from '../bookmark-providers.ts';
 import { BOOKMARK_MESSAGE_MS } from '../question-bookmarks.ts';
-import { BookmarkCard } from './bookmark-card.tsx';
+import { BookmarkedQuestionCard } from './bookmarked-question-card.tsx';
 import { FullQuestionDialog } from './full-question-dialog.tsx';
 import { isOnlineProvider } from '../../../core/connectivity/connectivity-service.ts';
 import { SwipeAwayCard } from './swipe-away-card.tsx';
@@ -122,7 +122,7 @@ function BookmarkList({
           .map((question) => (
             <Box component="li" key={question.id}>
               <SwipeAwayCard timers={timers} onDismissed={() => onRemove(question)}>
-                <BookmarkCard
+                <BookmarkedQuestionCard
                   question={question}
                   compact={compact}
                   onViewFullQuestion={() => setOpen(question)}
@@ -159,7 +159,7 @@ function useSwipeRemoval(showBar: (text: string, error: boolean) => void) {
       return next;
     });
 
-  const remove = async (question: Question) => {
+  const removeBookmarkFromList = async (question: Question) => {
     setHidden((current) => new Set(current).add(question.id));
     let written: boolean;
     try {
@@ -186,7 +186,7 @@ function useSwipeRemoval(showBar: (text: string, error: boolean) => void) {
         false,
       );
   };
-  return { hidden, unhide, remove };
+  return { hidden, unhide, removeBookmarkFromList };
 }
 
 export interface BookmarksScreenProps {
@@ -261,7 +261,7 @@ function BookmarksFrame({ timers }: BookmarksScreenProps) {
         hidden={removal.hidden}
         compact={compact}
         timers={timers}
-        onRemove={(question) => void removal.remove(question)}
+        onRemove={(question) => void removal.removeBookmarkFromList(question)}
       />
     );
   }

@@ -31,8 +31,6 @@ export function FullQuestionDialog({
   const colors = useThemeColors();
   const labels = useToolkitLabels();
   const year = useYearName(question.year);
-  const shown = useWatch(fullQuestionAnswerShownProvider(question.id));
-  const setShown = useRead(fullQuestionAnswerShownProvider(question.id).notifier);
   const title = fillPlaceholders(t.bookmarks.cardTitle, {
     year,
     questionLabel: t.bookmarks.questionLabel,
@@ -80,34 +78,43 @@ export function FullQuestionDialog({
           <CloseIcon />
         </IconButton>
       </Box>
-      <Box sx={{ overflowY: 'auto', p: '16px' }}>
-        <Box sx={{ height: 20 }} />
-        <Typography sx={{ fontSize: 17, fontWeight: 500, overflowWrap: 'anywhere' }}>
-          {question.text}
-        </Typography>
-        <Box sx={{ height: 20 }} />
-        <QuestionImage question={question} inDialog compact={false} />
-        {question.imageNumber ? <Box sx={{ height: 20 }} /> : null}
-        {optionsOf(question).map((text, i) => (
-          <OptionRow
-            key={i}
-            number={i + 1}
-            text={text}
-            marked={shown && question.correctAnswer === i + 1}
-            compact={false}
-            inDialog
-          />
-        ))}
-        <Box sx={{ height: 16 }} />
-        <ShowAnswerButton shown={shown} onChange={(v) => setShown.set(v)} compact={false} />
-        {shown && question.explanation?.trim() ? (
-          <>
-            <Box sx={{ height: 16 }} />
-            <Explanation question={question} />
-          </>
-        ) : null}
-        <Box sx={{ height: 24 }} />
-      </Box>
+      <FullQuestionView question={question} />
     </Dialog>
+  );
+}
+
+/** The dialog's scrolling body: question, image, options, show-answer switch, explanation. */
+function FullQuestionView({ question }: { question: Question }) {
+  const shown = useWatch(fullQuestionAnswerShownProvider(question.id));
+  const setShown = useRead(fullQuestionAnswerShownProvider(question.id).notifier);
+  return (
+    <Box sx={{ overflowY: 'auto', p: '16px' }}>
+      <Box sx={{ height: 20 }} />
+      <Typography sx={{ fontSize: 17, fontWeight: 500, overflowWrap: 'anywhere' }}>
+        {question.text}
+      </Typography>
+      <Box sx={{ height: 20 }} />
+      <QuestionImage question={question} inDialog compact={false} />
+      {question.imageNumber ? <Box sx={{ height: 20 }} /> : null}
+      {optionsOf(question).map((text, i) => (
+        <OptionRow
+          key={i}
+          number={i + 1}
+          text={text}
+          marked={shown && question.correctAnswer === i + 1}
+          compact={false}
+          inDialog
+        />
+      ))}
+      <Box sx={{ height: 16 }} />
+      <ShowAnswerButton shown={shown} onChange={(v) => setShown.set(v)} compact={false} />
+      {shown && question.explanation?.trim() ? (
+        <>
+          <Box sx={{ height: 16 }} />
+          <Explanation question={question} />
+        </>
+      ) : null}
+      <Box sx={{ height: 24 }} />
+    </Box>
   );
 }

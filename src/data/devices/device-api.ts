@@ -12,7 +12,7 @@ import type {
 } from '../../platform/cloud/documents.ts';
 import { isCloudServiceError } from '../../platform/cloud/errors.ts';
 import type { Unsubscribe } from '../../platform/cloud/key-value-store.ts';
-import { USERS_COLLECTION } from '../users/user-document-store.ts';
+import { USERS_COLLECTION } from '../users/user-api.ts';
 
 export const DEVICES_COLLECTION = 'devices';
 
@@ -47,7 +47,7 @@ function withStack(error: unknown, separator: string): ApiError {
   return new ApiError(0, `${failureText(error)}${separator}${stack}`);
 }
 
-export interface DeviceRepositoryDeps {
+export interface DeviceApiDeps {
   messaging: PushTokenSource;
   documents: DocumentStoreClient;
   now?: () => DateTime;
@@ -57,11 +57,11 @@ export interface DeviceRepositoryDeps {
  * This installation's device document under its user. Documents are only ever written at
  * users/{own uid}/devices/{installation id}: nobody reads or writes another user's devices.
  */
-export class DeviceRepository {
+export class DeviceApi {
   private readonly now: () => DateTime;
   private tokenRefresh: Unsubscribe | undefined;
 
-  constructor(private readonly deps: DeviceRepositoryDeps) {
+  constructor(private readonly deps: DeviceApiDeps) {
     this.now = deps.now ?? (() => DateTime.fromEpochMillis(Date.now()));
   }
 
@@ -136,7 +136,7 @@ export class DeviceRepository {
 
 export const deviceRepositoryProvider = provider('deviceRepositoryProvider', (ref) => {
   const services = ref.watch(cloudServicesProvider);
-  const repository = new DeviceRepository({
+  const repository = new DeviceApi({
     messaging: services.messaging,
     documents: services.documents,
   });

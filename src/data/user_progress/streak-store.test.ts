@@ -3,7 +3,7 @@ import { StreakEntity } from '../../core/model/streak.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import type { Database, SqlValue } from '../../platform/sqlite/database.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
-import { StreakLocalStore } from './streak-local-store.ts';
+import { StreakStore } from './streak-store.ts';
 import { RecordingLogger } from '../../core/logging/test-support/recording-logger.ts';
 import { openTestDatabase } from './test-support/test-database.ts';
 
@@ -27,7 +27,7 @@ async function storeWith(rows: SqlValue[][]) {
     );
   }
   const logger = new RecordingLogger();
-  return { store: new StreakLocalStore({ db, clock: () => UPDATED, logger }), logger };
+  return { store: new StreakStore({ db, clock: () => UPDATED, logger }), logger };
 }
 
 describe('reading a stored streak', () => {
@@ -70,7 +70,7 @@ describe('reading a stored streak', () => {
     // A database whose streak table was never created.
     db = await nodeDriver.open({ path: ':memory:' });
     const logger = new RecordingLogger();
-    const store = new StreakLocalStore({ db, clock: () => UPDATED, logger });
+    const store = new StreakStore({ db, clock: () => UPDATED, logger });
     expect(await store.getStreak('user-1')).toBeUndefined();
     expect(logger.messages('error')).toEqual(['Error getting streak data: no such table: streak']);
   });

@@ -3,7 +3,7 @@ import { startTestCloud, type TestCloud } from '../../../cloud/testing/test-clou
 import { DateTime } from '../../core/model/time/date-time.ts';
 import { UserEntity } from '../../core/model/user.ts';
 import { DocumentStoreError } from '../../platform/cloud/errors.ts';
-import { UserDocumentStore } from './user-document-store.ts';
+import { UserApi } from './user-api.ts';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -15,10 +15,10 @@ async function signedIn() {
   const services = cloud.client();
   const uid = (await services.auth.signInAnonymously()).user.uid;
   const document = services.documents.doc(`users/${uid}`);
-  return { uid, document, store: new UserDocumentStore(services.documents) };
+  return { uid, document, store: new UserApi(services.documents) };
 }
 
-describe('UserDocumentStore', () => {
+describe('UserApi', () => {
   it('reads the document the cloud made with the account', async () => {
     const { uid, store } = await signedIn();
     const user = await store.fetchUserDocument(uid);

@@ -41,7 +41,7 @@ function Chip({ text, color, compact }: { text: string; color: string; compact: 
 }
 
 /** One bookmarked question: a tap expands it to its options, the answer and the full view. */
-export function BookmarkCard({
+export function BookmarkedQuestionCard({
   question,
   compact,
   onViewFullQuestion,

@@ -38,17 +38,13 @@ export class UserWithoutIdError extends Error {
  * The user documents users/{uid}. The cloud creates a user's document when the account is made; the
  * app only reads it and applies partial updates to it.
  */
-export class UserDocumentStore {
+export class UserApi {
   constructor(private readonly store: DocumentStoreClient) {}
 
   /** The user's document, or none when it does not exist; a failed read is passed on. */
   async fetchUserDocument(userId: string): Promise<UserEntity | undefined> {
     const snapshot = await usersCollection(this.store).doc(userId).get();
     return snapshot.data();
-  }
-
-  getUser(userId: string): Promise<UserEntity | undefined> {
-    return this.fetchUserDocument(userId);
   }
 
   /**
@@ -72,5 +68,5 @@ export class UserDocumentStore {
 export const userDocumentStoreProvider = provider('userDocumentStoreProvider', (ref) => {
   // The functions client comes with the cloud's first clients, though nothing calls it yet.
   ref.read(cloudFunctionsProvider);
-  return new UserDocumentStore(ref.watch(cloudDocumentStoreProvider));
+  return new UserApi(ref.watch(cloudDocumentStoreProvider));
 });

@@ -10,7 +10,7 @@ export interface Edges {
   readonly left: number;
 }
 
-export interface AnswerOptionTileProps {
+export interface AnswerOptionButtonProps {
   label: string;
   color: string;
   textColor: string;
@@ -28,7 +28,7 @@ export interface AnswerOptionTileProps {
 const px = (e: Edges) => `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
 
 /** One answer option: an elevated card whose whole surface is the tap area. */
-export function AnswerOptionTile({
+export function AnswerOptionButton({
   label,
   color,
   textColor,
@@ -39,7 +39,7 @@ export function AnswerOptionTile({
   outerMargin,
   ariaLabel,
   pressed,
-}: AnswerOptionTileProps) {
+}: AnswerOptionButtonProps) {
   const text = (
     <Typography
       component="span"
@@ -80,6 +80,3 @@ export function AnswerOptionTile({
     </Card>
   );
 }
-
-/** The same button under the name the bookmark card knows it by. */
-export const AnswerOptionButton = AnswerOptionTile;

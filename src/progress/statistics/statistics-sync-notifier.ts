@@ -3,25 +3,25 @@ import { StateNotifier } from '../../core/providers/state-notifier.ts';
 import { type AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 
-export interface StatisticsClearNotifierOptions {
+export interface StatisticsSyncNotifierOptions {
   /** Empties the statistics tables through the statistics service. */
-  clearStatisticsData(): Promise<void>;
+  clearUserStatisticsData(): Promise<void>;
   /** Invalidates the statistics providers, in their order. */
   refreshStatisticsProviders(): void;
   logger: AppLogger;
 }
 
 /** The wipe of the local statistics on a change of user, with the state the screens watch. */
-export class StatisticsClearNotifier extends StateNotifier<AsyncValue<void>> {
-  constructor(private readonly options: StatisticsClearNotifierOptions) {
+export class StatisticsSyncNotifier extends StateNotifier<AsyncValue<void>> {
+  constructor(private readonly options: StatisticsSyncNotifierOptions) {
     super(AsyncValue.data(undefined));
   }
 
-  async clear(): Promise<void> {
-    const { clearStatisticsData, refreshStatisticsProviders, logger } = this.options;
+  async clearAllStatistics(): Promise<void> {
+    const { clearUserStatisticsData, refreshStatisticsProviders, logger } = this.options;
     this.state = AsyncValue.loading();
     try {
-      await clearStatisticsData();
+      await clearUserStatisticsData();
       refreshStatisticsProviders();
       this.state = AsyncValue.data(undefined);
       logger.info('User statistics data cleared');

@@ -14,5 +14,3 @@ export function OnboardingCompletionPage() {
     </OnboardingBackground>
   );
 }
-
-export const OnboardingCompletePage = OnboardingCompletionPage;

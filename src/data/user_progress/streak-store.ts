@@ -5,7 +5,7 @@ import { type AppLogger } from '../../core/logging/app-logger.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 import { clearStreakData } from './table-setup.ts';
 
-export interface StreakLocalStoreOptions {
+export interface StreakStoreOptions {
   db: Database;
   clock: Clock;
   logger: AppLogger;
@@ -15,12 +15,12 @@ export interface StreakLocalStoreOptions {
  * The stored streak of each user: one `streak` row per user id. Reads log and give none instead of
  * failing, like every other store read; writes log and pass the failure on.
  */
-export class StreakLocalStore {
+export class StreakStore {
   private readonly db: Database;
   private readonly clock: Clock;
   private readonly logger: AppLogger;
 
-  constructor(options: StreakLocalStoreOptions) {
+  constructor(options: StreakStoreOptions) {
     this.db = options.db;
     this.clock = options.clock;
     this.logger = options.logger;
