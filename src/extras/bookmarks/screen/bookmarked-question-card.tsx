@@ -13,13 +13,8 @@ import {
   bookmarkCardAnswerShownProvider,
   bookmarkCardExpandedProvider,
 } from './bookmark-view-state.ts';
-import {
-  OptionRow,
-  optionsOf,
-  QuestionImage,
-  ShowAnswerButton,
-  useYearName,
-} from './question-parts.tsx';
+import { OptionRow, optionsOf, QuestionImage, ShowAnswerButton } from './question-parts.tsx';
+import { useYearName } from '../../../ui/question_view/year-name.ts';
 
 function Chip({ text, color, compact }: { text: string; color: string; compact: boolean }) {
   return (

@@ -11,13 +11,8 @@ import { useToolkitLabels } from '../../../ui/controls/toolkit-labels.tsx';
 import { ExplanationBox } from '../../../ui/question_view/explanation-box.tsx';
 import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 import { fullQuestionAnswerShownProvider } from './bookmark-view-state.ts';
-import {
-  OptionRow,
-  optionsOf,
-  QuestionImage,
-  ShowAnswerButton,
-  useYearName,
-} from './question-parts.tsx';
+import { OptionRow, optionsOf, QuestionImage, ShowAnswerButton } from './question-parts.tsx';
+import { useYearName } from '../../../ui/question_view/year-name.ts';
 
 /** The whole question in a dialog, with its own show-answer switch. */
 export function FullQuestionDialog({

@@ -4,7 +4,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
-import { useEffect, useState } from 'react';
 import { QuestionCardImage } from '../../../ui/question_view/question-card-image.tsx';
 import { QuestionImage as SharedQuestionImage } from '../../../ui/question_view/question-image.tsx';
 import {
@@ -12,32 +11,11 @@ import {
   questionImageUrl,
 } from '../../../data/question_images/question-image-address.ts';
 import { questionImageSettingsProvider } from '../../../data/question_images/question-image-settings.ts';
-import { useProviderContainer, useWatch } from '../../../core/providers/react.tsx';
-import { questionDatabaseProvider } from '../../../data/question_bank/question-bank-providers.ts';
+import { useWatch } from '../../../core/providers/react.tsx';
 import type { Question } from '../../../data/question_bank/question.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
-
-/** The year's display name; its digits until the lookup answers, and when it fails. */
-export function useYearName(year: number): string {
-  const container = useProviderContainer();
-  const [name, setName] = useState(String(year));
-  useEffect(() => {
-    let live = true;
-    container
-      .read(questionDatabaseProvider)
-      .getYearName(year)
-      .then(
-        (found) => live && found !== '' && setName(found),
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, [container, year]);
-  return name;
-}
 
 /** The options of a question in order: four, and the fifth when present. */
 export function optionsOf(question: Question): string[] {
