@@ -17,6 +17,7 @@ import { TranslationProvider } from './i18n/translation-provider.tsx';
 import { lockPortraitOrientation } from './platform/device/orientation.ts';
 import { appPackageInfo } from './core/drivers/package-info-provider.ts';
 import { sharedPreferences } from './platform/preferences/shared-preferences.ts';
+import { requestPersistentStorage } from './platform/files/persistent-storage.ts';
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('Missing #root element');
@@ -33,6 +34,8 @@ function render(node: ReactNode): void {
 }
 
 async function start() {
+  // Where the browser offers it, so that a full disk does not make it erase the app's data.
+  void requestPersistentStorage().then((outcome) => logger.info(`Persistent storage: ${outcome}`));
   const container = new ProviderContainer();
   await startApp({
     logger,

@@ -17,8 +17,9 @@ import { errorWatchingLogger } from '../question-bank/workload.ts';
 import { measurePreparation, RANDOM_COUNT, type PreparationTimes } from './workload.ts';
 
 /**
- * What the user waits for between the start button and the first question. The first save runs on
- * the first tick, a second later, so it is shown beside the goal, not under it.
+ * What the user waits for between the start button and the first question. The first save starts
+ * with the exam but runs beside the first question's load, so it is shown beside the goal, not
+ * under it.
  */
 const GOAL_MS = 50;
 const PAGE = '/bench/exam-preparation/page.html';

@@ -11,7 +11,7 @@ import type { Database } from '../../src/platform/sqlite/database.ts';
 export interface PreparationTimes {
   /** `startExamSession(100)` on the whole bank: selection and the fresh state. */
   random: number[];
-  /** The same, then the exam's first save (its row, its questions and its tags). */
+  /** The same, then the first save, which the start begins (its row, questions and tags). */
   randomSaved: number[];
   /** `startFullExamSession` of the newest year. */
   full: number[];
@@ -60,6 +60,8 @@ export async function measurePreparation(
       await start();
       if (save) await exam.saveProgress();
       const elapsed = now() - begin;
+      // The start's own save runs on behind an unsaved run; it ends before the next run starts.
+      if (!save) await exam.saveProgress();
       // A broken selection must not pass for a fast one.
       if (!expected() || (save && exam.state.id === undefined)) {
         throw new Error(`Preparation gave ${exam.state.questions.length} questions`);

@@ -202,7 +202,10 @@ describe('the whole exam road', () => {
     expect(await look(2, chosen[1]!)).toBe(mainLightColors.errorBackground);
     await page.getByRole('button', { name: 'Atrás' }).first().click();
     await page.getByText('Resumen').first().waitFor();
+    // The score took the question screen's place: closing it returns to where the exam began.
     await page.getByRole('button', { name: 'Cerrar resultados' }).click();
+    await page.getByRole('heading', { name: 'Configurar examen' }).waitFor();
+    expect(await page.getByText(/^Pregunta \d+ de /).count()).toBe(0);
     await backToMenu(page);
 
     await openDrawerEntry(page, 'Exámenes');

@@ -185,6 +185,47 @@ describe('the question-transition ad', () => {
   );
 });
 
+describe('the exam clock under an ad', () => {
+  it('stands still while the question-transition ad covers the exam and goes on after', async () => {
+    const { context, page } = await phone();
+    await firstStart(page);
+    await page.getByText('Anuncio').waitFor({ timeout: 30_000 });
+    await closeAd(page);
+    await page.getByRole('button', { name: 'Empezar examen' }).click();
+    await page.getByRole('heading', { name: 'Configurar examen' }).waitFor();
+    await page.getByRole('radio', { name: /^Aleatorio/ }).click();
+    await page.getByRole('radio', { name: '10', exact: true }).click();
+    await page.getByText('Todos los años').waitFor();
+    await page.getByRole('button', { name: 'Iniciar examen' }).click();
+    await page.getByText('Pregunta 1 de 10').waitFor({ timeout: 20_000 });
+
+    // The ad covers the exam from the timer's view too, so the label is read where it is.
+    const elapsed = async () => {
+      const [minutes, seconds] = (await page.locator('[role="timer"]').innerText())
+        .trim()
+        .split(':')
+        .map(Number);
+      return minutes! * 60 + seconds!;
+    };
+    for (let move = 1; move <= 8; move++) {
+      await page.getByRole('button', { name: 'Pregunta siguiente' }).click();
+      await page.getByText(`Pregunta ${move + 1} de 10`).waitFor({ state: 'attached' });
+    }
+    await closeButton(page).waitFor({ timeout: 15_000 });
+    const underAd = await elapsed();
+    // The ten seconds of the countdown pass on the page's clock, the exam's timer included.
+    await runOutCountdown(page);
+    expect(await elapsed()).toBe(underAd);
+    await closeButton(page).click();
+    await closeButton(page).waitFor({ state: 'detached' });
+    await page.clock.runFor(3000);
+    await expect.poll(elapsed).toBeGreaterThanOrEqual(underAd + 2);
+    expect(await elapsed()).toBeLessThanOrEqual(underAd + 3);
+    await page.clock.resume();
+    await context.close();
+  });
+});
+
 describe('ad pages in the dark theme', () => {
   it('look the same: black, with the ring, the badge and the image', async () => {
     const { context, page } = await phone('dark');

@@ -94,7 +94,15 @@ describe('bookmarking without an account', () => {
     await page.getByText('Todos los años').waitFor();
     await page.getByRole('button', { name: 'Iniciar examen' }).click();
     await page.getByText('Pregunta 1 de 10').waitFor({ timeout: 20_000 });
-    const label = await page.getByText(/Pregunta: \d+$/).innerText();
+    // The year's digits give way to its name a moment later: the question is its year and number.
+    const questionLabel = page.getByText(/Pregunta: \d+$/);
+    const questionShown = async () =>
+      /(\d{4})\s+Pregunta: (\d+)$/
+        .exec(await questionLabel.innerText())
+        ?.slice(1)
+        .join('-');
+    const label = await questionShown();
+    expect(label).toBeDefined();
 
     const bookmark = page.getByRole('button', { name: 'Guardar pregunta' });
     await expect.poll(() => bookmark.isEnabled(), { timeout: 15_000 }).toBe(true);
@@ -114,7 +122,7 @@ describe('bookmarking without an account', () => {
 
     // Back over the question it left, and a tap now marks it.
     await page.getByText('Pregunta 1 de 10').waitFor();
-    expect(await page.getByText(/Pregunta: \d+$/).innerText()).toBe(label);
+    expect(await questionShown()).toBe(label);
     await expect.poll(() => bookmark.getAttribute('aria-pressed')).toBe('false');
     await bookmark.click();
     await expect.poll(() => bookmark.getAttribute('aria-pressed')).toBe('true');

@@ -315,7 +315,7 @@ describe('the settings screen', () => {
 
     await page.evaluate(() => Object.assign(window, { refuseOpen: true }));
     await page.getByRole('button', { name: 'Términos y condiciones' }).click();
-    const bar = page.getByText(`No se pudo abrir ${BUILD_DEFAULTS.termsUrl}`);
+    const bar = page.getByText(`Could not launch ${BUILD_DEFAULTS.termsUrl}`);
     await bar.waitFor();
     await bar.waitFor({ state: 'detached', timeout: 10_000 });
   });

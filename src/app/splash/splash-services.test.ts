@@ -58,7 +58,7 @@ describe('the splash services the app wires', () => {
       ['preferencesStoreProvider', 'init', 'splash.progress.loadingPreferences'],
       ['databaseUpdateStepProvider', 'checkForUpdates', 'splash.progress.checkingDatabaseUpdates'],
       ['questionDatabaseStepProvider', 'initialize', 'splash.progress.loadingQuestions'],
-      ['userProgressDatabaseProvider', 'init', 'splash.progress.initializingDatabase'],
+      ['userProgressStepProvider', 'init', 'splash.progress.initializingDatabase'],
       ['notificationsApiProvider', 'init', 'splash.progress.initializingNotifications'],
       ['pushNotificationServiceProvider', 'init', 'splash.progress.initializingNotifications'],
       ['userStateNotifierProvider.notifier', 'init', 'splash.progress.loadingUserData'],

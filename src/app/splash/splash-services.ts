@@ -3,10 +3,7 @@ import { statisticsSyncStepProvider } from '../../account/sync/sync-providers.ts
 import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
 import { legacyDatabaseMigrationStepProvider } from './steps/legacy-database-migration-step.tsx';
-import {
-  examRepairServiceProvider,
-  userProgressDatabaseProvider,
-} from '../../data/user_progress/user-progress-providers.ts';
+import { examRepairServiceProvider } from '../../data/user_progress/user-progress-providers.ts';
 import { notificationsApiProvider } from '../../extras/notifications/notifications-api.ts';
 import { pushNotificationServiceProvider } from '../../extras/notifications/notifications-service.ts';
 import { preferencesStoreProvider } from '../../core/preferences/preferences-store.ts';
@@ -20,6 +17,7 @@ import {
 } from './steps/analytics-steps.ts';
 import { appStatusCheckProvider } from './steps/app-status-check.ts';
 import { streakSetupStepProvider } from './steps/table-steps.ts';
+import { userProgressStepProvider } from './steps/user-progress-step.tsx';
 
 /** The question bank as the splash opens it: the same object as `questionDatabaseProvider`. */
 export const questionDatabaseStepProvider = provider('questionDatabaseStepProvider', (ref) =>
@@ -51,7 +49,8 @@ export const splashServices: readonly SplashService[] = Object.freeze([
     step.checkForUpdates(),
   ),
   splashService('QuestionDatabase', questionDatabaseStepProvider, (bank) => bank.initialize()),
-  splashService('UserProgressDatabase', userProgressDatabaseProvider),
+  // Opens the database, and tells of stored data the browser erased before the fresh start.
+  splashService('UserProgressDatabase', userProgressStepProvider),
   splashService('NotificationsApi', notificationsApiProvider),
   splashService('PushNotificationService', pushNotificationServiceProvider),
   splashService('UserStateNotifier', userStateNotifierProvider.notifier),

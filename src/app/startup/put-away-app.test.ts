@@ -70,13 +70,16 @@ describe('putting the app away for another tab', () => {
     await answerWithoutATick(app.exam);
     await app.putAway();
 
-    expect(app.events).toEqual([
+    // The start and the answers save on their own too; all of it before the database closes.
+    expect(app.events.filter((event) => event !== 'exam saved')).toEqual([
       'screens stopped',
-      'exam saved',
       'database closed',
       'cloud writes stopped',
       'cloud writes settled',
     ]);
+    expect(app.events.lastIndexOf('exam saved')).toBeLessThan(
+      app.events.indexOf('database closed'),
+    );
     const [unfinished] = await h.store.getUnfinishedExams(h.user);
     const stored = await h.store.loadExamById(unfinished!.id!);
     expect(stored.userAnswers.slice(0, 2)).toEqual([2, 3]);

@@ -162,6 +162,23 @@ describe('UserProgressDatabase.init', () => {
     ]);
   });
 
+  it('tells whether the open found the file without its exam tables', async () => {
+    const open = async () => {
+      const store = new UserProgressDatabase({
+        driver: countingDriver(),
+        documents,
+        print: () => {},
+      });
+      expect(store.foundEmpty).toBe(false);
+      await store.init();
+      const found = store.foundEmpty;
+      await store.close();
+      return found;
+    };
+    expect(await open()).toBe(true);
+    expect(await open()).toBe(false);
+  });
+
   it('has the eleven tables once every owner has created its set', async () => {
     const store = new UserProgressDatabase({
       driver: countingDriver(),

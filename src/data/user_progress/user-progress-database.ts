@@ -43,6 +43,7 @@ const EXCLUSIVE_LOCKING_PRAGMA = 'PRAGMA locking_mode=EXCLUSIVE;';
 export class UserProgressDatabase {
   private connection: Database | undefined;
   private opening: Promise<void> | undefined;
+  private openedEmpty = false;
   private readonly logger: AppLogger;
   private readonly print: (line: string) => void;
 
@@ -58,6 +59,14 @@ export class UserProgressDatabase {
 
   get isInitialized(): boolean {
     return this.connection !== undefined;
+  }
+
+  /**
+   * True when the open found no exam table: a first start, or a device whose stored data the
+   * browser erased. False before the open.
+   */
+  get foundEmpty(): boolean {
+    return this.openedEmpty;
   }
 
   /**
@@ -90,9 +99,13 @@ export class UserProgressDatabase {
       connection = await driver.open({ path });
       await this.applyPragmas(connection);
       this.print('Database opened successfully');
+      const examTable = await connection.get(
+        "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'exams'",
+      );
       await new MigrationRunner(connection, userDatabaseMigrations, {
         signedInUser: this.signedInUser(),
       }).run();
+      this.openedEmpty = examTable === undefined;
       this.print('Migrations completed');
       this.connection = connection;
     } catch (error) {

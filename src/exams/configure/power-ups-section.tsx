@@ -17,13 +17,21 @@ import type { ExamPowerUpsTexts } from '../../i18n/index.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { cubicCss, powerUpIconAngle, viewTimings } from '../../ui/theme/view-timings.ts';
 import { sized } from './configure-layout.tsx';
 import { isPowerUpEnabled, powerUpCount, type PowerUpCounts } from './power-up-choice.ts';
 
-/** The card's expand and collapse curve. */
-const EXPAND_EASING = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
-const EXPAND_MS = 300;
-const FADE_MS = 200;
+const {
+  durationMs: EXPAND_MS,
+  curve,
+  iconTweenEnd,
+  iconSize,
+  descriptionFadeMs,
+} = viewTimings.powerUpCard;
+/** The card's expand and collapse curve, shared by the description's height and the icon's turn. */
+const EXPAND_EASING = cubicCss(curve);
+/** How quickly a card's colours follow its switch: the card's own look, not a set-up timing. */
+const SELECTION_FADE_MS = 200;
 
 type PowerUpTextKey = 'quickExam' | 'failedQuestions' | 'notAnswered' | 'bookmarkedQuestions';
 
@@ -135,7 +143,7 @@ export function PowerUpCard({
         border: selected
           ? `2px solid ${withOpacity(accent, 0.5)}`
           : `1px solid ${withOpacity(colors.surface, 0.3)}`,
-        transition: `background-color ${FADE_MS}ms, border-color ${FADE_MS}ms`,
+        transition: `background-color ${SELECTION_FADE_MS}ms, border-color ${SELECTION_FADE_MS}ms`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -190,9 +198,9 @@ export function PowerUpCard({
           <KeyboardArrowDownIcon
             sx={{
               ml: 1.5,
-              fontSize: 24,
+              fontSize: iconSize,
               color: withOpacity(text, 0.6),
-              transform: expanded ? 'rotate(-180deg)' : 'none',
+              transform: `rotate(${powerUpIconAngle(expanded ? iconTweenEnd : 0)}rad)`,
               transition: `transform ${EXPAND_MS}ms ${EXPAND_EASING}`,
               flexShrink: 0,
             }}
@@ -219,7 +227,7 @@ export function PowerUpCard({
           id={descriptionId}
           sx={{
             opacity: expanded ? 1 : 0,
-            transition: `opacity ${FADE_MS}ms`,
+            transition: `opacity ${descriptionFadeMs}ms`,
             mx: 1.5,
             mb: 1.5,
             borderRadius: '8px',

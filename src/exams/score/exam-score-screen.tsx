@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef } from 'react';
-import { useBlocker, useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
 import type { Exam } from '../../core/model/exam.ts';
 import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
@@ -25,7 +25,7 @@ import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
 import { useScreenWidth } from '../../ui/controls/screen-width.ts';
 import { onboardingPreferencesProvider } from '../../session/onboarding/onboarding-preferences.ts';
 import { useFinishOnboarding } from '../../session/onboarding/finish-onboarding.ts';
-import { goHome, whenHistoryRestored } from '../../ui/routes/navigation.ts';
+import { goBackOrHome, whenHistoryRestored } from '../../ui/routes/navigation.ts';
 import { pathOfRouteName } from '../../ui/routes/route-table.ts';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
@@ -43,12 +43,6 @@ import {
   RESULT_COLORS,
 } from './score-rules.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
-
-/** Pops the screen; a screen opened straight from an address has nothing below it but home. */
-function closeScreen(navigate: NavigateFunction, locationKey: string): void {
-  if (locationKey === 'default') goHome(navigate);
-  else void navigate(-1);
-}
 
 /** The results of one stored exam, with its review; it ends the onboarding while that is pending. */
 export function ExamScoreScreen({ examId }: { examId: number }) {
@@ -77,8 +71,10 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
     cancelWait.current = whenHistoryRestored(location, () => void finishOnboarding());
   }, [blocker, finishOnboarding, location]);
 
-  const onBack = () =>
-    onboardingPending ? completeOnboardingAndGoHome() : closeScreen(navigate, location.key);
+  // The score took the question screen's place: back is where the exam began, or home when the
+  // exam's page was the first (a reload during the exam).
+  const close = () => goBackOrHome(navigate, location);
+  const onBack = () => (onboardingPending ? completeOnboardingAndGoHome() : close());
 
   return (
     <Box
@@ -115,7 +111,7 @@ export function ExamScoreScreen({ examId }: { examId: number }) {
           exam={exam.value}
           onboardingPending={onboardingPending}
           onCompleteSetup={completeOnboardingAndGoHome}
-          onClose={() => closeScreen(navigate, location.key)}
+          onClose={close}
         />
       )}
     </Box>

@@ -5,6 +5,9 @@ import { refreshExamLists } from '../exam-list-refresh.ts';
 import { EXAM_QUESTION_ROUTE } from '../configure/start-configured-exam.ts';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
+import { examStoreProvider } from '../../data/user_progress/user-progress-providers.ts';
+import type { ExamOnScreen } from './exam-on-screen.ts';
+import { currentExamOwner } from '../current-exam-owner.ts';
 
 export const CONTINUED_EXAM_PATH = '/questions';
 
@@ -96,4 +99,34 @@ export async function reviewFinishedExam(
 export async function finishExamAndRefreshLists(container: ProviderContainer): Promise<void> {
   await notifierOf(container).finishExam();
   refreshExamLists(container);
+}
+
+/**
+ * The question screen opened with no exam in the state. After a reload in the middle of an exam
+ * it goes on with that exam, when it is still one of the current user's unfinished exams; true
+ * when an exam with questions is then running. Otherwise (an address typed or followed, a finished
+ * or vanished exam) false, and the screen leaves.
+ */
+export async function continueAfterReload(
+  container: ProviderContainer,
+  onScreen: ExamOnScreen,
+  logger: AppLogger,
+): Promise<boolean> {
+  const exam = notifierOf(container);
+  if (exam.state.questions.length > 0) return true;
+  const id = onScreen.leftByReload();
+  onScreen.clear();
+  if (id === null) return false;
+  try {
+    const viewer = container.read(currentExamOwner);
+    const unfinished = await container.read(examStoreProvider).getUnfinishedExams(viewer);
+    if (!unfinished.some((summary) => summary.id === id)) return false;
+    if (!(await exam.loadExamById(id))) return false;
+    refreshExamLists(container);
+    logger.debug(`Continuing exam after a reload: ${id}`);
+    return exam.state.questions.length > 0 && !exam.state.isFinished;
+  } catch (error) {
+    logger.error(`Error continuing exam after a reload: ${describeError(error)}`, error);
+    return false;
+  }
 }

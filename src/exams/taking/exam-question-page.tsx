@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { useRead } from '../../core/providers/react.tsx';
-import { questionDatabaseProvider } from '../../data/question_bank/question-bank-providers.ts';
 import type { Question } from '../../data/question_bank/question.ts';
 import { fillPlaceholders } from '../../i18n/placeholders.ts';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
@@ -11,6 +9,7 @@ import type { AppColors } from '../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { lookColors, optionLook, optionTakesTaps } from '../../ui/question_view/answer-marking.ts';
 import { AnswerOptionButton } from '../../ui/question_view/answer-option-button.tsx';
+import { useYearName } from '../../ui/question_view/year-name.ts';
 import { ExplanationBox } from '../../ui/question_view/explanation-box.tsx';
 import { QuestionImage } from '../../ui/question_view/question-image.tsx';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
@@ -63,23 +62,6 @@ export function buildAnswerOptionTile(input: AnswerOptionTileInput) {
       pressed={input.chosen}
     />
   );
-}
-
-function useYearName(year: number): string {
-  const bank = useRead(questionDatabaseProvider);
-  const [name, setName] = useState<{ year: number; name: string } | null>(null);
-  useEffect(() => {
-    let alive = true;
-    bank.getYearName(year).then(
-      (found) => alive && found !== '' && setName({ year, name: found }),
-      // A failed lookup leaves the digits.
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [bank, year]);
-  return name?.year === year ? name.name : String(year);
 }
 
 /** The page of one question: progress, text, image, options and, once revealed, the explanation. */

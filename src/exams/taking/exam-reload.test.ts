@@ -20,7 +20,7 @@ const host: ExamRouteHost = {
   afterFrame: () => {},
 };
 
-/** Lets the saves that ticks started in the background run, as the seconds of a tab do. */
+/** Lets the saves started in the background run, as the 100 ms before a kill let them. */
 async function backgroundSavesRun(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -32,41 +32,45 @@ const answer =
     exam.selectAnswer(option);
 const next: Step = (exam) => exam.nextQuestion();
 const tick: Step = (exam) => exam.tickElapsedTime();
+const reveal: Step = (exam) => exam.toggleRightAnswer();
+const jump =
+  (position: number): Step =>
+  (exam) =>
+    exam.goToQuestion(position);
 
-describe('a tab killed or reloaded in the middle of an exam', () => {
+describe('a tab killed in the middle of an exam', () => {
   it.each([
-    ['after a tick', [answer(2), tick, next, answer(3), tick, next, tick], [2, 3], 2, []],
+    ['within its first second', []],
+    ['after a tick', [answer(2), tick, next, answer(3), tick, next, tick]],
     [
-      'while an answer is being given',
-      [answer(2), tick, next, answer(3), tick, next, tick, answer(4)],
-      [2, 3],
-      2,
-      [4],
+      'right after an answer, with no tick since',
+      [answer(2), tick, next, answer(3), next, answer(4)],
     ],
-    ['right after moving on', [answer(1), next, answer(5), tick, next], [1, 5], 1, []],
-  ])(
-    'killed %s: continuing shows every earlier answer, at the last saved question',
-    async (_case, steps, kept, position, atMostLost) => {
-      const exam = h.newNotifier();
-      await exam.startFullExamSession(2017);
-      for (const step of steps) {
-        step(exam);
-        await backgroundSavesRun();
-      }
-      const summary = (await h.store.getUnfinishedExams(h.user))[0]!;
+    ['right after moving on', [answer(1), next, answer(5), next]],
+    ['right after a jump and a withdrawn answer', [answer(1), jump(6), answer(2), answer(2)]],
+    ['right after showing a right answer', [answer(1), next, reveal]],
+  ])('killed %s: continuing shows every answer, at the question on screen', async (_, steps) => {
+    const exam = h.newNotifier();
+    await exam.startFullExamSession(2017);
+    // Each step's saves end before the next, so the last step is kept only by its own save.
+    await backgroundSavesRun();
+    for (const step of steps as Step[]) {
+      step(exam);
+      await backgroundSavesRun();
+    }
+    const killed = exam.state;
+    const summary = (await h.store.getUnfinishedExams(h.user))[0]!;
 
-      // A new process: nothing of the old notifier's memory, only what was stored.
-      const later = h.newNotifier();
-      const fresh = new ProviderContainer({
-        overrides: [examStateNotifierProvider.overrideWith(() => later)],
-      });
-      await continueExamFromList(fresh, host, summary, 'Failed to load exam', h.log);
-      const answers = later.state.userAnswers.slice(0, kept.length);
-      expect(answers).toEqual(kept);
-      expect(later.state.currentQuestionIndex).toBe(position);
-      const rest = later.state.userAnswers.slice(kept.length).filter((a) => a && a > 0);
-      expect(atMostLost).toEqual(expect.arrayContaining(rest));
-      fresh.dispose();
-    },
-  );
+    // A new process: nothing of the old notifier's memory, only what was stored.
+    const later = h.newNotifier();
+    const fresh = new ProviderContainer({
+      overrides: [examStateNotifierProvider.overrideWith(() => later)],
+    });
+    await continueExamFromList(fresh, host, summary, 'Failed to load exam', h.log);
+    expect(later.state.questions).toEqual(killed.questions);
+    expect(later.state.userAnswers).toEqual(killed.userAnswers);
+    expect(later.state.currentQuestionIndex).toBe(killed.currentQuestionIndex);
+    expect(later.state.cheatedQuestions).toEqual(killed.cheatedQuestions);
+    fresh.dispose();
+  });
 });

@@ -1,9 +1,10 @@
 import type { AppLogger } from '../../core/logging/app-logger.ts';
 import type { ProviderContainer } from '../../core/providers/container.ts';
 import { adsControllerProvider } from '../../extras/ads/ads-providers.ts';
-import type { ScreenContext } from '../../ui/controls/screen-context.tsx';
+import type { OverlayNavigator, ScreenContext } from '../../ui/controls/screen-context.tsx';
 import { pathOfRouteName } from '../../ui/routes/route-table.ts';
 import { finishExamAndRefreshLists } from './exam-continuation.ts';
+import { ExamNotStoredError } from './exam-state-notifier.ts';
 import { examStateNotifierProvider } from './exam-state-providers.ts';
 import { describeError } from '../../platform/errors/describe-error.ts';
 import { saveExamBeforeLeaving } from './exam-save-before-leaving.ts';
@@ -23,8 +24,20 @@ export interface ExamSessionState {
   setFinishing(finishing: boolean): void;
   /** The failed-finish snack bar, with the error's text. */
   showFinishError(errorText: string): void;
+  /** The error bar of an exam the device did not store. */
+  showSaveFailure(): void;
+  /** A page (an ad) covers the screen, or has gone: the exam's clock stops and goes on. */
+  coverStarts(): void;
+  coverEnds(): void;
   closeScreen(): void;
   push(path: string): void;
+  /** Opens the path in place of the question screen. */
+  replace(path: string): void;
+  /**
+   * Opens the path in place of the question screen, or above it when the screen is the tab's
+   * first page (the onboarding's exam), so that going back still lands in the app.
+   */
+  openInPlace(path: string): void;
 }
 
 function examOf(container: ProviderContainer) {
@@ -61,6 +74,8 @@ export async function onExamBackNavigation(
     allowed = await saveExamBeforeLeaving(container, host);
   } catch (error) {
     logger.error(`Error saving exam before leaving: ${describeError(error)}`, error);
+    // The screen stays, and its exam runs on.
+    host.startElapsedTimer();
     gesture.reset();
     return;
   }
@@ -68,14 +83,17 @@ export async function onExamBackNavigation(
   else gesture.proceed();
 }
 
-/** In review, back to the score screen below; otherwise the score of the exam. */
+/**
+ * In review, back to the score screen below; otherwise the score of the exam in place of the
+ * question screen, so that closing the results returns to where the exam began.
+ */
 export function openScoreOrClose(container: ProviderContainer, host: ExamSessionState): void {
   const state = examOf(container).state;
   if (state.inReview) {
     host.closeScreen();
     return;
   }
-  host.push(pathOfRouteName(EXAM_SCORE_ROUTE, { examId: state.id ?? -1 }));
+  host.openInPlace(pathOfRouteName(EXAM_SCORE_ROUTE, { examId: state.id ?? -1 }));
 }
 
 export async function confirmAndFinishExam(
@@ -93,7 +111,9 @@ export async function confirmAndFinishExam(
   } catch (error) {
     logger.error(`Error finishing exam: ${describeError(error)}`, error);
     if (host.mounted) {
-      host.showFinishError(describeError(error));
+      // An exam the device did not keep gets no score: the user is told why and it stays open.
+      if (error instanceof ExamNotStoredError) host.showSaveFailure();
+      else host.showFinishError(describeError(error));
       host.startElapsedTimer();
     }
   } finally {
@@ -111,7 +131,9 @@ export async function onNextPressed(
   if (currentQuestionIndex < questions.length - 1) {
     exam.nextQuestion();
     try {
-      await container.read(adsControllerProvider.notifier).onQuestionTransition(host.screen);
+      await container
+        .read(adsControllerProvider.notifier)
+        .onQuestionTransition(coveringContext(host));
     } catch (error) {
       // The move has happened; an ad that failed changes nothing of it.
       logger.error(`Error showing the question-transition ad: ${describeError(error)}`, error);
@@ -125,4 +147,34 @@ export async function onNextPressed(
 
 export function onPreviousPressed(container: ProviderContainer): void {
   examOf(container).previousQuestion();
+}
+
+/**
+ * The screen's context for what may cover it: while a page shown through it is open, the exam's
+ * clock stands still.
+ */
+export function coveringContext(host: ExamSessionState): ScreenContext {
+  const { screen } = host;
+  return {
+    get mounted() {
+      return screen.mounted;
+    },
+    get navigator() {
+      const navigator = screen.navigator;
+      if (!navigator) return null;
+      const covering: OverlayNavigator = {
+        underTestRunner: navigator.underTestRunner,
+        show: (bar) => navigator.show(bar),
+        async showDialog(build) {
+          host.coverStarts();
+          try {
+            await navigator.showDialog(build);
+          } finally {
+            host.coverEnds();
+          }
+        },
+      };
+      return covering;
+    },
+  };
 }

@@ -1,8 +1,12 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adsControllerWithoutAds } from '../../extras/ads/test-support/ads-fakes.ts';
+import { DEFAULT_ADS_CONFIG } from '../../extras/ads/ads-config.ts';
+import { AdsController } from '../../extras/ads/ads-controller.ts';
+import { adsControllerWithoutAds, FakeAdService } from '../../extras/ads/test-support/ads-fakes.ts';
 import { formatElapsed } from './elapsed-timer.ts';
-import { question, renderSession, settle } from './test-support/session-harness.tsx';
+import { EXAM_ON_SCREEN_KEY } from './exam-on-screen.ts';
+import { BAR_SLIDE_MS } from '../../ui/controls/notification-bar-settings.ts';
+import { MemoryTab, question, renderSession, settle } from './test-support/session-harness.tsx';
 
 afterEach(cleanup);
 
@@ -46,6 +50,40 @@ describe('the elapsed time', () => {
     s.toForeground();
     s.tick(2);
     expect(clock()).toBe('00:05');
+  });
+
+  it('stands still while an ad page covers the exam and goes on when it closes', async () => {
+    const service = new FakeAdService();
+    service.config = { ...DEFAULT_ADS_CONFIG, questionTransitionsMinGap: 1 };
+    const ads = new AdsController({
+      service,
+      currentUserId: () => null,
+      presenter: {
+        precache: async () => {},
+        showHouseAdDialog: async (context) =>
+          context.navigator?.showDialog((close) => (
+            <div role="dialog" aria-label="Anuncio">
+              <button onClick={close}>Cerrar</button>
+            </div>
+          )),
+      },
+    });
+    const s = await renderSession({ questions: questions(3), ads });
+    s.tick(2);
+    await next();
+    const ad = await screen.findByRole('dialog', { name: 'Anuncio' });
+    s.tick(30);
+    expect(clock()).toBe('00:02');
+    // Back from the background with the ad still there: the clock still stands.
+    s.toBackground();
+    s.toForeground();
+    s.tick(5);
+    expect(clock()).toBe('00:02');
+    fireEvent.click(within(ad).getByRole('button', { name: 'Cerrar' }));
+    await settle();
+    s.tick(1);
+    expect(clock()).toBe('00:03');
+    expect(screen.getByRole('heading', { name: 'Pregunta 2' })).toBeInTheDocument();
   });
 
   it('never runs on a finished exam, not even back from the background', async () => {
@@ -117,8 +155,8 @@ describe('finishing', () => {
     expect(clock()).toBe('00:02');
   });
 
-  it('finishes on "Sí", refreshes the lists and opens the score of the stored exam', async () => {
-    const s = await renderSession({ questions: questions(1) });
+  it('finishes on "Sí", refreshes the lists and opens the score in place of the exam', async () => {
+    const s = await renderSession({ questions: questions(1), entries: ['/', '/exams/configure'] });
     const refreshes = s.refreshCount();
     await next();
     fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
@@ -127,15 +165,74 @@ describe('finishing', () => {
     expect(s.refreshCount()).toBe(refreshes + 1);
     const id = s.exam.state.id;
     expect(screen.getByText(`Resultados del examen ${id}`)).toBeInTheDocument();
+    // Closing the results goes back to where the exam began, not to its last question.
+    await act(() => s.router.navigate(-1));
+    await settle();
+    expect(screen.getByText('Configurar examen')).toBeInTheDocument();
   });
 
-  it('shows the failure without its stack, restarts the timer and clears the overlay', async () => {
-    const s = await renderSession({ questions: questions(1) });
-    s.store.failSaves = new Error('disk full');
+  it("on the tab's first page (the onboarding's exam) opens the score above, so back stays in the app", async () => {
+    const s = await renderSession({ questions: questions(1), entries: [] });
     await next();
     fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
     await settle();
-    expect(screen.getByText('Error desconocido: disk full')).toBeInTheDocument();
+    expect(screen.getByText(`Resultados del examen ${s.exam.state.id}`)).toBeInTheDocument();
+    expect(s.router.state.historyAction).toBe('PUSH');
+  });
+
+  it('a finish the device does not store shows the error bar and no score; the exam goes on', async () => {
+    const s = await renderSession({ questions: questions(1) });
+    await settle();
+    s.store.failSaves = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    s.tick(1);
+    await settle();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    await next();
+    fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
+    await settle();
+    s.barsTime(BAR_SLIDE_MS);
+    // One bar, though the tick's save failed before the finish did. Hidden too: the closing
+    // dialog still hides the page from the accessibility tree.
+    const [bar, ...more] = screen.getAllByRole('alert', { hidden: true });
+    expect(more).toEqual([]);
+    expect(bar).toHaveTextContent('No se ha podido guardar el examen');
+    expect(bar).toHaveTextContent('Quizá no queda espacio en el dispositivo');
+    expect(screen.queryByText(/Resultados del examen/)).toBeNull();
+    expect(screen.queryByText(/Error desconocido/)).toBeNull();
+    expect(s.exam.state.isFinished).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Pregunta 1', hidden: true })).toBeInTheDocument();
+    s.tick(1);
+    expect(clock()).toBe('00:02');
+
+    // Once the device stores again, the same exam finishes with its score.
+    s.store.failSaves = undefined;
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await next();
+    fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
+    await settle();
+    expect(screen.getByText(`Resultados del examen ${s.exam.state.id}`)).toBeInTheDocument();
+  });
+
+  it('tells once of answers the device does not store, while the exam goes on', async () => {
+    const s = await renderSession({ questions: questions(2) });
+    await settle();
+    s.store.failSaves = new Error('disk I/O error');
+    fireEvent.click(screen.getByRole('button', { name: /Opción 1 de/ }));
+    await settle();
+    s.tick(3);
+    await settle();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('No se ha podido guardar');
+    expect(clock()).toBe('00:03');
+  });
+
+  it('shows any other failure without its stack, restarts the timer and clears the overlay', async () => {
+    const s = await renderSession({ questions: questions(1) });
+    s.bank.getQuestionsByIds = () => Promise.reject(new Error('bank closed'));
+    await next();
+    fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
+    await settle();
+    expect(screen.getByText('Error desconocido: bank closed')).toBeInTheDocument();
     expect(document.body.textContent).not.toContain('at ');
     expect(screen.queryByTestId('finishing-overlay')).toBeNull();
     expect(s.exam.state.isFinished).toBe(false);
@@ -169,10 +266,7 @@ describe('leaving', () => {
     fireEvent.click(arrow);
     fireEvent.click(arrow);
     await settle();
-    expect(s.store.saved.map((e) => e.userAnswers)).toEqual([
-      [1, undefined],
-      [1, undefined],
-    ]);
+    expect(s.store.saved.at(-1)?.userAnswers).toEqual([1, undefined]);
     expect(s.refreshCount()).toBe(refreshes + 2);
     expect(screen.getByText('Página anterior')).toBeInTheDocument();
     expect(s.router.state.location.pathname).toBe('/');
@@ -229,14 +323,67 @@ describe('the screen', () => {
     expect(screen.getByText('Página anterior')).toBeInTheDocument();
   });
 
-  it('without questions says so, has no bookmark button and saves nothing on leaving', async () => {
-    const s = await renderSession({ questions: [] });
-    expect(screen.getByText('No hay preguntas disponibles')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Guardar pregunta' })).toBeNull();
-    const refreshes = s.refreshCount();
-    await back();
-    expect(s.store.saved).toEqual([]);
-    expect(s.refreshCount()).toBe(refreshes);
+  it.each([
+    { what: 'an address typed or followed', reloaded: false, record: true, finishedSince: false },
+    {
+      what: 'a reload with no exam on screen',
+      reloaded: true,
+      record: false,
+      finishedSince: false,
+    },
+    { what: 'a reload after the exam finished', reloaded: true, record: true, finishedSince: true },
+  ])(
+    'opened with no exam after $what, goes home with no clock and stores nothing',
+    async ({ reloaded, record, finishedSince }) => {
+      const tab = new MemoryTab();
+      const s = await renderSession({
+        questions: questions(3),
+        tab,
+        pageBeforeReload: async (earlier) => {
+          earlier.selectAnswer(1);
+          if (finishedSince) await earlier.finishExam();
+          tab.reloaded = reloaded;
+          if (record) tab.entries.set(EXAM_ON_SCREEN_KEY, '1');
+        },
+      });
+      await settle();
+      const saves = s.store.saved.length;
+      expect(screen.getByText('Página anterior')).toBeInTheDocument();
+      expect(s.router.state.location.pathname).toBe('/');
+      s.tick(5);
+      await settle();
+      expect(s.store.saved.length).toBe(saves);
+      expect(s.exam.state.questions).toEqual([]);
+      expect(tab.entries.has(EXAM_ON_SCREEN_KEY)).toBe(false);
+    },
+  );
+
+  it('after a reload in the middle of an exam, goes on with it at its question and answers', async () => {
+    const tab = new MemoryTab();
+    const s = await renderSession({
+      questions: questions(3),
+      tab,
+      pageBeforeReload: async (earlier) => {
+        earlier.selectAnswer(4);
+        earlier.nextQuestion();
+        earlier.selectAnswer(3);
+        earlier.tickElapsedTime();
+        await earlier.saveProgress();
+        tab.entries.set(EXAM_ON_SCREEN_KEY, String(earlier.state.id));
+        tab.reloaded = true;
+      },
+    });
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Pregunta 2' })).toBeInTheDocument();
+    expect(s.exam.state.userAnswers).toEqual([4, 3, 0]);
+    expect(screen.getByRole('button', { name: /Opción 3 de/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    s.tick(2);
+    expect(clock()).toBe('00:03');
+    // Still recorded, so a second reload goes on with it again.
+    expect(tab.entries.get(EXAM_ON_SCREEN_KEY)).toBe(String(s.exam.state.id));
   });
 
   it('moves to the next question before the ad step, which runs on every move', async () => {

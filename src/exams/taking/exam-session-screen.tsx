@@ -15,20 +15,26 @@ import { useProviderContainer, useRead } from '../../core/providers/react.tsx';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import type { Question } from '../../data/question_bank/question.ts';
 import { fillPlaceholders } from '../../i18n/placeholders.ts';
-import { useTranslations } from '../../i18n/translation-provider.tsx';
+import { storageText } from '../../i18n/storage-texts.ts';
+import { useTranslations, useTranslationState } from '../../i18n/translation-provider.tsx';
 import {
   platformAppLifecycle,
   type AppLifecycleSource,
 } from '../../platform/device/app-lifecycle.ts';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
-import { useScreenContext } from '../../ui/controls/screen-context.tsx';
+import { showErrorNotification } from '../../ui/controls/notification-bars.ts';
+import { useScreenContext, type BarHandle } from '../../ui/controls/screen-context.tsx';
 import { useToolkitLabels } from '../../ui/controls/toolkit-labels.tsx';
 import { useScreenWidth } from '../../ui/controls/screen-width.ts';
+import { hasPageBelow } from '../../ui/routes/navigation.ts';
 import { HOME_PATH } from '../../ui/routes/route-table.ts';
 import { useTopBarColor } from '../../ui/theme/browser-top-color.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { ElapsedTimer, formatElapsed } from './elapsed-timer.ts';
 import { ExamBottomBar } from './exam-bottom-bar.tsx';
+import { ExamClock } from './exam-clock.ts';
+import { continueAfterReload } from './exam-continuation.ts';
+import { examOnScreenProvider } from './exam-on-screen.ts';
 import { ExamQuestionPage } from './exam-question-page.tsx';
 import {
   closeExamScreen,
@@ -100,6 +106,7 @@ function ElapsedTimeLabel({ compact }: { compact: boolean }) {
 export default function ExamSessionScreen() {
   const container = useProviderContainer();
   const t = useTranslations();
+  const { locale } = useTranslationState();
   const labels = useToolkitLabels();
   const colors = useThemeColors();
   const rtl = useTheme().direction === 'rtl';
@@ -109,58 +116,110 @@ export default function ExamSessionScreen() {
   const compact = isCompactWidth(useScreenWidth());
   const platform = useRead(examSessionPlatformProvider);
   const exam = useRead(examStateNotifierProvider.notifier);
+  const onScreen = useRead(examOnScreenProvider);
   useTopBarColor(colors.primary);
 
   const position = useExamValue((s) => s.currentQuestionIndex);
   const count = useExamValue((s) => s.questions.length);
+  const examId = useExamValue((s) => s.id);
+  const running = useExamValue((s) => !s.isFinished && s.questions.length > 0);
   const current = useCurrentQuestion();
 
   const [finishing, setFinishing] = useState(false);
   const [finishError, setFinishError] = useState<string | null>(null);
   const [navigatorOpen, setNavigatorOpen] = useState(false);
   const [askFinish, setAskFinish] = useState<((yes: boolean) => void) | null>(null);
+  // Opened with no exam (a reload, an address): it goes on with the exam or goes home.
+  const [resolving, setResolving] = useState(() => exam.state.questions.length === 0);
+  const resumption = useRef<Promise<boolean>>(null);
   const leaving = useRef(false);
   const closed = useRef(false);
+  const saveFailureBar = useRef<BarHandle>(undefined);
 
-  const timer = useMemo(
-    () => new ElapsedTimer(platform.timers, () => exam.tickElapsedTime()),
+  const clock = useMemo(
+    () =>
+      new ExamClock(
+        new ElapsedTimer(platform.timers, () => exam.tickElapsedTime()),
+        () => !exam.state.isFinished && exam.state.questions.length > 0,
+      ),
     [platform, exam],
   );
 
-  const host = useMemo<ExamSessionState>(
-    () => ({
+  const host = useMemo<ExamSessionState>(() => {
+    const leave = (go: () => void) => {
+      // Two quick taps on the back arrow close the screen once.
+      if (closed.current) return;
+      closed.current = true;
+      leaving.current = true;
+      go();
+    };
+    return {
       get mounted() {
         return screen.mounted;
       },
       screen,
-      startElapsedTimer: () => timer.start(),
-      stopElapsedTimer: () => timer.stop(),
+      startElapsedTimer: () => clock.resume('screen'),
+      stopElapsedTimer: () => clock.pause('screen'),
+      coverStarts: () => clock.pause('covered'),
+      coverEnds: () => clock.resume('covered'),
       confirmFinish: () => new Promise<boolean>((resolve) => setAskFinish(() => resolve)),
       setFinishing,
       showFinishError: (text) => setFinishError(text),
-      closeScreen: () => {
-        // Two quick taps on the back arrow save twice but close once.
-        if (closed.current) return;
-        closed.current = true;
-        leaving.current = true;
-        // A screen opened straight from an address has nothing below it: go home instead.
-        if (location.key === 'default') void navigate(HOME_PATH, { replace: true });
-        else void navigate(-1);
+      showSaveFailure: () => {
+        // One such bar at a time: a failed finish after failed saves replaces theirs.
+        saveFailureBar.current?.dismiss();
+        saveFailureBar.current = showErrorNotification(
+          screen,
+          storageText('storage.saveFailed.body', locale),
+          storageText('storage.saveFailed.title', locale),
+          { persistent: true },
+        );
       },
+      closeScreen: () =>
+        leave(() => {
+          // A screen opened straight from an address has nothing below it: go home instead.
+          if (location.key === 'default') void navigate(HOME_PATH, { replace: true });
+          else void navigate(-1);
+        }),
       push: (path) => void navigate(path),
-    }),
-    [screen, timer, navigate, location.key],
-  );
+      replace: (path) => leave(() => void navigate(path, { replace: true })),
+      openInPlace: (path) => leave(() => void navigate(path, { replace: hasPageBelow(location) })),
+    };
+  }, [screen, clock, navigate, location, locale]);
 
-  // The timer runs while a running exam is on screen and the app is in the foreground.
   useEffect(() => {
-    if (!exam.state.isFinished) timer.start();
+    if (!resolving) return;
+    let alive = true;
+    resumption.current ??= continueAfterReload(container, onScreen, logger);
+    void resumption.current.then((continued) => {
+      if (!alive) return;
+      if (continued) setResolving(false);
+      else host.replace(HOME_PATH);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [resolving, container, onScreen, host]);
+
+  // A reload from here on goes on with this exam; closing the screen or finishing forgets it.
+  useEffect(() => {
+    if (!running || examId === undefined) return;
+    onScreen.record(examId);
+    return () => onScreen.clear();
+  }, [running, examId, onScreen]);
+
+  // A save the device refused is told once, until one works again.
+  useEffect(() => exam.watchSaveFailures(() => host.showSaveFailure()), [exam, host]);
+
+  // The clock runs while a running exam is on screen, uncovered, with the app in the foreground.
+  useEffect(() => {
+    clock.start();
     const stopListening = platform.lifecycle({
       onForeground: () => {
-        if (screen.mounted && !exam.state.isFinished) timer.start();
+        if (screen.mounted) clock.resume('background');
       },
       onBackground: () => {
-        timer.stop();
+        clock.pause('background');
         if (screen.mounted) {
           exam.saveProgress().catch((error: unknown) => {
             logger.error(`Error saving exam in the background: ${describeError(error)}`, error);
@@ -169,10 +228,15 @@ export default function ExamSessionScreen() {
       },
     });
     return () => {
-      timer.stop();
+      clock.stop();
       stopListening();
     };
-  }, [exam, timer, platform, screen]);
+  }, [exam, clock, platform, screen]);
+
+  // An exam continued after a reload starts its clock once its questions are there.
+  useEffect(() => {
+    if (running) clock.start();
+  }, [running, clock]);
 
   // The system back gesture never closes the screen by itself: the exam is saved first.
   const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !leaving.current);
@@ -190,8 +254,9 @@ export default function ExamSessionScreen() {
 
   const onBack = () => {
     closeExamScreen(container, host).catch((error: unknown) => {
-      // The screen stays open: leaving would lose what the save did not keep.
+      // The screen stays open, and the exam runs on: leaving would lose what the save did not keep.
       logger.error(`Error saving exam before leaving: ${describeError(error)}`, error);
+      host.startElapsedTimer();
     });
   };
 
@@ -199,7 +264,13 @@ export default function ExamSessionScreen() {
   const question = current?.status === 'loaded' ? current.question : undefined;
 
   let body;
-  if (count === 0) {
+  if (resolving) {
+    body = (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress size={compact ? 36 : 40} thickness={compact ? 3 : 4} />
+      </Box>
+    );
+  } else if (count === 0) {
     body = (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <Typography>{t.exam.question.no_questions}</Typography>

@@ -6,7 +6,11 @@ import {
   VALID_EXAM_BANK_QUESTIONS,
 } from '../../data/question_bank/test-support/exam-bank.ts';
 import { storePlacedAnswers } from '../../data/user_progress/test-support/answer-fixtures.ts';
-import { NoQuestionsError, type ExamStateNotifier } from './exam-state-notifier.ts';
+import {
+  ExamNotStoredError,
+  NoQuestionsError,
+  type ExamStateNotifier,
+} from './exam-state-notifier.ts';
 import { examHarness, START_MILLIS, type ExamHarness } from './test-support/exam-harness.ts';
 
 let h: ExamHarness;
@@ -23,6 +27,11 @@ afterEach(async () => {
 
 const validIds = new Set(VALID_EXAM_BANK_QUESTIONS.map((q) => q.id));
 const yearOf = (id: number) => EXAM_BANK.questions.find((q) => q.id === id)!.year;
+
+/** Lets the saves that answers, moves and ticks started in the background run. */
+async function settledSaves(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 async function storedRows(): Promise<{ id: number; is_finished: number }[]> {
   return h.db.all('SELECT id, is_finished FROM exams ORDER BY id');
@@ -260,6 +269,108 @@ describe('saving', () => {
     expect(stored.tags?.map((t) => t.type)).toEqual(['custom', 'year']);
   });
 
+  it('the start, every answer and every move are saved as they are made', async () => {
+    await exam.startFullExamSession(2017);
+    await exam.saveProgress();
+    const id = exam.state.id!;
+    const stored = () => h.store.loadExamById(id);
+    exam.selectAnswer(3);
+    await settledSaves();
+    expect((await stored()).userAnswers[0]).toBe(3);
+    exam.nextQuestion();
+    await settledSaves();
+    expect((await stored()).currentIndex).toBe(1);
+    exam.goToQuestion(5);
+    exam.selectAnswer(2);
+    exam.previousQuestion();
+    await settledSaves();
+    expect([(await stored()).currentIndex, (await stored()).userAnswers[5]]).toEqual([4, 2]);
+    expect(await storedRows()).toHaveLength(1);
+  });
+
+  it('answers given while a save runs are written together by one more save', async () => {
+    await exam.startFullExamSession(2017);
+    await exam.saveProgress();
+    const before = h.switchable.saveCalls;
+    for (let position = 0; position < 10; position++) {
+      exam.goToQuestion(position);
+      exam.selectAnswer(1);
+    }
+    await exam.saveProgress();
+    expect(h.switchable.saveCalls - before).toBeLessThanOrEqual(2);
+    expect((await h.store.loadExamById(exam.state.id!)).userAnswers).toEqual(Array(10).fill(1));
+  });
+
+  it('a save asked for while one writes the same state shares it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let writes = 0;
+    const gated = h.newNotifier({
+      examStore: () => ({
+        saveExam: async (record, options) => {
+          writes++;
+          await held;
+          return h.store.saveExam(record, options);
+        },
+        loadExamOf: h.store.loadExamOf.bind(h.store),
+        ownerOfExam: h.store.ownerOfExam.bind(h.store),
+      }),
+    });
+    await gated.startFullExamSession(2017);
+    await settledSaves();
+    const leaving = gated.saveProgress();
+    release();
+    await leaving;
+    expect(writes).toBe(1);
+    expect(await storedRows()).toHaveLength(1);
+  });
+
+  it('a finished exam looked through again is not saved by moving or answering', async () => {
+    await exam.startFullExamSession(2017);
+    await exam.finishExam();
+    await exam.loadExamById(exam.state.id!);
+    exam.enterReviewMode();
+    const saves = h.switchable.saveCalls;
+    exam.goToFirstQuestion();
+    exam.nextQuestion();
+    exam.selectAnswer(2);
+    await settledSaves();
+    expect(h.switchable.saveCalls).toBe(saves);
+  });
+
+  it('without questions nothing is stored, no time counts and nothing finishes', async () => {
+    const empty = exam.state;
+    exam.tickElapsedTime();
+    exam.selectAnswer(1);
+    exam.goToFirstQuestion();
+    await exam.saveProgress();
+    expect(exam.state.elapsedTime.inSeconds).toBe(0);
+    await expect(exam.finishExam()).rejects.toBeInstanceOf(NoQuestionsError);
+    expect(await storedRows()).toEqual([]);
+    expect(exam.state.questions).toEqual(empty.questions);
+  });
+
+  it('save failures are told once, and again only after a save has worked', async () => {
+    const heard: string[] = [];
+    exam.watchSaveFailures((error) => heard.push(String(error)));
+    await exam.startFullExamSession(2017);
+    await settledSaves();
+    h.switchable.failSaves = new Error('quota exceeded');
+    exam.selectAnswer(1);
+    exam.tickElapsedTime();
+    await settledSaves();
+    exam.tickElapsedTime();
+    await settledSaves();
+    expect(heard).toEqual(['Error: quota exceeded']);
+    h.switchable.failSaves = undefined;
+    exam.tickElapsedTime();
+    await settledSaves();
+    h.switchable.failSaves = new Error('I/O error');
+    exam.tickElapsedTime();
+    await settledSaves();
+    expect(heard).toEqual(['Error: quota exceeded', 'Error: I/O error']);
+  });
+
   it('a failing save reaches its caller and leaves the state as it was', async () => {
     await exam.startFullExamSession(2017);
     h.switchable.failSaves = new Error('disk full');
@@ -366,7 +477,9 @@ describe('finishing', () => {
     await answerTenQuestions();
     await exam.saveProgress();
     h.switchable.failSaves = new Error('disk full');
-    await expect(exam.finishExam()).rejects.toThrow('disk full');
+    const failure = exam.finishExam();
+    await expect(failure).rejects.toBeInstanceOf(ExamNotStoredError);
+    await expect(failure).rejects.toThrow('disk full');
     expect([exam.state.isFinished, exam.state.score, exam.state.completedAt]).toEqual([
       false,
       undefined,
@@ -376,6 +489,12 @@ describe('finishing', () => {
     expect([h.cloud.exams, h.analytics.finished, h.progress.calls]).toEqual([[], [], []]);
 
     h.switchable.failSaves = undefined;
+    await exam.finishExam();
+    expect(await storedRows()).toEqual([{ id: exam.state.id, is_finished: 1 }]);
+  });
+
+  it('finished at once after the start, the exam keeps its one row', async () => {
+    await exam.startFullExamSession(2017);
     await exam.finishExam();
     expect(await storedRows()).toEqual([{ id: exam.state.id, is_finished: 1 }]);
   });

@@ -40,6 +40,14 @@ export class NoQuestionsError extends Error {
   }
 }
 
+/** The finished exam could not be written: it has no score, as nothing of it was kept. */
+export class ExamNotStoredError extends Error {
+  override readonly name = 'ExamNotStoredError';
+  constructor(override readonly cause: unknown) {
+    super(`Exam not stored: ${describeError(cause)}`, { cause });
+  }
+}
+
 export class QuestionNotFoundError extends Error {
   override readonly name = 'QuestionNotFoundError';
   constructor(readonly questionId: number) {
@@ -82,8 +90,20 @@ export interface ExamSessionOptions extends YearBounds {
 const ONE_SECOND = Duration.fromSeconds(1);
 
 /**
+ * A save asked for. A later request shares it while it waits for its turn (it writes the state it
+ * finds then), or while it writes the very state that is current.
+ */
+interface PendingSave {
+  readonly session: object;
+  /** The state it writes, once it has started. */
+  writing?: ExamState;
+  promise?: Promise<void>;
+}
+
+/**
  * The one running exam of the process. Each operation replaces the whole state; saves run one at
- * a time, and each belongs to the exam that asked for it.
+ * a time, and each belongs to the exam that asked for it. Every answer and move is saved when it
+ * is made, so a tab closed at any moment keeps it; the tick saves the time.
  */
 export class ExamStateNotifier extends StateNotifier<ExamState> {
   private readonly saves = new SerialQueue();
@@ -91,6 +111,10 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
   private session: object = {};
   /** Who took the running exam up: its saves are theirs, whoever is signed in by then. */
   private owner: ExamOwner | undefined;
+  private lastSave: PendingSave | undefined;
+  private readonly saveFailureListeners = new Set<(error: unknown) => void>();
+  /** The last save failed; listeners hear again only after one has worked. */
+  private saveFailing = false;
 
   constructor(private readonly deps: ExamStateDeps) {
     super(initialExamState(DateTime.fromEpochMillis(deps.clock())));
@@ -119,6 +143,7 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
     const answers = [...s.userAnswers];
     answers[position] = answers[position] === option ? 0 : option;
     this.publish(s.copyWith({ userAnswers: answers }));
+    this.saveRunningExam();
   }
 
   toggleRightAnswer(): void {
@@ -160,11 +185,12 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
         cheatRightAnswer: this.state.cheatedQuestions.includes(position),
       }),
     );
+    this.saveRunningExam();
   }
 
-  /** One second more and a save; a finished exam no longer counts time. */
+  /** One second more and a save; a finished exam, or one without questions, counts no time. */
   tickElapsedTime(): void {
-    if (this.state.isFinished) return;
+    if (!isRunning(this.state)) return;
     this.publish(this.state.copyWith({ elapsedTime: this.state.elapsedTime.plus(ONE_SECOND) }));
     this.saveInBackground();
   }
@@ -236,6 +262,8 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
       }),
       this.deps.currentUser(),
     );
+    // Stored from its first moment: a tab closed within the first second keeps the exam.
+    this.saveInBackground();
   }
 
   // ------------------------------------------------------------------ saving
@@ -277,15 +305,53 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
     });
   }
 
-  /** Saves the running exam; a fresh exam takes the row id of its first save. */
+  /**
+   * Saves the running exam; a fresh exam takes the row id of its first save. An exam without
+   * questions is never stored. A request shares the last save asked for while that one still
+   * waits for its turn, or writes the state that is current.
+   */
   saveProgress(): Promise<void> {
     const { session, owner } = this;
-    return this.saves.run(async () => {
-      // The exam was replaced while this save waited: the one that asked is no longer here.
-      if (session !== this.session) return;
-      const saved = await this.store().saveExam(await this.toExamRecord(), { owner });
-      this.adoptRowId(session, saved.id);
+    const last = this.lastSave;
+    if (last?.promise && last.session === session) {
+      if (last.writing === undefined || last.writing === this.state) return last.promise;
+    }
+    const save: PendingSave = { session };
+    this.lastSave = save;
+    save.promise = this.saves.run(async () => {
+      try {
+        // The exam was replaced while this save waited: the one that asked is no longer here.
+        if (session !== this.session) return;
+        const state = this.state;
+        save.writing = state;
+        if (state.questions.length === 0) return;
+        const saved = await this.store().saveExam(await this.toExamRecord(state), { owner });
+        this.saveFailing = false;
+        this.adoptRowId(session, saved.id);
+      } catch (error) {
+        this.reportSaveFailure(error);
+        throw error;
+      } finally {
+        // Done: a later request saves anew, so one that failed is tried again.
+        if (this.lastSave === save) this.lastSave = undefined;
+      }
     });
+    return save.promise;
+  }
+
+  /**
+   * Hears of a save that failed after the last one worked (a full or failing storage, say), so
+   * the screen can tell the user once rather than every second.
+   */
+  watchSaveFailures(listener: (error: unknown) => void): () => void {
+    this.saveFailureListeners.add(listener);
+    return () => this.saveFailureListeners.delete(listener);
+  }
+
+  private reportSaveFailure(error: unknown): void {
+    if (this.saveFailing) return;
+    this.saveFailing = true;
+    for (const listener of [...this.saveFailureListeners]) listener(error);
   }
 
   private adoptRowId(session: object, id: number): void {
@@ -297,6 +363,11 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
   private saveInBackground(): void {
     // The store has logged the failure; the state is unchanged, so the next tick tries again.
     this.saveProgress().catch(() => undefined);
+  }
+
+  /** An answer or a move of a running exam; a finished exam being looked through is not saved. */
+  private saveRunningExam(): void {
+    if (isRunning(this.state)) this.saveInBackground();
   }
 
   private store() {
@@ -317,6 +388,7 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
   async finishExam(): Promise<void> {
     const session = this.session;
     const state = this.state;
+    if (state.questions.length === 0) throw new NoQuestionsError();
     const owner = this.owner ?? this.deps.currentUser();
     const questions = await this.loadExamQuestionsByIds();
     const byId = new Map(questions.map((q) => [q.id, q]));
@@ -328,8 +400,16 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
     const finished = state.copyWith({ completedAt: this.now(), isFinished: true, score });
 
     const stored = await this.saves.run(async () => {
-      const saved = await this.store().saveExam(await this.toExamRecord(finished), { owner });
-      const withId = finished.copyWith({ id: saved.id });
+      // A save that ran meanwhile may have given a fresh exam its row: finish that row.
+      const rowId = finished.id ?? (session === this.session ? this.state.id : undefined);
+      const toStore = rowId === undefined ? finished : finished.copyWith({ id: rowId });
+      let saved;
+      try {
+        saved = await this.store().saveExam(await this.toExamRecord(toStore), { owner });
+      } catch (error) {
+        throw new ExamNotStoredError(error);
+      }
+      const withId = toStore.copyWith({ id: saved.id });
       if (session === this.session) this.publish(withId);
       return withId;
     });
@@ -441,6 +521,11 @@ export class ExamStateNotifier extends StateNotifier<ExamState> {
       return false;
     }
   }
+}
+
+/** An exam that counts time and is saved as it changes: not finished, with questions. */
+function isRunning(state: ExamState): boolean {
+  return !state.isFinished && state.questions.length > 0;
 }
 
 /** The state before any exam is started or loaded. */

@@ -7,7 +7,9 @@ import { useEffect, useId, useRef } from 'react';
 import type { RankingType } from '../../core/model/enumerations.ts';
 import type { RankingUser } from '../../core/model/ranking.ts';
 import type { Clock } from '../../platform/time/timers.ts';
+import { useScreenWidth } from '../../ui/controls/screen-width.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { rankingRowOffset } from '../../ui/theme/view-timings.ts';
 import { CurrentUserRankingCard } from './current-user-ranking-card.tsx';
 import { RankingPeriodTitle } from './ranking-period-title.tsx';
 import { RankingListRow } from './ranking-row.tsx';
@@ -15,8 +17,6 @@ import { animateScrollTop } from './scroll-animation.ts';
 
 export const NO_RANKINGS = 'No rankings available';
 const ERROR_RED = '#F44336';
-/** Pixels per row the scroll to the user counts, whatever height the rows take. */
-export const rowStride = (compact: boolean) => (compact ? 60 : 70);
 /** Delay between the entrances of rows; rows past the first screens enter together. */
 const STAGGER_MS = 40;
 const STAGGERED_ROWS = 15;
@@ -61,6 +61,7 @@ export function RankingTabPage({
   clock,
 }: RankingTabPageProps) {
   const colors = useThemeColors();
+  const width = useScreenWidth();
   const list = useRef<HTMLOListElement>(null);
   const titleId = useId();
   const stopScroll = useRef<(() => void) | undefined>(undefined);
@@ -97,7 +98,9 @@ export function RankingTabPage({
       <CurrentUserRankingCard
         currentUserRanking={currentUserRanking}
         index={index}
-        onScrollToUser={index === undefined ? undefined : (n) => scrollTo(n * rowStride(compact))}
+        onScrollToUser={
+          index === undefined ? undefined : (n) => scrollTo(rankingRowOffset(n, width))
+        }
         onScrollToTop={() => scrollTo(0)}
         compact={compact}
       />

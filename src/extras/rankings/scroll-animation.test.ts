@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { animateScrollTop, easeInOut } from './scroll-animation.ts';
+import { animateScrollTop } from './scroll-animation.ts';
 
 function manualFrames() {
   let queue: ((time: number) => void)[] = [];
@@ -19,38 +19,43 @@ function manualFrames() {
 }
 
 describe('animateScrollTop', () => {
-  it('eases from where the list is to the target over 500 ms, then stops', () => {
+  // The cubic (0.42, 0, 0.58, 1): 12.9 % of the way a quarter in, 87.1 % three quarters in.
+  it.each([
+    [0, 1000],
+    [125, 870.8],
+    [250, 500],
+    [375, 129.2],
+    [500, 0],
+  ])('from 1000 to the top, %i ms in, stands at %d', (elapsed, top) => {
     const frames = manualFrames();
-    const list = { scrollTop: 700 } as HTMLElement;
-    animateScrollTop(list, 0, 500, frames as never);
+    const list = { scrollTop: 1000 } as HTMLElement;
+    animateScrollTop(list, 0, undefined, frames as never);
     frames.at(1000);
-    expect(list.scrollTop).toBe(700);
-    frames.at(1250);
-    expect(list.scrollTop).toBeCloseTo(350);
-    frames.at(1500);
-    expect(list.scrollTop).toBe(0);
+    frames.at(1000 + elapsed);
+    expect(list.scrollTop).toBeCloseTo(top, 1);
+  });
+
+  it('takes 500 ms and then asks for no more frames', () => {
+    const frames = manualFrames();
+    const list = { scrollTop: 0 } as HTMLElement;
+    animateScrollTop(list, 840, undefined, frames as never);
+    frames.at(0);
+    frames.at(499);
+    expect(frames.waiting).toBe(1);
+    frames.at(500);
+    expect(list.scrollTop).toBe(840);
     expect(frames.waiting).toBe(0);
   });
 
   it('stops where it is when cancelled', () => {
     const frames = manualFrames();
     const list = { scrollTop: 0 } as HTMLElement;
-    const stop = animateScrollTop(list, 840, 500, frames as never);
+    const stop = animateScrollTop(list, 840, undefined, frames as never);
     frames.at(0);
     frames.at(100);
     stop();
     const reached = list.scrollTop;
     frames.at(500);
     expect(list.scrollTop).toBe(reached);
-  });
-
-  it.each([
-    [0, 0],
-    [0.25, 0.125],
-    [0.5, 0.5],
-    [0.75, 0.875],
-    [1, 1],
-  ])('the curve at %f is %f', (t, eased) => {
-    expect(easeInOut(t)).toBeCloseTo(eased);
   });
 });

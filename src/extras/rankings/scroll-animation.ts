@@ -1,19 +1,18 @@
-/** The ease-in-out curve of the list's scrolls: slow at both ends. */
-export function easeInOut(t: number): number {
-  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+import { evaluateCubic, viewTimings, type CubicCurve } from '../../ui/theme/view-timings.ts';
+
+export interface ScrollTiming {
+  readonly durationMs: number;
+  readonly curve: CubicCurve;
 }
 
-/** How long the scroll to the user or to the top takes. */
-export const SCROLL_ANIMATION_MS = 500;
-
 /**
- * Scrolls `element` to `top` over `durationMs` along the ease-in-out curve. A newer scroll of the
+ * Scrolls `element` to `top` along the rankings scroll's curve and duration. A newer scroll of the
  * same element takes over; the result stops this one.
  */
 export function animateScrollTop(
   element: HTMLElement,
   top: number,
-  durationMs = SCROLL_ANIMATION_MS,
+  timing: ScrollTiming = viewTimings.rankingsScroll,
   frames: Pick<Window, 'requestAnimationFrame' | 'cancelAnimationFrame'> = window,
 ): () => void {
   const from = element.scrollTop;
@@ -21,8 +20,8 @@ export function animateScrollTop(
   let handle = 0;
   const step = (time: number) => {
     start ??= time;
-    const t = Math.min(1, (time - start) / durationMs);
-    element.scrollTop = from + (top - from) * easeInOut(t);
+    const t = Math.min(1, (time - start) / timing.durationMs);
+    element.scrollTop = from + (top - from) * evaluateCubic(timing.curve, t);
     if (t < 1) handle = frames.requestAnimationFrame(step);
   };
   handle = frames.requestAnimationFrame(step);

@@ -6,6 +6,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { BannerPattern } from '../../ui/theme/banner-pattern.tsx';
+import { HeartWavePainter } from '../../ui/theme/banner-patterns.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 
 const STARS = 5;
@@ -25,14 +27,19 @@ export function RateAppCard({ onRate, onLater }: RateAppCardProps) {
       aria-label={t.rating.enjoyingApp}
       elevation={4}
       sx={{
+        position: 'relative',
+        // Clips the pattern; in a column that scrolls, a clipping card must not shrink.
+        overflow: 'hidden',
+        flexShrink: 0,
         p: 2,
         borderRadius: 4,
         color: colors.onSurface,
-        backgroundImage: `linear-gradient(135deg, ${withOpacity(colors.primary, 0.16)}, ${withOpacity(colors.secondary, 0.1)})`,
+        backgroundImage: `linear-gradient(135deg, ${withOpacity(colors.primary, 0.2)}, ${withOpacity(colors.primary, 0.1)}, ${withOpacity(colors.secondary, 0.14)})`,
         bgcolor: colors.surface,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <BannerPattern painter={new HeartWavePainter()} />
+      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           aria-hidden
           sx={{
@@ -58,12 +65,22 @@ export function RateAppCard({ onRate, onLater }: RateAppCardProps) {
           </Typography>
         </Box>
       </Box>
-      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, my: 1.5 }}>
+      <Box
+        aria-hidden
+        sx={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: 0.5, my: 1.5 }}
+      >
         {Array.from({ length: STARS }, (_, index) => (
           <StarIcon key={index} sx={{ color: '#FFB300', fontSize: 30 }} />
         ))}
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: 1.5,
+        }}
+      >
         <Button
           variant="outlined"
           data-testid="later_button"

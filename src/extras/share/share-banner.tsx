@@ -12,6 +12,8 @@ import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { systemTimers, type Timers } from '../../platform/time/timers.ts';
 import { assetUrlOf } from '../../ui/controls/asset-exists.ts';
 import { pathOfRouteName } from '../../ui/routes/route-table.ts';
+import { BannerPattern } from '../../ui/theme/banner-pattern.tsx';
+import { SparkleGridPainter } from '../../ui/theme/banner-patterns.ts';
 import {
   FLIP_MS,
   MOTION_EASING,
@@ -108,17 +110,20 @@ export function ShareBanner({
           textAlign: 'start',
           color: '#FFFFFF',
           backgroundColor: '#5B2C9F',
-          // A violet diagonal with soft rings and dots over it.
-          backgroundImage: [
-            'radial-gradient(circle at 88% 12%, rgba(255,255,255,0.18) 0 18px, transparent 19px)',
-            'radial-gradient(circle at 8% 92%, rgba(255,255,255,0.12) 0 34px, transparent 35px)',
-            'radial-gradient(rgba(255,255,255,0.10) 1.5px, transparent 1.6px)',
-            'linear-gradient(135deg, #7B3FE4 0%, #5B2C9F 55%, #3E1C78 100%)',
-          ].join(', '),
-          backgroundSize: 'auto, auto, 14px 14px, auto',
+          // A violet diagonal; the sparkles are the pattern above it.
+          backgroundImage: 'linear-gradient(135deg, #7B3FE4 0%, #5B2C9F 55%, #3E1C78 100%)',
         }}
       >
-        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <BannerPattern painter={new SparkleGridPainter()} />
+        <Box
+          sx={{
+            position: 'relative',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
           <Box
             aria-hidden
             sx={{

@@ -3,6 +3,7 @@ import {
   generateSealingKey,
   type SecureStorageBackend,
 } from './secure-storage.ts';
+import { requestResult, transactionDone } from '../indexeddb/indexeddb-requests.ts';
 
 const DATABASE_NAME = 'secure-storage';
 const DATABASE_VERSION = 1;
@@ -10,28 +11,13 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const SEALING_KEY_ID = 'sealing-key';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   const req = factory.open(DATABASE_NAME, DATABASE_VERSION);
   req.onupgradeneeded = () => {
     req.result.createObjectStore(KEYS);
     req.result.createObjectStore(VALUES);
   };
-  return request(req);
+  return requestResult(req);
 }
 
 /**
@@ -51,18 +37,18 @@ export function indexedDbSecureStorageBackend(
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
     const store = (await db()).transaction(KEYS, 'readonly').objectStore(KEYS);
-    const held = (await request(store.get(SEALING_KEY_ID))) as CryptoKey | undefined;
+    const held = (await requestResult(store.get(SEALING_KEY_ID))) as CryptoKey | undefined;
     if (held) return held;
     const created = await generateSealingKey();
     const tx = (await db()).transaction(KEYS, 'readwrite');
     // `add` refuses a key another tab stored meanwhile; that one is then read and used.
     tx.objectStore(KEYS).add(created, SEALING_KEY_ID);
     try {
-      await done(tx);
+      await transactionDone(tx);
       return created;
     } catch {
       const again = (await db()).transaction(KEYS, 'readonly').objectStore(KEYS);
-      const stored = (await request(again.get(SEALING_KEY_ID))) as CryptoKey | undefined;
+      const stored = (await requestResult(again.get(SEALING_KEY_ID))) as CryptoKey | undefined;
       if (!stored) throw new Error('The secure storage key could not be stored');
       return stored;
     }
@@ -76,18 +62,18 @@ export function indexedDbSecureStorageBackend(
       })),
     async readSealed(key) {
       const store = (await db()).transaction(VALUES, 'readonly').objectStore(VALUES);
-      const value = (await request(store.get(key))) as Uint8Array | undefined;
+      const value = (await requestResult(store.get(key))) as Uint8Array | undefined;
       return value ?? null;
     },
     async writeSealed(key, sealed) {
       const tx = (await db()).transaction(VALUES, 'readwrite');
       tx.objectStore(VALUES).put(sealed, key);
-      await done(tx);
+      await transactionDone(tx);
     },
     async deleteSealed(key) {
       const tx = (await db()).transaction(VALUES, 'readwrite');
       tx.objectStore(VALUES).delete(key);
-      await done(tx);
+      await transactionDone(tx);
     },
   };
 }

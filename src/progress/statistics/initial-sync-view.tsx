@@ -6,13 +6,14 @@ import { keyframes } from '@mui/material/styles';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import { cubicCss, setupBadgeAngle, viewTimings } from '../../ui/theme/view-timings.ts';
 
-/** One full turn of the badge. */
-export const ROTATION_MS = 2000;
-export const FADE_IN_MS = 1500;
-const FADE_IN_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
+const { badgeTurnMs, fadeInMs, fadeInCurve } = viewTimings.statisticsSetup;
 
-const turn = keyframes`from { transform: rotate(0rad); } to { transform: rotate(6.28318rad); }`;
+const turn = keyframes`
+  from { transform: rotate(${setupBadgeAngle(0)}rad); }
+  to { transform: rotate(${setupBadgeAngle(1)}rad); }
+`;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 /**
@@ -33,7 +34,7 @@ export function InitialSyncView() {
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        animation: `${fadeIn} ${FADE_IN_MS}ms ${FADE_IN_EASING} both`,
+        animation: `${fadeIn} ${fadeInMs}ms ${cubicCss(fadeInCurve)} both`,
       }}
     >
       <Box
@@ -45,7 +46,7 @@ export function InitialSyncView() {
           display: 'grid',
           placeItems: 'center',
           background: `linear-gradient(to bottom right, ${colors.primary}, ${withOpacity(colors.primary, 0.3)})`,
-          animation: `${turn} ${ROTATION_MS}ms linear infinite`,
+          animation: `${turn} ${badgeTurnMs}ms linear infinite`,
         }}
       >
         <AnalyticsOutlinedIcon sx={{ fontSize: 40, color: colors.onPrimary }} />

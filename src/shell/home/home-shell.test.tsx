@@ -257,6 +257,36 @@ describe('the home shell', () => {
     },
   );
 
+  it.each([450, 451])(
+    'at width %i the app bar ends with one action item after its title',
+    async (width) => {
+      await renderHome({ width });
+      const title = within(screen.getByRole('banner')).getByRole('heading', {
+        name: 'Tu escritorio',
+      });
+      const action = screen.getByTestId('home-bar-action');
+      expect(title.nextElementSibling).toBe(action);
+      expect(action.nextElementSibling).toBeNull();
+    },
+  );
+
+  it.each([
+    [364, '40px'],
+    [365, '48px'],
+  ])(
+    'at width %i the list draws its controls %s high, the app bar its own at 48',
+    async (width, height) => {
+      await renderHome({ width, unfinished: [exam(1)] });
+      for (const name of ['Empezar examen', 'Ver más'])
+        for (const button of screen.getAllByRole('button', { name }))
+          expect(getComputedStyle(button).minHeight).toBe(height);
+      const menu = within(screen.getByRole('banner')).getByRole('button', {
+        name: 'Abrir el menú de navegación',
+      });
+      expect(getComputedStyle(menu).minHeight).toBe('48px');
+    },
+  );
+
   it('its menu button opens the drawer the app provides around it', async () => {
     await renderHome();
     expect(screen.queryByText('The app’s drawer is open')).toBeNull();
@@ -342,6 +372,41 @@ describe('the card slot', () => {
     if (!banner) return;
     fireEvent.click(banner);
     expect(await screen.findByText('Share page')).toBeInTheDocument();
+  });
+});
+
+describe('the promotional banners', () => {
+  /** The gradient layers of a CSS background image. */
+  const gradients = (background: string) => background.match(/\w+-gradient\(/g) ?? [];
+
+  it.each([
+    ['the rate card', 0, '¿Te gusta la app?'],
+    ['the share banner', 0.34, '¡Compártela con tus amigos!'],
+  ])('%s stacks one pattern between its gradient and its content', async (_card, draw, title) => {
+    await renderHome({ email: 'ana@example.org', draw, finished: 6, accountCreated: daysAgo(4) });
+    const heading = await screen.findByText(title);
+    const patterns = screen.getAllByTestId('banner-pattern');
+    expect(patterns).toHaveLength(1);
+    const pattern = patterns[0]!;
+    const card = pattern.parentElement!;
+    expect(card).toContainElement(heading);
+    expect(card.firstElementChild).toBe(pattern);
+    const background = getComputedStyle(card).backgroundImage;
+    expect(gradients(background)).toEqual(['linear-gradient(']);
+    // A diagonal of three colours: the angle and three stops.
+    const stops = /^linear-gradient\((.*)\)$/.exec(background)![1]!.split(/,(?![^(]*\))/);
+    expect(stops).toHaveLength(4);
+    expect(stops[0]).toBe('135deg');
+    // Painted in faint white over the whole card, and the content drawn above it.
+    expect(pattern.querySelectorAll('path').length).toBeGreaterThan(0);
+    for (const path of pattern.querySelectorAll('path'))
+      expect([path.getAttribute('fill'), path.getAttribute('stroke')]).toSatisfy(
+        ([fill, stroke]) =>
+          (fill === 'rgba(255, 255, 255, 0.05)' && stroke === null) ||
+          (fill === 'none' && stroke === 'rgba(255, 255, 255, 0.03)'),
+      );
+    for (const part of [...card.children].slice(1))
+      expect(getComputedStyle(part).position).not.toBe('static');
   });
 });
 

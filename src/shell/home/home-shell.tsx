@@ -22,6 +22,12 @@ import { AppPageBar } from '../../ui/controls/app-page-bar.tsx';
 import { useScreenContext } from '../../ui/controls/screen-context.tsx';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
+import { MIN_TOUCH_TARGET } from '../../ui/theme/theme-bundle.ts';
+import {
+  compactDensity,
+  standardDensity,
+  VisualDensityScope,
+} from '../../ui/theme/visual-density.tsx';
 import { RankingCard } from './dashboard/ranking-card.tsx';
 import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
 import { StartExamCard } from './dashboard/start-exam-card.tsx';
@@ -85,6 +91,17 @@ function NavigationRail() {
         <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{t.navigation.home}</Typography>
       </Box>
     </Box>
+  );
+}
+
+/** The app bar's one action item at its end: a slot the size of an icon button, left empty. */
+function HomeBarAction() {
+  return (
+    <Box
+      data-testid="home-bar-action"
+      aria-hidden
+      sx={{ width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, flexShrink: 0 }}
+    />
   );
 }
 
@@ -161,7 +178,9 @@ function SectionList({ compact }: { compact: boolean }) {
         flexDirection: 'column',
       }}
     >
-      {sections}
+      <VisualDensityScope density={compact ? compactDensity : standardDensity}>
+        {sections}
+      </VisualDensityScope>
     </Box>
   );
 }
@@ -192,6 +211,7 @@ function HomeShellState() {
     >
       <AppPageBar
         title={t.home.app_bar_title}
+        actions={[<HomeBarAction key="end" />]}
         automaticallyImplyLeading={false}
         leading={wide ? undefined : <DrawerMenuButton />}
       />

@@ -2,6 +2,10 @@ import type { UrlLauncher } from '../../platform/url-launcher/url-launcher.ts';
 
 const FEEDBACK_SUBJECT = 'App Feedback';
 
+/** The snack bars' texts: fixed, the same in every language, followed by the address or error. */
+export const COULD_NOT_LAUNCH = 'Could not launch ';
+export const COULD_NOT_OPEN_EMAIL = 'Could not open email client. Error: ';
+
 /** The launcher could not open a page or the mail; the text is what the user is shown. */
 export class LaunchFailedError extends Error {
   override readonly name = 'LaunchFailedError';
@@ -32,6 +36,6 @@ export async function composeFeedbackMail(
   launcher: UrlLauncher,
 ): Promise<void> {
   const uri = feedbackMailUri(contactEmail);
-  if (!(await launcher.canLaunch(uri))) throw new LaunchFailedError(`Could not launch ${uri}`);
+  if (!(await launcher.canLaunch(uri))) throw new LaunchFailedError(COULD_NOT_LAUNCH + uri);
   await launcher.launchExternal(uri);
 }

@@ -27,6 +27,7 @@ import type { NotificationBarSettings } from '../../ui/controls/notification-bar
 import { OverlayNavigatorContext } from '../../ui/controls/screen-context.tsx';
 import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
 import { SettingsScreen } from './settings-screen.tsx';
+import { waitingResultsProvider } from '../../data/cloud_exams/waiting-results.ts';
 
 afterEach(() => {
   cleanup();
@@ -73,6 +74,8 @@ async function renderSettings({
       ),
       packageInfoProvider.overrideWith(packageInfo),
       userProgressDatabaseProvider.overrideWithValue(database(schemaVersion)),
+      // The logout row's dialog asks for results waiting to be sent; none here.
+      waitingResultsProvider.overrideWithValue(() => 0),
     ],
   });
   const bars: NotificationBarSettings[] = [];
@@ -135,24 +138,39 @@ describe('the version footer', () => {
 });
 
 describe('links that cannot open', () => {
+  const refusing: UrlLauncher = { canLaunch: async () => false, launchExternal: async () => {} };
+  const failing: UrlLauncher = {
+    canLaunch: async () => true,
+    launchExternal: async () => {
+      throw new Error('no mail app');
+    },
+  };
+  // The bars' texts are fixed: a Spanish screen shows them as they are.
   it.each([
     {
       row: 'Política de privacidad',
-      text: 'No se pudo abrir https://quillon.app/quillon_privacy_police.html',
+      launcher: refusing,
+      text: 'Could not launch https://quillon.app/quillon_privacy_police.html',
     },
     {
       row: 'Enviar comentarios',
-      text: 'No se pudo abrir el cliente de correo. Error: Could not launch mailto:soporte@quillon.app?subject=App%20Feedback',
+      launcher: refusing,
+      text: 'Could not open email client. Error: Could not launch mailto:soporte@quillon.app?subject=App%20Feedback',
     },
-  ])('$row shows its failure for 4 seconds', async ({ row, text }) => {
+    {
+      row: 'Enviar comentarios',
+      launcher: failing,
+      text: 'Could not open email client. Error: no mail app',
+    },
+  ])('$row shows "$text" for 4 seconds', async ({ row, launcher, text }) => {
     const asked: string[] = [];
     await renderSettings({
       launcher: {
         canLaunch: async (url) => {
           asked.push(url);
-          return false;
+          return launcher.canLaunch(url);
         },
-        launchExternal: async () => {},
+        launchExternal: launcher.launchExternal,
       },
     });
     vi.useFakeTimers();

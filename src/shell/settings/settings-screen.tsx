@@ -35,7 +35,12 @@ import { THEME_MODES, type ThemeMode } from '../../ui/theme/theme-mode.ts';
 import { useThemeColors, useThemeHolder } from '../../ui/theme/theme-scope.tsx';
 import { AnalyticsConsentDialog } from './analytics-consent-dialog.tsx';
 import { LogoutDialog } from './logout-dialog.tsx';
-import { composeFeedbackMail, openLegalPage } from './settings-links.ts';
+import {
+  composeFeedbackMail,
+  COULD_NOT_LAUNCH,
+  COULD_NOT_OPEN_EMAIL,
+  openLegalPage,
+} from './settings-links.ts';
 import {
   SettingsCard,
   SettingsLinkRow,
@@ -243,14 +248,14 @@ function SettingsList({ launcher, changeLocale }: Required<SettingsScreenProps>)
 
   const openPage = async (url: string) => {
     if (!(await openLegalPage(url, launcher)) && context.mounted)
-      setLaunchError(t.settings.launchUrlError({ url }));
+      setLaunchError(COULD_NOT_LAUNCH + url);
   };
   const sendFeedback = async () => {
     try {
       await composeFeedbackMail(edition.contactEmail, launcher);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      if (context.mounted) setLaunchError(t.settings.launchEmailError({ error: text }));
+      if (context.mounted) setLaunchError(COULD_NOT_OPEN_EMAIL + text);
     }
   };
 
@@ -318,6 +323,8 @@ function SettingsList({ launcher, changeLocale }: Required<SettingsScreenProps>)
         message={launchError}
         autoHideDuration={LAUNCH_ERROR_DISPLAY_MS}
         onClose={() => setLaunchError(null)}
+        // An address has no spaces to wrap at; without this it runs off the screen.
+        slotProps={{ content: { sx: { overflowWrap: 'anywhere' } } }}
       />
     </>
   );

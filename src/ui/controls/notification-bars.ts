@@ -3,23 +3,26 @@ import {
   successBarSettings,
   type NotificationBarSettings,
 } from './notification-bar-settings.ts';
-import type { ScreenContext } from './screen-context.tsx';
+import type { BarHandle, ScreenContext } from './screen-context.tsx';
 
-function showBar(context: ScreenContext, bar: NotificationBarSettings): void {
+function showBar(context: ScreenContext, bar: NotificationBarSettings): BarHandle | undefined {
   const navigator = context.navigator;
-  if (!navigator || navigator.underTestRunner) return;
-  if (!context.mounted) return;
-  navigator.show(bar);
+  if (!navigator || navigator.underTestRunner) return undefined;
+  if (!context.mounted) return undefined;
+  return navigator.show(bar);
 }
 
-/** The red bar at the top for a failed action; a persistent one stays until closed or swiped away. */
+/**
+ * The red bar at the top for a failed action; a persistent one stays until closed or swiped away.
+ * Gives the shown bar's handle, none when no bar was shown.
+ */
 export function showErrorNotification(
   context: ScreenContext,
   message: string,
   title: string,
   { persistent = false }: { persistent?: boolean } = {},
-): void {
-  showBar(context, errorBarSettings(message, title, persistent));
+): BarHandle | undefined {
+  return showBar(context, errorBarSettings(message, title, persistent));
 }
 
 /** The dark rounded bar at the top for an action that succeeded. */

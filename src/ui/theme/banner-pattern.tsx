@@ -29,7 +29,10 @@ export function recordPattern(painter: BannerPainter, size: PatternSize): Painte
   return paths;
 }
 
-/** Fills its positioned parent with the painter's pattern, clipped to it, above the parent's background. */
+/**
+ * Fills its positioned parent with the painter's pattern, clipped to it, above the parent's
+ * background; the parent's content must be positioned too to stay above it.
+ */
 export function BannerPattern({ painter }: { painter: BannerPainter }) {
   const ref = useRef<SVGSVGElement>(null);
   const [size, setSize] = useState<PatternSize>({ width: 0, height: 0 });
@@ -52,6 +55,7 @@ export function BannerPattern({ painter }: { painter: BannerPainter }) {
       component="svg"
       ref={ref}
       aria-hidden
+      data-testid="banner-pattern"
       sx={{
         position: 'absolute',
         inset: 0,

@@ -3,6 +3,7 @@ import {
   cubicCss,
   ease,
   easeInOut,
+  easeInOutCubic,
   elasticOut,
   elasticOutCss,
   evaluateCubic,
@@ -28,6 +29,31 @@ describe('onboarding progress bar', () => {
   it('runs 1.5 s along the ease curve', () => {
     expect(viewTimings.onboardingProgressBar).toMatchObject({ durationMs: 1500, curve: ease });
     expect(cubicCss(ease)).toBe('cubic-bezier(0.25, 0.1, 0.25, 1)');
+  });
+});
+
+describe("the views' timings", () => {
+  it.each([
+    ['power-up card', viewTimings.powerUpCard, { durationMs: 300, curve: easeInOutCubic }],
+    [
+      'statistics set-up',
+      viewTimings.statisticsSetup,
+      { badgeTurnMs: 2000, fadeInMs: 1500, fadeInCurve: easeInOut },
+    ],
+    [
+      'rankings scroll',
+      viewTimings.rankingsScroll,
+      { durationMs: 500, curve: easeInOut, rowHeight: 70, compactRowHeight: 60 },
+    ],
+  ])('%s', (_view, timing, expected) => {
+    expect(timing).toMatchObject(expected);
+  });
+
+  it.each([
+    [easeInOutCubic, 'cubic-bezier(0.645, 0.045, 0.355, 1)'],
+    [easeInOut, 'cubic-bezier(0.42, 0, 0.58, 1)'],
+  ])('curve %o is %s', (curve, css) => {
+    expect(cubicCss(curve)).toBe(css);
   });
 });
 

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../../tools/find-chromium.ts';
 
@@ -24,8 +25,38 @@ export async function launchBrowser(options: { executablePath?: string } = {}): 
 }
 
 /** Chromium on a profile kept in `dir`, so its storage lives on disk as an installed app's does. */
-export async function launchWithProfile(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, chromiumOptions());
+export async function launchWithProfile(
+  dir: string,
+  options: { phone?: boolean } = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    ...chromiumOptions(),
+    ...(options.phone ? { viewport: PHONE, deviceScaleFactor: 2 } : {}),
+  });
+}
+
+/**
+ * Kills the browser running on the profile in `dir` at once (SIGKILL), as the system kills an
+ * app: no page is told, nothing is flushed. Resolves once the context has seen it go.
+ */
+export async function killBrowserOfProfile(dir: string, context: BrowserContext): Promise<void> {
+  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  const main = readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .find((pid) => {
+      try {
+        const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+        // The main process: the one with the profile that is no child process of a given type.
+        return (
+          args.includes(`--user-data-dir=${dir}`) && !args.some((a) => a.startsWith('--type='))
+        );
+      } catch {
+        return false;
+      }
+    });
+  if (main === undefined) throw new Error(`No browser runs on the profile ${dir}`);
+  process.kill(Number(main), 'SIGKILL');
+  await closed;
 }
 
 export async function newPhonePage(

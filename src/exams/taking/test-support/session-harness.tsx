@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
-import type { Exam } from '../../../core/model/exam.ts';
+import { ExamSummary, type Exam } from '../../../core/model/exam.ts';
 import { ProviderContainer, type Override } from '../../../core/providers/container.ts';
 import { ProviderScope } from '../../../core/providers/react.tsx';
 import { questionDatabaseProvider } from '../../../data/question_bank/question-bank-providers.ts';
@@ -23,11 +23,15 @@ import type { ConnectionType } from '../../../platform/device/connectivity.ts';
 import type { AppLifecycleListener } from '../../../platform/device/app-lifecycle.ts';
 import type { Timers } from '../../../platform/time/timers.ts';
 import { TestThemeScope } from '../../../ui/controls/test-theme.tsx';
+import { NavigatorHost } from '../../../ui/controls/navigator-host.tsx';
 import { examListRefreshCounterProvider } from '../../kinds/exam-kind-providers.ts';
 import { noCloudResults, noProgressUpdates } from '../exam-finish-ports.ts';
 import ExamSessionScreen, { examSessionPlatformProvider } from '../exam-session-screen.tsx';
 import { ExamStateNotifier, type ExamQuestionBank } from '../exam-state-notifier.ts';
 import { examStateNotifierProvider } from '../exam-state-providers.ts';
+import { examOnScreenProvider, tabExamOnScreen } from '../exam-on-screen.ts';
+import { examStoreProvider } from '../../../data/user_progress/user-progress-providers.ts';
+import type { ExamStore } from '../../../data/user_progress/exam-store.ts';
 import {
   ConnectivityService,
   connectivityServiceProvider,
@@ -145,6 +149,41 @@ export class MemoryExamStore {
   async ownerOfExam(): Promise<undefined> {
     return undefined;
   }
+
+  /** The unfinished exams, the latest started first, as the lists show them; all are anyone's. */
+  async getUnfinishedExams(_viewer?: unknown): Promise<ExamSummary[]> {
+    return [...this.rows.values()]
+      .filter((exam) => !exam.isFinished)
+      .sort((a, b) => b.startedAt.epochMillis - a.startedAt.epochMillis)
+      .map(
+        (exam) =>
+          new ExamSummary({
+            id: exam.id,
+            currentIndex: exam.currentIndex,
+            totalQuestions: exam.totalQuestions,
+            rightAnswers: exam.rightAnswers,
+            wrongAnswers: exam.wrongAnswers,
+            blankAnswers: exam.blankAnswers,
+            score: exam.score,
+            startedAt: exam.startedAt,
+            completedAt: exam.completedAt,
+            isFinished: exam.isFinished,
+            elapsedTime: exam.elapsedTime,
+            tags: exam.tags,
+          }),
+      );
+  }
+}
+
+/** The tab's session storage in memory, and whether the page was loaded by a reload. */
+export class MemoryTab {
+  readonly entries = new Map<string, string>();
+  reloaded = false;
+  readonly storage = {
+    getItem: (key: string) => this.entries.get(key) ?? null,
+    setItem: (key: string, value: string) => void this.entries.set(key, value),
+    removeItem: (key: string) => void this.entries.delete(key),
+  };
 }
 
 export interface SessionOptions {
@@ -161,20 +200,32 @@ export interface SessionOptions {
   bookmarks?: FakeBookmarks;
   /** A signed-in e-mail user unless false (then an anonymous one). */
   signedIn?: boolean;
+  /** The question screen's entries below it; the page "/" only unless given. */
+  entries?: string[];
   /** Runs on the exam before the screen opens (to finish it, for example). */
   before?: (exam: ExamStateNotifier) => Promise<void>;
+  /**
+   * Runs the exam of the questions on the page before this one, in the same tab and store; this
+   * page then opens with no exam, as after a reload.
+   */
+  pageBeforeReload?: (exam: ExamStateNotifier, tab: MemoryTab) => Promise<void>;
+  /** The exam store; a fresh one unless given. */
+  store?: MemoryExamStore;
+  /** The tab the screen runs in; a fresh one unless given. */
+  tab?: MemoryTab;
 }
 
 /** The question screen over an exam of the given questions, in a memory router. */
 export async function renderSession(options: SessionOptions) {
-  const { questions, yearNames = {}, online = true, width = 360 } = options;
+  const { questions, yearNames = {}, online = true, width = 360, entries = ['/'] } = options;
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   URL.createObjectURL ??= () => 'blob:question-image';
   URL.revokeObjectURL ??= () => undefined;
 
   const byId = new Map(questions.map((q) => [q.id, q]));
-  const store = new MemoryExamStore();
-  const bank = {
+  const store = options.store ?? new MemoryExamStore();
+  const tab = options.tab ?? new MemoryTab();
+  const bank: ExamQuestionBank = {
     getQuestionById: async (id: number) =>
       options.lostFromBank?.includes(id) ? undefined : byId.get(id),
     getQuestionsByIds: async (ids: readonly number[]) =>
@@ -182,30 +233,41 @@ export async function renderSession(options: SessionOptions) {
     getFullExamQuestions: async () => questions,
     getSubjectExamQuestions: async () => questions,
     getRandomQuestions: async () => questions,
-  } satisfies ExamQuestionBank;
+  };
   const log = new RecordingLogger();
-  const exam = new ExamStateNotifier({
-    examStore: () => store,
-    bank,
-    tags: { generateTags: async () => [] },
-    powerUpSources: {
-      getFailedQuestionIds: async () => [],
-      getUnansweredQuestionIds: async () => [],
-      collectUserQuestionDbIds: async () => [],
-    },
-    currentUser: () => undefined,
-    cloudResults: noCloudResults,
-    progress: noProgressUpdates,
-    analytics: { logExamFinished: async () => {} },
-    clock: () => Date.UTC(2025, 5, 2, 18, 30),
-    random: () => 0.5,
-    logger: log,
-  });
-  // Without questions the screen opens on the state before any exam.
-  if (questions.length > 0) await exam.startFullExamSession(2019);
+  const newNotifier = () =>
+    new ExamStateNotifier({
+      examStore: () => store,
+      bank,
+      tags: { generateTags: async () => [] },
+      powerUpSources: {
+        getFailedQuestionIds: async () => [],
+        getUnansweredQuestionIds: async () => [],
+        collectUserQuestionDbIds: async () => [],
+      },
+      currentUser: () => undefined,
+      cloudResults: noCloudResults,
+      progress: noProgressUpdates,
+      analytics: { logExamFinished: async () => {} },
+      clock: () => Date.UTC(2025, 5, 2, 18, 30),
+      random: () => 0.5,
+      logger: log,
+    });
+  const exam = newNotifier();
+  if (options.pageBeforeReload) {
+    // That page's exam is in the store only: this page opens on the state before any exam.
+    const earlier = newNotifier();
+    await earlier.startFullExamSession(2019);
+    await options.pageBeforeReload(earlier, tab);
+    await earlier.saveProgress();
+  } else if (questions.length > 0) {
+    // Without questions the screen opens on the state before any exam.
+    await exam.startFullExamSession(2019);
+  }
   await options.before?.(exam);
 
   const timers = new ManualTimers();
+  const barTimers = new ManualTimers();
   const lifecycle: AppLifecycleListener[] = [];
   let reportConnection: ((types: ConnectionType[]) => void) | undefined;
   const connectivity = new ConnectivityService(
@@ -247,6 +309,8 @@ export async function renderSession(options: SessionOptions) {
       },
     }),
     adsControllerProvider.overrideWith(() => ads),
+    examStoreProvider.overrideWithValue(store as unknown as ExamStore),
+    examOnScreenProvider.overrideWithValue(tabExamOnScreen(tab.storage, () => tab.reloaded)),
     analyticsFacadeProvider.overrideWithValue({
       logQuestionBookmarked: async () => {},
     } as unknown as AnalyticsFacade),
@@ -268,6 +332,7 @@ export async function renderSession(options: SessionOptions) {
   const router = createMemoryRouter(
     [
       { path: '/', Component: () => <p>Página anterior</p> },
+      { path: '/exams/configure', Component: () => <p>Configurar examen</p> },
       { path: '/exams/question', Component: ExamSessionScreen },
       {
         path: '/exams/:examId/score',
@@ -276,13 +341,16 @@ export async function renderSession(options: SessionOptions) {
         },
       },
     ],
-    { initialEntries: ['/', '/exams/question'], initialIndex: 1 },
+    { initialEntries: [...entries, '/exams/question'], initialIndex: entries.length },
   );
   render(
     <ProviderScope container={container}>
       <TranslationProvider settings={new TranslationSettings()}>
         <TestThemeScope>
-          <RouterProvider router={router} />
+          {/* Bars are shown, as in the app, on timers of their own. */}
+          <NavigatorHost underTestRunner={false} timers={barTimers}>
+            <RouterProvider router={router} />
+          </NavigatorHost>
         </TestThemeScope>
       </TranslationProvider>
     </ProviderScope>,
@@ -290,7 +358,9 @@ export async function renderSession(options: SessionOptions) {
   await settle();
   return {
     exam,
+    bank,
     store,
+    tab,
     bookmarks,
     timers,
     router,
@@ -302,6 +372,8 @@ export async function renderSession(options: SessionOptions) {
     toForeground: () => act(() => lifecycle.forEach((l) => l.onForeground())),
     setOnline: (on: boolean) => act(() => reportConnection?.([on ? 'wifi' : 'none'])),
     tick: (seconds = 1) => act(() => timers.advance(seconds * 1000)),
+    /** Moves the notification bars' own time on (their slides in and out). */
+    barsTime: (millis: number) => act(() => barTimers.advance(millis)),
   };
 }
 

@@ -6,20 +6,15 @@ import Button from '@mui/material/Button';
 import { useRead, useWatch } from '../../../core/providers/react.tsx';
 import type { Question } from '../../../data/question_bank/question.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
+import { ExplanationBox } from '../../../ui/question_view/explanation-box.tsx';
 import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 import {
   bookmarkCardAnswerShownProvider,
   bookmarkCardExpandedProvider,
 } from './bookmark-view-state.ts';
-import {
-  Explanation,
-  OptionRow,
-  optionsOf,
-  QuestionImage,
-  ShowAnswerButton,
-  useYearName,
-} from './question-parts.tsx';
+import { OptionRow, optionsOf, QuestionImage, ShowAnswerButton } from './question-parts.tsx';
+import { useYearName } from '../../../ui/question_view/year-name.ts';
 
 function Chip({ text, color, compact }: { text: string; color: string; compact: boolean }) {
   return (
@@ -131,7 +126,7 @@ export function BookmarkedQuestionCard({
             onChange={(v) => setAnswerShown.set(v)}
             compact={compact}
           />
-          {answerShown && <Explanation question={question} />}
+          <ExplanationBox question={question} visible={answerShown} compact={compact} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button
               startIcon={<OpenInNewIcon />}

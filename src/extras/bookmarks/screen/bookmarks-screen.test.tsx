@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedUserStateNotifier } from '../../../session/user/test-support/fixed-user.ts';
 import { userStateNotifierProvider } from '../../../session/user/user-state-notifier.ts';
 import { User } from '../../../core/model/user.ts';
@@ -19,11 +19,16 @@ import type { BookmarkedQuestions } from '../bookmarked-questions-notifier.ts';
 import BookmarksScreen from './bookmarks-screen.tsx';
 import { isOnlineProvider } from '../../../core/connectivity/connectivity-service.ts';
 import { stateProvider } from '../../../core/providers/container.ts';
+import { questionImageCacheProvider } from '../../../data/question_images/question-image-cache.ts';
+import { questionImageSettingsProvider } from '../../../data/question_images/question-image-settings.ts';
 
 /** The connectivity the screen follows, set by the test. */
 const testOnline = stateProvider<boolean>('testOnline', () => true);
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 // jsdom has no pointer events: a mouse event with a pointer id stands in.
 if (typeof window.PointerEvent === 'undefined') {
@@ -88,13 +93,43 @@ class FakeBookmarks extends StateNotifier<BookmarkedQuestions> {
   }
 }
 
+/** Image downloads the test answers by hand. */
+function imageDownloads() {
+  const requests: string[] = [];
+  let waiting: { resolve(bytes: Uint8Array): void; reject(error: Error): void }[] = [];
+  const answerAll = (answer: (w: (typeof waiting)[number]) => void) =>
+    act(async () => {
+      const now = waiting;
+      waiting = [];
+      now.forEach(answer);
+    });
+  return {
+    requests,
+    getSingleFile: (url: string) => {
+      requests.push(url);
+      return new Promise<Uint8Array>((resolve, reject) => waiting.push({ resolve, reject }));
+    },
+    succeed: () => answerAll((w) => w.resolve(new Uint8Array([0xff, 0xd8]))),
+    fail: () => answerAll((w) => w.reject(new TypeError('Failed to fetch'))),
+  };
+}
+
 async function renderScreen({
   user = ana,
   state = AsyncValue.data<readonly Question[]>([Q45, Q12]),
   online = true,
   width = 400,
-}: { user?: User; state?: BookmarkedQuestions; online?: boolean; width?: number } = {}) {
+  images = imageDownloads(),
+}: {
+  user?: User;
+  state?: BookmarkedQuestions;
+  online?: boolean;
+  width?: number;
+  images?: ReturnType<typeof imageDownloads>;
+} = {}) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  URL.createObjectURL ??= () => 'blob:question-image';
+  URL.revokeObjectURL ??= () => undefined;
   const bookmarks = new FakeBookmarks(state);
   const timers = new ManualTimers('manual');
   const container = new ProviderContainer({
@@ -106,6 +141,12 @@ async function renderScreen({
       questionDatabaseProvider.overrideWithValue({
         getYearName: async (year: number) => (year === 2018 ? 'Convocatoria 2018' : ''),
       } as never),
+      questionImageSettingsProvider.overrideWithValue({
+        familyCode: 'kav',
+        storageBucket: 'bucket',
+        storageBaseUrl: 'https://storage.test',
+      }),
+      questionImageCacheProvider.overrideWithValue(images as never),
     ],
   });
   const router = createMemoryRouter(
@@ -271,6 +312,62 @@ describe('the bookmarks screen', () => {
       'Error al eliminar el marcador. Por favor, inténtalo de nuevo.',
     );
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  describe('a card with an image', () => {
+    const WITH_IMAGE = question(1907, 2019, 7, { imageNumber: 12 });
+    const URL_12 =
+      'https://storage.test/v0/b/bucket/o/question_images%2Fkav2019_imagen12.jpg?alt=media';
+    const style = (element: Element) => getComputedStyle(element);
+
+    it.each([
+      ['wide', 400, { box: '150px', max: '200px', below: '80px' }],
+      ['compact', 360, { box: '120px', max: '160px', below: '64px' }],
+    ])(
+      '%s: a low box while loading, then the image kept low, corners clipped',
+      async (_, width, sizes) => {
+        const images = imageDownloads();
+        await renderScreen({ width, images, state: AsyncValue.data([WITH_IMAGE]) });
+        fireEvent.click(screen.getByRole('article'));
+        expect(images.requests).toEqual([URL_12]);
+        const frame = screen.getByTestId('card-image');
+        expect(style(frame).borderRadius).toBe('12px');
+        expect(style(frame).overflow).toBe('hidden');
+        const spinner = within(frame).getByRole('progressbar');
+        expect(style(spinner.parentElement!).height).toBe(sizes.box);
+        await images.succeed();
+        const image = within(frame).getByRole('img', { name: '2019-7' });
+        expect(style(image).maxHeight).toBe(sizes.max);
+
+        // The explanation is the exam page's box, margins and all.
+        fireEvent.click(screen.getByRole('button', { name: 'Mostrar respuesta' }));
+        expect(style(screen.getByTestId('explanation')).marginBottom).toBe(sizes.below);
+      },
+    );
+
+    it('a failure online shows the icon in the box and logs nothing, and the card loads once', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const images = imageDownloads();
+      await renderScreen({ images, state: AsyncValue.data([WITH_IMAGE]) });
+      fireEvent.click(screen.getByRole('article'));
+      await images.fail();
+      const failed = screen.getByTestId('card-image-failed');
+      expect(style(failed).fontSize).toBe('50px');
+      expect(style(failed.parentElement!).height).toBe('150px');
+      expect(warn).not.toHaveBeenCalled();
+      expect(images.requests).toEqual([URL_12]);
+    });
+
+    it('opens the image full screen on a tap, and the card stays as it was', async () => {
+      const images = imageDownloads();
+      await renderScreen({ images, state: AsyncValue.data([WITH_IMAGE]) });
+      const card = screen.getByRole('article');
+      fireEvent.click(card);
+      await images.succeed();
+      fireEvent.click(screen.getByTestId('card-image'));
+      expect(await screen.findByRole('dialog')).toBeInTheDocument();
+      expect(card).toHaveAttribute('aria-expanded', 'true');
+    });
   });
 
   it('shows question text with markup as text', async () => {

@@ -131,7 +131,9 @@ function BookmarkList({
             </Box>
           ))}
       </Box>
-      {open && <FullQuestionDialog question={open} onClose={() => setOpen(null)} />}
+      {open && (
+        <FullQuestionDialog question={open} compact={compact} onClose={() => setOpen(null)} />
+      )}
     </>
   );
 }

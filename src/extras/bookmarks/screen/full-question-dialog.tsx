@@ -8,23 +8,21 @@ import type { Question } from '../../../data/question_bank/question.ts';
 import { fillPlaceholders } from '../../../i18n/placeholders.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { useToolkitLabels } from '../../../ui/controls/toolkit-labels.tsx';
+import { ExplanationBox } from '../../../ui/question_view/explanation-box.tsx';
 import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
 import { fullQuestionAnswerShownProvider } from './bookmark-view-state.ts';
-import {
-  Explanation,
-  OptionRow,
-  optionsOf,
-  QuestionImage,
-  ShowAnswerButton,
-  useYearName,
-} from './question-parts.tsx';
+import { OptionRow, optionsOf, QuestionImage, ShowAnswerButton } from './question-parts.tsx';
+import { useYearName } from '../../../ui/question_view/year-name.ts';
 
 /** The whole question in a dialog, with its own show-answer switch. */
 export function FullQuestionDialog({
   question,
+  compact,
   onClose,
 }: {
   question: Question;
+  /** The screen's compact layout; the dialog's own sizes do not change with it. */
+  compact: boolean;
   onClose: () => void;
 }) {
   const t = useTranslations();
@@ -78,13 +76,13 @@ export function FullQuestionDialog({
           <CloseIcon />
         </IconButton>
       </Box>
-      <FullQuestionView question={question} />
+      <FullQuestionView question={question} compact={compact} />
     </Dialog>
   );
 }
 
 /** The dialog's scrolling body: question, image, options, show-answer switch, explanation. */
-function FullQuestionView({ question }: { question: Question }) {
+function FullQuestionView({ question, compact }: { question: Question; compact: boolean }) {
   const shown = useWatch(fullQuestionAnswerShownProvider(question.id));
   const setShown = useRead(fullQuestionAnswerShownProvider(question.id).notifier);
   return (
@@ -108,12 +106,8 @@ function FullQuestionView({ question }: { question: Question }) {
       ))}
       <Box sx={{ height: 16 }} />
       <ShowAnswerButton shown={shown} onChange={(v) => setShown.set(v)} compact={false} />
-      {shown && question.explanation?.trim() ? (
-        <>
-          <Box sx={{ height: 16 }} />
-          <Explanation question={question} />
-        </>
-      ) : null}
+      {shown && question.explanation ? <Box sx={{ height: 16 }} /> : null}
+      <ExplanationBox question={question} visible={shown} compact={compact} />
       <Box sx={{ height: 24 }} />
     </Box>
   );

@@ -4,40 +4,18 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
-import { useEffect, useState } from 'react';
-import { ExplanationMarkdown } from '../../../ui/question_view/explanation-markdown.tsx';
+import { QuestionCardImage } from '../../../ui/question_view/question-card-image.tsx';
 import { QuestionImage as SharedQuestionImage } from '../../../ui/question_view/question-image.tsx';
 import {
   hasQuestionImage,
   questionImageUrl,
 } from '../../../data/question_images/question-image-address.ts';
 import { questionImageSettingsProvider } from '../../../data/question_images/question-image-settings.ts';
-import { useProviderContainer, useWatch } from '../../../core/providers/react.tsx';
-import { questionDatabaseProvider } from '../../../data/question_bank/question-bank-providers.ts';
+import { useWatch } from '../../../core/providers/react.tsx';
 import type { Question } from '../../../data/question_bank/question.ts';
 import { useTranslations } from '../../../i18n/translation-provider.tsx';
 import { withOpacity } from '../../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../../ui/theme/theme-scope.tsx';
-
-/** The year's display name; its digits until the lookup answers, and when it fails. */
-export function useYearName(year: number): string {
-  const container = useProviderContainer();
-  const [name, setName] = useState(String(year));
-  useEffect(() => {
-    let live = true;
-    container
-      .read(questionDatabaseProvider)
-      .getYearName(year)
-      .then(
-        (found) => live && found !== '' && setName(found),
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, [container, year]);
-  return name;
-}
 
 /** The options of a question in order: four, and the fifth when present. */
 export function optionsOf(question: Question): string[] {
@@ -175,29 +153,7 @@ export function ShowAnswerButton({
   );
 }
 
-/** The explanation while the answer is shown; nothing without text. Markup stays text. */
-export function Explanation({ question }: { question: Question }) {
-  const colors = useThemeColors();
-  if (question.explanation === undefined || question.explanation.trim() === '') return null;
-  return (
-    <Box
-      component="section"
-      data-testid="explanation"
-      sx={{
-        p: '16px',
-        borderRadius: '8px',
-        bgcolor: withOpacity(colors.container, 0.2),
-        border: `1.5px solid ${withOpacity(colors.primary, 0.5)}`,
-        color: colors.onSurface,
-        overflowWrap: 'anywhere',
-      }}
-    >
-      <ExplanationMarkdown text={question.explanation} color={colors.onSurface} />
-    </Box>
-  );
-}
-
-/** The question's image through the exam screens' cache; a tap opens it full screen. */
+/** The question's image through the exam screens' cache: the card's variant, or the dialog's. */
 export function QuestionImage({
   question,
   inDialog = false,
@@ -222,15 +178,16 @@ function ImageView({
   compact: boolean;
 }) {
   const settings = useWatch(questionImageSettingsProvider);
+  const url = questionImageUrl(question, settings);
+  const alt = `${question.year}-${question.number}`;
   return (
     // The image is its own tap target: a tap on it does not fold the card.
     <Box onClick={(event) => event.stopPropagation()}>
-      <SharedQuestionImage
-        url={questionImageUrl(question, settings)}
-        variant={inDialog ? 'dialog' : 'page'}
-        compact={compact}
-        alt={`${question.year}-${question.number}`}
-      />
+      {inDialog ? (
+        <SharedQuestionImage url={url} variant="dialog" compact={compact} alt={alt} />
+      ) : (
+        <QuestionCardImage url={url} compact={compact} alt={alt} />
+      )}
     </Box>
   );
 }

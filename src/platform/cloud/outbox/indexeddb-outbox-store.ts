@@ -1,24 +1,9 @@
 import { validWrites, type OutboxStore } from './outbox-store.ts';
+import { requestResult, transactionDone } from '../../indexeddb/indexeddb-requests.ts';
 
 const DATABASE_NAME = 'cloud-outbox';
 const DATABASE_VERSION = 1;
 const WRITES = 'writes';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-/** Resolves once the transaction has committed, which is when its writes survive a crash. */
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 /** Pending writes in the browser profile's IndexedDB, keyed by their order. */
 export function indexedDbOutboxStore(factory: IDBFactory = globalThis.indexedDB): OutboxStore {
@@ -27,7 +12,7 @@ export function indexedDbOutboxStore(factory: IDBFactory = globalThis.indexedDB)
     (database ??= (() => {
       const req = factory.open(DATABASE_NAME, DATABASE_VERSION);
       req.onupgradeneeded = () => req.result.createObjectStore(WRITES, { keyPath: 'seq' });
-      return request(req);
+      return requestResult(req);
     })().catch((error: unknown) => {
       database = undefined;
       throw error;
@@ -37,13 +22,13 @@ export function indexedDbOutboxStore(factory: IDBFactory = globalThis.indexedDB)
     // Strict durability: the commit waits for the disk, so a killed tab keeps what resolved.
     const tx = (await db()).transaction(WRITES, 'readwrite', { durability: 'strict' });
     change(tx.objectStore(WRITES));
-    await done(tx);
+    await transactionDone(tx);
   }
 
   return {
     async load() {
       const store = (await db()).transaction(WRITES, 'readonly').objectStore(WRITES);
-      return validWrites(await request(store.getAll()));
+      return validWrites(await requestResult(store.getAll()));
     },
     put: (pending) => write((store) => store.add(pending)),
     removeAll: (seqs) =>
