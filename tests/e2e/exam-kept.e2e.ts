@@ -82,7 +82,7 @@ async function openUnfinishedExam(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Sin terminar' }).click();
   const unfinished = page
     .getByRole('tabpanel')
-    .getByRole('button', { name: /^Examen aleatorio, / });
+    .getByRole('button', { name: /^Examen aleatorio\b/ });
   await unfinished.waitFor({ timeout: 15_000 });
   expect(await unfinished.count()).toBe(1);
   await unfinished.click();
