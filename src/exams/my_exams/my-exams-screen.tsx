@@ -33,6 +33,7 @@ import { continueExamFromList, type ExamRouteHost } from '../taking/exam-continu
 import { useContinueErrorBar } from './continue-error-bar.tsx';
 import { ExamListCard } from './exam-cards.tsx';
 import { describeError } from '../../platform/errors/describe-error.ts';
+import { ScreenColumn } from '../../ui/controls/screen-column.tsx';
 
 const RED_ACCENT = '#FF5252';
 /** A horizontal drag longer than this switches tabs. */
@@ -216,15 +217,7 @@ function MyExamsFrame() {
   };
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.background,
-        color: colors.onBackground,
-      }}
-    >
+    <ScreenColumn>
       <AppPageBar
         title={t.exam.app_bar_title}
         automaticallyImplyLeading={false}
@@ -300,7 +293,7 @@ function MyExamsFrame() {
       >
         <AddIcon />
       </Fab>
-    </Box>
+    </ScreenColumn>
   );
 }
 

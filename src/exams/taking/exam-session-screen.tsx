@@ -49,6 +49,7 @@ import { FinishExamDialog } from './finish-exam-dialog.tsx';
 import { QuestionBookmarkButton } from './question-bookmark-button.tsx';
 import { QuestionNavigator } from './question-navigator.tsx';
 import { describeError } from '../../platform/errors/describe-error.ts';
+import { ScreenColumn } from '../../ui/controls/screen-column.tsx';
 
 const APP_BAR_TEXT = '#FFFFFF';
 const FINISH_ERROR_MILLIS = 4000;
@@ -312,15 +313,7 @@ export default function ExamSessionScreen() {
   }
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.background,
-        color: colors.onBackground,
-      }}
-    >
+    <ScreenColumn>
       <AppBar
         position="static"
         elevation={0}
@@ -387,6 +380,6 @@ export default function ExamSessionScreen() {
         onClose={() => setFinishError(null)}
         message={finishError === null ? '' : `${t.errors.unknown}: ${finishError}`}
       />
-    </Box>
+    </ScreenColumn>
   );
 }

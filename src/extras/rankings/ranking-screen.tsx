@@ -22,6 +22,7 @@ import { useAccentText, useThemeColors } from '../../ui/theme/theme-scope.tsx';
 import { rankingStateNotifierProvider } from './ranking-notifier.ts';
 import { RankingTabPage } from './ranking-tab-page.tsx';
 import { SwipePager } from './swipe-pager.tsx';
+import { ScreenColumn } from '../../ui/controls/screen-column.tsx';
 
 /** The periods in tab order. */
 export const RANKING_TABS: readonly RankingType[] = [
@@ -131,15 +132,7 @@ function RankingFrame({ clock, timers }: RankingScreenProps) {
   );
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.background,
-        color: colors.onBackground,
-      }}
-    >
+    <ScreenColumn>
       <AppPageBar
         title={t.ranking.app_bar_title}
         automaticallyImplyLeading={false}
@@ -151,7 +144,7 @@ function RankingFrame({ clock, timers }: RankingScreenProps) {
       >
         {body}
       </Box>
-    </Box>
+    </ScreenColumn>
   );
 }
 

@@ -39,6 +39,7 @@ import {
   statisticsSummaryProvider,
   weeklyProgressProvider,
 } from './statistics-providers.ts';
+import { ScreenColumn } from '../../ui/controls/screen-column.tsx';
 
 /** How long the refused-refresh message stays. */
 export const SYNC_MESSAGE_MS = 3000;
@@ -307,7 +308,6 @@ function SignedInBody({ compact }: { compact: boolean }) {
 
 function StatisticsFrame() {
   const t = useTranslations();
-  const colors = useThemeColors();
   const theme = useTheme();
   const compact = isCompactWidth(useScreenWidth());
   const { user } = useWatch(userStateNotifierProvider);
@@ -315,15 +315,7 @@ function StatisticsFrame() {
   const screenTheme = useMemo(() => (compact ? compactTheme(theme) : theme), [compact, theme]);
   return (
     <ThemeProvider theme={screenTheme}>
-      <Box
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: colors.background,
-          color: colors.onBackground,
-        }}
-      >
+      <ScreenColumn>
         <AppPageBar
           title={t.navigation.statistics}
           leading={signedIn ? undefined : <DrawerMenuButton />}
@@ -343,7 +335,7 @@ function StatisticsFrame() {
             />
           )}
         </Box>
-      </Box>
+      </ScreenColumn>
     </ThemeProvider>
   );
 }

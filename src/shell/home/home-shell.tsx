@@ -42,6 +42,7 @@ import {
 } from '../../ui/drawer/navigation-drawer-scope.tsx';
 import { pickRandomCard, randomCardSourceProvider, type RandomCardChoice } from './random-card.ts';
 import { useScreenWidth } from '../../ui/controls/screen-width.ts';
+import { ScreenColumn } from '../../ui/controls/screen-column.tsx';
 
 const RAIL_WIDTH = 80;
 
@@ -187,7 +188,6 @@ function SectionList({ compact }: { compact: boolean }) {
 
 function HomeShellState() {
   const t = useTranslations();
-  const colors = useThemeColors();
   const container = useProviderContainer();
   const width = useScreenWidth();
   const compact = isCompactWidth(width);
@@ -200,15 +200,7 @@ function HomeShellState() {
   useEffect(() => startHomeScreen({ rankings, ads, screen }), [rankings, ads, screen]);
 
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.background,
-        color: colors.onBackground,
-      }}
-    >
+    <ScreenColumn>
       <AppPageBar
         title={t.home.app_bar_title}
         actions={[<HomeBarAction key="end" />]}
@@ -229,7 +221,7 @@ function HomeShellState() {
         storeUrl={edition.androidStoreUrl}
         onDialogShown={() => new LoggerNavigationObserver(container).didPush(undefined)}
       />
-    </Box>
+    </ScreenColumn>
   );
 }
 

@@ -47,6 +47,7 @@ import {
   SettingsUserCard,
   SettingsVersionSection,
 } from './settings-pieces.tsx';
+import { ScreenColumn } from '../../ui/controls/screen-column.tsx';
 
 /** How long a "could not open" bar stays. */
 export const LAUNCH_ERROR_DISPLAY_MS = 4000;
@@ -336,18 +337,9 @@ export function SettingsScreen({
   changeLocale = setTranslationLocale,
 }: SettingsScreenProps) {
   const { t } = useTexts();
-  const colors = useThemeColors();
   return (
     <NavigationDrawerScope>
-      <Box
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: colors.background,
-          color: colors.onBackground,
-        }}
-      >
+      <ScreenColumn>
         <AppPageBar
           title={t.settings.title}
           automaticallyImplyLeading={false}
@@ -364,7 +356,7 @@ export function SettingsScreen({
             <SettingsVersionSection />
           </BuildErrorBoundary>
         </Box>
-      </Box>
+      </ScreenColumn>
     </NavigationDrawerScope>
   );
 }
