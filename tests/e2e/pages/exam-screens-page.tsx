@@ -12,7 +12,9 @@ import { Duration } from '../../../src/core/model/time/duration.ts';
 import { User } from '../../../src/core/model/user.ts';
 import { ProviderContainer } from '../../../src/core/providers/container.ts';
 import { ProviderScope } from '../../../src/core/providers/react.tsx';
-import { completedExamsProvider, unfinishedExamsProvider } from '../../../src/exams/exam-lists.ts';
+import { completedExamsPageSourceProvider } from '../../../src/exams/completed-exam-pages.ts';
+import { unfinishedExamsProvider } from '../../../src/exams/exam-lists.ts';
+import { listedExamPages } from '../../../src/exams/test-support/listed-exam-pages.ts';
 import MyExamsScreen from '../../../src/exams/my_exams/my-exams-screen.tsx';
 import { examByIdProvider } from '../../../src/exams/score/exam-by-id.ts';
 import { ExamScoreScreen } from '../../../src/exams/score/exam-score-screen.tsx';
@@ -112,7 +114,7 @@ const container = new ProviderContainer({
     } as unknown as OnboardingPreferences),
     examByIdProvider.overrideWith(async () => exam),
     unfinishedExamsProvider.overrideWith(async () => unfinished),
-    completedExamsProvider.overrideWith(async () => completed),
+    completedExamsPageSourceProvider.overrideWithValue(listedExamPages(completed)),
   ],
 });
 
