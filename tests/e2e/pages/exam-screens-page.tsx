@@ -28,7 +28,7 @@ import {
 } from '../../../src/session/onboarding/onboarding-preferences.ts';
 
 // The result screens over fixed exams, for looking at them in a real browser: ?screen=score|exams|
-// completed|signin and &mode=light|dark.
+// completed|signin, &mode=light|dark and &finished=N.
 const params = new URLSearchParams(location.search);
 const mode = params.get('mode') === 'dark' ? 'dark' : 'light';
 const shown = params.get('screen') ?? 'score';
@@ -93,7 +93,7 @@ const unfinished = [
   }),
   summary(1, { tags: undefined, elapsedTime: Duration.of({ hours: 1, minutes: 2 }) }),
 ];
-const completed = [
+const fixedCompleted = [
   summary(7, { isFinished: true, score: 160 / 3, tags }),
   summary(6, {
     isFinished: true,
@@ -102,6 +102,19 @@ const completed = [
   }),
   summary(5, { isFinished: true, score: 64, tags: [tag('custom', 'custom', 'Custom Exam')] }),
 ];
+// &finished=N: a long history of N finished exams instead, one a day, newest first.
+const finished = Number(params.get('finished') ?? 0);
+const completed =
+  finished > 0
+    ? Array.from({ length: finished }, (_, i) =>
+        summary(finished - i, {
+          isFinished: true,
+          score: (i * 37) % 100,
+          startedAt: DateTime.local(2025, 3, 5, 9, 7).add(Duration.of({ days: -i })),
+          tags: [fixedCompleted[i % 3]!.tags![0]!],
+        }),
+      )
+    : fixedCompleted;
 
 const container = new ProviderContainer({
   overrides: [
