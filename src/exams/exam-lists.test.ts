@@ -16,6 +16,11 @@ import {
   type UserStateNotifier,
 } from '../session/user/user-state-notifier.ts';
 import { completedExamsProvider, saveExam, unfinishedExamsProvider } from './exam-lists.ts';
+import {
+  completedExamPagesProvider,
+  completedExamsCountProvider,
+  type CompletedExamsPager,
+} from './completed-exam-pages.ts';
 
 const STARTED = DateTime.utc(2025, 3, 1, 9);
 const ANA = User.authenticated({ id: 'ana', email: 'ana@example.org', name: '', onboarded: true });
@@ -47,11 +52,31 @@ async function watchedLists() {
   container = owner;
   owner.subscribe(completedExamsProvider, () => {});
   owner.subscribe(unfinishedExamsProvider, () => {});
-  const ids = async () => ({
-    completed: (await owner.read(completedExamsProvider.future)).map((exam) => exam.id),
-    unfinished: (await owner.read(unfinishedExamsProvider.future)).map((exam) => exam.id),
-  });
+  owner.subscribe(completedExamPagesProvider, () => {});
+  owner.subscribe(completedExamsCountProvider, () => {});
+  const ids = async () => {
+    const completed = (await owner.read(completedExamsProvider.future)).map((exam) => exam.id);
+    // The paged list and the count home shows follow the same changes as the whole list.
+    expect(await allPages(owner.read(completedExamPagesProvider.notifier))).toEqual(completed);
+    expect(await owner.read(completedExamsCountProvider.future)).toBe(completed.length);
+    return {
+      completed,
+      unfinished: (await owner.read(unfinishedExamsProvider.future)).map((exam) => exam.id),
+    };
+  };
   return { container: owner, ids, users };
+}
+
+/** The ids of every page, asked for one after the other as a scrolled list does. */
+async function allPages(pager: CompletedExamsPager): Promise<number[]> {
+  for (let asked = 0; asked < 100; asked++) {
+    await pager.loadMore();
+    const state = pager.state;
+    if (state.status === 'data' && !state.value.hasMore && !state.value.loadingMore) {
+      return state.value.exams.map((exam) => exam.id);
+    }
+  }
+  throw new Error('the pages never ended');
 }
 
 function runningExam(): Exam {

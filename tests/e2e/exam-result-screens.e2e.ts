@@ -62,6 +62,47 @@ describe('the exam result screens at phone size', () => {
   });
 });
 
+describe('a long completed list at phone size', () => {
+  it.each(['light', 'dark'] as const)(
+    'holds a page of cards and loads more as it scrolls or is tabbed through (%s)',
+    async (mode) => {
+      const { context, page } = await newPhonePage(browser, { colorScheme: mode });
+      page.on('pageerror', (error) => console.error('page error:', error));
+      await page.goto(
+        `${server.origin}/tests/e2e/pages/exam-screens.html?screen=completed&mode=${mode}&finished=300`,
+      );
+      await page.getByRole('tab', { name: 'Completados' }).click();
+      const cards = page.getByRole('tabpanel').getByRole('listitem');
+      await cards.first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/completed-long-${mode}.png` });
+      const first = await cards.count();
+      expect(first).toBeLessThanOrEqual(40);
+
+      // The keyboard walks down the cards; the list grows under it, the focus stays on a card.
+      await cards.first().getByRole('button').focus();
+      for (let i = 0; i < first + 5; i++) await page.keyboard.press('Tab');
+      await expect.poll(() => cards.count()).toBeGreaterThan(first);
+      expect(await page.evaluate(() => document.activeElement?.closest('li') !== null)).toBe(true);
+
+      // Scrolled to its end again and again, it reaches the oldest exam.
+      const panel = page.getByRole('tabpanel');
+      await expect
+        .poll(
+          async () => {
+            await panel.evaluate((element) => (element.scrollTop = element.scrollHeight));
+            return cards.count();
+          },
+          { timeout: 30_000, interval: 200 },
+        )
+        .toBe(300);
+      await page.screenshot({ path: `${SHOTS}/completed-long-end-${mode}.png` });
+      expect(await layoutFaults(page)).toEqual({ small: [], wider: false });
+      await context.close();
+    },
+  );
+});
+
 describe('the result screens in the built app', () => {
   it("shows My exams empty at first, and a missing exam's score as its error text", async () => {
     const baseUrl = inject('baseUrl');

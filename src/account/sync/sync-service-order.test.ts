@@ -23,10 +23,12 @@ function serviceWithFakes() {
       updateIncrementalAggregatedStatistics: async () => {},
     },
     imports: {
-      importCloudExam: async (_document, id, userId) => {
-        events.push(`import ${id} for ${userId}`);
-        if (id === 'slow') await new Promise<void>((resolve) => (releaseImport = resolve));
-        return true;
+      importCloudExams: async (documents, userId) => {
+        for (const { id } of documents) {
+          events.push(`import ${id} for ${userId}`);
+          if (id === 'slow') await new Promise<void>((resolve) => (releaseImport = resolve));
+        }
+        return documents.length;
       },
     },
     exams: {

@@ -30,7 +30,10 @@ export interface SyncServiceDeps {
     | 'updateAggregatedStatistics'
     | 'updateIncrementalAggregatedStatistics'
   >;
-  imports: { importCloudExam(document: unknown, id: string, userId: string): Promise<boolean> };
+  imports: {
+    /** Imports the documents not processed before, in their order; gives how many. */
+    importCloudExams(documents: readonly CloudExamDocument[], userId: string): Promise<number>;
+  };
   exams: {
     readAll(userId: string): Promise<CloudExamDocument[]>;
     listen(
@@ -146,10 +149,10 @@ export class SyncService implements InitializableService {
         return;
       }
       await this.updateSyncStatus(SyncStatus.syncing);
-      let imported = 0;
-      for (const exam of await this.deps.exams.readAll(userId)) {
-        if (await this.processExamDocument(exam.data, exam.id, userId)) imported += 1;
-      }
+      const imported = await this.processExamDocuments(
+        await this.deps.exams.readAll(userId),
+        userId,
+      );
       await this.updateSyncMetadataWithCounts(userId);
       this.deps.refreshStatisticsProviders();
       try {
@@ -193,10 +196,7 @@ export class SyncService implements InitializableService {
   async handleExamChanges(batch: AddedExams, userId: string): Promise<void> {
     try {
       await this.updateSyncStatus(SyncStatus.syncing);
-      let imported = 0;
-      for (const exam of batch.added) {
-        if (await this.processExamDocument(exam.data, exam.id, userId)) imported += 1;
-      }
+      const imported = await this.processExamDocuments(batch.added, userId);
       if (imported > 0) {
         try {
           await this.runIncrementalAggregation();
@@ -221,12 +221,18 @@ export class SyncService implements InitializableService {
     await this.updateSyncStatus(SyncStatus.error, describeError(error));
   }
 
-  /** True when this call imported the exam. */
-  async processExamDocument(document: unknown, examId: string, userId: string): Promise<boolean> {
+  /**
+   * Imports the documents in batches, each batch one transaction; gives how many were new. A
+   * failed batch is rolled back whole and ends the run: its documents wait for the next one.
+   */
+  async processExamDocuments(
+    documents: readonly CloudExamDocument[],
+    userId: string,
+  ): Promise<number> {
     try {
-      return await this.deps.imports.importCloudExam(document, examId, userId);
+      return await this.deps.imports.importCloudExams(documents, userId);
     } catch (error) {
-      this.logFailure(`Error processing exam ${examId}: `, error);
+      this.logFailure('Error processing exams: ', error);
       throw error;
     }
   }

@@ -184,6 +184,29 @@ describe('questions by year-number pairs', () => {
     ]);
   });
 
+  it('gives the fifth option at each place, as the lookup of one place does, in few statements', async () => {
+    const bank = h.newBank();
+    await bank.initialize();
+    const before = h.driver.statements;
+    const pairs = Array.from({ length: 901 }, (_, i) => ({ year: 3000 + i, num: 1 }));
+    pairs.push({ year: 2023, num: 1 }, { year: 2024, num: 1 });
+    const options = await bank.getFifthOptionsByYearAndNumber(pairs);
+    expect(h.driver.statements - before).toBe(2);
+    expect(options).toEqual(
+      new Map([
+        ['2023-1', 'Quinta opción'],
+        ['2024-1', undefined],
+      ]),
+    );
+    for (const { year, num } of [
+      { year: 2023, num: 1 },
+      { year: 2024, num: 1 },
+    ]) {
+      const one = await bank.getQuestionByYearAndNumber(year, num);
+      expect(options.get(`${year}-${num}`)).toBe(one?.option5);
+    }
+  });
+
   it('answers an empty pair list without opening the bank', async () => {
     expect(await h.newBank().getQuestionsByYearNumberPairs([])).toEqual([]);
     expect(h.driver.opens).toEqual([]);

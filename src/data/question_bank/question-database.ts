@@ -59,9 +59,14 @@ import {
 import { tableQuerySql } from './table-query.ts';
 import { z } from 'zod';
 import type { DateTime } from '../../core/model/time/date-time.ts';
-import { parseRecord, sqlInteger } from '../../core/model/value/parse.ts';
+import { absentable, parseRecord, sqlInteger } from '../../core/model/value/parse.ts';
 
 const questionPlaceRowSchema = z.object({ _id: sqlInteger, anio: sqlInteger, num: sqlInteger });
+const fifthOptionRowSchema = z.object({
+  anio: sqlInteger,
+  num: sqlInteger,
+  respuesta_5: absentable(z.string()),
+});
 
 export interface QuestionDatabaseOptions {
   driver: DatabaseDriver;
@@ -522,6 +527,36 @@ export class QuestionDatabase {
       }
     }
     return ids;
+  }
+
+  /**
+   * The fifth option (none when NULL) of the questions at these (year, number)
+   * places, keyed "year-number"; a place the bank lacks is left out, and of two questions at one
+   * place the first in the bank wins, as a single lookup gives it. One statement per batch.
+   */
+  async getFifthOptionsByYearAndNumber(
+    pairs: readonly YearNumberPair[],
+  ): Promise<Map<string, string | undefined>> {
+    const options = new Map<string, string | undefined>();
+    if (pairs.length === 0) return options;
+    const db = await this.database();
+    for (let start = 0; start < pairs.length; start += PAIRS_PER_BATCH) {
+      const slice = pairs.slice(start, start + PAIRS_PER_BATCH);
+      const rows = await db.all(
+        tableQuerySql('preguntas', {
+          columns: ['anio', 'num', 'respuesta_5'],
+          where: slice.map(() => '(anio = ? AND num = ?)').join(' OR '),
+          orderBy: '_id',
+        }),
+        slice.flatMap((pair) => [pair.year, pair.num]),
+      );
+      for (const row of rows) {
+        const place = parseRecord('QuestionFifthOptionRow', fifthOptionRowSchema, row);
+        const key = `${place.anio}-${place.num}`;
+        if (!options.has(key)) options.set(key, place.respuesta_5);
+      }
+    }
+    return options;
   }
 
   /** The questions of these ids in the bank's order, not the order given; unknown ids are left out. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Exam, ExamTag, ExamType, type ExamProps } from '../../core/model/exam.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import { Duration } from '../../core/model/time/duration.ts';
-import type { Database } from '../../platform/sqlite/database.ts';
+import type { Database, SqlExecutor } from '../../platform/sqlite/database.ts';
 import { nodeDriver } from '../../platform/sqlite/node-driver.ts';
 import { Question } from '../question_bank/question.ts';
 import {
@@ -20,6 +20,7 @@ import {
 } from './exam-store.ts';
 import type { ExamOwner } from './exam-owner.ts';
 import { MigrationRunner } from './migrations.ts';
+import { SeededRandom } from '../../core/providers/test-support/seeded-random.ts';
 
 const NOW = Date.UTC(2025, 5, 2, 18, 30);
 
@@ -266,6 +267,114 @@ describe('getCompletedExams', () => {
 
     expect(await store.getCompletedExams(undefined)).toEqual([]);
     expect(logger.messages('error')[0]).toMatch(/^Error getting completed exams: .*exam_tags/);
+  });
+});
+
+describe('lists of many exams', () => {
+  const ana: ExamOwner = { id: 'ana', isAnonymous: false };
+  const bea: ExamOwner = { id: 'bea', isAnonymous: false };
+
+  /**
+   * Finished exams of two accounts and of nobody, with none to three tags each, finish times that
+   * tie, and one exam finished without a time (stored so by an earlier edition); and unfinished ones.
+   */
+  async function seedExams(seed: number): Promise<void> {
+    const random = new SeededRandom(seed);
+    const tagPool = [
+      new ExamTag({ type: 'year', value: '2019', displayName: 'MIR 2019', color: 0xff4caf50 }),
+      new ExamTag({ type: 'subject', value: '7', displayName: 'Cardiología' }),
+      new ExamTag({ type: 'powerUp', value: 'failed_questions' }),
+    ];
+    for (let i = 0; i < 40; i++) {
+      const isFinished = random.chance(0.8);
+      const completedAt =
+        i === 5 ? undefined : DateTime.fromEpochMillis(NOW - random.int(0, 6) * 60_000);
+      const tags = tagPool.filter(() => random.chance(0.5));
+      const owner = random.pick([ana, bea, undefined]);
+      const saved = await store.saveExam(
+        exam({ isFinished, completedAt: isFinished ? completedAt : undefined, tags }),
+        { owner },
+      );
+      if (i === 5 && isFinished)
+        await db.run('UPDATE exams SET completed_at = NULL WHERE id = ?', [saved.id]);
+    }
+  }
+
+  /** Counts the statements that read the tags, through the executor the store is handed. */
+  function tagReadsCounted() {
+    let reads = 0;
+    const executor: SqlExecutor = {
+      get: db.get.bind(db),
+      run: db.run.bind(db),
+      exec: db.exec.bind(db),
+      all: ((sql, params) => {
+        if (/FROM exam_tags/.test(sql)) reads++;
+        return db.all(sql, params);
+      }) as Database['all'],
+    };
+    return { executor, reads: () => reads };
+  }
+
+  it.each([1, 2, 3])(
+    'the lists carry each exam’s tags as it has them, read in one statement (seed %i)',
+    async (seed) => {
+      await seedExams(seed);
+      for (const viewer of [ana, bea, undefined]) {
+        const completed = tagReadsCounted();
+        const unfinished = tagReadsCounted();
+        const lists = [
+          await store.getCompletedExams(viewer, completed.executor),
+          await store.getUnfinishedExams(viewer, unfinished.executor),
+        ];
+        expect([completed.reads(), unfinished.reads()]).toEqual([1, 1]);
+        for (const summary of lists.flat()) {
+          const own = await store.getExamTags(summary.id);
+          expect(summary.tags).toEqual(own.length === 0 ? undefined : own);
+        }
+      }
+    },
+  );
+
+  it.each([1, 2, 7, 100])(
+    'pages of %i exams, one after the other, give the whole completed list',
+    async (limit) => {
+      await seedExams(4);
+      for (const viewer of [ana, bea, undefined]) {
+        const whole = await store.getCompletedExams(viewer);
+        const paged: number[] = [];
+        let page = await store.getCompletedExamsPage(viewer, { limit });
+        // Bounded, so that a cursor that repeats a page fails instead of looping.
+        for (let pages = 0; pages <= whole.length; pages++) {
+          expect(page.exams.length).toBeLessThanOrEqual(limit);
+          paged.push(...page.exams.map((s) => s.id));
+          if (page.next === undefined) break;
+          page = await store.getCompletedExamsPage(viewer, { after: page.next, limit });
+        }
+        expect(paged).toEqual(whole.map((s) => s.id));
+        expect(await store.countCompletedExams(viewer)).toBe(whole.length);
+      }
+    },
+  );
+
+  it('a page after an exam finished meanwhile neither repeats nor skips one', async () => {
+    await seedExams(5);
+    const first = await store.getCompletedExamsPage(ana, { limit: 3 });
+    await store.saveExam(exam({ completedAt: DateTime.fromEpochMillis(NOW + 60_000) }), {
+      owner: ana,
+    });
+    const rest = await store.getCompletedExamsPage(ana, { after: first.next!, limit: 1000 });
+    const before = (await store.getCompletedExams(ana)).slice(1).map((s) => s.id);
+    expect([...first.exams, ...rest.exams].map((s) => s.id)).toEqual(before);
+  });
+
+  it('an empty list is one page with no next; a failed count gives 0 and logs', async () => {
+    expect(await store.getCompletedExamsPage(ana, { limit: 20 })).toEqual({
+      exams: [],
+      next: undefined,
+    });
+    await db.run('DROP TABLE exam_questions');
+    expect(await store.countCompletedExams(ana)).toBe(0);
+    expect(logger.messages('error')[0]).toMatch(/^Error counting completed exams: /);
   });
 });
 

@@ -19,6 +19,7 @@ import {
 } from '../../core/model/value/parse.ts';
 import type {
   Database,
+  Row,
   SqlExecutor,
   SqlValue,
   Transaction,
@@ -55,6 +56,18 @@ export interface SaveExamOptions {
   transaction?: Transaction;
 }
 
+/** Where a page of the finished exams ended: the last exam's finish time and id. */
+export interface CompletedExamsCursor {
+  readonly completedAt: number | undefined;
+  readonly id: number;
+}
+
+export interface CompletedExamsPage {
+  readonly exams: ExamSummary[];
+  /** Where the next page starts; none when this page is the last. */
+  readonly next: CompletedExamsCursor | undefined;
+}
+
 export interface ExamStoreOptions {
   db: Database;
   clock: Clock;
@@ -83,6 +96,14 @@ const EXAM_COLUMNS = ['id', ...EXAM_DATA_COLUMNS].join(', ');
 const QUESTION_ROWS_PER_INSERT = 500;
 const EXAM_UPDATE = EXAM_DATA_COLUMNS.map((column) => `${column} = excluded.${column}`).join(', ');
 const OWNER_COLUMNS = 'user_id, user_is_anonymous';
+
+/**
+ * The id breaks ties of one finish time, so that pages of the list neither skip nor repeat; the
+ * older exam first, as the table's own order gave them before.
+ */
+const COMPLETED_ORDER = 'ORDER BY completed_at DESC, id ASC';
+/** One bound parameter an id, far below SQLite's limit; a page of the list fits one statement. */
+const EXAM_IDS_PER_STATEMENT = 500;
 
 // An exam without questions (stored by a question screen that had none) is nothing to list.
 const HAS_QUESTIONS = 'EXISTS (SELECT 1 FROM exam_questions q WHERE q.exam_id = exams.id)';
@@ -113,6 +134,10 @@ const tagRowSchema = z.object({
   display_name: absentable(z.string()),
   color: absentable(sqlInteger),
 });
+
+const tagOwnerRowSchema = z.object({ exam_id: sqlInteger });
+
+const countRowSchema = z.object({ count: sqlInteger });
 
 const questionRowSchema = z.object({
   question_id: sqlInteger,
@@ -258,21 +283,64 @@ export class ExamStore {
   ): Promise<ExamSummary[]> {
     const visible = visibleTo(viewer);
     return this.summariesWhere(
-      `is_finished = 1 AND ${visible.where} AND ${HAS_QUESTIONS} ORDER BY completed_at DESC`,
+      `is_finished = 1 AND ${visible.where} AND ${HAS_QUESTIONS}`,
       visible.params,
+      COMPLETED_ORDER,
       'completed',
       executor,
     );
   }
 
+  /**
+   * One page of the viewer's finished exams in the order of `getCompletedExams`: the first page
+   * without `after`, the next one after the cursor the previous page gave. The cursor is a place
+   * in the order rather than an offset, so exams finished meanwhile do not shift what follows.
+   */
+  async getCompletedExamsPage(
+    viewer: ExamOwner | undefined,
+    page: { after?: CompletedExamsCursor; limit: number },
+  ): Promise<CompletedExamsPage> {
+    const visible = visibleTo(viewer);
+    const after = afterCursor(page.after);
+    const limit = Math.max(1, Math.trunc(page.limit));
+    // One more than asked tells whether another page follows.
+    const rows = await this.summariesWhere(
+      `is_finished = 1 AND ${visible.where} AND ${HAS_QUESTIONS}${after.where}`,
+      [...visible.params, ...after.params],
+      `${COMPLETED_ORDER} LIMIT ${limit + 1}`,
+      'completed',
+      this.db,
+    );
+    const exams = rows.slice(0, limit);
+    const last = exams.at(-1);
+    return {
+      exams,
+      next:
+        rows.length > exams.length && last !== undefined
+          ? { completedAt: last.completedAt?.epochMillis, id: last.id }
+          : undefined,
+    };
+  }
+
+  /** How many finished exams `getCompletedExams` would list; 0 when they cannot be counted. */
+  async countCompletedExams(viewer: ExamOwner | undefined): Promise<number> {
+    const visible = visibleTo(viewer);
+    try {
+      const row = await this.db.get(
+        `SELECT COUNT(*) AS count FROM exams
+         WHERE is_finished = 1 AND ${visible.where} AND ${HAS_QUESTIONS}`,
+        visible.params,
+      );
+      return parseRecord('ExamCountRow', countRowSchema, row ?? { count: 0 }).count;
+    } catch (error) {
+      this.logger.error(`Error counting completed exams: ${describeError(error)}`, error);
+      return 0;
+    }
+  }
+
   /** Every user's finished exams, the latest finish first, for the repair of stored counts. */
   getCompletedExamsOfAllUsers(executor: SqlExecutor = this.db): Promise<ExamSummary[]> {
-    return this.summariesWhere(
-      'is_finished = 1 ORDER BY completed_at DESC',
-      [],
-      'completed',
-      executor,
-    );
+    return this.summariesWhere('is_finished = 1', [], COMPLETED_ORDER, 'completed', executor);
   }
 
   /** The viewer's exams not finished yet, the latest started first; empty when unreadable. */
@@ -282,31 +350,33 @@ export class ExamStore {
   ): Promise<ExamSummary[]> {
     const visible = visibleTo(viewer);
     return this.summariesWhere(
-      `is_finished = 0 AND ${visible.where} AND ${HAS_QUESTIONS} ORDER BY started_at DESC`,
+      `is_finished = 0 AND ${visible.where} AND ${HAS_QUESTIONS}`,
       visible.params,
+      'ORDER BY started_at DESC',
       'unfinished',
       executor,
     );
   }
 
+  /** The exams, then the tags of them all: two statements for a list of any length. */
   private async summariesWhere(
     condition: string,
     params: readonly SqlValue[],
+    order: string,
     which: string,
     executor: SqlExecutor,
   ): Promise<ExamSummary[]> {
     try {
       const rows = await executor.all(
-        `SELECT ${EXAM_COLUMNS} FROM exams WHERE ${condition}`,
+        `SELECT ${EXAM_COLUMNS} FROM exams WHERE ${condition} ${order}`,
         params,
       );
-      const summaries: ExamSummary[] = [];
-      for (const row of rows) {
-        summaries.push(
-          await this.examSummaryFromRow(parseRecord('ExamRow', examRowSchema, row), executor),
-        );
-      }
-      return summaries;
+      const exams = rows.map((row) => parseRecord('ExamRow', examRowSchema, row));
+      const tags = await this.tagsOfExams(
+        exams.map((r) => r.id),
+        executor,
+      );
+      return exams.map((r) => summaryOfRow(r, tags.get(r.id) ?? []));
     } catch (error) {
       this.logger.error(`Error getting ${which} exams: ${describeError(error)}`, error);
       return [];
@@ -314,21 +384,31 @@ export class ExamStore {
   }
 
   private async examSummaryFromRow(r: ExamRow, executor: SqlExecutor): Promise<ExamSummary> {
-    const tags = await this.getExamTags(r.id, executor);
-    return new ExamSummary({
-      id: r.id,
-      currentIndex: r.current_index,
-      totalQuestions: r.total_questions,
-      rightAnswers: r.right_answers,
-      wrongAnswers: r.wrong_answers,
-      blankAnswers: r.blank_answers,
-      score: r.score,
-      startedAt: r.started_at,
-      completedAt: r.completed_at,
-      isFinished: r.is_finished,
-      elapsedTime: r.elapsed_time,
-      tags: tags.length === 0 ? undefined : tags,
-    });
+    return summaryOfRow(r, await this.getExamTags(r.id, executor));
+  }
+
+  /** The tags of each of these exams, each exam's in the order of `getExamTags`. */
+  private async tagsOfExams(
+    ids: readonly number[],
+    executor: SqlExecutor,
+  ): Promise<Map<number, ExamTag[]>> {
+    const tags = new Map<number, ExamTag[]>();
+    for (let first = 0; first < ids.length; first += EXAM_IDS_PER_STATEMENT) {
+      const chunk = ids.slice(first, first + EXAM_IDS_PER_STATEMENT);
+      const rows = await executor.all(
+        `SELECT exam_id, tag_type, tag_value, display_name, color FROM exam_tags
+         WHERE exam_id IN (${placeholders(chunk.length)}) ORDER BY exam_id, created_at, id`,
+        chunk,
+      );
+      for (const row of rows) {
+        const { exam_id: examId } = parseRecord('ExamTagOwnerRow', tagOwnerRowSchema, row);
+        const tag = tagOfRow(row);
+        const list = tags.get(examId);
+        if (list === undefined) tags.set(examId, [tag]);
+        else list.push(tag);
+      }
+    }
+    return tags;
   }
 
   /** Tags in the order they were written; the row id settles tags written in one millisecond. */
@@ -338,15 +418,7 @@ export class ExamStore {
        WHERE exam_id = ? ORDER BY created_at, id`,
       [examId],
     );
-    return rows.map((row) => {
-      const t = parseRecord('ExamTagRow', tagRowSchema, row);
-      return new ExamTag({
-        type: t.tag_type,
-        value: t.tag_value,
-        displayName: t.display_name,
-        color: t.color,
-      });
-    });
+    return rows.map(tagOfRow);
   }
 
   private async writeExam(exam: Exam, tx: SqlExecutor, owner?: ExamOwner): Promise<number> {
@@ -448,6 +520,51 @@ export class ExamStore {
 
 function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
+}
+
+function tagOfRow(row: Row): ExamTag {
+  const t = parseRecord('ExamTagRow', tagRowSchema, row);
+  return new ExamTag({
+    type: t.tag_type,
+    value: t.tag_value,
+    displayName: t.display_name,
+    color: t.color,
+  });
+}
+
+function summaryOfRow(r: ExamRow, tags: ExamTag[]): ExamSummary {
+  return new ExamSummary({
+    id: r.id,
+    currentIndex: r.current_index,
+    totalQuestions: r.total_questions,
+    rightAnswers: r.right_answers,
+    wrongAnswers: r.wrong_answers,
+    blankAnswers: r.blank_answers,
+    score: r.score,
+    startedAt: r.started_at,
+    completedAt: r.completed_at,
+    isFinished: r.is_finished,
+    elapsedTime: r.elapsed_time,
+    tags: tags.length === 0 ? undefined : tags,
+  });
+}
+
+/**
+ * The exams after the cursor in the completed order. An exam without a finish time sorts last
+ * (NULL is the least value), and `<` never holds for it, so it needs its own branch.
+ */
+function afterCursor(cursor: CompletedExamsCursor | undefined): {
+  where: string;
+  params: SqlValue[];
+} {
+  if (cursor === undefined) return { where: '', params: [] };
+  if (cursor.completedAt === undefined) {
+    return { where: ' AND completed_at IS NULL AND id > ?', params: [cursor.id] };
+  }
+  return {
+    where: ' AND (completed_at < ? OR (completed_at = ? AND id > ?) OR completed_at IS NULL)',
+    params: [cursor.completedAt, cursor.completedAt, cursor.id],
+  };
 }
 
 /** The stored exam kind; absent, empty or unreadable text gives the undefined kind. */

@@ -98,6 +98,41 @@ const questions: CloudQuestion[] = [
 ];
 
 describe('processing cloud exams', () => {
+  it.each([
+    [
+      'one by one',
+      (ids: string[]) => Promise.all(ids.map((id) => store.markExamProcessed(id, 'user-1', 2))),
+    ],
+    [
+      'many at once',
+      (ids: string[]) =>
+        store.markExamsProcessed(
+          ids.map((examFirestoreId) => ({ examFirestoreId, questionsCount: 2 })),
+          'user-1',
+        ),
+    ],
+  ])('stamps processed exams %s now, never before the last successful sync', async (_, mark) => {
+    await mark(['doc-1']);
+    await db.run(
+      `INSERT INTO answers_metadata (id, last_sync_at, last_successful_sync_at)
+         VALUES (1, ?, ?)`,
+      [NOW, NOW + 60_000],
+    );
+    await mark(['doc-2', 'doc-3']);
+    expect(
+      await db.all(
+        'SELECT exam_firestore_id AS id, processed_at AS at, questions_count AS n FROM processed_exams ORDER BY id',
+      ),
+    ).toEqual([
+      { id: 'doc-1', at: NOW, n: 2 },
+      { id: 'doc-2', at: NOW + 60_000, n: 2 },
+      { id: 'doc-3', at: NOW + 60_000, n: 2 },
+    ]);
+    expect(await store.processedExamIds(['doc-3', 'doc-9', 'doc-1'])).toEqual(
+      new Set(['doc-1', 'doc-3']),
+    );
+  });
+
   it('adds the raw answers of a document processed twice once', async () => {
     expect(await processExam('doc-1', questions, NOW - 1000)).toBe(true);
     expect(await processExam('doc-1', questions, NOW - 1000)).toBe(false);

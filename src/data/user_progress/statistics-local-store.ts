@@ -29,6 +29,38 @@ export interface StatisticsLocalStoreOptions {
 }
 
 const yearNumberRowSchema = z.object({ year: sqlInteger, question_number: sqlInteger });
+const processedIdRowSchema = z.object({ exam_firestore_id: z.string() });
+
+const RAW_ANSWER_COLUMNS = [
+  'global_question_id',
+  'global_id_version',
+  'year',
+  'question_number',
+  'user_answer',
+  'correct_answer',
+  'is_correct',
+  'number_of_choices',
+  'answered_at',
+  'exam_firestore_id',
+  'time_spent',
+] as const;
+
+const HISTORY_COLUMNS = [
+  'global_question_id',
+  'first_seen',
+  'last_seen',
+  'total_attempts',
+  'total_correct',
+  'last_result',
+] as const;
+
+/**
+ * Rows a statement in the batched writes: at 11 columns far below SQLite's limit of bound
+ * parameters, and in the browser each statement is a round trip to the SQLite worker.
+ */
+const ROWS_PER_STATEMENT = 500;
+/** Ids a statement in the batched checks. */
+const IDS_PER_STATEMENT = 500;
 
 /** The tables `clearUserStatisticsData` empties, in its order. */
 export const STATISTICS_TABLES_TO_CLEAR = [
@@ -63,28 +95,30 @@ export class StatisticsLocalStore {
   /** Writing a question of an exam again replaces its earlier row. */
   async insertRawAnswer(answer: RawAnswerEntity, executor: SqlExecutor = this.db): Promise<number> {
     return this.write('Error inserting raw answer: ', async () => {
-      const row = answer.toRow();
       const result = await executor.run(
-        `INSERT OR REPLACE INTO raw_answers (global_question_id, global_id_version, year,
-           question_number, user_answer, correct_answer, is_correct, number_of_choices,
-           answered_at, exam_firestore_id, time_spent)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        values(row, [
-          'global_question_id',
-          'global_id_version',
-          'year',
-          'question_number',
-          'user_answer',
-          'correct_answer',
-          'is_correct',
-          'number_of_choices',
-          'answered_at',
-          'exam_firestore_id',
-          'time_spent',
-        ]),
+        insertRows('INSERT OR REPLACE INTO raw_answers', RAW_ANSWER_COLUMNS, 1),
+        values(answer.toRow(), RAW_ANSWER_COLUMNS),
       );
       return result.lastInsertRowid;
     });
+  }
+
+  /**
+   * The answers in their order, as many a statement as fit, with the rows `insertRawAnswer` one
+   * after the other would leave: a later answer to a question of an exam replaces the earlier.
+   */
+  async insertRawAnswers(
+    answers: readonly RawAnswerEntity[],
+    executor: SqlExecutor = this.db,
+  ): Promise<void> {
+    await this.write('Error inserting raw answer: ', () =>
+      insertInChunks(
+        executor,
+        'INSERT OR REPLACE INTO raw_answers',
+        RAW_ANSWER_COLUMNS,
+        answers.map((answer) => answer.toRow()),
+      ),
+    );
   }
 
   /** Replaces the whole history row of the question. */
@@ -94,19 +128,25 @@ export class StatisticsLocalStore {
   ): Promise<void> {
     await this.write('Error upserting question learning history: ', async () => {
       await executor.run(
-        `INSERT OR REPLACE INTO question_learning_history
-           (global_question_id, first_seen, last_seen, total_attempts, total_correct, last_result)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        values(history.toRow(), [
-          'global_question_id',
-          'first_seen',
-          'last_seen',
-          'total_attempts',
-          'total_correct',
-          'last_result',
-        ]),
+        insertRows('INSERT OR REPLACE INTO question_learning_history', HISTORY_COLUMNS, 1),
+        values(history.toRow(), HISTORY_COLUMNS),
       );
     });
+  }
+
+  /** The histories in their order, many a statement; of one question the last one stays. */
+  async upsertQuestionLearningHistories(
+    histories: readonly QuestionLearningHistoryEntity[],
+    executor: SqlExecutor = this.db,
+  ): Promise<void> {
+    await this.write('Error upserting question learning history: ', () =>
+      insertInChunks(
+        executor,
+        'INSERT OR REPLACE INTO question_learning_history',
+        HISTORY_COLUMNS,
+        histories.map((history) => history.toRow()),
+      ),
+    );
   }
 
   async getUserStats(executor: SqlExecutor = this.db): Promise<UserStatsEntity | undefined> {
@@ -231,6 +271,57 @@ export class StatisticsLocalStore {
         [examFirestoreId],
       );
       return Number(row?.count ?? 0) >= 1;
+    });
+  }
+
+  /**
+   * Which of these documents are processed (an error recorded counts), in one statement a chunk.
+   * A failed check is logged and finds none, as `isExamProcessed` counts a failure as not processed.
+   */
+  async processedExamIds(
+    examFirestoreIds: readonly string[],
+    executor: SqlExecutor = this.db,
+  ): Promise<Set<string>> {
+    return this.read('Error checking if exam is processed: ', new Set<string>(), async () => {
+      const found = new Set<string>();
+      for (let first = 0; first < examFirestoreIds.length; first += IDS_PER_STATEMENT) {
+        const chunk = examFirestoreIds.slice(first, first + IDS_PER_STATEMENT);
+        const rows = await executor.all(
+          `SELECT exam_firestore_id FROM processed_exams
+           WHERE exam_firestore_id IN (${chunk.map(() => '?').join(', ')})`,
+          chunk,
+        );
+        for (const row of rows) {
+          found.add(parseRecord('ProcessedExamRow', processedIdRowSchema, row).exam_firestore_id);
+        }
+      }
+      return found;
+    });
+  }
+
+  /** `markExamProcessed` for each exam in its order, many a statement, with one stamp for all. */
+  async markExamsProcessed(
+    exams: readonly { examFirestoreId: string; questionsCount: number }[],
+    userId: string,
+    executor: SqlExecutor = this.db,
+  ): Promise<void> {
+    await this.write('Error marking exam as processed: ', async () => {
+      for (let first = 0; first < exams.length; first += ROWS_PER_STATEMENT) {
+        const chunk = exams.slice(first, first + ROWS_PER_STATEMENT);
+        await executor.run(
+          `INSERT OR REPLACE INTO processed_exams
+             (exam_firestore_id, processed_at, user_id, questions_count, error_message)
+           SELECT column1, MAX(?, COALESCE(
+             (SELECT last_successful_sync_at FROM answers_metadata WHERE id = 1), 0)),
+             ?, column2, NULL
+           FROM (VALUES ${chunk.map(() => '(?, ?)').join(', ')})`,
+          [
+            this.clock(),
+            userId,
+            ...chunk.flatMap((exam) => [exam.examFirestoreId, exam.questionsCount]),
+          ],
+        );
+      }
     });
   }
 
@@ -403,6 +494,27 @@ export function buildDailyProgressArguments(
 
 function values(row: Row, columns: readonly string[]): SqlValue[] {
   return columns.map((column) => row[column] ?? null);
+}
+
+function insertRows(verb: string, columns: readonly string[], rows: number): string {
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  return `${verb} (${columns.join(', ')}) VALUES ${Array.from({ length: rows }, () => row).join(', ')}`;
+}
+
+/** One multi-row statement a chunk; SQLite applies the rows of a statement in their order. */
+async function insertInChunks(
+  executor: SqlExecutor,
+  verb: string,
+  columns: readonly string[],
+  rows: readonly Row[],
+): Promise<void> {
+  for (let first = 0; first < rows.length; first += ROWS_PER_STATEMENT) {
+    const chunk = rows.slice(first, first + ROWS_PER_STATEMENT);
+    await executor.run(
+      insertRows(verb, columns, chunk.length),
+      chunk.flatMap((row) => values(row, columns)),
+    );
+  }
 }
 
 function documentText(document: unknown): string {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedUserStateNotifier } from '../../session/user/test-support/fixed-user.ts';
 import { userStateNotifierProvider } from '../../session/user/user-state-notifier.ts';
 import { appLoggerProvider, createAppLogger } from '../../core/logging/app-logger.ts';
@@ -13,7 +13,9 @@ import { ProviderScope } from '../../core/providers/react.tsx';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
 import { TestThemeScope } from '../../ui/controls/test-theme.tsx';
-import { completedExamsProvider, unfinishedExamsProvider } from '../exam-lists.ts';
+import { completedExamsPageSourceProvider } from '../completed-exam-pages.ts';
+import { unfinishedExamsProvider } from '../exam-lists.ts';
+import { listedExamPages } from '../test-support/listed-exam-pages.ts';
 import { examListRefreshCounterProvider } from '../kinds/exam-kind-providers.ts';
 import { examStateNotifierProvider } from '../taking/exam-state-providers.ts';
 import { examHarness, type ExamHarness } from '../taking/test-support/exam-harness.ts';
@@ -89,7 +91,7 @@ function renderMyExams(overrides: Override[], width = 360) {
 
 const lists = (unfinished: ExamSummary[], completed: ExamSummary[]) => [
   unfinishedExamsProvider.overrideWith(async () => unfinished),
-  completedExamsProvider.overrideWith(async () => completed),
+  completedExamsPageSourceProvider.overrideWithValue(listedExamPages(completed)),
 ];
 
 const completedTab = () => fireEvent.click(screen.getByRole('tab', { name: 'Completados' }));
@@ -126,7 +128,7 @@ describe('My exams', () => {
     const failure = new Error('Database not initialized. Make sure to call init() first.');
     renderMyExams([
       unfinishedExamsProvider.overrideWith(() => Promise.reject(failure)),
-      completedExamsProvider.overrideWith(() => Promise.reject(failure)),
+      completedExamsPageSourceProvider.overrideWithValue(() => Promise.reject(failure)),
     ]);
     for (const open of [() => {}, completedTab]) {
       open();
@@ -171,6 +173,57 @@ describe('My exams', () => {
     await act(() => router.navigate(-1));
     fireEvent.click(await screen.findByRole('button', { name: 'Configurar examen' }));
     expect(await screen.findByText('Configure page')).toBeInTheDocument();
+  });
+});
+
+describe('a long completed list', () => {
+  /** Observers as the list makes them; the test says when the end comes into view. */
+  const observers: { callback: IntersectionObserverCallback; watching: boolean }[] = [];
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly entry;
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry = { callback, watching: true };
+          observers.push(this.entry);
+        }
+        observe() {}
+        disconnect() {
+          this.entry.watching = false;
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const endInView = () =>
+    act(() => {
+      for (const o of observers.filter((o) => o.watching)) {
+        o.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as never);
+      }
+    });
+
+  it('shows a first page of cards, and the next ones as its end comes into view', async () => {
+    const finished = Array.from({ length: 45 }, (_, i) =>
+      summary({ id: 45 - i, isFinished: true, score: 50 }),
+    );
+    renderMyExams(lists([], finished));
+    completedTab();
+    const cards = async (count: number) => {
+      await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(count));
+      return screen.getAllByRole('listitem');
+    };
+    expect(await cards(20)).toHaveLength(20);
+    await endInView();
+    const shown = await cards(40);
+    // Each card stays one button, reached by the keyboard like the first page's.
+    for (const card of shown) expect(within(card).getAllByRole('button')).toHaveLength(1);
+    await endInView();
+    await cards(45);
+    expect(screen.getByRole('list')).not.toHaveAttribute('aria-busy');
+    expect(observers.filter((o) => o.watching)).toEqual([]);
   });
 });
 

@@ -9,11 +9,11 @@ import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, type NavigateFunction } from 'react-router';
 import { appLoggerProvider } from '../../core/logging/app-logger.ts';
 import type { ExamSummary } from '../../core/model/exam.ts';
-import type { AsyncValue } from '../../core/providers/async-value.ts';
+import { AsyncValue } from '../../core/providers/async-value.ts';
 import { useProviderContainer, useRead, useWatch } from '../../core/providers/react.tsx';
 import { isCompactWidth } from '../../core/screen-size/screen-size-class.ts';
 import { fillPlaceholders } from '../../i18n/placeholders.ts';
@@ -28,7 +28,8 @@ import { useScreenWidth } from '../../ui/controls/screen-width.ts';
 import { pathOfRouteName } from '../../ui/routes/route-table.ts';
 import { withOpacity } from '../../ui/theme/app-colors.ts';
 import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
-import { completedExamsProvider, unfinishedExamsProvider } from '../exam-lists.ts';
+import { completedExamPagesProvider } from '../completed-exam-pages.ts';
+import { unfinishedExamsProvider } from '../exam-lists.ts';
 import { continueExamFromList, type ExamRouteHost } from '../taking/exam-continuation.ts';
 import { useContinueErrorBar } from './continue-error-bar.tsx';
 import { ExamListCard } from './exam-cards.tsx';
@@ -68,6 +69,41 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+/** A list that is loaded a page at a time: whether more follow, and how to ask for them. */
+interface MoreExams {
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly loadMore: () => void;
+}
+
+/**
+ * Asks for more when the end of the list comes into view. A new observer after each page: one
+ * that stays in view after the page landed (a tall screen) reports itself again at once.
+ */
+function EndOfList({ more, shown }: { more: MoreExams; shown: number }) {
+  const end = useRef<HTMLDivElement>(null);
+  const { hasMore, loadMore } = more;
+  useEffect(() => {
+    const element = end.current;
+    if (!hasMore || element === null) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      loadMore();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) loadMore();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [hasMore, loadMore, shown]);
+  if (!hasMore) return null;
+  return (
+    <Box ref={end} aria-hidden sx={{ display: 'flex', justifyContent: 'center', pb: 12 }}>
+      {more.loadingMore && <CircularProgress size={24} thickness={4} />}
+    </Box>
+  );
+}
+
 /** One tab's list by its provider's state: loading, failed, empty or the cards. */
 function ExamList({
   state,
@@ -75,12 +111,14 @@ function ExamList({
   emptyText,
   onTap,
   compact,
+  more,
 }: {
-  state: AsyncValue<ExamSummary[]>;
+  state: AsyncValue<readonly ExamSummary[]>;
   EmptyIcon: SvgIconComponent;
   emptyText: string;
   onTap: (summary: ExamSummary) => void;
   compact: boolean;
+  more?: MoreExams;
 }) {
   const colors = useThemeColors();
   if (state.status === 'loading') {
@@ -109,26 +147,31 @@ function ExamList({
       </Centred>
     );
   }
+  const followed = more?.hasMore === true;
   return (
-    <Box
-      component="ul"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: compact ? 1.5 : 2,
-        // Room below the last card for the floating button.
-        pb: 'calc(96px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: compact ? 1 : 1.5,
-      }}
-    >
-      {state.value.map((summary) => (
-        <li key={summary.id}>
-          <ExamListCard exam={summary} compact={compact} onTap={() => onTap(summary)} />
-        </li>
-      ))}
-    </Box>
+    <>
+      <Box
+        component="ul"
+        aria-busy={more?.loadingMore === true ? true : undefined}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: compact ? 1.5 : 2,
+          // Room below the last card for the floating button, unless more cards follow.
+          pb: followed ? undefined : 'calc(96px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: compact ? 1 : 1.5,
+        }}
+      >
+        {state.value.map((summary) => (
+          <li key={summary.id}>
+            <ExamListCard exam={summary} compact={compact} onTap={() => onTap(summary)} />
+          </li>
+        ))}
+      </Box>
+      {more !== undefined && <EndOfList more={more} shown={state.value.length} />}
+    </>
   );
 }
 
@@ -179,15 +222,30 @@ export function UnfinishedExamsList({ compact }: { compact: boolean }) {
   );
 }
 
-/** The finished exams, latest finish first; a tap opens the results. */
+/**
+ * The finished exams, latest finish first, a page at a time as the list is scrolled, so that a
+ * long history costs only what is on screen; a tap opens the results.
+ */
 export function CompletedExamsList({ compact }: { compact: boolean }) {
   const t = useTranslations();
-  const state = useWatch(completedExamsProvider);
+  const pages = useWatch(completedExamPagesProvider);
+  const pager = useWatch(completedExamPagesProvider.notifier);
   const context = useScreenContext();
   const navigate = useNavigate();
+  const loadMore = useCallback(() => void pager.loadMore(), [pager]);
+  const shown = pages.status === 'data' ? pages.value : undefined;
+  const state = useMemo<AsyncValue<readonly ExamSummary[]>>(() => {
+    if (pages.status === 'data') return AsyncValue.data(pages.value.exams);
+    return pages.status === 'error' ? AsyncValue.error(pages.error) : AsyncValue.loading();
+  }, [pages]);
   return (
     <ExamList
       state={state}
+      more={
+        shown === undefined
+          ? undefined
+          : { hasMore: shown.hasMore, loadingMore: shown.loadingMore, loadMore }
+      }
       EmptyIcon={AssignmentTurnedInOutlinedIcon}
       emptyText={t.exam.empty_states.no_completed}
       compact={compact}

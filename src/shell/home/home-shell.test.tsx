@@ -40,7 +40,8 @@ import { randomCardSourceProvider } from './random-card.ts';
 import { RankingCard } from './dashboard/ranking-card.tsx';
 import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
 import HomeShell from './home-shell.tsx';
-import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
+import { completedExamsCountProvider } from '../../exams/completed-exam-pages.ts';
+import { unfinishedExamsProvider } from '../../exams/exam-lists.ts';
 import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
 import { currentWeekStreakProvider } from '../../progress/streak/streak-providers.ts';
 import { streakDayClockProvider } from '../../progress/streak/streak-day-clock.ts';
@@ -155,9 +156,7 @@ async function renderHome({
     userStateNotifierProvider.overrideWith(() => users),
     preferencesStoreProvider.overrideWithValue(preferences ?? (await loadedPreferences())),
     randomCardSourceProvider.overrideWithValue(() => draw),
-    completedExamsProvider.overrideWith(async () =>
-      Array.from({ length: finished }, (_, index) => exam(index + 1)),
-    ),
+    completedExamsCountProvider.overrideWith(async () => finished),
     unfinishedExamsProvider.overrideWith(async () => unfinished),
     recentDailyProgressProvider.overrideWith(async () => []),
     fixedStreak(AsyncValue.data(streakOf({ currentStreak: 3 }))).override,

@@ -32,7 +32,8 @@ import { RankingCard } from './dashboard/ranking-card.tsx';
 import { RecentActivityCard } from './dashboard/recent-activity-card.tsx';
 import { StartExamCard } from './dashboard/start-exam-card.tsx';
 import { UnfinishedExamsCard } from './dashboard/unfinished-exams-card.tsx';
-import { completedExamsProvider, unfinishedExamsProvider } from '../../exams/exam-lists.ts';
+import { completedExamsCountProvider } from '../../exams/completed-exam-pages.ts';
+import { unfinishedExamsProvider } from '../../exams/exam-lists.ts';
 import { recentDailyProgressProvider } from '../../progress/statistics/statistics-providers.ts';
 import { homeSpacing, isWideBody } from './home-layout.ts';
 import { startHomeScreen } from './start-home-screen.ts';
@@ -115,7 +116,7 @@ function SectionList({ compact }: { compact: boolean }) {
   const spacing = homeSpacing(compact);
   const navigate = useNavigate();
   const { user } = useWatch(userStateNotifierProvider);
-  const completed = useWatch(completedExamsProvider);
+  const completed = useWatch(completedExamsCountProvider);
   const unfinished = useWatch(unfinishedExamsProvider);
   const activity = useWatch(recentDailyProgressProvider);
   const ranking = useWatch(rankingStateNotifierProvider);
@@ -132,7 +133,7 @@ function SectionList({ compact }: { compact: boolean }) {
     <Gap key="streak-gap" size={spacing.smallGap} />,
   ];
   if (user.kind === 'authenticated') {
-    const choice = pickRandomCard(random, AsyncValue.valueOr(completed, []).length);
+    const choice = pickRandomCard(random, AsyncValue.valueOr(completed, 0));
     const RandomCard = choice ? RANDOM_CARDS[choice] : null;
     if (RandomCard) sections.push(<RandomCard key="random" />);
     sections.push(<Gap key="random-gap" size={spacing.largeGap} />);

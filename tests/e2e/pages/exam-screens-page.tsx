@@ -12,7 +12,9 @@ import { Duration } from '../../../src/core/model/time/duration.ts';
 import { User } from '../../../src/core/model/user.ts';
 import { ProviderContainer } from '../../../src/core/providers/container.ts';
 import { ProviderScope } from '../../../src/core/providers/react.tsx';
-import { completedExamsProvider, unfinishedExamsProvider } from '../../../src/exams/exam-lists.ts';
+import { completedExamsPageSourceProvider } from '../../../src/exams/completed-exam-pages.ts';
+import { unfinishedExamsProvider } from '../../../src/exams/exam-lists.ts';
+import { listedExamPages } from '../../../src/exams/test-support/listed-exam-pages.ts';
 import MyExamsScreen from '../../../src/exams/my_exams/my-exams-screen.tsx';
 import { examByIdProvider } from '../../../src/exams/score/exam-by-id.ts';
 import { ExamScoreScreen } from '../../../src/exams/score/exam-score-screen.tsx';
@@ -26,7 +28,7 @@ import {
 } from '../../../src/session/onboarding/onboarding-preferences.ts';
 
 // The result screens over fixed exams, for looking at them in a real browser: ?screen=score|exams|
-// completed|signin and &mode=light|dark.
+// completed|signin, &mode=light|dark and &finished=N.
 const params = new URLSearchParams(location.search);
 const mode = params.get('mode') === 'dark' ? 'dark' : 'light';
 const shown = params.get('screen') ?? 'score';
@@ -91,7 +93,7 @@ const unfinished = [
   }),
   summary(1, { tags: undefined, elapsedTime: Duration.of({ hours: 1, minutes: 2 }) }),
 ];
-const completed = [
+const fixedCompleted = [
   summary(7, { isFinished: true, score: 160 / 3, tags }),
   summary(6, {
     isFinished: true,
@@ -100,6 +102,19 @@ const completed = [
   }),
   summary(5, { isFinished: true, score: 64, tags: [tag('custom', 'custom', 'Custom Exam')] }),
 ];
+// &finished=N: a long history of N finished exams instead, one a day, newest first.
+const finished = Number(params.get('finished') ?? 0);
+const completed =
+  finished > 0
+    ? Array.from({ length: finished }, (_, i) =>
+        summary(finished - i, {
+          isFinished: true,
+          score: (i * 37) % 100,
+          startedAt: DateTime.local(2025, 3, 5, 9, 7).add(Duration.of({ days: -i })),
+          tags: [fixedCompleted[i % 3]!.tags![0]!],
+        }),
+      )
+    : fixedCompleted;
 
 const container = new ProviderContainer({
   overrides: [
@@ -112,7 +127,7 @@ const container = new ProviderContainer({
     } as unknown as OnboardingPreferences),
     examByIdProvider.overrideWith(async () => exam),
     unfinishedExamsProvider.overrideWith(async () => unfinished),
-    completedExamsProvider.overrideWith(async () => completed),
+    completedExamsPageSourceProvider.overrideWithValue(listedExamPages(completed)),
   ],
 });
 

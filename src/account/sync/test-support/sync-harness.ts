@@ -102,6 +102,12 @@ export async function deviceOn(
   const bank = {
     getQuestionByYearAndNumber: async (year: number, number: number) =>
       QUESTIONS.some((q) => q.year === year && q.number === number) ? { option5: '' } : undefined,
+    getFifthOptionsByYearAndNumber: async (pairs: readonly { year: number; num: number }[]) =>
+      new Map(
+        pairs
+          .filter((p) => QUESTIONS.some((q) => q.year === p.year && q.number === p.num))
+          .map((p) => [`${p.year}-${p.num}`, '']),
+      ),
     countQuestionsWithValidAnswer: async () => 7000,
   };
   const container = new ProviderContainer({
