@@ -1,0 +1,28 @@
+/**
+ * Wasm SQLite in chromium runs the bank's statements at about twice native speed, sub-millisecond
+ * ones included (the worker's round trip is a small part of them), so every steady bank call is
+ * held to one ratio against native SQLite on the same file.
+ */
+export const BANK_CALL_RATIO = 2.5;
+
+export interface RatioJudgement {
+  readonly ratio: number;
+  /** "none" when the call is only reported. */
+  readonly goal: string;
+  readonly meets: boolean;
+}
+
+/** `limit` undefined reports the ratio without judging it (e.g. a single first run). */
+export function judgeByNative(
+  nativeMs: number,
+  wasmMs: number,
+  limit: number | undefined,
+): RatioJudgement {
+  const ratio = wasmMs / nativeMs;
+  if (limit === undefined) return { ratio, goal: 'none', meets: true };
+  return { ratio, goal: `≤ ${limit}× native ${ms(nativeMs)}`, meets: ratio <= limit };
+}
+
+export function ms(value: number): string {
+  return `${value.toFixed(3)} ms`;
+}
