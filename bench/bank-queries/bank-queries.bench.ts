@@ -80,19 +80,14 @@ export const bankQueriesBenchmark: Benchmark = {
       const name = `sqlite.bank.${figure.key}`;
       results.push(
         { name: `${name}.native`, value: nativeMs, unit: 'ms', goal: 'none', meets: true },
-        {
-          name: `${name}.wasm`,
-          value: wasmMs,
-          unit: 'ms',
-          reference: `${name}.native`,
-          goal: 'none',
-          meets: true,
-        },
+        // Only the judged ratio names native as its reference, so the goals table shows one row
+        // per judged call.
+        { name: `${name}.wasm`, value: wasmMs, unit: 'ms', goal: 'none', meets: true },
         {
           name: `${name}.ratio`,
           value: judged.ratio,
           unit: '× native',
-          reference: `${name}.native`,
+          ...(judged.goal === 'none' ? {} : { reference: `${name}.native` }),
           goal: judged.goal,
           meets: judged.meets,
         },

@@ -60,14 +60,8 @@ function results(native: BankTimes, wasm: BrowserBankTimes, log: (line: string) 
     const name = `question-bank: ${label}`;
     rows.push(
       { name: `${name}, native`, value: nativeMs, unit: 'ms', goal: 'none', meets: true },
-      {
-        name: `${name}, wasm`,
-        value: wasmMs,
-        unit: 'ms',
-        goal: 'none',
-        meets: true,
-        reference: `${name}, native`,
-      },
+      // The ratio alone names native as its reference: one row per call in the goals table.
+      { name: `${name}, wasm`, value: wasmMs, unit: 'ms', goal: 'none', meets: true },
       {
         name: `${name}, wasm ÷ native`,
         value: judged.ratio,
