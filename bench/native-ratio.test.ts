@@ -16,8 +16,13 @@ describe('a wasm call judged beside native', () => {
     expect(judged.ratio).toBeCloseTo(wasm / native);
   });
 
-  it('names the limit and the native time in the goal', () => {
-    expect(judgeByNative(1.5, 2, 2.5).goal).toBe('≤ 2.5× native 1.500 ms');
+  it('names the limit and the native time in the goal, and a miss by how much', () => {
+    expect(judgeByNative(1.5, 2, 2.5)).toEqual({
+      ratio: 2 / 1.5,
+      goal: '≤ 2.5× native 1.500 ms',
+      meets: true,
+    });
+    expect(judgeByNative(1, 3, 2.5).note).toBe('0.50 × (20%) over');
   });
 
   it('only reports a call without a limit, however slow', () => {

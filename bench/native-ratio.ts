@@ -1,3 +1,5 @@
+import { overBy } from './harness.ts';
+
 /**
  * Wasm SQLite in chromium runs the bank's statements at about twice native speed, sub-millisecond
  * ones included (the worker's round trip is a small part of them), so every steady bank call is
@@ -10,6 +12,8 @@ export interface RatioJudgement {
   /** "none" when the call is only reported. */
   readonly goal: string;
   readonly meets: boolean;
+  /** By how much a missed goal is missed. */
+  readonly note?: string;
 }
 
 /** `limit` undefined reports the ratio without judging it (e.g. a single first run). */
@@ -20,7 +24,13 @@ export function judgeByNative(
 ): RatioJudgement {
   const ratio = wasmMs / nativeMs;
   if (limit === undefined) return { ratio, goal: 'none', meets: true };
-  return { ratio, goal: `≤ ${limit}× native ${ms(nativeMs)}`, meets: ratio <= limit };
+  const meets = ratio <= limit;
+  return {
+    ratio,
+    goal: `≤ ${limit}× native ${ms(nativeMs)}`,
+    meets,
+    ...(meets ? {} : { note: overBy(ratio, limit, '×', 2) }),
+  };
 }
 
 export function ms(value: number): string {

@@ -90,6 +90,7 @@ export const bankQueriesBenchmark: Benchmark = {
           ...(judged.goal === 'none' ? {} : { reference: `${name}.native` }),
           goal: judged.goal,
           meets: judged.meets,
+          ...(judged.note === undefined ? {} : { note: judged.note }),
         },
       );
     }

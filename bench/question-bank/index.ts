@@ -68,6 +68,7 @@ function results(native: BankTimes, wasm: BrowserBankTimes, log: (line: string) 
         unit: '×',
         goal: judged.goal,
         meets: judged.meets,
+        ...(judged.note === undefined ? {} : { note: judged.note }),
         reference: `${name}, native`,
       },
     );
