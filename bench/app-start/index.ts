@@ -8,10 +8,10 @@ import { switchAdsOff } from '../../tests/e2e/support/ads.ts';
 import { launchBrowser, launchWithProfile, PHONE } from '../../tests/e2e/support/browser.ts';
 import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
 import { findChromium } from '../../tools/find-chromium.ts';
-import { median, type Benchmark, type BenchResult } from '../harness.ts';
+import { median, overBy, type Benchmark, type BenchResult } from '../harness.ts';
 import { buildCurrentApp, HOME_TITLE } from '../screens/kit.ts';
 import { slowChromium } from './slowed-chromium.ts';
-import { judgeByFloor, SLOW_4G, startThrottledLink } from './throttled-link.ts';
+import { FLOOR_MARGIN_MS, judgeByFloor, SLOW_4G, startThrottledLink } from './throttled-link.ts';
 import { scriptBytesBy, watchArrivals, type Arrival } from './wire-bytes.ts';
 
 const HOME_GOAL_MS = 500;
@@ -114,6 +114,8 @@ async function startOnce(page: Page, url: string): Promise<StartMarks> {
 }
 
 const kb = (bytes: number) => bytes / 1024;
+
+const missed = (meets: boolean, note: string) => (meets ? {} : { note });
 
 /** Decoded size of the scripts as the build wrote them, to set beside what crossed the wire. */
 function builtKb(arrivals: readonly Arrival[], moment: number): number {
@@ -294,6 +296,7 @@ async function slow4gVisits(browser: Browser, cloudUrl: string, log: (line: stri
   );
   const times: number[] = [];
   const bytes: number[] = [];
+  let why: string | undefined;
   try {
     for (let visit = 0; visit < SLOW_4G_VISITS; visit += 1) {
       const { context, page } = await newPhone(browser);
@@ -308,10 +311,10 @@ async function slow4gVisits(browser: Browser, cloudUrl: string, log: (line: stri
         bytes.push(received);
         const { floorMs } = judgeByFloor(marks.welcomeAt!, received, SLOW_4G);
         const big = largest.stop();
-        if (big)
-          log(
-            `  largest: ${new URL(big.url).pathname}, ${(big.bytes / 1024).toFixed(0)} KB, asked at ${(big.askedAt - marks.origin!).toFixed(0)} ms, in at ${(big.doneAt - marks.origin!).toFixed(0)} ms`,
-          );
+        if (big) {
+          why = `its largest response, ${(big.bytes / 1024).toFixed(0)} KB, asked at ${((big.askedAt - marks.origin!) / 1000).toFixed(1)} s, in at ${((big.doneAt - marks.origin!) / 1000).toFixed(1)} s`;
+          log(`  ${new URL(big.url).pathname}: ${why}`);
+        }
         log(
           `slow 4G visit ${visit + 1}: splash at ${marks.splashAt?.toFixed(0)} ms, welcome at ${marks.welcomeAt!.toFixed(0)} ms, ${(received / 1024).toFixed(0)} KB received, floor ${floorMs.toFixed(0)} ms`,
         );
@@ -322,7 +325,7 @@ async function slow4gVisits(browser: Browser, cloudUrl: string, log: (line: stri
   } finally {
     await link.close();
   }
-  return { welcomeMs: median(times), bytes: median(bytes) };
+  return { welcomeMs: median(times), bytes: median(bytes), why };
 }
 
 /**
@@ -429,6 +432,11 @@ export const appStartBenchmark: Benchmark = {
           reference: FLOOR,
           goal: floor.goal,
           meets: floor.meets,
+          ...missed(
+            floor.meets,
+            overBy(slow4g.welcomeMs, floor.floorMs + FLOOR_MARGIN_MS, 'ms') +
+              (slow4g.why ? `; ${slow4g.why}` : ''),
+          ),
         },
         {
           name: 'app-start: first visit, unthrottled, splash shown',
@@ -444,6 +452,10 @@ export const appStartBenchmark: Benchmark = {
           reference: 'app-start: first visit, unthrottled, splash shown',
           goal: `< ${ONBOARDING_GOAL_MS} ms`,
           meets: cold.welcomeMs < ONBOARDING_GOAL_MS,
+          ...missed(
+            cold.welcomeMs < ONBOARDING_GOAL_MS,
+            overBy(cold.welcomeMs, ONBOARDING_GOAL_MS, 'ms'),
+          ),
         },
         // What a reload saves against a new process: the process's caches, not the network.
         { name: RELOAD, value: reloaded.homeMs, unit: 'ms', goal: 'none', meets: true },
@@ -454,6 +466,7 @@ export const appStartBenchmark: Benchmark = {
           reference: RELOAD,
           goal: `< ${HOME_GOAL_MS} ms`,
           meets: freshMs < HOME_GOAL_MS,
+          ...missed(freshMs < HOME_GOAL_MS, overBy(freshMs, HOME_GOAL_MS, 'ms')),
         },
         {
           name: `app-start: second start, fresh process, ${CPU_SLOWDOWN}× CPU, to home usable`,
@@ -462,6 +475,7 @@ export const appStartBenchmark: Benchmark = {
           reference: FRESH,
           goal: `< ${CPU_4X_HOME_GOAL_MS} ms (page only; workers unthrottled)`,
           meets: cpu4xMs < CPU_4X_HOME_GOAL_MS,
+          ...missed(cpu4xMs < CPU_4X_HOME_GOAL_MS, overBy(cpu4xMs, CPU_4X_HOME_GOAL_MS, 'ms')),
         },
         'homeMs' in quarter
           ? {
@@ -471,6 +485,10 @@ export const appStartBenchmark: Benchmark = {
               reference: RELOAD,
               goal: `< ${SLOWED_HOME_GOAL_MS} ms (${quarter.how})`,
               meets: quarter.homeMs < SLOWED_HOME_GOAL_MS,
+              ...missed(
+                quarter.homeMs < SLOWED_HOME_GOAL_MS,
+                overBy(quarter.homeMs, SLOWED_HOME_GOAL_MS, 'ms'),
+              ),
             }
           : {
               name: QUARTER,
@@ -493,6 +511,10 @@ export const appStartBenchmark: Benchmark = {
           reference: 'app-start: JS built before the splash',
           goal: `≤ ${SPLASH_JS_GOAL_KB} KB`,
           meets: wire.splashKb <= SPLASH_JS_GOAL_KB,
+          ...missed(
+            wire.splashKb <= SPLASH_JS_GOAL_KB,
+            overBy(wire.splashKb, SPLASH_JS_GOAL_KB, 'KB'),
+          ),
         },
         {
           name: 'app-start: JS built before the first screen',
@@ -508,6 +530,10 @@ export const appStartBenchmark: Benchmark = {
           reference: 'app-start: JS built before the first screen',
           goal: `≤ ${FIRST_SCREEN_JS_GOAL_KB} KB`,
           meets: wire.firstScreenKb <= FIRST_SCREEN_JS_GOAL_KB,
+          ...missed(
+            wire.firstScreenKb <= FIRST_SCREEN_JS_GOAL_KB,
+            overBy(wire.firstScreenKb, FIRST_SCREEN_JS_GOAL_KB, 'KB'),
+          ),
         },
       ];
       return figures;
