@@ -35,7 +35,8 @@ const SLOW_4G_TIMEOUT_MS = 240_000;
 const SLOWED_TIMEOUT_MS = 60_000;
 
 /**
- * In the page: when the splash first shows and when home's or the welcome page's heading does.
+ * In the page: when the splash first shows, when home's or the welcome page's heading does, and
+ * when home is usable.
  * Kept as text: the Node-side transform would wrap a function with helpers the page lacks.
  */
 export const WATCH_START = `(() => {
@@ -264,19 +265,21 @@ async function coldVisits(browser: Browser, url: string, log: (line: string) => 
 
 /** The largest response the context's pages and workers receive, for why a visit took long. */
 function watchLargest(context: BrowserContext) {
-  const asked = new Map<Request, number>();
   let largest: { url: string; bytes: number; askedAt: number; doneAt: number } | undefined;
-  const onRequest = (request: Request) => asked.set(request, Date.now());
   const onFinished = async (request: Request) => {
     const bytes = (await request.sizes()).responseBodySize;
+    const timing = request.timing();
     if (largest === undefined || bytes > largest.bytes)
-      largest = { url: request.url(), bytes, askedAt: asked.get(request)!, doneAt: Date.now() };
+      largest = {
+        url: request.url(),
+        bytes,
+        askedAt: timing.startTime,
+        doneAt: timing.startTime + timing.responseEnd,
+      };
   };
-  context.on('request', onRequest);
   context.on('requestfinished', onFinished);
   return {
     stop() {
-      context.off('request', onRequest);
       context.off('requestfinished', onFinished);
       return largest;
     },
