@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BANK_CALL_RATIO, judgeByNative } from './native-ratio.ts';
+import { BANK_CALL_RATIO, judgeByNative, withRoundTrip } from './native-ratio.ts';
 
 describe('a wasm call judged beside native', () => {
   it.each([
@@ -23,6 +23,9 @@ describe('a wasm call judged beside native', () => {
       meets: true,
     });
     expect(judgeByNative(1, 3, 2.5).note).toBe('0.50 × (20%) over');
+    expect(withRoundTrip('0.34 × (13%) over', 0.1, 0.15)).toBe(
+      "0.34 × (13%) over; the worker's empty round trip alone is 0.100 ms, 0.67× native",
+    );
   });
 
   it('only reports a call without a limit, however slow', () => {

@@ -33,6 +33,11 @@ export function judgeByNative(
   };
 }
 
+/** A miss's note with how much of native time the worker's empty round trip alone takes. */
+export function withRoundTrip(note: string, roundTripMs: number, nativeMs: number): string {
+  return `${note}; the worker's empty round trip alone is ${ms(roundTripMs)}, ${(roundTripMs / nativeMs).toFixed(2)}× native`;
+}
+
 export function ms(value: number): string {
   return `${value.toFixed(3)} ms`;
 }

@@ -6,7 +6,7 @@ import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { measureInPage } from '../browser-page.ts';
-import { BANK_CALL_RATIO, judgeByNative, ms } from '../native-ratio.ts';
+import { BANK_CALL_RATIO, judgeByNative, ms, withRoundTrip } from '../native-ratio.ts';
 import { median, type BenchResult, type Benchmark } from '../harness.ts';
 import { BANK_QUERIES, measureEngine, type WasmTimes } from './queries.ts';
 
@@ -90,7 +90,9 @@ export const bankQueriesBenchmark: Benchmark = {
           ...(judged.goal === 'none' ? {} : { reference: `${name}.native` }),
           goal: judged.goal,
           meets: judged.meets,
-          ...(judged.note === undefined ? {} : { note: judged.note }),
+          ...(judged.note === undefined
+            ? {}
+            : { note: withRoundTrip(judged.note, roundTripMs, nativeMs) }),
         },
       );
     }

@@ -10,7 +10,7 @@ import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { measureInPage } from '../browser-page.ts';
-import { BANK_CALL_RATIO, judgeByNative, ms } from '../native-ratio.ts';
+import { BANK_CALL_RATIO, judgeByNative, ms, withRoundTrip } from '../native-ratio.ts';
 import { median, type Benchmark, type BenchResult } from '../harness.ts';
 import type { BrowserBankTimes } from './page.ts';
 import { errorWatchingLogger, LOOKUP_COUNT, measureBank, type BankTimes } from './workload.ts';
@@ -68,7 +68,9 @@ function results(native: BankTimes, wasm: BrowserBankTimes, log: (line: string) 
         unit: '×',
         goal: judged.goal,
         meets: judged.meets,
-        ...(judged.note === undefined ? {} : { note: judged.note }),
+        ...(judged.note === undefined
+          ? {}
+          : { note: withRoundTrip(judged.note, roundTripMs, nativeMs) }),
         reference: `${name}, native`,
       },
     );
