@@ -6,6 +6,7 @@ import {
   checkResults,
   checkRun,
   goalsTable,
+  overBy,
   readRun,
   runBenchmarks,
   runFailed,
@@ -150,7 +151,7 @@ describe('the run file', () => {
 
   it.each<[string, unknown]>([
     ['a figure written as null (NaN)', { ...valid, results: [{ ...figure('a', 1), value: null }] }],
-    ['a figure with a key of its own', { ...valid, results: [{ ...figure('a', 1), note: 'x' }] }],
+    ['a figure with a key of its own', { ...valid, results: [{ ...figure('a', 1), remark: 'x' }] }],
     ['a failure without its error', { ...valid, results: [{ benchmark: 'b', status: 'failed' }] }],
     [
       'a failure of another status',
@@ -200,7 +201,11 @@ describe('the goals table', () => {
     sampleRun([
       figure('open.native', 200),
       figure('open.wasm', 250, { goal: '≤ 3× native', meets: true, reference: 'open.native' }),
-      figure('first.paint', 900, { goal: '< 800 ms', meets: false }),
+      figure('first.paint', 900, {
+        goal: '< 800 ms',
+        meets: false,
+        note: `${overBy(900, 800, 'ms')}: fonts block it`,
+      }),
       figure('reported.only', 7),
       { benchmark: 'cloud-load', status: 'failed', error: 'port taken\n    at listen' },
     ]),
@@ -209,7 +214,7 @@ describe('the goals table', () => {
 
   it.each([
     ['open.wasm', /250\.00 ms\s+open\.native: 200\.00 ms\s+≤ 3× native\s+✓$/],
-    ['first.paint', /900\.00 ms\s+< 800 ms\s+✗$/],
+    ['first.paint', /900\.00 ms\s+< 800 ms\s+✗\s+100 ms \(13%\) over: fonts block it$/],
     ['cloud-load', /failed\s+port taken\s+✗$/],
   ])('shows %s with its value, reference, goal and mark', (name, expected) => {
     expect(row(name)).toMatch(expected);

@@ -13,6 +13,8 @@ const benchResultSchema = z.strictObject({
   meets: z.boolean(),
   /** The name of the figure of the same benchmark this one is judged against, e.g. its native time. */
   reference: z.string().min(1).optional(),
+  /** For a missed goal: by how much, and why where the benchmark can tell. */
+  note: z.string().min(1).optional(),
 });
 export type BenchResult = z.infer<typeof benchResultSchema>;
 
@@ -195,6 +197,12 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/** How far a figure is past its limit, in its unit and as a share of the limit. */
+export function overBy(value: number, limit: number, unit: string, digits = 0): string {
+  const percent = limit === 0 ? '' : ` (${(((value - limit) / limit) * 100).toFixed(0)}%)`;
+  return `${(value - limit).toFixed(digits)} ${unit}${percent} over`;
+}
+
 function formatValue(result: BenchResult): string {
   return `${result.value.toFixed(2)} ${result.unit}`;
 }
@@ -208,19 +216,20 @@ export function formatResult(result: BenchResult, figures: BenchResult[] = []): 
   const goal = result.goal === 'none' ? '' : `  (goal ${result.goal})`;
   const reference = figures.find((figure) => figure.name === result.reference);
   const against = reference ? `  vs ${formatValue(reference)}` : '';
-  return `${mark(result)} ${result.name.padEnd(40)} ${result.value.toFixed(2).padStart(10)} ${result.unit}${against}${goal}`;
+  const note = result.note === undefined ? '' : `: ${result.note}`;
+  return `${mark(result)} ${result.name.padEnd(40)} ${result.value.toFixed(2).padStart(10)} ${result.unit}${against}${goal}${note}`;
 }
 
 /**
  * Every figure with a goal or a reference, and every failed benchmark, in columns: figure, value,
- * reference, goal, ✓/✗.
+ * reference, goal, ✓/✗, note.
  */
 export function goalsTable(run: BenchRun): string {
   const figures = run.results.filter(isFigure);
-  const rows: string[][] = [['figure', 'value', 'reference', 'goal', '✓/✗']];
+  const rows: string[][] = [['figure', 'value', 'reference', 'goal', '✓/✗', 'note']];
   for (const entry of run.results) {
     if (!isFigure(entry)) {
-      rows.push([entry.benchmark, 'failed', '', entry.error.split('\n')[0]!, '✗']);
+      rows.push([entry.benchmark, 'failed', '', entry.error.split('\n')[0]!, '✗', '']);
       continue;
     }
     if (entry.goal === 'none' && entry.reference === undefined) continue;
@@ -231,6 +240,7 @@ export function goalsTable(run: BenchRun): string {
       reference ? `${reference.name}: ${formatValue(reference)}` : '',
       entry.goal === 'none' ? '' : entry.goal,
       mark(entry),
+      entry.note ?? '',
     ]);
   }
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));

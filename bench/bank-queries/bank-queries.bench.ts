@@ -6,16 +6,11 @@ import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { measureInPage } from '../browser-page.ts';
-import { judgeWasm, ms } from '../floor.ts';
+import { BANK_CALL_RATIO, judgeByNative, ms, withRoundTrip } from '../native-ratio.ts';
 import { median, type BenchResult, type Benchmark } from '../harness.ts';
 import { BANK_QUERIES, measureEngine, type WasmTimes } from './queries.ts';
 
 /** Queries the app's exam configuration runs, WASM in chromium against native SQLite on one file. */
-const RATIO_GOAL = 3;
-const GOALS: Record<string, number | undefined> = {
-  'random-ids': RATIO_GOAL,
-  'by-ids': RATIO_GOAL,
-};
 
 export const bankQueriesBenchmark: Benchmark = {
   name: 'encrypted bank queries, wasm against native',
@@ -29,13 +24,32 @@ export const bankQueriesBenchmark: Benchmark = {
     log('Measuring wasm SQLite in chromium...');
     const wasm = await wasmTimes(bankPath, settings.key);
 
-    const figures: Array<{ key: string; label: string; native: number[]; wasm: number[] }> = [
-      { key: 'open', label: 'open with key', native: native.open, wasm: wasm.open },
+    // A first run is one sample of cold pages and cold code: reported, not judged.
+    const figures: Array<{
+      key: string;
+      label: string;
+      native: number[];
+      wasm: number[];
+      limit?: number;
+    }> = [
+      {
+        key: 'open',
+        label: 'open with key',
+        native: native.open,
+        wasm: wasm.open,
+        limit: BANK_CALL_RATIO,
+      },
     ];
     for (const q of BANK_QUERIES) {
       const n = native.queries[q.key]!;
       const w = wasm.queries[q.key]!;
-      figures.push({ key: q.key, label: q.label, native: n.steady, wasm: w.steady });
+      figures.push({
+        key: q.key,
+        label: q.label,
+        native: n.steady,
+        wasm: w.steady,
+        limit: BANK_CALL_RATIO,
+      });
       figures.push({
         key: `${q.key}.first`,
         label: `${q.label}, first run`,
@@ -57,12 +71,8 @@ export const bankQueriesBenchmark: Benchmark = {
     for (const figure of figures) {
       const nativeMs = median(figure.native);
       const wasmMs = median(figure.wasm);
-      const judged = judgeWasm(nativeMs, wasmMs, roundTripMs, GOALS[figure.key]);
-      const shown = judged.floor
-        ? ` (goal wasm ${judged.wasmGoal})`
-        : judged.ratioGoal === 'none'
-          ? ''
-          : ` (goal ${judged.ratioGoal})`;
+      const judged = judgeByNative(nativeMs, wasmMs, figure.limit);
+      const shown = judged.goal === 'none' ? '' : ` (goal ${judged.goal})`;
       log(
         `${figure.label}: wasm ${ms(wasmMs)} beside native ${ms(nativeMs)} → ` +
           `${judged.ratio.toFixed(2)}× native${shown}`,
@@ -70,21 +80,19 @@ export const bankQueriesBenchmark: Benchmark = {
       const name = `sqlite.bank.${figure.key}`;
       results.push(
         { name: `${name}.native`, value: nativeMs, unit: 'ms', goal: 'none', meets: true },
-        {
-          name: `${name}.wasm`,
-          value: wasmMs,
-          unit: 'ms',
-          reference: `${name}.native`,
-          goal: judged.wasmGoal,
-          meets: judged.wasmMeets,
-        },
+        // Only the judged ratio names native as its reference, so the goals table shows one row
+        // per judged call.
+        { name: `${name}.wasm`, value: wasmMs, unit: 'ms', goal: 'none', meets: true },
         {
           name: `${name}.ratio`,
           value: judged.ratio,
           unit: '× native',
-          reference: `${name}.native`,
-          goal: judged.ratioGoal,
-          meets: judged.ratioMeets,
+          ...(judged.goal === 'none' ? {} : { reference: `${name}.native` }),
+          goal: judged.goal,
+          meets: judged.meets,
+          ...(judged.note === undefined
+            ? {}
+            : { note: withRoundTrip(judged.note, roundTripMs, nativeMs) }),
         },
       );
     }

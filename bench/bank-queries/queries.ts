@@ -52,25 +52,37 @@ export const BANK_QUERIES: BankQuery[] = [
  * screens see after the first few queries.
  */
 const WARMUP_RUNS = 20;
-const TIMED_RUNS = 50;
+const TIMED_SAMPLES = 50;
+/**
+ * Runs per timed sample. Outside cross-origin isolation chromium's clock ticks in 0.1 ms steps,
+ * a quarter of a sub-millisecond query, so each sample is a batch's time shared out over its runs.
+ */
+const RUNS_PER_SAMPLE = 10;
 
 export interface QueryTimes {
   /** The first run on a freshly opened connection: pages read and decrypted, code not yet warm. */
   first: number;
-  /** Each timed run after the warm-up. */
+  /** Milliseconds per run, one figure per timed batch after the warm-up. */
   steady: number[];
 }
 
+async function runChecked(db: Database, query: BankQuery): Promise<void> {
+  const rows = await db.all(query.sql, query.params);
+  if (!query.expectRows(rows.length)) throw new Error(`${query.key} returned ${rows.length} rows`);
+}
+
 async function timeQuery(db: Database, query: BankQuery, now: () => number): Promise<QueryTimes> {
-  const times: number[] = [];
-  for (let run = 0; run < 1 + WARMUP_RUNS + TIMED_RUNS; run++) {
-    const start = now();
-    const rows = await db.all(query.sql, query.params);
-    times.push(now() - start);
-    if (!query.expectRows(rows.length))
-      throw new Error(`${query.key} returned ${rows.length} rows`);
+  const start = now();
+  await runChecked(db, query);
+  const first = now() - start;
+  for (let run = 0; run < WARMUP_RUNS; run++) await runChecked(db, query);
+  const steady: number[] = [];
+  for (let sample = 0; sample < TIMED_SAMPLES; sample++) {
+    const batchStart = now();
+    for (let run = 0; run < RUNS_PER_SAMPLE; run++) await runChecked(db, query);
+    steady.push((now() - batchStart) / RUNS_PER_SAMPLE);
   }
-  return { first: times[0]!, steady: times.slice(1 + WARMUP_RUNS) };
+  return { first, steady };
 }
 
 export interface EngineTimes {

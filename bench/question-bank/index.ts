@@ -10,13 +10,11 @@ import { buildDemoBank } from '../../tools/bank/build-demo-bank.ts';
 import { demoBankSettings } from '../../tools/bank/demo-bank-settings.ts';
 import { generateDemoBank } from '../../tools/bank/demo-content.ts';
 import { measureInPage } from '../browser-page.ts';
-import { judgeWasm, ms } from '../floor.ts';
+import { BANK_CALL_RATIO, judgeByNative, ms, withRoundTrip } from '../native-ratio.ts';
 import { median, type Benchmark, type BenchResult } from '../harness.ts';
 import type { BrowserBankTimes } from './page.ts';
 import { errorWatchingLogger, LOOKUP_COUNT, measureBank, type BankTimes } from './workload.ts';
 
-const QUERY_RATIO_GOAL = 3;
-const OPEN_RATIO_GOAL = 2;
 const OPEN_GOAL_MS = 400;
 const PAGE = '/bench/question-bank/page.html';
 
@@ -45,37 +43,34 @@ function results(native: BankTimes, wasm: BrowserBankTimes, log: (line: string) 
       meets: true,
     },
   ];
-  const steps: Array<[keyof BankTimes, string, number]> = [
-    ['open', 'open (initialize)', OPEN_RATIO_GOAL],
-    ['subjects', 'getAllSubjects', QUERY_RATIO_GOAL],
-    ['years', 'getAvailableYears', QUERY_RATIO_GOAL],
-    ['lookup', `getQuestionsByIds (${LOOKUP_COUNT})`, QUERY_RATIO_GOAL],
+  const steps: Array<[keyof BankTimes, string]> = [
+    ['open', 'open (initialize)'],
+    ['subjects', 'getAllSubjects'],
+    ['years', 'getAvailableYears'],
+    ['lookup', `getQuestionsByIds (${LOOKUP_COUNT})`],
   ];
-  for (const [step, label, goal] of steps) {
+  for (const [step, label] of steps) {
     const nativeMs = median(native[step]);
     const wasmMs = median(wasm[step]);
-    const judged = judgeWasm(nativeMs, wasmMs, roundTripMs, goal);
+    const judged = judgeByNative(nativeMs, wasmMs, BANK_CALL_RATIO);
     log(
       `${label}: native ${ms(nativeMs)}, wasm ${ms(wasmMs)}, ${judged.ratio.toFixed(2)}× ` +
-        `(goal ${judged.floor ? `wasm ${judged.wasmGoal}` : judged.ratioGoal})`,
+        `(goal ${judged.goal})`,
     );
     const name = `question-bank: ${label}`;
     rows.push(
       { name: `${name}, native`, value: nativeMs, unit: 'ms', goal: 'none', meets: true },
-      {
-        name: `${name}, wasm`,
-        value: wasmMs,
-        unit: 'ms',
-        goal: judged.wasmGoal,
-        meets: judged.wasmMeets,
-        reference: `${name}, native`,
-      },
+      // The ratio alone names native as its reference: one row per call in the goals table.
+      { name: `${name}, wasm`, value: wasmMs, unit: 'ms', goal: 'none', meets: true },
       {
         name: `${name}, wasm ÷ native`,
         value: judged.ratio,
         unit: '×',
-        goal: judged.ratioGoal,
-        meets: judged.ratioMeets,
+        goal: judged.goal,
+        meets: judged.meets,
+        ...(judged.note === undefined
+          ? {}
+          : { note: withRoundTrip(judged.note, roundTripMs, nativeMs) }),
         reference: `${name}, native`,
       },
     );

@@ -24,13 +24,17 @@ export async function launchBrowser(options: { executablePath?: string } = {}): 
   return chromium.launch({ ...chromiumOptions(), ...options });
 }
 
-/** Chromium on a profile kept in `dir`, so its storage lives on disk as an installed app's does. */
+/**
+ * Chromium on a profile kept in `dir`, so its storage lives on disk as an installed app's does;
+ * `executablePath` as for `launchBrowser`.
+ */
 export async function launchWithProfile(
   dir: string,
-  options: { phone?: boolean } = {},
+  options: { phone?: boolean; executablePath?: string } = {},
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     ...chromiumOptions(),
+    ...(options.executablePath ? { executablePath: options.executablePath } : {}),
     ...(options.phone ? { viewport: PHONE, deviceScaleFactor: 2 } : {}),
   });
 }
