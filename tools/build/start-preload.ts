@@ -1,0 +1,119 @@
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>;
+
+/** What the walk needs to know of one module of the graph. */
+export interface ModuleLinks {
+  readonly importedIds: readonly string[];
+  readonly dynamicallyImportedIds: readonly string[];
+}
+
+export interface StartPreloadOptions {
+  /**
+   * Modules the start loads with `import()` that are left for later: they (and what only they
+   * need) are not fetched up front.
+   */
+  readonly later: readonly string[];
+  /** Modules whose own `import()`s are not followed (the screens' registry, say). */
+  readonly leaves: readonly string[];
+}
+
+const isChunk = (item: OutputBundle[string]): item is OutputChunk => item.type === 'chunk';
+
+function matches(id: string, suffixes: readonly string[]): boolean {
+  const path = id.replaceAll('\\', '/');
+  return suffixes.some((suffix) => path.endsWith(suffix));
+}
+
+/**
+ * The chunks the start needs beyond those the entry imports statically: from the entry on, what
+ * each chunk imports, statically or with `import()`, leaving out what `later` names and the
+ * `import()`s of the leaves. File names, in the order the walk met them.
+ */
+export function startChunks(
+  bundle: OutputBundle,
+  entry: OutputChunk,
+  moduleLinks: (id: string) => ModuleLinks | null,
+  options: StartPreloadOptions,
+): string[] {
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter(isChunk)
+      .map((chunk) => [chunk.fileName, chunk]),
+  );
+  const chunkOfModule = new Map<string, string>();
+  for (const chunk of chunks.values())
+    for (const id of chunk.moduleIds) chunkOfModule.set(id, chunk.fileName);
+
+  /** The chunks a chunk's own modules load with `import()`, as far as the walk follows them. */
+  const followedDynamic = (chunk: OutputChunk): string[] => {
+    const targets = new Set<string>();
+    for (const id of chunk.moduleIds) {
+      if (matches(id, options.leaves)) continue;
+      for (const target of moduleLinks(id)?.dynamicallyImportedIds ?? []) {
+        const file = chunkOfModule.get(target);
+        if (file !== undefined && !matches(target, options.later)) targets.add(file);
+      }
+    }
+    // An import() inside code the bundler dropped is no import of the chunk.
+    return chunk.dynamicImports.filter((file) => targets.has(file));
+  };
+
+  const withEntry = new Set<string>();
+  const visit = (file: string) => {
+    if (withEntry.has(file)) return;
+    withEntry.add(file);
+    for (const next of chunks.get(file)?.imports ?? []) visit(next);
+  };
+  visit(entry.fileName);
+
+  const preloads: string[] = [];
+  const pending = [entry.fileName];
+  const walked = new Set<string>();
+  while (pending.length > 0) {
+    const chunk = chunks.get(pending.shift()!);
+    if (!chunk || walked.has(chunk.fileName)) continue;
+    walked.add(chunk.fileName);
+    for (const file of [...chunk.imports, ...followedDynamic(chunk)]) {
+      if (!withEntry.has(file) && !preloads.includes(file)) preloads.push(file);
+      pending.push(file);
+    }
+  }
+  return preloads;
+}
+
+/**
+ * Writes a module preload into the page for every chunk the splash and its steps load, so that
+ * a first visit fetches them together rather than one round trip after another.
+ */
+export function startPreload(options: StartPreloadOptions): Plugin {
+  let base = '/';
+  let moduleLinks: (id: string) => ModuleLinks | null = () => null;
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle: {
+      // Before the page is written, which is when the preloads are asked for.
+      order: 'pre',
+      handler() {
+        moduleLinks = (id) => this.getModuleInfo(id);
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html: string, context: IndexHtmlTransformContext) {
+        const { bundle, chunk } = context;
+        if (!bundle || !chunk) return [];
+        return startChunks(bundle, chunk, moduleLinks, options).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
