@@ -111,7 +111,7 @@ describe('the chunks preloaded for the start', () => {
   });
 });
 
-describe('the preloads in a built page', () => {
+describe('the start chunks in a built page', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'start-preload-'));
@@ -125,7 +125,7 @@ describe('the preloads in a built page', () => {
     }
   }
 
-  it('name the chunks of a chain of import()s, and none of those left for later', async () => {
+  it('list the chunks of a chain of import()s, and none of those left for later', async () => {
     write({
       'index.html':
         '<!doctype html><html><head></head><body><script type="module" src="/main.js"></script></body></html>',
@@ -143,9 +143,10 @@ describe('the preloads in a built page', () => {
       build: { outDir: join(dir, 'dist') },
     });
     const page = readFileSync(join(dir, 'dist', 'index.html'), 'utf8');
-    const preloaded = [
-      ...page.matchAll(/<link rel="modulepreload"[^>]* href="\/assets\/([a-z]+)-/g),
-    ].map((match) => match[1]);
+    const listed = /<script type="application\/json" id="start-chunks">(.*?)<\/script>/.exec(page);
+    const preloaded = (JSON.parse(listed![1]!) as string[]).map(
+      (url) => /^\/assets\/([a-z]+)-/.exec(url)![1],
+    );
     expect(preloaded.sort()).toEqual(['bank', 'steps']);
   });
 });

@@ -1,5 +1,8 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
+/** The element the app's start reads the list from (src/app/startup/start-preloads.ts). */
+export const START_CHUNKS_ELEMENT_ID = 'start-chunks';
+
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>;
 
@@ -84,8 +87,9 @@ export function startChunks(
 }
 
 /**
- * Writes a module preload into the page for every chunk the splash and its steps load, so that
- * a first visit fetches them together rather than one round trip after another.
+ * Writes the chunks the splash and its steps load into the page, for the entry to preload them
+ * together once the splash is drawn: a first visit then fetches them in one round rather than
+ * one round trip after another, and the splash waits for none of them.
  */
 export function startPreload(options: StartPreloadOptions): Plugin {
   let base = '/';
@@ -97,7 +101,7 @@ export function startPreload(options: StartPreloadOptions): Plugin {
       base = config.base;
     },
     generateBundle: {
-      // Before the page is written, which is when the preloads are asked for.
+      // Before the page is written, which is when the chunks are asked for.
       order: 'pre',
       handler() {
         moduleLinks = (id) => this.getModuleInfo(id);
@@ -108,11 +112,16 @@ export function startPreload(options: StartPreloadOptions): Plugin {
       handler(_html: string, context: IndexHtmlTransformContext) {
         const { bundle, chunk } = context;
         if (!bundle || !chunk) return [];
-        return startChunks(bundle, chunk, moduleLinks, options).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        }));
+        const urls = startChunks(bundle, chunk, moduleLinks, options).map((file) => base + file);
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: START_CHUNKS_ELEMENT_ID },
+            // Inside a script element only "</" could end it early; file names hold none.
+            children: JSON.stringify(urls),
+            injectTo: 'head' as const,
+          },
+        ];
       },
     },
   };

@@ -16,6 +16,7 @@ import { ServiceInitGate, type SplashServiceList } from '../splash/service-init-
 import type { SplashService } from '../splash/service-init-sequence.ts';
 import { SplashColorContext, splashColorOf } from '../splash/splash-color.ts';
 import { SplashFailure, SplashScreen } from '../splash/splash-screen.tsx';
+import { preloadStartChunks } from '../startup/start-preloads.ts';
 import type * as AppRouting from './app-routing.tsx';
 
 export { APP_TITLE } from './app-title.ts';
@@ -89,6 +90,8 @@ export function RootApp({
 
   useEffect(() => {
     mountedRef.current = true;
+    // The splash is drawn: what its steps and the router load is asked for in one go.
+    preloadStartChunks();
     if (typeof services === 'function') void services().catch(() => {});
     load();
     return () => {
