@@ -10,10 +10,15 @@ import type { AppRouter } from '../routes/app-routes.tsx';
 import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { currentFlavor } from '../../core/edition/current-flavor.ts';
 import { useProviderContainer } from '../../core/providers/react.tsx';
+import { AppRunState } from '../../core/model/user.ts';
 import { sharedLoad } from '../../platform/loading/shared-load.ts';
 import type { ThemePreferences } from '../../ui/theme/theme-holder.ts';
 import { ServiceInitGate, type SplashServiceList } from '../splash/service-init-gate.tsx';
 import type { SplashService } from '../splash/service-init-sequence.ts';
+import {
+  appRunStateProvider,
+  serviceInitProgressProvider,
+} from '../splash/service-init-progress.ts';
 import { SplashColorContext, splashColorOf } from '../splash/splash-color.ts';
 import { SplashFailure, SplashScreen } from '../splash/splash-screen.tsx';
 import { preloadStartChunks } from '../startup/start-preloads.ts';
@@ -30,6 +35,13 @@ const loadSplashServices = sharedLoad(
 
 type RoutingModule = typeof AppRouting;
 const loadRouting = sharedLoad((): Promise<RoutingModule> => import('./app-routing.tsx'));
+
+/**
+ * Building the toolkit's and the router's code holds the main thread for seconds on a slow
+ * phone, so it waits until the bank's update check runs: a first visit asks for the bank before.
+ * Their chunks are fetched from the start all the same.
+ */
+const ROUTING_WAITS_FOR = 'DatabaseUpdateService';
 
 type Frame = ComponentType<{ children?: ReactNode }>;
 
@@ -66,6 +78,7 @@ export function RootApp({
   const [routing, setRouting] = useState<Routing | null>(null);
   const [routingError, setRoutingError] = useState<unknown>(null);
   const mountedRef = useRef(true);
+  const routingAskedRef = useRef(false);
 
   const load = useCallback(() => {
     loadRouting().then(
@@ -93,12 +106,31 @@ export function RootApp({
     // The splash is drawn: what its steps and the router load is asked for in one go.
     preloadStartChunks();
     if (typeof services === 'function') void services().catch(() => {});
-    load();
     return () => {
       mountedRef.current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    // Checked on every change rather than on a render, which may never see the step running.
+    const loadWhenDue = () => {
+      if (routingAskedRef.current) return;
+      const due =
+        container.read(appRunStateProvider) === AppRunState.ready ||
+        container.read(serviceInitProgressProvider).currentServiceName === ROUTING_WAITS_FOR;
+      if (!due) return;
+      routingAskedRef.current = true;
+      load();
+    };
+    loadWhenDue();
+    const stopProgress = container.subscribe(serviceInitProgressProvider, loadWhenDue);
+    const stopRunState = container.subscribe(appRunStateProvider, loadWhenDue);
+    return () => {
+      stopProgress();
+      stopRunState();
+    };
+  }, [container, load]);
 
   return (
     <SplashColorContext value={splashColor}>
