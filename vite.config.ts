@@ -30,6 +30,12 @@ export default defineConfig(({ command, mode }): UserConfig => {
         ],
         // The screens come once the router knows the first page.
         leaves: ['src/app/routes/screens.tsx'],
+        // The device plug-ins' web halves, which the start awaits before the splash.
+        beforeSplash: [
+          '@capacitor/preferences/dist/esm/web.js',
+          '@capacitor/screen-orientation/dist/esm/web.js',
+          '@capacitor/app/dist/esm/web.js',
+        ],
       }),
       precompress(),
     ],

@@ -20,6 +20,11 @@ export interface StartPreloadOptions {
   readonly later: readonly string[];
   /** Modules whose own `import()`s are not followed (the screens' registry, say). */
   readonly leaves: readonly string[];
+  /**
+   * Modules the entry loads with `import()` before it draws the splash: their chunks are asked
+   * for by the page itself, beside the entry.
+   */
+  readonly beforeSplash?: readonly string[];
 }
 
 const isChunk = (item: OutputBundle[string]): item is OutputChunk => item.type === 'chunk';
@@ -112,8 +117,22 @@ export function startPreload(options: StartPreloadOptions): Plugin {
       handler(_html: string, context: IndexHtmlTransformContext) {
         const { bundle, chunk } = context;
         if (!bundle || !chunk) return [];
-        const urls = startChunks(bundle, chunk, moduleLinks, options).map((file) => base + file);
+        const files = startChunks(bundle, chunk, moduleLinks, options);
+        const early = new Set(
+          Object.values(bundle)
+            .filter(isChunk)
+            .filter((c) => c.moduleIds.some((id) => matches(id, options.beforeSplash ?? [])))
+            .map((c) => c.fileName),
+        );
+        const urls = files.filter((file) => !early.has(file)).map((file) => base + file);
         return [
+          ...files
+            .filter((file) => early.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+              injectTo: 'head' as const,
+            })),
           {
             tag: 'script',
             attrs: { type: 'application/json', id: START_CHUNKS_ELEMENT_ID },
