@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type UserConfig } from 'vite';
 import { buildKindOf, buildSettingsFromEnv } from './src/core/config/build-settings.ts';
 import { precompress } from './tools/build/precompress.ts';
+import { startPreload } from './tools/build/start-preload.ts';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
@@ -16,7 +17,28 @@ export default defineConfig(({ command, mode }): UserConfig => {
     buildKindOf({ command, mode }),
   );
   return {
-    plugins: [react(), precompress()],
+    plugins: [
+      react(),
+      startPreload({
+        // Rare at a start: another tab holding the app, the hand-over to one, English, and the
+        // question for a display name.
+        later: [
+          'src/app/startup/tab-notices.tsx',
+          'src/app/startup/put-away-app.ts',
+          'src/i18n/generated/en.json',
+          'src/shell/settings/display-name-form-dialog.tsx',
+        ],
+        // The screens come once the router knows the first page.
+        leaves: ['src/app/routes/screens.tsx'],
+        // The device plug-ins' web halves, which the start awaits before the splash.
+        beforeSplash: [
+          '@capacitor/preferences/dist/esm/web.js',
+          '@capacitor/screen-orientation/dist/esm/web.js',
+          '@capacitor/app/dist/esm/web.js',
+        ],
+      }),
+      precompress(),
+    ],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     // wa-sqlite ships its own wasm loader; pre-bundling breaks the wasm URL resolution.
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },

@@ -23,6 +23,8 @@ import { appLinkRouterProvider } from '../../extras/notifications/notification-o
 import { buildAppErrorView } from './app-error-view.tsx';
 import { BankDamageBar } from './bank-damage-bar.tsx';
 
+export { AppFrame, appThemeHolder } from './app-frame.tsx';
+
 const navigationDrawer = (props: NavigationDrawerScopeProps) => <NavigationDrawer {...props} />;
 
 /** While a page's code is still on its way. */

@@ -1,33 +1,33 @@
-import { enUS, esES } from '@mui/material/locale';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useTranslationState } from '../../i18n/translation-provider.tsx';
-import { BuildErrorBoundary } from '../../ui/controls/error-box.tsx';
-import { NavigatorHost } from '../../ui/controls/navigator-host.tsx';
-import { rootNavigatorKey } from '../../ui/controls/screen-context.tsx';
-import { ToolkitLabelsContext, toolkitLabelsByLocale } from '../../ui/controls/toolkit-labels.tsx';
-import { darkColorsFor, lightColorsFor } from '../../ui/theme/app-colors.ts';
-import { appTextBase } from '../../ui/theme/app-text-base.ts';
-import { ThemeHolder, type ThemePreferences } from '../../ui/theme/theme-holder.ts';
-import { ThemeScope } from '../../ui/theme/theme-scope.tsx';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { AppRouter } from '../routes/app-routes.tsx';
 import { BUILD_SETTINGS } from '../../core/config/build-settings.ts';
 import { currentFlavor } from '../../core/edition/current-flavor.ts';
 import { useProviderContainer } from '../../core/providers/react.tsx';
+import { AppRunState } from '../../core/model/user.ts';
 import { sharedLoad } from '../../platform/loading/shared-load.ts';
+import type { ThemePreferences } from '../../ui/theme/theme-holder.ts';
 import { ServiceInitGate, type SplashServiceList } from '../splash/service-init-gate.tsx';
 import type { SplashService } from '../splash/service-init-sequence.ts';
-import { SplashScreen } from '../splash/splash-screen.tsx';
-import { buildAppErrorView } from './app-error-view.tsx';
+import {
+  appRunStateProvider,
+  serviceInitProgressProvider,
+} from '../splash/service-init-progress.ts';
+import { SplashColorContext, splashColorOf } from '../splash/splash-color.ts';
+import { SplashFailure, SplashScreen } from '../splash/splash-screen.tsx';
+import { preloadStartChunks } from '../startup/start-preloads.ts';
 import type * as AppRouting from './app-routing.tsx';
 
-/** The application's title in every edition. */
-export const APP_TITLE = 'Tendrix';
+export { APP_TITLE } from './app-title.ts';
 
-export { buildAppErrorView };
-
-// The splash shows from the entry alone: the services and the router come in chunks of their own,
-// both loading while it shows.
+// The splash shows from the entry alone: the services, and the toolkit with the router, come in
+// chunks of their own, both loading while it shows.
 const loadSplashServices = sharedLoad(
   async (): Promise<readonly SplashService[]> =>
     (await import('../splash/splash-services.ts')).splashServices,
@@ -36,40 +36,19 @@ const loadSplashServices = sharedLoad(
 type RoutingModule = typeof AppRouting;
 const loadRouting = sharedLoad((): Promise<RoutingModule> => import('./app-routing.tsx'));
 
+/**
+ * Building the toolkit's and the router's code holds the main thread for seconds on a slow
+ * phone, so it waits until the bank's update check runs: a first visit asks for the bank before.
+ * Their chunks are fetched from the start all the same.
+ */
+const ROUTING_WAITS_FOR = 'DatabaseUpdateService';
+
+type Frame = ComponentType<{ children?: ReactNode }>;
+
 interface Routing {
   readonly module: RoutingModule;
   readonly router: AppRouter;
-}
-
-const MUI_LOCALES = { es: esES, en: enUS } as const;
-
-/** Title, locale and the toolkit's own labels of the current language, around the app. */
-function LocalizedApp({ children }: { children: ReactNode }) {
-  const { locale } = useTranslationState();
-  const code = locale.languageCode as keyof typeof MUI_LOCALES;
-  useEffect(() => {
-    document.title = APP_TITLE;
-    document.documentElement.lang = code;
-  }, [code]);
-  return (
-    <ThemeProvider theme={(outer: Theme) => withToolkitLocale(outer, code)}>
-      <ToolkitLabelsContext value={toolkitLabelsByLocale[code]}>{children}</ToolkitLabelsContext>
-    </ThemeProvider>
-  );
-}
-
-const localized = new WeakMap<Theme, Map<string, Theme>>();
-
-/** The theme with the components' own texts in the language; the colour sets stay attached. */
-function withToolkitLocale(theme: Theme, code: keyof typeof MUI_LOCALES): Theme {
-  let byCode = localized.get(theme);
-  if (!byCode) localized.set(theme, (byCode = new Map()));
-  let result = byCode.get(code);
-  if (!result) {
-    result = { ...theme, components: { ...theme.components, ...MUI_LOCALES[code].components } };
-    byCode.set(code, result);
-  }
-  return result;
+  readonly frame: Frame;
 }
 
 export interface RootAppProps {
@@ -81,9 +60,13 @@ export interface RootAppProps {
   readonly router?: AppRouter;
 }
 
+function flavorNameNow(): string {
+  return currentFlavor.isSet ? currentFlavor.flavor.name : BUILD_SETTINGS.flavorName;
+}
+
 /**
- * The app: the theme holder, the error view, the splash's navigator for its dialogs and bars, the
- * splash gate, and behind it the router with the root navigator of the pages.
+ * The app: the splash gate, drawn in the theme, the error view and the splash's navigator once the
+ * toolkit is here, and behind it the router with the root navigator of the pages.
  */
 export function RootApp({
   preferences,
@@ -91,56 +74,79 @@ export function RootApp({
   router: givenRouter,
 }: RootAppProps) {
   const container = useProviderContainer();
-  const [holder] = useState(() => {
-    const flavorName = currentFlavor.isSet ? currentFlavor.flavor.name : BUILD_SETTINGS.flavorName;
-    return new ThemeHolder({
-      lightColors: lightColorsFor(flavorName),
-      darkColors: darkColorsFor(flavorName),
-      preferences,
-      textBase: appTextBase,
-    });
-  });
+  const [splashColor] = useState(() => splashColorOf(preferences, flavorNameNow()));
   const [routing, setRouting] = useState<Routing | null>(null);
   const [routingError, setRoutingError] = useState<unknown>(null);
-  useEffect(() => {
-    if (typeof services === 'function') void services().catch(() => {});
-    let cancelled = false;
+  const mountedRef = useRef(true);
+  const routingAskedRef = useRef(false);
+
+  const load = useCallback(() => {
     loadRouting().then(
       (module) => {
-        if (cancelled) return;
-        setRouting(
-          (made) => made ?? { module, router: module.startRouting(container, givenRouter) },
-        );
+        if (!mountedRef.current) return;
+        setRouting((made) => {
+          if (made) return made;
+          const holder = module.appThemeHolder(preferences, flavorNameNow());
+          const frame: Frame = ({ children }) => (
+            <module.AppFrame holder={holder}>{children}</module.AppFrame>
+          );
+          return { module, router: module.startRouting(container, givenRouter), frame };
+        });
       },
       (error: unknown) => {
-        if (!cancelled) setRoutingError(error);
+        if (mountedRef.current) setRoutingError(error);
       },
     );
-    return () => {
-      cancelled = true;
-    };
-    // The router is made once per mounting of the root.
+    // The router and the theme are made once per mounting of the root.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return (
-    <BuildErrorBoundary fallback={buildAppErrorView}>
-      <ThemeScope holder={holder}>
-        <LocalizedApp>
-          <NavigatorHost navigatorKey={rootNavigatorKey}>
-            <ServiceInitGate splash={SplashScreen} services={services}>
-              <RoutedApp routing={routing} error={routingError} />
-            </ServiceInitGate>
-          </NavigatorHost>
-        </LocalizedApp>
-      </ThemeScope>
-    </BuildErrorBoundary>
-  );
-}
 
-/** The router once its code is here; the splash stays until then. */
-function RoutedApp({ routing, error }: { routing: Routing | null; error: unknown }) {
-  if (error) throw error;
-  if (!routing) return <SplashScreen />;
-  const { AppRoutes } = routing.module;
-  return <AppRoutes router={routing.router} />;
+  useEffect(() => {
+    mountedRef.current = true;
+    // The splash is drawn: what its steps and the router load is asked for in one go.
+    preloadStartChunks();
+    if (typeof services === 'function') void services().catch(() => {});
+    return () => {
+      mountedRef.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // Checked on every change rather than on a render, which may never see the step running.
+    const loadWhenDue = () => {
+      if (routingAskedRef.current) return;
+      const due =
+        container.read(appRunStateProvider) === AppRunState.ready ||
+        container.read(serviceInitProgressProvider).currentServiceName === ROUTING_WAITS_FOR;
+      if (!due) return;
+      routingAskedRef.current = true;
+      load();
+    };
+    loadWhenDue();
+    const stopProgress = container.subscribe(serviceInitProgressProvider, loadWhenDue);
+    const stopRunState = container.subscribe(appRunStateProvider, loadWhenDue);
+    return () => {
+      stopProgress();
+      stopRunState();
+    };
+  }, [container, load]);
+
+  return (
+    <SplashColorContext value={splashColor}>
+      <ServiceInitGate splash={SplashScreen} services={services} frame={routing?.frame ?? null}>
+        {routing && <routing.module.AppRoutes router={routing.router} />}
+      </ServiceInitGate>
+      {routingError !== null && (
+        // Over the splash, which keeps its place: the steps go on while the code is fetched again.
+        <SplashFailure
+          error={routingError}
+          onRetry={() => {
+            setRoutingError(null);
+            load();
+          }}
+        />
+      )}
+    </SplashColorContext>
+  );
 }

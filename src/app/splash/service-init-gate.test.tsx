@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '../../i18n/translation-provider.tsx';
 import { TranslationSettings } from '../../i18n/translation-settings.ts';
@@ -10,6 +11,8 @@ import type { InitializableService } from '../../core/providers/initializable-se
 import { splashService, type SplashService } from './service-init-sequence.ts';
 import { SplashScreen } from './splash-screen.tsx';
 import { SPLASH_STEP_KEYS } from './splash-texts.ts';
+import { appRunStateProvider } from './service-init-progress.ts';
+import { AppRunState } from '../../core/model/user.ts';
 
 afterEach(cleanup);
 
@@ -146,5 +149,98 @@ describe('ServiceInitGate with the splash', () => {
     await flush();
     await finishNext(pending, 0);
     expect(screen.getByTestId('splash-percentage')).toHaveTextContent('6%');
+  });
+});
+
+describe('ServiceInitGate with a frame that arrives later', () => {
+  const drawn: string[] = [];
+  function Frame({ children }: { children?: ReactNode }) {
+    useEffect(() => {
+      drawn.push('frame');
+    }, []);
+    return <section aria-label="Frame">{children}</section>;
+  }
+
+  /** Two plain steps around one that shows things over the splash. */
+  function steps() {
+    const started: string[] = [];
+    const done: Record<string, () => void> = {};
+    const step = (kind: string, overSplash?: boolean): SplashService => ({
+      ...splashService(
+        kind,
+        provider(`${kind}Step`, (): InitializableService => ({
+          init: () =>
+            new Promise<void>((resolve) => {
+              // What the step sees when it starts: whether the frame is drawn.
+              started.push(`${kind}${drawn.includes('frame') ? ' in frame' : ''}`);
+              done[kind] = resolve;
+            }),
+        })),
+      ),
+      overSplash,
+    });
+    return {
+      services: [
+        step('AuthStateWatcher'),
+        step('UserProgressDatabase', true),
+        step('StreakSetupStep'),
+      ],
+      started,
+      done,
+    };
+  }
+
+  function tree(services: readonly SplashService[], frame: typeof Frame | null) {
+    return (
+      <TranslationProvider settings={new TranslationSettings()}>
+        <ServiceInitGate splash={SplashScreen} services={services} frame={frame}>
+          <p>Routed page</p>
+        </ServiceInitGate>
+      </TranslationProvider>
+    );
+  }
+
+  afterEach(() => {
+    drawn.length = 0;
+  });
+
+  it('runs the plain steps at once, and the step over the splash only once the frame is drawn', async () => {
+    const { services, started, done } = steps();
+    const container = new ProviderContainer();
+    const { rerender } = render(
+      <ProviderScope container={container}>{tree(services, null)}</ProviderScope>,
+    );
+    await flush();
+    await act(async () => done.AuthStateWatcher!());
+    await flush();
+    expect(started).toEqual(['AuthStateWatcher']);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    rerender(<ProviderScope container={container}>{tree(services, Frame)}</ProviderScope>);
+    await flush();
+    expect(started).toEqual(['AuthStateWatcher', 'UserProgressDatabase in frame']);
+    expect(screen.getByRole('region', { name: 'Frame' })).toContainElement(
+      screen.getByRole('progressbar'),
+    );
+  });
+
+  it('keeps the splash when the steps end before the frame, then shows the page inside it', async () => {
+    const { services, done } = steps();
+    const plain = services.filter((service) => !service.overSplash);
+    const container = new ProviderContainer();
+    const { rerender } = render(
+      <ProviderScope container={container}>{tree(plain, null)}</ProviderScope>,
+    );
+    await flush();
+    for (const kind of ['AuthStateWatcher', 'StreakSetupStep']) {
+      await act(async () => done[kind]!());
+      await flush();
+    }
+    expect(container.read(appRunStateProvider)).toBe(AppRunState.ready);
+    expect(screen.queryByText('Routed page')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    rerender(<ProviderScope container={container}>{tree(plain, Frame)}</ProviderScope>);
+    expect(screen.getByRole('region', { name: 'Frame' })).toHaveTextContent('Routed page');
   });
 });

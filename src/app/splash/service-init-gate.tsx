@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppRunState } from '../../core/model/user.ts';
 import { useProviderContainer, useWatch } from '../../core/providers/react.tsx';
@@ -35,6 +34,11 @@ export interface ServiceInitGateProps {
   services: SplashServiceList;
   schedule?: Schedule;
   onFailure?: (error: ServiceInitError) => void;
+  /**
+   * What the gate draws its content in once that code is here: the theme and the navigator the
+   * steps' dialogs and bars need. Until then the splash shows alone and the page waits.
+   */
+  frame?: ComponentType<{ children?: ReactNode }> | null;
 }
 
 /**
@@ -47,16 +51,24 @@ export function ServiceInitGate({
   services,
   schedule = nextTurn,
   onFailure = reportUncaught,
+  frame: Frame = PlainFrame,
 }: ServiceInitGateProps) {
   const container = useProviderContainer();
   const runState = useWatch(appRunStateProvider);
   const [failure, setFailure] = useState<ServiceInitError | null>(null);
+  const [frameDrawn] = useState(signal);
+  useEffect(() => {
+    // The frame's own effects, its navigator's registration among them, have run by now.
+    if (Frame !== null) frameDrawn.give();
+  }, [Frame, frameDrawn]);
 
   const run = useCallback(
     (startAt: number) => {
       const list = typeof services === 'function' ? services() : Promise.resolve(services);
       list
-        .then((loaded) => runServiceInitSequence(container, loaded, startAt))
+        .then((loaded) =>
+          runServiceInitSequence(container, waitForFrame(loaded, frameDrawn.given), startAt),
+        )
         .catch((error: unknown) => {
           const failed =
             error instanceof ServiceInitError ? error : new ServiceInitError(startAt, '', error);
@@ -64,7 +76,7 @@ export function ServiceInitGate({
           setFailure(failed);
         });
     },
-    [container, services, onFailure],
+    [container, services, onFailure, frameDrawn],
   );
 
   useEffect(() => {
@@ -76,11 +88,11 @@ export function ServiceInitGate({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (runState === AppRunState.ready) {
-    return <>{children ?? <Box sx={{ width: 0, height: 0 }} />}</>;
-  }
-  if (failure) {
-    return (
+  let content: ReactNode;
+  if (runState === AppRunState.ready && Frame !== null) {
+    content = children;
+  } else if (failure) {
+    content = (
       <SplashFailure
         error={failure.cause}
         onRetry={() => {
@@ -89,6 +101,37 @@ export function ServiceInitGate({
         }}
       />
     );
+  } else {
+    content = <Splash />;
   }
-  return <Splash />;
+  // The frame keeps its place from the splash to the page, so what it holds is not built again.
+  return Frame === null ? content : <Frame>{content}</Frame>;
+}
+
+/** Steps that show things over the splash run once the frame that draws them is there. */
+function waitForFrame(
+  services: readonly SplashService[],
+  frameDrawn: Promise<void>,
+): readonly SplashService[] {
+  return services.map((service) =>
+    service.overSplash
+      ? {
+          ...service,
+          init: async (made: unknown) => {
+            await frameDrawn;
+            await service.init(made);
+          },
+        }
+      : service,
+  );
+}
+
+function signal(): { given: Promise<void>; give(): void } {
+  let give = () => {};
+  const given = new Promise<void>((resolve) => (give = resolve));
+  return { given, give };
+}
+
+function PlainFrame({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
 }

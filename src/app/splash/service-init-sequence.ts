@@ -15,6 +15,8 @@ export interface SplashService {
   readonly provider: Listenable<unknown>;
   /** Prepares the service; `init()` of an InitializableService unless the service names it otherwise. */
   readonly init: (service: unknown) => Promise<void>;
+  /** The step may show a dialog over the splash, so it waits until the splash's navigator is drawn. */
+  readonly overSplash?: boolean;
 }
 
 /** An entry whose service prepares itself with `init()`. */

@@ -1,49 +1,35 @@
-import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useTranslations } from '../../i18n/translation-provider.tsx';
-import { errorTextOf } from '../../ui/controls/error-box.tsx';
+import { errorTextOf } from '../../ui/controls/error-text.ts';
 import { assetUrlOf } from '../../ui/controls/asset-exists.ts';
 import { useTopBarColor } from '../../ui/theme/browser-top-color.ts';
-import { useThemeColors } from '../../ui/theme/theme-scope.tsx';
+import '../../ui/theme/roboto-font.ts';
 import { useWatch } from '../../core/providers/react.tsx';
 import { serviceInitProgressProvider } from './service-init-progress.ts';
+import { useSplashColor } from './splash-color.ts';
 import { splashProgressText } from './splash-texts.ts';
+import './splash-screen.css';
 
 export const SPLASH_LOGO_ASSET = 'assets/images/quillon_logo_text.png';
 
-const WHITE = '#FFFFFF';
+// The toolkit's "image not supported" icon, drawn here so that the splash needs no toolkit.
+const IMAGE_NOT_SUPPORTED_PATH =
+  'm21.9 21.9-8.49-8.49-9.82-9.82L2.1 2.1.69 3.51 3 5.83V19c0 1.1.9 2 2 2h13.17l2.31 2.31zM5 18l3.5-4.5 2.5 3.01L12.17 15l3 3zm16 .17L5.83 3H19c1.1 0 2 .9 2 2z';
+
+const SPINNER_SIZE = 44;
+const SPINNER_THICKNESS = 3;
 
 /** The primary-coloured page under the logo; the progress area sits 80 above the bottom edge. */
 function SplashFrame({ children }: { children: ReactNode }) {
-  const colors = useThemeColors();
-  useTopBarColor(colors.primary);
+  const primary = useSplashColor();
+  useTopBarColor(primary);
   return (
-    <Box
-      component="main"
-      aria-busy="true"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        bgcolor: colors.primary,
-        color: WHITE,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'calc(80px + env(safe-area-inset-bottom))',
-      }}
-    >
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <main aria-busy="true" className="splash-frame" style={{ backgroundColor: primary }}>
+      <div className="splash-logo-area">
         <SplashLogo />
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}>
-        {children}
-      </Box>
-    </Box>
+      </div>
+      <div className="splash-progress-area">{children}</div>
+    </main>
   );
 }
 
@@ -51,20 +37,57 @@ function SplashLogo() {
   const [missing, setMissing] = useState(false);
   if (missing) {
     return (
-      <ImageNotSupportedIcon
+      <svg
         data-testid="splash-logo-fallback"
-        sx={{ fontSize: 200, color: 'rgba(255, 255, 255, 0.7)' }}
-      />
+        className="splash-logo-fallback"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <path d={IMAGE_NOT_SUPPORTED_PATH} />
+      </svg>
     );
   }
   return (
-    <Box
-      component="img"
+    <img
+      className="splash-logo"
       src={assetUrlOf(SPLASH_LOGO_ASSET)}
       alt=""
       onError={() => setMissing(true)}
-      sx={{ width: 200, maxWidth: 'calc(100% - 80px)', mx: '40px', objectFit: 'contain' }}
     />
+  );
+}
+
+function Spinner({ label }: { label: string }) {
+  const radius = (SPINNER_SIZE - SPINNER_THICKNESS) / 2;
+  return (
+    <span className="splash-spinner" role="progressbar" aria-label={label}>
+      <svg viewBox={`${SPINNER_SIZE / 2} ${SPINNER_SIZE / 2} ${SPINNER_SIZE} ${SPINNER_SIZE}`}>
+        <circle
+          cx={SPINNER_SIZE}
+          cy={SPINNER_SIZE}
+          r={radius}
+          fill="none"
+          strokeWidth={SPINNER_THICKNESS}
+        />
+      </svg>
+    </span>
+  );
+}
+
+function ProgressBar({ value, label }: { value: number; label: string }) {
+  const percent = Math.round(value);
+  return (
+    <div
+      className="splash-bar"
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={percent}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
+      <div className="splash-bar-fill" style={{ transform: `translateX(${value - 100}%)` }} />
+    </div>
   );
 }
 
@@ -77,40 +100,17 @@ export function SplashScreen() {
   return (
     <SplashFrame>
       {percentage === 0 ? (
-        <CircularProgress
-          aria-label={translations.splash.initializing}
-          thickness={3}
-          sx={{ color: WHITE }}
-        />
+        <Spinner label={translations.splash.initializing} />
       ) : (
         <>
-          <LinearProgress
-            variant="determinate"
-            value={percentage}
-            aria-label={stepText ?? translations.splash.initializing}
-            sx={{
-              width: 250,
-              maxWidth: '100%',
-              height: 4,
-              borderRadius: 2,
-              bgcolor: 'rgba(255, 255, 255, 0.3)',
-              '& .MuiLinearProgress-bar': { bgcolor: WHITE },
-            }}
-          />
-          <Typography
-            data-testid="splash-percentage"
-            sx={{ mt: '12px', fontSize: 18, fontWeight: 600, color: WHITE }}
-          >
+          <ProgressBar value={percentage} label={stepText ?? translations.splash.initializing} />
+          <p data-testid="splash-percentage" className="splash-text splash-percentage">
             {`${Math.trunc(percentage)}%`}
-          </Typography>
+          </p>
           {stepText !== undefined && (
-            <Typography
-              data-testid="splash-step"
-              role="status"
-              sx={{ mt: 1, fontSize: 14, color: 'rgba(255, 255, 255, 0.8)', textAlign: 'center' }}
-            >
+            <p data-testid="splash-step" role="status" className="splash-text splash-step">
               {stepText}
-            </Typography>
+            </p>
           )}
         </>
       )}
@@ -123,23 +123,13 @@ export function SplashFailure({ error, onRetry }: { error: unknown; onRetry: () 
   const translations = useTranslations();
   return (
     <SplashFrame>
-      <Box role="alert" sx={{ textAlign: 'center', maxWidth: 320 }}>
-        <Typography sx={{ fontSize: 18, fontWeight: 600, color: WHITE }}>
-          {translations.common.error}
-        </Typography>
-        <Typography
-          sx={{ mt: 1, fontSize: 14, color: 'rgba(255, 255, 255, 0.8)', overflowWrap: 'anywhere' }}
-        >
-          {errorTextOf(error)}
-        </Typography>
-      </Box>
-      <Button
-        variant="outlined"
-        onClick={onRetry}
-        sx={{ mt: 3, color: WHITE, borderColor: 'rgba(255, 255, 255, 0.7)', minWidth: 200 }}
-      >
+      <div role="alert" style={{ textAlign: 'center', maxWidth: 320 }}>
+        <p className="splash-text splash-error-title">{translations.common.error}</p>
+        <p className="splash-text splash-error-body">{errorTextOf(error)}</p>
+      </div>
+      <button type="button" className="splash-retry" onClick={onRetry}>
         {translations.common.try_again}
-      </Button>
+      </button>
     </SplashFrame>
   );
 }

@@ -50,12 +50,15 @@ export const splashServices: readonly SplashService[] = Object.freeze([
   ),
   splashService('QuestionDatabase', questionDatabaseStepProvider, (bank) => bank.initialize()),
   // Opens the database, and tells of stored data the browser erased before the fresh start.
-  splashService('UserProgressDatabase', userProgressStepProvider),
+  { ...splashService('UserProgressDatabase', userProgressStepProvider), overSplash: true },
   splashService('NotificationsApi', notificationsApiProvider),
   splashService('PushNotificationService', pushNotificationServiceProvider),
   splashService('UserStateNotifier', userStateNotifierProvider.notifier),
   splashService('ExamRepairService', examRepairServiceProvider, (service) => service.repairExams()),
-  splashService('LegacyDatabaseMigrationStep', legacyDatabaseMigrationStepProvider),
+  {
+    ...splashService('LegacyDatabaseMigrationStep', legacyDatabaseMigrationStepProvider),
+    overSplash: true,
+  },
   splashService('StatisticsSyncStep', statisticsSyncStepProvider),
   splashService('StreakSetupStep', streakSetupStepProvider),
   splashService('AnalyticsSetupStep', analyticsSetupStepProvider),

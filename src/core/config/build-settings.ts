@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { CRASH_REPORT_ADDRESS } from '../../platform/crash-reports/crash-report-address.ts';
 import { BUILD_DEFAULTS, buildSetting } from './build-defaults.ts';
 
@@ -29,25 +29,31 @@ const optionalUrl = z.union([z.literal(''), url]);
 
 const dsn = z
   .url({ protocol: /^https$/ })
-  .refine(
-    (text) => CRASH_REPORT_ADDRESS.test(text),
-    'expected https://<32 hex>@<host>/<project number>',
+  .check(
+    z.refine(
+      (text) => CRASH_REPORT_ADDRESS.test(text),
+      'expected https://<32 hex>@<host>/<project number>',
+    ),
   );
 
 const buildSettingsSchema = z.strictObject({
   flavorName: z.string(),
-  appVersion: z.string().min(1),
-  buildNumber: z.string().regex(/^\d+$/, 'the build number must be a whole number'),
-  questionBankKey: z.string().min(1),
-  storageBucket: z.string().min(1),
+  appVersion: z.string().check(z.minLength(1)),
+  buildNumber: z.string().check(z.regex(/^\d+$/, 'the build number must be a whole number')),
+  questionBankKey: z.string().check(z.minLength(1)),
+  storageBucket: z.string().check(z.minLength(1)),
   cloudBaseUrl: optionalUrl,
   backendUrl: optionalUrl,
-  productAnalyticsToken: z.string().regex(/^[0-9a-f]{32}$/, 'expected 32 lower-case hex digits'),
+  productAnalyticsToken: z
+    .string()
+    .check(z.regex(/^[0-9a-f]{32}$/, 'expected 32 lower-case hex digits')),
   sessionRecordingProjectId: z
     .string()
-    .regex(/^[a-z0-9]{10}$/, 'expected 10 lower-case letters and digits'),
+    .check(z.regex(/^[a-z0-9]{10}$/, 'expected 10 lower-case letters and digits')),
   crashReportDsn: dsn,
-  chatApiKey: z.string().regex(/^[a-z0-9]{12}$/, 'expected 12 lower-case letters and digits'),
+  chatApiKey: z
+    .string()
+    .check(z.regex(/^[a-z0-9]{12}$/, 'expected 12 lower-case letters and digits')),
   androidStoreUrl: url,
   androidShareLink: url,
   iosStoreUrl: url,

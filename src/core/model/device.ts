@@ -58,8 +58,14 @@ const localSystem = z.unknown().transform((v, ctx) => {
 
 const localDeviceSchema = z.object({
   id: absentable(z.string()),
-  installationId: absentable(z.string()).transform((v) => v ?? ''),
-  token: absentable(z.string()).transform((v) => v ?? ''),
+  installationId: z.pipe(
+    absentable(z.string()),
+    z.transform((v) => v ?? ''),
+  ),
+  token: z.pipe(
+    absentable(z.string()),
+    z.transform((v) => v ?? ''),
+  ),
   operatingSystem: localSystem,
   creationDate: isoDateTime,
   lastUpdateDate: isoDateTime,

@@ -282,7 +282,7 @@ const userAnswers: FieldDeclaration<
       ? (answers as readonly (number | undefined)[])
       : Object.freeze(answers.map(orUndefined)),
   map: codec(
-    z.array(strictInteger.nullable()).transform((answers) => answers.map(orUndefined)),
+    z.array(z.nullable(strictInteger)).transform((answers) => answers.map(orUndefined)),
     (answers: readonly (number | undefined)[]) => answers.map((answer) => answer ?? null),
   ),
 };

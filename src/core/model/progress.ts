@@ -178,7 +178,10 @@ export class UserStatsEntity extends userStats.Value {
 
 /** Stored by name; a name that is no member (names match case-sensitively) reads as `initial`. */
 const syncStatusCodec = codec(
-  absentable(z.string()).transform((v) => SyncStatus.fromStored(v)),
+  z.pipe(
+    absentable(z.string()),
+    z.transform((v) => SyncStatus.fromStored(v)),
+  ),
   (status: SyncStatus) => status.name,
 );
 

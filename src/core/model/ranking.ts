@@ -35,7 +35,10 @@ export class RankingUser extends rankingUser.Value {
   }
 }
 
-const rankedUser = rankingUser.mapSchema.transform((props) => new RankingUser(props));
+const rankedUser = z.pipe(
+  rankingUser.mapSchema,
+  z.transform((props) => new RankingUser(props)),
+);
 
 /** The period by its text form ("RankingType.monthly"). */
 const periodEntry = codec(

@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { DateTime } from './time/date-time.ts';
 import {
   cloudTimeEntry,
@@ -24,7 +25,7 @@ const streakFields = {
   lastActivityDate: maybe(time),
   streakStartDate: maybe(time),
   isTodayComplete: fieldOf(flag, {
-    row: codec(sqlFlag.default(false), (complete: boolean): number => (complete ? 1 : 0)),
+    row: codec(z._default(sqlFlag, false), (complete: boolean): number => (complete ? 1 : 0)),
     map: flagEntry,
   }),
   totalActiveDays: days,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** How a setting's value is kept: the device store keeps each entry as typed JSON. */
 export type SettingType = 'bool' | 'int' | 'string';
@@ -203,7 +203,7 @@ interface Writers {
 }
 
 interface Access<T extends SettingType> {
-  readonly schema: z.ZodType<ValueOfType[T]>;
+  readonly schema: z.ZodMiniType<ValueOfType[T]>;
   read(preferences: Readers[T], key: string): unknown;
   write(preferences: Writers[T], key: string, value: ValueOfType[T]): Promise<boolean>;
 }

@@ -1,4 +1,4 @@
-import { sinkRecordsResponse, type SinkName } from '../cloud/wire/protocol.ts';
+import { sinkRecordsResponse, type SinkName } from '../cloud/wire/sink-protocol.ts';
 
 export type { SinkName };
 

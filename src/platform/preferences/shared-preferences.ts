@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { capacitorPreferencesBackend, type PreferencesBackend } from './preferences-backend.ts';
 
 type Stored = boolean | number | string;

@@ -2,21 +2,13 @@ import Box from '@mui/material/Box';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { createAppLogger, type AppLogger } from '../../core/logging/app-logger.ts';
 import { StackTrace } from '../../core/logging/stack-trace.ts';
+// Apart, so that what shows an error before the toolkit has loaded can word it the same way.
+import { errorTextOf } from './error-text.ts';
 
 /** The accent orange the error display has always used. */
 const ERROR_BOX_ORANGE = '#FFAB40';
 
-// Stack frames as V8 ("    at f (file:1:2)") and Firefox/Safari ("f@file:1:2") print them.
-const STACK_FRAME = /^\s*at\s|@\S*:\d+:\d+\s*$/;
-
-/** The failure as a user may read it: its name and message, never a stack trace. */
-export function errorTextOf(error: unknown): string {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return text
-    .split('\n')
-    .filter((line) => !STACK_FRAME.test(line))
-    .join('\n');
-}
+export { errorTextOf };
 
 /** Shown in place of a part of a screen that failed to render. */
 export function ErrorBox({ error }: { error: unknown }) {

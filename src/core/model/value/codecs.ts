@@ -20,7 +20,7 @@ export const integerColumn = plain(sqlInteger);
 
 /** An integer column that has a default in its table, so a select may leave it out. */
 export function integerColumnOr(fallback: number) {
-  return plain(sqlInteger.default(fallback));
+  return plain(z._default(sqlInteger, fallback));
 }
 
 export const textColumn = plain(z.string());

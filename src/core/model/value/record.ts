@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { Field } from './data-value.ts';
 import { DataValue, frozenList, IdentityValue } from './data-value.ts';
 import type { ValueLike } from './deep.ts';
@@ -15,24 +15,27 @@ import { absentable, parseRecord } from './parse.ts';
  * value (`W`) of the field's value.
  */
 export interface Codec<T, W = unknown> {
-  readonly read: z.ZodType;
+  readonly read: z.core.$ZodType;
   readonly finish: (checked: unknown) => T;
   readonly write: (value: T) => W;
 }
 
 /** The value's type comes from `write`, so a list read as mutable can be kept read-only. */
-export function codec<T, W>(read: z.ZodType<NoInfer<T>>, write: (value: T) => W): Codec<T, W> {
+export function codec<T, W>(
+  read: z.core.$ZodType<NoInfer<T>>,
+  write: (value: T) => W,
+): Codec<T, W> {
   return { read, finish: (checked) => checked as T, write };
 }
 
 /** A field's value written as it is; `read` says what may arrive. */
-export function plain<T>(read: z.ZodType<T>): Codec<T, T> {
+export function plain<T>(read: z.core.$ZodType<T>): Codec<T, T> {
   return codec(read, (value: T) => value);
 }
 
 /** A codec whose conversion may throw errors of its own (see `Codec.finish`). */
 export function finishedCodec<R, T, W>(
-  read: z.ZodType<R>,
+  read: z.core.$ZodType<R>,
   finish: (checked: R) => T,
   write: (value: T) => W,
 ): Codec<T, W> {
@@ -143,7 +146,7 @@ export interface RecordDefinition<S extends FieldDeclarations> {
   /** The base class: fields set and frozen by the constructor, value semantics from the declarations. */
   readonly Value: new (props: PropsOf<S>) => RecordInstance<S>;
   /** The map form's schema, for records nested in another record's map. */
-  readonly mapSchema: z.ZodType<PropsOf<S>>;
+  readonly mapSchema: z.ZodMiniType<PropsOf<S>>;
   /** Reads a row; a row that does not fit fails with `RecordFormatError` naming the record. */
   readRow(row: RowMap): PropsOf<S>;
   readMap(map: unknown): PropsOf<S>;
@@ -162,8 +165,8 @@ function formSchema(
   declarations: FieldDeclarations,
   form: FormName,
   keyOf: (name: string) => string,
-): z.ZodType<Record<string, unknown>> {
-  const shape: Record<string, z.ZodType> = {};
+): z.ZodMiniType<Record<string, unknown>> {
+  const shape: Record<string, z.core.$ZodType> = {};
   const finishers: [name: string, key: string, finish: (checked: unknown) => unknown][] = [];
   for (const [name, declaration] of Object.entries(declarations)) {
     const formCodec = declaration[form];
@@ -172,11 +175,12 @@ function formSchema(
     finishers.push([name, keyOf(name), formCodec.finish]);
   }
   // A transform of the whole object runs only when every key passed its check.
-  return z
-    .object(shape)
-    .transform((checked) =>
+  return z.pipe(
+    z.object(shape),
+    z.transform((checked: Record<string, unknown>) =>
       Object.fromEntries(finishers.map(([name, key, finish]) => [name, finish(checked[key])])),
-    );
+    ),
+  );
 }
 
 function writeForm(
@@ -268,7 +272,7 @@ function define<S extends FieldDeclarations>(
 
   const sameName = (name: string) => name;
   const rowSchema = formSchema(declarations, 'row', columnName);
-  const mapSchema = formSchema(declarations, 'map', sameName) as z.ZodType<PropsOf<S>>;
+  const mapSchema = formSchema(declarations, 'map', sameName) as z.ZodMiniType<PropsOf<S>>;
   return {
     typeName,
     declarations,

@@ -13,23 +13,9 @@ import {
   type WireValue,
 } from './values.ts';
 
-/** Upper bounds that keep one request from holding the service: text lengths and list sizes. */
-export const LIMITS = {
-  email: 320,
-  password: 4096,
-  token: 4096,
-  path: 6144,
-  filters: 20,
-  queryLimit: 10_000,
-  listenId: 64,
-  topic: 900,
-  sinkRecords: 1000,
-  /** Crash reports nest a few levels; far deeper input would overflow the stack when stored. */
-  sinkRecordDepth: 32,
-  pushDataEntries: 100,
-  /** Queued writes one request may carry: a long trip's outbox goes in a few commits. */
-  writeBatch: 100,
-} as const;
+import { LIMITS } from './wire-limits.ts';
+
+export { LIMITS };
 
 function refineWire(check: (value: unknown) => void) {
   return (value: unknown, ctx: z.RefinementCtx) => {
@@ -253,13 +239,8 @@ export type ServerSocketMessage = z.infer<typeof serverSocketMessage>;
 
 // Sinks and the developer endpoints.
 
-export const SINK_NAMES = [
-  'analytics',
-  'product-analytics',
-  'crash-reports',
-  'session-recording',
-] as const;
-export type SinkName = (typeof SINK_NAMES)[number];
+// Apart: the app's entry sends to the sinks before it needs anything else of the wire.
+export { SINK_NAMES, sinkRecordsResponse, type SinkName } from './sink-protocol.ts';
 
 /** Whether parsed JSON nests maps or lists deeper than `max`; walks without recursion. */
 function nestsDeeperThan(value: unknown, max: number): boolean {
@@ -284,11 +265,6 @@ export const sinkPostRequest = z.strictObject({
         ),
     )
     .max(LIMITS.sinkRecords),
-});
-export const sinkRecordsResponse = z.strictObject({
-  records: z.array(
-    z.strictObject({ receivedAt: z.number(), record: z.record(z.string(), z.unknown()) }),
-  ),
 });
 
 export const outboxMail = z.strictObject({
