@@ -19,7 +19,7 @@ import { answersOf, historyBank, historyOf, type HistoryBank } from './history.t
 import { placeLocalDatabase, seedHistory, sessionScript, type SeededAccount } from './seed.ts';
 
 const SIZES = [10, 100, 1000] as const;
-type Size = (typeof SIZES)[number];
+export type Size = (typeof SIZES)[number];
 /** Runs of each figure per size; the median is reported. */
 const RUNS = 5;
 /** Each first sync needs a fresh profile, which first downloads the bank. */
@@ -30,7 +30,7 @@ const SYNC_BUDGET_MS = 40_000;
  * A first sync still running after this long is cut off and counted at this: today's import of
  * 1,000 exams takes minutes, longer than the whole run may.
  */
-const SYNC_CUTOFF_MS = 90_000;
+export const SYNC_CUTOFF_MS = 90_000;
 const FIRST_CARD_GOAL_MS = 100;
 const HOME_RATIO_GOAL = 1.1;
 const STATISTICS_RATIO_GOAL = 1.2;
@@ -79,7 +79,7 @@ async function quietHome(page: Page, url: string): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-interface SizeTimes {
+export interface SizeTimes {
   firstCard: number[];
   home: number[];
   statistics: number[];
@@ -175,22 +175,46 @@ async function timeSize(
 
   // Today's import takes minutes at 1,000 exams: the repeats stop once they have taken their time.
   const syncStart = Date.now();
-  while (times.sync.length < SYNC_RUNS && Date.now() - syncStart < SYNC_BUDGET_MS)
-    times.sync.push(await firstSync(app, account, answers));
+  const fromTap: number[] = [];
+  while (times.sync.length < SYNC_RUNS && Date.now() - syncStart < SYNC_BUDGET_MS) {
+    const run = await firstSync(app, account, answers);
+    times.sync.push(run.sync);
+    fromTap.push(run.fromTap);
+  }
   const cut = times.sync.filter((t) => t >= SYNC_CUTOFF_MS).length;
   log(
-    `  sign-in tap to the whole history in the statistics: ${formatTimes(times.sync)} ms` +
+    `  first sync, read of the exams to their live listener: ${formatTimes(times.sync)} ms` +
       (cut > 0 ? ` (${cut} cut off at ${SYNC_CUTOFF_MS / 1000} s, not done)` : ''),
   );
+  log(`  tap on "send" to every answer in the statistics: ${formatTimes(fromTap)} ms`);
   return times;
 }
 
 /**
- * A new device signs in from the statistics' prompt; from the tap on "send" to the statistics
- * showing every answer of the cloud's exams, which the first sync imports.
+ * A new device signs in from the statistics' prompt, which it goes back to. The first sync runs
+ * behind the sign-in sequence's own pauses (5.5 s on purpose), so it is timed on the wire: from
+ * its read of the account's exams to its live listener on them, which it starts once every exam
+ * is imported and the statistics aggregated. The statistics must then show every answer.
  */
-async function firstSync(app: AppOnCloud, account: SeededAccount, answers: number) {
+async function firstSync(
+  app: AppOnCloud,
+  account: SeededAccount,
+  answers: number,
+): Promise<{ sync: number; fromTap: number }> {
   const { context, page } = await app.phone();
+  const exams = `users/${account.uid}/exams`;
+  let readAt: number | undefined;
+  let listenAt: number | undefined;
+  page.on('request', (request) => {
+    if (readAt === undefined && request.url().endsWith('/documents/v1/query'))
+      if ((request.postData() ?? '').includes(exams)) readAt = Date.now();
+  });
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      if (readAt === undefined || listenAt !== undefined || typeof payload !== 'string') return;
+      if (payload.includes('"listen"') && payload.includes(exams)) listenAt = Date.now();
+    }),
+  );
   try {
     await page.goto(app.url);
     await skipOnboarding(page, 60_000);
@@ -200,24 +224,27 @@ async function firstSync(app: AppOnCloud, account: SeededAccount, answers: numbe
     await page.getByRole('heading', { name: 'Bienvenido de nuevo' }).waitFor();
     await page.getByLabel('Email').fill(account.email);
     await page.getByLabel('Contraseña').fill(account.password);
-    try {
-      return await timeInteraction(
-        page,
-        'pointerdown',
-        totalShown(answers),
-        () => page.getByTestId('send_button').click(),
-        SYNC_CUTOFF_MS,
-      );
-    } catch (error) {
-      if (!String(error).includes('not shown within')) throw error;
-      return SYNC_CUTOFF_MS;
+    const tappedAt = Date.now();
+    await page.getByTestId('send_button').click();
+    for (;;) {
+      if (listenAt !== undefined) break;
+      if (readAt !== undefined && Date.now() - readAt > SYNC_CUTOFF_MS)
+        return { sync: SYNC_CUTOFF_MS, fromTap: Number.NaN };
+      if (readAt === undefined && Date.now() - tappedAt > 60_000)
+        throw new Error("the first sync never read the account's exams");
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
+    await page
+      .getByRole('region', { name: 'Resumen general' })
+      .getByText(`Respuestas totales${answers}`)
+      .waitFor({ timeout: 60_000 });
+    return { sync: listenAt - readAt!, fromTap: Date.now() - tappedAt };
   } finally {
     await context.close();
   }
 }
 
-function sizeFigures(times: Record<Size, SizeTimes>): BenchResult[] {
+export function sizeFigures(times: Record<Size, SizeTimes>): BenchResult[] {
   const name = (what: string, size: Size) =>
     `history-sizes: ${what}, ${size.toLocaleString('en')} exams`;
   const rows: BenchResult[] = [];
