@@ -47,7 +47,7 @@ describe('the figures of the history sizes', () => {
   it('says a cut-off sync is one in its name and never meets its goal', () => {
     const rows = sizeFigures({ 10: times(50), 100: times(80), 1000: times(120, SYNC_CUTOFF_MS) });
     const [sync] = byName(rows, 'first sync', '1,000');
-    expect(sync!.name).toContain('cut off at 90 s');
+    expect(sync!.name).toContain(`cut off at ${SYNC_CUTOFF_MS / 1000} s`);
     expect(sync!.meets).toBe(false);
   });
 });

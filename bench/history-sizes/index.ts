@@ -30,7 +30,7 @@ const SYNC_BUDGET_MS = 40_000;
  * A first sync still running after this long is cut off and counted at this: today's import of
  * 1,000 exams takes minutes, longer than the whole run may.
  */
-export const SYNC_CUTOFF_MS = 90_000;
+export const SYNC_CUTOFF_MS = 60_000;
 const FIRST_CARD_GOAL_MS = 100;
 const HOME_RATIO_GOAL = 1.1;
 const STATISTICS_RATIO_GOAL = 1.2;
