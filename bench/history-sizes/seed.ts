@@ -57,6 +57,14 @@ function choiceLookup(bank: HistoryBank): ChoiceLookup {
       const question = byYearAndNumber.get(`${year}-${number}`);
       return question && { option5: question.choices === 5 ? 'e' : null };
     },
+    getFifthOptionsByYearAndNumber: async (pairs) => {
+      const options = new Map<string, string | null>();
+      for (const { year, num } of pairs) {
+        const question = byYearAndNumber.get(`${year}-${num}`);
+        if (question) options.set(`${year}-${num}`, question.choices === 5 ? 'e' : null);
+      }
+      return options;
+    },
   };
 }
 
