@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import { buildKindOf, buildSettingsFromEnv } from './src/core/config/build-settings.ts';
 import { precompress } from './tools/build/precompress.ts';
@@ -40,6 +41,21 @@ export default defineConfig(({ command, mode }): UserConfig => {
       precompress(),
     ],
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    // The router's package points every import at its development build, warnings and all; a
+    // build takes the production one it ships beside it.
+    resolve:
+      command === 'build'
+        ? {
+            alias: [
+              {
+                find: /^react-router$/,
+                replacement: fileURLToPath(
+                  new URL('node_modules/react-router/dist/production/index.mjs', import.meta.url),
+                ),
+              },
+            ],
+          }
+        : {},
     // wa-sqlite ships its own wasm loader; pre-bundling breaks the wasm URL resolution.
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
     worker: { format: 'es' },
