@@ -3,11 +3,31 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import { buildKindOf, buildSettingsFromEnv } from './src/core/config/build-settings.ts';
+import { compileHints } from './tools/build/compile-hints.ts';
 import { precompress } from './tools/build/precompress.ts';
-import { startPreload } from './tools/build/start-preload.ts';
+import { startPreload, type StartPreloadOptions } from './tools/build/start-preload.ts';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
   .version;
+
+const startOptions: StartPreloadOptions = {
+  // Rare at a start: another tab holding the app, the hand-over to one, English, and the
+  // question for a display name.
+  later: [
+    'src/app/startup/tab-notices.tsx',
+    'src/app/startup/put-away-app.ts',
+    'src/i18n/generated/en.json',
+    'src/shell/settings/display-name-form-dialog.tsx',
+  ],
+  // The screens come once the router knows the first page.
+  leaves: ['src/app/routes/screens.tsx'],
+  // The device plug-ins' web halves, which the start awaits before the splash.
+  beforeSplash: [
+    '@capacitor/preferences/dist/esm/web.js',
+    '@capacitor/screen-orientation/dist/esm/web.js',
+    '@capacitor/app/dist/esm/web.js',
+  ],
+};
 
 export default defineConfig(({ command, mode }): UserConfig => {
   // Throws on a missing or malformed setting (a build number that is no whole number among them,
@@ -20,22 +40,13 @@ export default defineConfig(({ command, mode }): UserConfig => {
   return {
     plugins: [
       react(),
-      startPreload({
-        // Rare at a start: another tab holding the app, the hand-over to one, English, and the
-        // question for a display name.
-        later: [
-          'src/app/startup/tab-notices.tsx',
-          'src/app/startup/put-away-app.ts',
-          'src/i18n/generated/en.json',
-          'src/shell/settings/display-name-form-dialog.tsx',
-        ],
-        // The screens come once the router knows the first page.
-        leaves: ['src/app/routes/screens.tsx'],
-        // The device plug-ins' web halves, which the start awaits before the splash.
-        beforeSplash: [
-          '@capacitor/preferences/dist/esm/web.js',
-          '@capacitor/screen-orientation/dist/esm/web.js',
-          '@capacitor/app/dist/esm/web.js',
+      startPreload(startOptions),
+      compileHints({
+        ...startOptions,
+        // A second start passes the onboarding's gate on its way home.
+        startScreens: [
+          'src/account/onboarding/onboarding-screen.tsx',
+          'src/shell/home/home-shell.tsx',
         ],
       }),
       precompress(),
