@@ -88,6 +88,20 @@ export class WasmEngine {
   ): Promise<WasmEngine> {
     const build =
       preferredBuild === 'auto' ? (hasJspi() ? 'wasm-jspi' : 'wasm-asyncify') : preferredBuild;
+    const storage =
+      preferredStorage === 'auto' ? (hasOpfs() ? 'opfs' : 'indexeddb') : preferredStorage;
+    // Fetched beside the build rather than after its wasm is compiled: one round trip fewer.
+    // Imported on demand: the OPFS VFS touches FileSystemSyncAccessHandle as soon as it loads.
+    const vfsModule =
+      storage === 'opfs'
+        ? import('@journeyapps/wa-sqlite/src/examples/OPFSAdaptiveVFS.js').then(
+            (m): VfsFactory => m.OPFSAdaptiveVFS as unknown as VfsFactory,
+          )
+        : import('@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js').then(
+            (m): VfsFactory => m.IDBBatchAtomicVFS as unknown as VfsFactory,
+          );
+    // Awaited below; a failure here must not go unhandled while the build loads.
+    vfsModule.catch(() => {});
     let module: WasmModule;
     try {
       // Only the chosen build's script and wasm are fetched.
@@ -107,21 +121,11 @@ export class WasmEngine {
       );
     }
     const sqlite3 = SQLite.Factory(module);
-    const storage =
-      preferredStorage === 'auto' ? (hasOpfs() ? 'opfs' : 'indexeddb') : preferredStorage;
     // Shared locks let several read-only connections (e.g. the app open in two tabs) use one file.
     const vfsOptions = { lockPolicy: 'shared' };
-    // Imported on demand: the OPFS VFS touches FileSystemSyncAccessHandle as soon as it loads.
-    const vfs =
-      storage === 'opfs'
-        ? await (
-            await import('@journeyapps/wa-sqlite/src/examples/OPFSAdaptiveVFS.js')
-          ).OPFSAdaptiveVFS.create('app-opfs', module, vfsOptions)
-        : await (
-            (
-              await import('@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js')
-            ).IDBBatchAtomicVFS as unknown as VfsFactory
-          ).create('app-idb', module, vfsOptions);
+    const vfs = await (
+      await vfsModule
+    ).create(storage === 'opfs' ? 'app-opfs' : 'app-idb', module, vfsOptions);
     // The library's default of 64 characters makes SQLite refuse longer paths (journal name
     // included) with a bare "unable to open database file".
     vfs.mxPathname = MAX_PATH_LENGTH;
