@@ -3,6 +3,7 @@ import { readInBlocks, type BlockReadableVfs } from './block-reads.ts';
 
 const OK = 0;
 const SHORT_READ = 522;
+const IOERR_READ = 266;
 const READONLY_MAIN = 0x1 | 0x100;
 const READWRITE_MAIN = 0x2 | 0x100;
 const SHARED = 1;
@@ -13,12 +14,14 @@ const PAGE = 16;
 /** One file in memory behind a VFS shaped like the OPFS one: sync reads, async open and locks. */
 class MemoryFileVfs implements BlockReadableVfs {
   reads = 0;
+  failing = false;
   constructor(public bytes: Uint8Array) {}
   async jOpen(_name: string | null, _fileId: number, _flags: number, _out: DataView) {
     return OK;
   }
   jRead(_fileId: number, pData: Uint8Array, iOffset: number) {
     this.reads += 1;
+    if (this.failing) return IOERR_READ;
     const part = this.bytes.subarray(iOffset, iOffset + pData.length);
     pData.set(part);
     if (part.length < pData.length) {
@@ -89,6 +92,15 @@ describe('readInBlocks', () => {
     const data = new Uint8Array(PAGE).fill(9);
     expect(vfs.jRead(1, data, offset)).toBe(plain.jRead(1, expected, offset));
     expect([...data]).toEqual([...expected]);
+  });
+
+  it('passes on a failed storage read and keeps nothing of it', async () => {
+    const bytes = fileOf(BLOCK);
+    const vfs = await opened(bytes, READONLY_MAIN);
+    vfs.failing = true;
+    expect(vfs.jRead(1, new Uint8Array(PAGE), 0)).toBe(IOERR_READ);
+    vfs.failing = false;
+    expect([...readPages(vfs, 1)[0]!]).toEqual([...bytes.subarray(0, PAGE)]);
   });
 
   it('reads a file opened for writing page by page, as before', async () => {
