@@ -44,6 +44,20 @@ describe('the download attempts', () => {
     expect(await h.storedNames()).toEqual([BANK_FILE_NAME]);
   });
 
+  it('asks for the file while its metadata is still on the way', async () => {
+    await h.publish();
+    const metadata = h.objects.metadata.bind(h.objects);
+    let askedMeanwhile = false;
+    h.objects.metadata = async (path) => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      askedMeanwhile = h.objects.downloads.length > 0;
+      return metadata(path);
+    };
+    await h.newBank().downloadDatabaseFile(BANK_FILE_NAME);
+    expect(askedMeanwhile).toBe(true);
+    expect(await h.storedNames()).toEqual([BANK_FILE_NAME]);
+  });
+
   it('reports the last error once all three attempts failed, waits no more, and leaves no file', async () => {
     await h.publish();
     h.objects.failNext(...failEvery({ kind: 'fail', error: new Error('offline') }));

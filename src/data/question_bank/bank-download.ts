@@ -74,9 +74,12 @@ export async function downloadDatabaseFile(
         logger.warning(`Retry attempt ${attempt} of ${DOWNLOAD_ATTEMPTS} for database download`);
       }
       logger.info(`Starting download from ${objectPath} to ${tempPath}`);
-      const metadata = await readMetadata(deps, objectPath);
-      lastMd5 = metadata.md5Base64;
+      // Both asked for at once: each request costs a round trip on a slow link, and the
+      // metadata is needed only once the bytes are in. Its read never fails.
+      const metadataRead = readMetadata(deps, objectPath);
       const bytes = await deps.objects.download(objectPath);
+      const metadata = await metadataRead;
+      lastMd5 = metadata.md5Base64;
       // The derivation takes a quarter of a second: it runs while the file is written and checked.
       const derivation = keyWhileChecking(deps, bytes);
       await documents.files.write(tempPath, bytes);

@@ -3,6 +3,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import asyncifyWasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm?url';
 import jspiWasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-jspi.wasm?url';
 import { appPathSegments } from '../files/app-path.ts';
+import { readInBlocks, type BlockReadableVfs } from './block-reads.ts';
 import {
   cipherPragmas,
   PAGE_CACHE_PRAGMA,
@@ -129,6 +130,8 @@ export class WasmEngine {
     // The library's default of 64 characters makes SQLite refuse longer paths (journal name
     // included) with a bare "unable to open database file".
     vfs.mxPathname = MAX_PATH_LENGTH;
+    // Before it is registered: the library reads the methods, and whether each is async, then.
+    readInBlocks(vfs as unknown as BlockReadableVfs);
     sqlite3.vfs_register(vfs, false);
     // A key set on a plain JS VFS fails ("Encryption is not supported by the VFS"): encrypted
     // databases go through the codec's wrapper VFS, registered as "multipleciphers-<name>".
