@@ -315,6 +315,28 @@ describe('importing cloud exams in batches', () => {
     expect(begins).toEqual(['begin', 'begin']);
   });
 
+  // Each batch rewrites the index pages stored before it: a history's first sync must not be
+  // cut into many small commits.
+  it.each([
+    [1000, 1],
+    [1001, 2],
+  ])('commits %i documents by default in %i transactions', async (count, transactions) => {
+    const { db, importer } = await setUp(undefined, fullBank);
+    let begins = 0;
+    const transaction = db.transaction.bind(db);
+    db.transaction = ((body, handlers) => {
+      begins += 1;
+      return transaction(body, handlers);
+    }) as Database['transaction'];
+    const documents = Array.from({ length: count }, (_, n) => ({
+      id: `exam-${n}`,
+      data: document([[1, 1, 1 + (n % 30)]]),
+    }));
+
+    expect(await importer.importCloudExams(documents, 'user-1')).toBe(count);
+    expect(begins).toBe(transactions);
+  });
+
   it('a batch that fails midway leaves none of its rows; the next run imports it whole', async () => {
     const documents = seededDocuments(4).slice(0, 20);
     const reference = await setUp(undefined, fullBank);

@@ -19,8 +19,11 @@ export const GLOBAL_ID_VERSION = 1;
 /**
  * Cloud exams a transaction of the batched import. Each commit is a flush of the file (slow in
  * the browser's storage), and a failure rolls back the whole batch, so it is tried again whole.
+ * Answers land all over the answer indexes, so every batch rewrites (and journals) most of the
+ * index pages stored before it: small batches make a large first sync quadratic. A whole first
+ * sync of a long history is one batch; past that the batches grow no further, to bound memory.
  */
-export const CLOUD_EXAMS_PER_BATCH = 100;
+export const CLOUD_EXAMS_PER_BATCH = 1000;
 
 export function globalQuestionIdOf(year: number, number: number): string {
   return `kav-${year}-${number}`;
