@@ -156,6 +156,9 @@ export const STATISTICS_TABLE_STATEMENTS: readonly string[] = [
 export const PERFORMANCE_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_raw_answers_date_performance ON raw_answers(answered_at, is_correct, user_answer)',
   'CREATE INDEX IF NOT EXISTS idx_raw_answers_exam ON raw_answers(exam_firestore_id, answered_at)',
+  // Holds every column of the net score, so its sum over all answers reads this small index
+  // instead of every whole row: the statistics screen waits for it.
+  'CREATE INDEX IF NOT EXISTS idx_raw_answers_net_score ON raw_answers(user_answer, is_correct, number_of_choices)',
 ];
 
 export const STREAK_TABLE_STATEMENTS: readonly string[] = [

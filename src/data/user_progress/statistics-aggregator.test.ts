@@ -6,7 +6,7 @@ import { AnswersMetadataEntity } from '../../core/model/progress.ts';
 import { SyncStatus } from '../../core/model/enumerations.ts';
 import { DateTime } from '../../core/model/time/date-time.ts';
 import { StatisticsAggregator } from './statistics-aggregator.ts';
-import { StatsAggregationStore } from './stats-aggregation-store.ts';
+import { NET_SCORE_SQL, StatsAggregationStore } from './stats-aggregation-store.ts';
 import { StatisticsLocalStore } from './statistics-local-store.ts';
 import { answers, type ExamFixture, storeExam } from './test-support/answer-fixtures.ts';
 import { namedTimeZone } from './test-support/named-time-zone.ts';
@@ -391,6 +391,33 @@ describe('net score and totals', () => {
         choices: exam.choices,
       });
     }
+    expect(await days.computeNetScoreFromRawAnswers()).toBeCloseTo(score, 10);
+  });
+
+  it('reads the score from its covering index, as a scan of the whole rows gives it', async () => {
+    const mixed = [
+      { choices: 4, pairs: answers(7, 3, 2) },
+      { choices: 5, pairs: answers(4, 5, 1) },
+      { choices: 4, pairs: answers(0, 6, 0) },
+    ];
+    for (const [index, exam] of mixed.entries()) {
+      await storeExam(db, {
+        id: `e${index}`,
+        answeredAt: NOW,
+        processedAt: NOW,
+        answers: exam.pairs,
+        choices: exam.choices,
+      });
+    }
+    const plan = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${NET_SCORE_SQL}`);
+    expect(plan.map((step) => step.detail)).toEqual([
+      'SCAN raw_answers USING COVERING INDEX idx_raw_answers_net_score',
+    ]);
+    const rows = await db.get<{ net_score: number }>(
+      NET_SCORE_SQL.replace('FROM raw_answers', 'FROM raw_answers NOT INDEXED'),
+    );
+    const score = 11 - 3 / 3 - 5 / 4 - 6 / 3;
+    expect(rows?.net_score).toBeCloseTo(score, 10);
     expect(await days.computeNetScoreFromRawAnswers()).toBeCloseTo(score, 10);
   });
 

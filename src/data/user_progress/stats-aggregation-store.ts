@@ -11,6 +11,14 @@ import {
 } from './answer-counts.ts';
 import type { LocalCalendar } from './local-calendar.ts';
 
+/** Reads only columns of `idx_raw_answers_net_score`, which covers it. */
+export const NET_SCORE_SQL = `SELECT SUM(CASE
+    WHEN user_answer = 0 THEN 0
+    WHEN is_correct = 1 THEN 1.0
+    ELSE -1.0 / (number_of_choices - 1)
+  END) AS net_score
+  FROM raw_answers`;
+
 export interface StatsAggregationStoreOptions {
   db: Database;
   calendar: LocalCalendar;
@@ -34,14 +42,7 @@ export class StatsAggregationStore {
   /** Net score over all raw answers: right +1, blank 0, wrong −1/(choices − 1); 0 on failure. */
   async computeNetScoreFromRawAnswers(executor: SqlExecutor = this.db): Promise<number> {
     try {
-      const row = await executor.get<{ net_score: number | null }>(
-        `SELECT SUM(CASE
-           WHEN user_answer = 0 THEN 0
-           WHEN is_correct = 1 THEN 1.0
-           ELSE -1.0 / (number_of_choices - 1)
-         END) AS net_score
-         FROM raw_answers`,
-      );
+      const row = await executor.get<{ net_score: number | null }>(NET_SCORE_SQL);
       return Number(row?.net_score ?? 0);
     } catch (error) {
       this.logger.error(`Error calculating optimized net score: ${describeError(error)}`, error);

@@ -219,6 +219,7 @@ describe('UserProgressDatabase.init', () => {
       'idx_raw_answers_date_performance',
       'idx_raw_answers_exam',
       'idx_raw_answers_global_id',
+      'idx_raw_answers_net_score',
       'idx_raw_answers_year',
       'idx_streak_user_id',
       'idx_weekly_progress_year_week',

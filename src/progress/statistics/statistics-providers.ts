@@ -59,8 +59,10 @@ export const weeklyProgressProvider = futureProvider(
 );
 
 export const initialSyncStateProvider = futureProvider('initialSyncStateProvider', (ref) => {
+  // Asked first: its reads are small, and the summary's net score would queue ahead of them.
+  const state = ref.watch(statisticsServiceProvider).loadInitialSyncState();
   ref.watch(statisticsSummaryProvider.future);
-  return ref.watch(statisticsServiceProvider).loadInitialSyncState();
+  return state;
 });
 
 /** Refreshed together and in this order everywhere the statistics change. */

@@ -48,10 +48,14 @@ interface Fixture {
 
 function serviceOf(fixture: Fixture) {
   const calls: unknown[][] = [];
+  const scans = { netScore: 0 };
   let days = fixture.days ?? [];
   const repository: StatisticsRepository = {
     getUserStats: async () => fixture.userStats,
-    computeNetScoreFromRawAnswers: async () => 4.5,
+    computeNetScoreFromRawAnswers: async () => {
+      scans.netScore += 1;
+      return 4.5;
+    },
     getDailyProgress: async (...args) => {
       calls.push(args);
       return days;
@@ -73,7 +77,7 @@ function serviceOf(fixture: Fixture) {
     calendar,
     logger,
   });
-  return { service, calls, logger };
+  return { service, calls, logger, scans };
 }
 
 describe('the statistics service', () => {
@@ -148,12 +152,15 @@ describe('the statistics service', () => {
         [undefined, withoutAnswers],
         [stats(1, 0, 0), withAnswers],
       ] as const) {
-        const state = await serviceOf({ meta, userStats }).service.loadInitialSyncState();
+        const { service, scans } = serviceOf({ meta, userStats });
+        const state = await service.loadInitialSyncState();
         expect([state.isInitialSync, state.isLoading, state.hasData]).toEqual([
           initial,
           loading,
           hasData,
         ]);
+        // The net score reads every answer; whether any is stored needs only the totals.
+        expect(scans.netScore).toBe(0);
       }
     },
   );

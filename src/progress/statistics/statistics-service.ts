@@ -206,7 +206,8 @@ export class StatisticsService {
     try {
       const metadata = await this.getSyncStatus();
       if (metadata === undefined) return state(true, true, false);
-      const hasData = async () => ((await this.getUserStatisticsSummary())?.totalAnswers ?? 0) >= 1;
+      // The totals row says it; the summary would also scan every answer for its net score.
+      const hasData = async () => ((await this.storedAnswerCount()) ?? 0) >= 1;
       if (metadata.syncStatus === SyncStatus.syncing) {
         return state(metadata.lastSuccessfulSyncAt === undefined, true, await hasData());
       }
@@ -214,6 +215,15 @@ export class StatisticsService {
       return state(false, false, false);
     } catch {
       return state(false, false, false);
+    }
+  }
+
+  private async storedAnswerCount(): Promise<number | undefined> {
+    try {
+      return (await this.statistics.getUserStats())?.totalAnswers;
+    } catch (error) {
+      this.logFailure('Error getting user statistics summary: ', error);
+      return undefined;
     }
   }
 
