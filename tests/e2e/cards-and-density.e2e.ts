@@ -13,7 +13,7 @@ import { switchAdsOff } from './support/ads.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 
-const SHOTS = '/work/shots/part-ui';
+const SHOTS = 'test-results/part-ui';
 const DAY = 24 * 60 * 60_000;
 /** The card slot draws the rate card below 1/3. */
 const RATE_CARD_DRAW = 0.1;

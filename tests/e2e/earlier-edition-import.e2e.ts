@@ -21,7 +21,7 @@ import { switchAdsOff } from './support/ads.ts';
 // The app inside a stand-in for the Android host that hands over the earlier edition's database
 // (the fixture), against the real local cloud and the demo bank; and the web build, which has no
 // host. The dialog's texts are the import's own English ones.
-const SHOTS = '/work/shots/migration';
+const SHOTS = 'test-results/migration';
 const PASSWORD = 'secreto1';
 const MIGRATION_KEYS = [
   'android_db_migration_completed',

@@ -8,7 +8,7 @@ import { skipOnboarding } from './support/onboarding.ts';
 
 // Every e-mail field, filled in each way a person fills one, then sent at once: the form must
 // judge the address in the field, not an older one.
-const SHOTS = process.env.USER_WALK_SHOTS ?? '/work/shots/user-walk';
+const SHOTS = process.env.USER_WALK_SHOTS ?? 'test-results/user-walk';
 const PASSWORD = 'secreto1';
 
 let browser: Browser;

@@ -15,7 +15,7 @@ import { skipOnboarding } from './support/onboarding.ts';
 import { setThemeMode } from './support/theme-mode.ts';
 import { switchAdsOff } from './support/ads.ts';
 
-const SHOTS = '/work/shots/extras22';
+const SHOTS = 'test-results/extras22';
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 /** The card slot draws 0 (the rate card) below 1/3 and 1 (the share banner) up to 2/3. */

@@ -7,7 +7,7 @@ import { questionOnScreen } from './support/exam.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 import { setThemeMode } from './support/theme-mode.ts';
 
-const SHOTS = process.env.ROAD_SHOTS ?? '/work/shots/road';
+const SHOTS = process.env.ROAD_SHOTS ?? 'test-results/road';
 const COUNT = 10;
 const FIRST_YEAR = 2016;
 

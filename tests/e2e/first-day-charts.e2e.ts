@@ -7,7 +7,7 @@ import { openSignedIn, seededAccount } from './support/seeded-account.ts';
 import { setThemeMode } from './support/theme-mode.ts';
 
 // A new user's first day: one exam, so every chart has a single record to show.
-const SHOTS = process.env.USER_WALK_SHOTS ?? '/work/shots/user-walk';
+const SHOTS = process.env.USER_WALK_SHOTS ?? 'test-results/user-walk';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { readAdRecords, switchAdsOff, switchAdsOn } from './support/ads.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 
-const SHOTS = '/work/shots/ads';
+const SHOTS = 'test-results/ads';
 const HOME_AD = 'demo-home-welcome';
 const TRANSITION_ADS = ['demo-transition-streak', 'demo-transition-bookmarks'];
 

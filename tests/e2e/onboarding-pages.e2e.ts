@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { startPageServer, type PageServer } from './support/page-server.ts';
 
-const SHOTS = '/work/shots/onboarding';
+const SHOTS = 'test-results/onboarding';
 
 let browser: Browser;
 let server: PageServer;

@@ -9,7 +9,7 @@ import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 import { switchAdsOff } from './support/ads.ts';
 
-const SHOTS = '/work/shots/onboarding';
+const SHOTS = 'test-results/onboarding';
 
 let browser: Browser;
 let cloud: Awaited<ReturnType<typeof startCloud>>;

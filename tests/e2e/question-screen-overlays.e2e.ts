@@ -6,7 +6,7 @@ import { startFullExam } from './support/exam.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 
 // What lies over the question page: its bottom bar, and the full-screen image.
-const SHOTS = process.env.USER_WALK_SHOTS ?? '/work/shots/user-walk';
+const SHOTS = process.env.USER_WALK_SHOTS ?? 'test-results/user-walk';
 /** The first question of this year's full exam has an image (demo bank). */
 const YEAR_WITH_IMAGE_FIRST = 2001;
 /** The default option background of each theme. */

@@ -23,7 +23,7 @@ async function tapFirstOption(page: Page, position: number): Promise<void> {
   await expect.poll(() => option.getAttribute('aria-pressed')).toBe('true');
 }
 
-const SHOTS = '/work/shots/onboarding';
+const SHOTS = 'test-results/onboarding';
 
 describe('the quick exam of the onboarding', () => {
   it.each([

@@ -16,7 +16,7 @@ import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 import { switchAdsOff } from './support/ads.ts';
 
-const SHOTS = '/work/shots/rankings';
+const SHOTS = 'test-results/rankings';
 
 let browser: Browser;
 let cloud: Awaited<ReturnType<typeof startCloud>>;

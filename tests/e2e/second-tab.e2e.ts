@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 
-const SHOTS = process.env.USER_WALK_SHOTS ?? '/work/shots/user-walk';
+const SHOTS = process.env.USER_WALK_SHOTS ?? 'test-results/user-walk';
 /** The page background of each theme. */
 const BACKGROUND = { light: 'rgb(255, 255, 255)', dark: 'rgb(10, 10, 10)' } as const;
 

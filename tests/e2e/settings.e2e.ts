@@ -14,7 +14,7 @@ import { switchAdsOff } from './support/ads.ts';
 // The real app against the real local cloud, tried as a new user would. The first sign-in goes
 // through the sign-in screen; the others, where the sign-in is only the set-up, through a handle
 // on the app that signs in with the authentication repository as that screen does.
-const SHOTS = '/work/shots/settings';
+const SHOTS = 'test-results/settings';
 const PASSWORD = 'secreto1';
 
 let workDir: string;

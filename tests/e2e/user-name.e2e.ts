@@ -5,7 +5,7 @@ import { signInThroughScreen, signUpOnCloud } from './support/account.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 
-const SHOTS = process.env.USER_WALK_SHOTS ?? '/work/shots/user-walk';
+const SHOTS = process.env.USER_WALK_SHOTS ?? 'test-results/user-walk';
 const PASSWORD = 'secreto1';
 const NAME = 'Doctora Rure';
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { skipOnboarding } from './support/onboarding.ts';
 
-const SHOTS = process.env.USER_WALK_SHOTS ?? '/work/shots/user-walk';
+const SHOTS = process.env.USER_WALK_SHOTS ?? 'test-results/user-walk';
 
 let browser: Browser;
 beforeAll(async () => {
