@@ -1,14 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { getISOWeek, getISOWeekYear, startOfDay, subDays } from 'date-fns';
 import type { Page } from 'playwright-core';
-import { nodeSocket } from '../../cloud/testing/test-cloud.ts';
-import { ExamFirestoreEntity, QuestionExamEntity } from '../../src/core/model/exam-cloud.ts';
-import { DateTime } from '../../src/core/model/time/date-time.ts';
-import { userExamsCollection } from '../../src/data/cloud_exams/exam-documents.ts';
-import type { DocumentData } from '../../src/platform/cloud/document-values.ts';
-import { memoryKeyValueStore } from '../../src/platform/cloud/key-value-store.ts';
-import { createCloudServices } from '../../src/platform/cloud/services.ts';
 import { skipOnboarding } from '../../tests/e2e/support/onboarding.ts';
+import { seededAccount } from '../../tests/e2e/support/seeded-account.ts';
 import { gzippedBytes, WATCH_START, type StartMarks } from '../app-start/index.ts';
 import type { Benchmark } from '../harness.ts';
 import {
@@ -32,40 +26,6 @@ const CHART_REGIONS = [
   'Porcentaje de acierto semanal',
   'Progreso de aprendizaje',
 ];
-
-/** Each seeded exam: 10 questions, 6 right, 3 wrong, 1 blank. */
-function examOn(date: Date): DocumentData {
-  const answers = [1, 1, 1, 1, 1, 1, 2, 2, 2, 0];
-  return new ExamFirestoreEntity({
-    blanks: 1,
-    rights: 6,
-    wrongs: 3,
-    date: DateTime.fromDate(date),
-    elapsedTime: 300,
-    length: answers.length,
-    questionsExam: answers.map(
-      (answerUser, i) =>
-        new QuestionExamEntity({ answerUser, number: i + 1, rightAnswer: 1, year: 2020 }),
-    ),
-  }).toJson() as DocumentData;
-}
-
-/** An e-mail account with one exam at noon of each of the last days; its kept session. */
-async function seededAccount(baseUrl: string, dates: Date[]): Promise<string> {
-  const storage = memoryKeyValueStore();
-  const cloud = createCloudServices(
-    { baseUrl, storageBucket: 'bench' },
-    { storage, createSocket: nodeSocket },
-  );
-  try {
-    const { user } = await cloud.auth.signUpWithEmail('stats-bench@example.org', 'secreto1');
-    const exams = userExamsCollection(cloud.documents, user.uid);
-    for (const date of dates) await exams.add(examOn(date));
-    return storage.getItem(`cloud-session:${baseUrl}`)!;
-  } finally {
-    cloud.close();
-  }
-}
 
 function sessionScript(baseUrl: string, session: string): string {
   const key = JSON.stringify(`cloud-session:${baseUrl}`);
